@@ -1,0 +1,51 @@
+// The backend as one Fastify instance: built client, public settings, server scripts.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { AppConfig } from './config.ts';
+import { projectRoot } from './config.ts';
+import type { Db } from './db/database.ts';
+import { installDispatcher } from './http/dispatch.ts';
+import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
+import { installAccessLog } from './http/logging.ts';
+import { installBodyParsers } from './http/parsers.ts';
+import { operations } from './scripts/index.ts';
+
+/** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
+const maxHeaderBytes = 1024 * 1024;
+
+export const clientDir = resolve(projectRoot, 'dist/client');
+
+/** The part of the settings any browser may read: addresses and ids, never a secret. */
+export function publicSettings(config: AppConfig) {
+  return {
+    backendUrl: config.backendUrl,
+    projectGuid: config.projectGuid,
+    databaseIds: config.databaseIds,
+    scriptIds: config.scriptIds,
+    bases: {},
+  };
+}
+
+export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    http: { maxHeaderSize: maxHeaderBytes },
+    logger: false,
+    // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
+    frameworkErrors: replyFrameworkError,
+  });
+  installErrorHandling(app);
+  installBodyParsers(app);
+  if (config.logRequests) installAccessLog(app, (line) => process.stdout.write(`${line}\n`));
+
+  const settingsAnswer = publicSettings(config);
+  app.get('/settings.json', async () => settingsAnswer);
+  installDispatcher(app, { config, db, operations });
+
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });
+  }
+  return app;
+}

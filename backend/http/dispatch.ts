@@ -1,0 +1,71 @@
+// Server-script dispatch: GET|POST /rest/1/code/:scriptId/exec → the operation its script id names.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import type { AppConfig } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { checkAccess } from './access.ts';
+import type { Access, Session } from './access.ts';
+import { OperationError } from './errors.ts';
+
+export interface OperationContext {
+  db: Db;
+  session: Session | null;
+  config: AppConfig;
+}
+
+type FieldsSchema = z.ZodType<Record<string, unknown>, Record<string, unknown>>;
+
+export interface Operation<S extends FieldsSchema = FieldsSchema> {
+  name: string;
+  access: Access;
+  fields: S;
+  /** Operations that write run in one transaction: all of it lands or none. */
+  writes?: boolean;
+  handler(fields: z.output<S>, ctx: OperationContext): Promise<object>;
+}
+
+export function defineOperation<S extends FieldsSchema>(operation: Operation<S>): Operation<S> {
+  return operation;
+}
+
+/** Script id → operation; two operations may share one script, the first listed serves it. */
+function operationsByScriptId(config: AppConfig, operations: Operation[]): Map<string, Operation> {
+  const byName = new Map(operations.map((operation) => [operation.name, operation]));
+  const byScript = new Map<string, Operation>();
+  for (const [name, scriptId] of Object.entries(config.scriptIds)) {
+    const operation = byName.get(name);
+    if (operation && !byScript.has(scriptId)) byScript.set(scriptId, operation);
+  }
+  return byScript;
+}
+
+/** Fields travel in the query string; a form or JSON body, where a client sends one, adds to them. */
+function readFields(request: FastifyRequest): Record<string, unknown> {
+  const fields: Record<string, unknown> = { ...(request.query as Record<string, unknown>) };
+  const body = request.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(fields, body);
+  return fields;
+}
+
+export function installDispatcher(
+  app: FastifyInstance,
+  deps: { config: AppConfig; db: Db; operations: Operation[] },
+): void {
+  const byScript = operationsByScriptId(deps.config, deps.operations);
+  app.route<{ Params: { scriptId: string } }>({
+    method: ['GET', 'POST'],
+    url: '/rest/1/code/:scriptId/exec',
+    handler: async (request, reply) => {
+      const operation = byScript.get(request.params.scriptId);
+      if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
+      const session: Session | null = null;
+      checkAccess(operation.access, session);
+      const fields = operation.fields.parse(readFields(request));
+      const ctx: OperationContext = { db: deps.db, session, config: deps.config };
+      const answer = operation.writes
+        ? await deps.db.transaction().execute((tx) => operation.handler(fields, { ...ctx, db: tx }))
+        : await operation.handler(fields, ctx);
+      return reply.send(answer);
+    },
+  });
+}

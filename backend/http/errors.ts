@@ -1,0 +1,63 @@
+// The one error shape of the backend: a non-2xx status with JSON { message, code }.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ZodError } from 'zod';
+
+export class OperationError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ErrorBody {
+  message: string;
+  code: string;
+}
+
+export function describeZodError(error: ZodError): string {
+  return error.issues
+    .map((issue) => (issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message))
+    .join('; ');
+}
+
+function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
+  if (error instanceof OperationError)
+    return { status: error.status, body: { message: error.message, code: error.code } };
+  if (error instanceof ZodError) {
+    return { status: 400, body: { message: describeZodError(error), code: 'invalid_fields' } };
+  }
+  const framework = error as Partial<FastifyError>;
+  const status = framework.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return {
+      status,
+      body: { message: framework.message ?? 'Bad request', code: framework.code ?? 'bad_request' },
+    };
+  }
+  return { status: 500, body: { message: 'Internal error', code: 'internal' } };
+}
+
+/** Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const { status, body } = toErrorReply(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    void reply.status(status).send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.status(404).send({ message: 'Not found', code: 'not_found' });
+  });
+}
+
+/** Errors met before routing (a path that does not decode) leave in the same shape as the rest. */
+export function replyFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const { status, body } = toErrorReply(error);
+  void reply.status(status).send(body);
+}

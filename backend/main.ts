@@ -1,0 +1,37 @@
+// Start-up: build the client when missing, open and migrate the database, seed it, serve.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, clientDir } from './app.ts';
+import { loadConfig, projectRoot } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { seedDatabase } from './db/seed.ts';
+
+async function buildClientIfMissing(): Promise<void> {
+  if (existsSync(join(clientDir, 'index.html'))) return;
+  process.stdout.write('Building the client…\n');
+  const { build } = await import('vite');
+  await build({ root: projectRoot, logLevel: 'warn' });
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  await buildClientIfMissing();
+  const database = await openDatabase(config);
+  await seedDatabase(database.db, config);
+  const app = await buildApp(config, database.db);
+  const shutdown = async () => {
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  await app.listen({ port: config.port, host: '0.0.0.0' });
+  const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
+  process.stdout.write(`OKAVEL serves http://localhost:${config.port} (${where})\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`OKAVEL could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,5 @@
+// Every server-script operation of the backend, family by family.
+import type { Operation } from '../http/dispatch.ts';
+import { adminOperations } from './admin.ts';
+
+export const operations: Operation[] = [...adminOperations];

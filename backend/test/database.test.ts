@@ -1,0 +1,30 @@
+// Migrations and seeding behave the same on SQLite and PostgreSQL.
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database.ts';
+import { readAdminSettings, seedAdminSettings } from '../db/queries/admin.ts';
+import { dialects, freshDatabase } from './helpers.ts';
+import type { TestDatabase } from './helpers.ts';
+
+describe.each(dialects)('database on %s', (dialect) => {
+  let database: TestDatabase;
+  afterEach(() => database.dispose());
+
+  it('seeds the administration settings once, keeping what a deployment changed', async () => {
+    database = await freshDatabase(dialect);
+    expect(await readAdminSettings(database.db)).toEqual(database.config.adminSettings);
+    await database.db.updateTable('admin_settings').set({ email: 'ops@example.org' }).execute();
+    await Promise.all([1, 2, 3].map(() => seedAdminSettings(database.db, { email: 'x@y.z', phone: '1' })));
+    expect(await readAdminSettings(database.db)).toEqual({
+      email: 'ops@example.org',
+      phone: database.config.adminSettings.phone,
+    });
+    expect(await database.db.selectFrom('admin_settings').select('_id').execute()).toHaveLength(1);
+  });
+
+  it('migrates an existing database again without loss', async () => {
+    database = await freshDatabase(dialect);
+    const again = await openDatabase(database.options);
+    expect(await readAdminSettings(again.db)).toEqual(database.config.adminSettings);
+    await again.close();
+  });
+});

@@ -1,0 +1,89 @@
+// Test fixtures: a fresh database on each dialect, and the backend serving on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../app.ts';
+import { loadConfig } from '../config.ts';
+import type { AppConfig } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
+import type { Database, DatabaseOptions } from '../db/database.ts';
+import { seedDatabase } from '../db/seed.ts';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when OKAVEL_TEST_PG names a server. */
+export const dialects: Dialect[] = process.env.OKAVEL_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestDatabase extends Database {
+  config: AppConfig;
+  /** What opened it: opening again reaches the same data. */
+  options: DatabaseOptions;
+  /** Drops the database's files or schema. */
+  dispose(): Promise<void>;
+}
+
+export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'okavel-test-'));
+  const pgUrl = process.env.OKAVEL_TEST_PG ?? '';
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const config = loadConfig(
+    {},
+    { dataDir, databaseUrl: dialect === 'postgres' ? pgUrl : '', logRequests: false },
+  );
+  const options: DatabaseOptions = { ...config, ...(dialect === 'postgres' ? { schema } : {}) };
+  const database = await openDatabase(options);
+  await seedDatabase(database.db, config);
+  return {
+    ...database,
+    config,
+    options,
+    dispose: async () => {
+      await database.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      if (dialect === 'postgres') await dropSchema(pgUrl, schema);
+    },
+  };
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${pg.escapeIdentifier(schema)} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestBackend {
+  url: string;
+  app: FastifyInstance;
+  database: TestDatabase;
+  /** The address of an operation's server script. */
+  scriptUrl(operation: string, query?: Record<string, string>): string;
+  close(): Promise<void>;
+}
+
+export async function startBackend(dialect: Dialect = 'sqlite'): Promise<TestBackend> {
+  const database = await freshDatabase(dialect);
+  const app = await buildApp(database.config, database.db);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    app,
+    database,
+    scriptUrl(operation, query = {}) {
+      const scriptId = database.config.scriptIds[operation];
+      if (!scriptId) throw new Error(`No script id for ${operation}`);
+      const search = new URLSearchParams(query).toString();
+      return `${url}/rest/1/code/${scriptId}/exec${search ? `?${search}` : ''}`;
+    },
+    async close() {
+      await app.close();
+      await database.dispose();
+    },
+  };
+}

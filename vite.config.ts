@@ -1,0 +1,13 @@
+// Client build and test runner settings.
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  publicDir: 'public',
+  build: { outDir: 'dist/client', emptyOutDir: true, sourcemap: true },
+  test: {
+    include: ['**/*.test.ts'],
+    exclude: ['node_modules/**', 'dist/**', 'var/**'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
