@@ -1,12 +1,12 @@
 // Administration settings operations: the two values every screen can read.
 import { z } from 'zod';
-import { readAdminSettings } from '../db/queries/admin.ts';
+import { readAdminSettingsCached } from '../db/queries/admin.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 
 async function adminSettingsAnswer(ctx: OperationContext) {
-  const settings = await readAdminSettings(ctx.db);
+  const settings = await readAdminSettingsCached(ctx.db);
   if (!settings) throw new OperationError(404, 'not_found', 'The administration settings are missing');
   return { email: settings.email, phone: settings.phone };
 }

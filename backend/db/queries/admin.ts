@@ -1,4 +1,4 @@
-// The administration settings: a single record under a fixed id.
+// The administration settings: a single record under a fixed id, read on every start of every client.
 import type { Db } from '../database.ts';
 import { nowIso } from '../ids.ts';
 
@@ -17,6 +17,28 @@ export async function readAdminSettings(db: Db): Promise<AdminSettings | undefin
     .executeTakeFirst();
 }
 
+/**
+ * Every client start reads the settings, so reads are served from memory for a short while. A save in this
+ * process forgets them at once; another process sharing the database is seen within `cacheMs`.
+ */
+const cacheMs = 2000;
+let generation = 0;
+const cache = new WeakMap<Db, { value: AdminSettings | undefined; until: number; generation: number }>();
+
+export async function readAdminSettingsCached(db: Db): Promise<AdminSettings | undefined> {
+  const hit = cache.get(db);
+  if (hit && hit.generation === generation && hit.until > Date.now()) return hit.value;
+  const seen = generation;
+  const value = await readAdminSettings(db);
+  cache.set(db, { value, until: Date.now() + cacheMs, generation: seen });
+  return value;
+}
+
+/** Called after every write of the settings. */
+export function forgetAdminSettings(): void {
+  generation += 1;
+}
+
 /** Writes the record when there is none; an existing record is left as it is, even under concurrent starts. */
 export async function seedAdminSettings(db: Db, defaults: AdminSettings): Promise<void> {
   const now = nowIso();
@@ -25,4 +47,5 @@ export async function seedAdminSettings(db: Db, defaults: AdminSettings): Promis
     .values({ _id: adminSettingsId, ...defaults, updatedBy: 'admin', _createdAt: now, _updatedAt: now })
     .onConflict((oc) => oc.column('_id').doNothing())
     .execute();
+  forgetAdminSettings();
 }

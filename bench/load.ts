@@ -1,0 +1,83 @@
+// A bounded loopback load generator in a worker thread (so it does not share the servers' event loop).
+import { Worker } from 'node:worker_threads';
+
+export interface LoadTarget {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+}
+
+const workerSource = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { target, total, concurrency } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+const address = new URL(target.url);
+let sent = 0;
+let failed = 0;
+const one = () => new Promise((resolve) => {
+  const request = http.request(address, { method: target.method || 'GET', headers: target.headers, agent }, (answer) => {
+    if (answer.statusCode !== 200) failed += 1;
+    answer.resume();
+    answer.on('end', resolve);
+  });
+  request.on('error', () => { failed += 1; resolve(); });
+  request.end();
+});
+const worker = async () => { while (sent < total) { sent += 1; await one(); } };
+const started = process.hrtime.bigint();
+Promise.all(Array.from({ length: concurrency }, worker)).then(() => {
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  agent.destroy();
+  parentPort.postMessage({ rps: total / seconds, failed });
+});
+`;
+
+/** One client thread tops out below a Fastify server, so the load comes from several at once. */
+const clientThreads = 4;
+
+/** Sends `total` requests, `concurrency` in flight per client thread, and answers the requests per second. */
+export async function requestsPerSecond(target: LoadTarget, total = 20_000, concurrency = 16): Promise<number> {
+  const share = Math.ceil(total / clientThreads);
+  const started = process.hrtime.bigint();
+  await Promise.all(Array.from({ length: clientThreads }, () => clientThread(target, share, concurrency)));
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  return (share * clientThreads) / seconds;
+}
+
+function clientThread(target: LoadTarget, total: number, concurrency: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(workerSource, { eval: true, workerData: { target, total, concurrency } });
+    worker.once('message', (result: { rps: number; failed: number }) => {
+      if (result.failed) reject(new Error(`${result.failed} requests to ${target.url} failed`));
+      else resolve(result.rps);
+    });
+    worker.once('error', reject);
+  });
+}
+
+/** Runs two targets in alternating rounds so both see the same machine load; answers the median of each. */
+export async function sideBySide(a: LoadTarget, b: LoadTarget, rounds = 5): Promise<{ a: number; b: number }> {
+  await requestsPerSecond(a, 4000);
+  await requestsPerSecond(b, 4000);
+  const ra: number[] = [];
+  const rb: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    ra.push(await requestsPerSecond(a));
+    rb.push(await requestsPerSecond(b));
+  }
+  return { a: median(ra), b: median(rb) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export interface BenchResult {
+  name: string;
+  /** Measured against the goal: at least `goal` passes. */
+  ratio: number;
+  goal: number;
+  detail: string;
+}

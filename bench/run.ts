@@ -1,0 +1,16 @@
+// Runs every benchmark and prints each ratio against its goal.
+import { benchDispatcher } from './dispatcher.ts';
+import type { BenchResult } from './load.ts';
+
+const benchmarks: (() => Promise<BenchResult>)[] = [benchDispatcher];
+
+let missed = 0;
+for (const bench of benchmarks) {
+  const result = await bench();
+  const met = result.ratio >= result.goal;
+  if (!met) missed += 1;
+  process.stdout.write(
+    `${met ? 'ok  ' : 'MISS'} ${result.name}: ratio ${result.ratio.toFixed(2)} (goal ≥ ${result.goal}) — ${result.detail}\n`,
+  );
+}
+process.exitCode = missed ? 1 : 0;
