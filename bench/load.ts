@@ -37,7 +37,11 @@ Promise.all(Array.from({ length: concurrency }, worker)).then(() => {
 const clientThreads = 4;
 
 /** Sends `total` requests, `concurrency` in flight per client thread, and answers the requests per second. */
-export async function requestsPerSecond(target: LoadTarget, total = 20_000, concurrency = 16): Promise<number> {
+export async function requestsPerSecond(
+  target: LoadTarget,
+  total = 20_000,
+  concurrency = 16,
+): Promise<number> {
   const share = Math.ceil(total / clientThreads);
   const started = process.hrtime.bigint();
   await Promise.all(Array.from({ length: clientThreads }, () => clientThread(target, share, concurrency)));
@@ -57,7 +61,11 @@ function clientThread(target: LoadTarget, total: number, concurrency: number): P
 }
 
 /** Runs two targets in alternating rounds so both see the same machine load; answers the median of each. */
-export async function sideBySide(a: LoadTarget, b: LoadTarget, rounds = 5): Promise<{ a: number; b: number }> {
+export async function sideBySide(
+  a: LoadTarget,
+  b: LoadTarget,
+  rounds = 5,
+): Promise<{ a: number; b: number }> {
   await requestsPerSecond(a, 4000);
   await requestsPerSecond(b, 4000);
   const ra: number[] = [];
