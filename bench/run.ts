@@ -1,8 +1,9 @@
 // Runs every benchmark and prints each ratio against its goal.
+import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
 import type { BenchResult } from './load.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [benchDispatcher];
+const benchmarks: (() => Promise<BenchResult>)[] = [benchDispatcher, benchBundle];
 
 let missed = 0;
 for (const bench of benchmarks) {

@@ -1,0 +1,10 @@
+// The little of leaflet.heat that the map layer uses, typed against Leaflet 1.9 (its own types follow Leaflet 2).
+declare module 'leaflet.heat' {
+  import type { LatLngTuple, Layer, LayerOptions } from 'leaflet';
+
+  /** Points as [latitude, longitude, weight]. */
+  export class HeatLayer extends Layer {
+    constructor(latlngs: LatLngTuple[], options?: LayerOptions);
+    setLatLngs(latlngs: LatLngTuple[]): this;
+  }
+}
