@@ -11,6 +11,8 @@ import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
 import { installAccessLog } from './http/logging.ts';
 import { installBodyParsers } from './http/parsers.ts';
+import { RateLimiter } from './http/rate-limit.ts';
+import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { operations } from './scripts/index.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
@@ -29,7 +31,12 @@ export function publicSettings(config: AppConfig) {
   };
 }
 
-export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+/** `log` receives the access log's lines (standard output when not given). */
+export async function buildApp(
+  config: AppConfig,
+  db: Db,
+  log: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): Promise<FastifyInstance> {
   const app = Fastify({
     http: { maxHeaderSize: maxHeaderBytes },
     logger: false,
@@ -38,11 +45,14 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
   });
   installErrorHandling(app);
   installBodyParsers(app);
-  if (config.logRequests) installAccessLog(app, (line) => process.stdout.write(`${line}\n`));
+  if (config.logRequests) installAccessLog(app, log);
 
   const settingsAnswer = publicSettings(config);
   app.get('/settings.json', async () => settingsAnswer);
-  installDispatcher(app, { config, db, operations });
+  const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
+  const signInLimiter = new RateLimiter(config.signInAttemptsPerMinute);
+  installDispatcher(app, { config, db, operations, sessions, signInLimiter });
+  installLogoutRoute(app, sessions);
 
   if (existsSync(clientDir)) {
     await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });

@@ -19,6 +19,10 @@ const configSchema = z.object({
   scriptIds: z.record(z.string(), z.string().uuid()),
   /** Request logging on stdout (method, path, status, time). */
   logRequests: z.boolean().default(true),
+  /** How long a sign-in session lasts, in hours. */
+  sessionHours: z.coerce.number().positive().default(12),
+  /** Sign-in and registration attempts allowed per minute, per address and per user name. */
+  signInAttemptsPerMinute: z.coerce.number().int().positive().default(10),
 });
 
 export type AppConfig = z.infer<typeof configSchema>;
@@ -33,6 +37,7 @@ const environmentNames = {
   OKAVEL_ADMIN_USER: 'adminUser',
   OKAVEL_ADMIN_PASSWORD: 'adminPassword',
   OKAVEL_BACKEND_URL: 'backendUrl',
+  OKAVEL_SESSION_HOURS: 'sessionHours',
 } as const;
 
 const projectRoot = resolve(import.meta.dirname, '..');

@@ -17,7 +17,13 @@ async function main(): Promise<void> {
   const config = loadConfig();
   await buildClientIfMissing();
   const database = await openDatabase(config);
-  await seedDatabase(database.db, config);
+  const { generatedAdminPassword } = await seedDatabase(database.db, config);
+  if (generatedAdminPassword) {
+    process.stdout.write(
+      `First SA account "${config.adminUser}" created with the password ${generatedAdminPassword}\n` +
+        'It is shown only this once: sign in and change it, or set OKAVEL_ADMIN_PASSWORD before the first start.\n',
+    );
+  }
   const app = await buildApp(config, database.db);
   const shutdown = async () => {
     await app.close();

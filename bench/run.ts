@@ -1,9 +1,10 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchSession } from './session.ts';
 import type { BenchResult } from './load.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [benchDispatcher, benchBundle];
+const benchmarks: (() => Promise<BenchResult>)[] = [benchDispatcher, benchSession, benchBundle];
 
 let missed = 0;
 for (const bench of benchmarks) {

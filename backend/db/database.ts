@@ -27,7 +27,7 @@ export interface DatabaseOptions {
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const database = options.databaseUrl ? await openPostgres(options) : openSqlite(options.dataDir);
-  await migrate(database.db);
+  await migrate(database.db, options.schema);
   return database;
 }
 
@@ -77,10 +77,12 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
-async function migrate(db: Db): Promise<void> {
+async function migrate(db: Db, schema: string | undefined): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Without it the migrator looks for its own tables in whichever schema it finds first.
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));

@@ -1,8 +1,39 @@
 // What a new database needs that nothing else creates.
 import type { AppConfig } from '../config.ts';
 import type { Db } from './database.ts';
+import { hashPassword, randomPassword } from '../passwords.ts';
 import { seedAdminSettings } from './queries/admin.ts';
+import { anySaAccount, insertUser } from './queries/users.ts';
 
-export async function seedDatabase(db: Db, config: AppConfig): Promise<void> {
+export interface SeedResult {
+  /** Set when the first SA account was made with a generated password: shown once, kept nowhere. */
+  generatedAdminPassword?: string;
+}
+
+export async function seedDatabase(db: Db, config: AppConfig): Promise<SeedResult> {
   await seedAdminSettings(db, config.adminSettings);
+  return seedFirstAdmin(db, config);
+}
+
+/** While no account holds SA, the configured administrator is made one; a taken name is left as it is. */
+async function seedFirstAdmin(db: Db, config: AppConfig): Promise<SeedResult> {
+  if (await anySaAccount(db)) return {};
+  const password = config.adminPassword || randomPassword();
+  const created = await insertUser(db, {
+    username: config.adminUser,
+    passwordHash: await hashPassword(password),
+    roles: ['0'],
+    email: config.adminSettings.email,
+    title: '',
+    surname: '',
+    otherNames: '',
+    gender: '',
+    address: '',
+    contactNum1: '',
+    contactNum2: '',
+    smsNot: true,
+    emailNot: true,
+    pushNot: true,
+  });
+  return created && !config.adminPassword ? { generatedAdminPassword: password } : {};
 }

@@ -6,6 +6,10 @@ export type Access = 'public' | 'signedIn' | 'operations' | 'administrators' | '
 export interface Session {
   userName: string;
   roles: string[];
+  loginId: string;
+  profileId: string;
+  /** Hash of the token the caller sent: operations that are also sent the token compare it with this. */
+  tokenHash: string;
 }
 
 const rolesAllowed: Record<Exclude<Access, 'public' | 'signedIn'>, string[]> = {
@@ -14,11 +18,28 @@ const rolesAllowed: Record<Exclude<Access, 'public' | 'signedIn'>, string[]> = {
   sa: ['0'],
 };
 
+/** Whether the session holds one of the roles of a role level. */
+export function holdsRole(session: Session, level: keyof typeof rolesAllowed): boolean {
+  return session.roles.some((role) => rolesAllowed[level].includes(role));
+}
+
+/** The creator rule: an operations role, or the record's own creator. */
+export function checkOperationsOrCreator(session: Session, createdBy: string): void {
+  if (holdsRole(session, 'operations') || (createdBy !== '' && createdBy === session.userName)) return;
+  throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
+}
+
+/** The caller's session, for operations whose access already demands one. */
+export function signedInSession(session: Session | null): Session {
+  if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
+  return session;
+}
+
 export function checkAccess(access: Access, session: Session | null): void {
   if (access === 'public') return;
   if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
   if (access === 'signedIn') return;
-  if (!session.roles.some((role) => rolesAllowed[access].includes(role))) {
+  if (!holdsRole(session, access)) {
     throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
   }
 }

@@ -6,11 +6,19 @@ import type { Db } from '../db/database.ts';
 import { checkAccess } from './access.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
+import type { RateLimiter } from './rate-limit.ts';
+import { requestToken } from './sessions.ts';
+import type { SessionStore } from './sessions.ts';
 
 export interface OperationContext {
   db: Db;
   session: Session | null;
   config: AppConfig;
+  sessions: SessionStore;
+  /** Sign-in and registration attempts, per address and per user name. */
+  signInLimiter: RateLimiter;
+  /** The caller's network address. */
+  address: string;
 }
 
 type FieldsSchema = z.ZodType<Record<string, unknown>, Record<string, unknown>>;
@@ -49,7 +57,13 @@ function readFields(request: FastifyRequest): Record<string, unknown> {
 
 export function installDispatcher(
   app: FastifyInstance,
-  deps: { config: AppConfig; db: Db; operations: Operation[] },
+  deps: {
+    config: AppConfig;
+    db: Db;
+    operations: Operation[];
+    sessions: SessionStore;
+    signInLimiter: RateLimiter;
+  },
 ): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
   app.route<{ Params: { scriptId: string } }>({
@@ -58,10 +72,17 @@ export function installDispatcher(
     handler: async (request, reply) => {
       const operation = byScript.get(request.params.scriptId);
       if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
-      const session: Session | null = null;
+      const session = await deps.sessions.resolve(requestToken(request));
       checkAccess(operation.access, session);
       const fields = operation.fields.parse(readFields(request));
-      const ctx: OperationContext = { db: deps.db, session, config: deps.config };
+      const ctx: OperationContext = {
+        db: deps.db,
+        session,
+        config: deps.config,
+        sessions: deps.sessions,
+        signInLimiter: deps.signInLimiter,
+        address: request.ip,
+      };
       const answer = operation.writes
         ? await deps.db.transaction().execute((tx) => operation.handler(fields, { ...ctx, db: tx }))
         : await operation.handler(fields, ctx);

@@ -1,6 +1,7 @@
 // Administration settings operations: the two values every screen can read.
 import { z } from 'zod';
-import { readAdminSettingsCached } from '../db/queries/admin.ts';
+import { readAdminSettingsCached, saveAdminSettings } from '../db/queries/admin.ts';
+import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
@@ -25,4 +26,19 @@ export const getVerurAdmin = defineOperation({
   handler: (_fields, ctx) => adminSettingsAnswer(ctx),
 });
 
-export const adminOperations = [getAdminSettings, getVerurAdmin];
+export const updateAdminSettings = defineOperation({
+  name: 'updateAdminSettings_service',
+  access: 'sa',
+  // `updatedBy` is sent too; the writer is always the session's user.
+  fields: z.object({
+    email: z.string().trim().min(1, 'an administrative e-mail is needed').max(320),
+    phone: z.string().trim().max(50).default(''),
+  }),
+  // One statement, outside a transaction: the read cache is dropped once the new values are in.
+  handler: async ({ email, phone }, ctx) => {
+    await saveAdminSettings(ctx.db, { email, phone }, signedInSession(ctx.session).userName);
+    return { adminEmail: email, phone };
+  },
+});
+
+export const adminOperations = [getAdminSettings, getVerurAdmin, updateAdminSettings];

@@ -1,5 +1,7 @@
 // Every server-script operation of the backend, family by family.
 import type { Operation } from '../http/dispatch.ts';
 import { adminOperations } from './admin.ts';
+import { linkOperations } from './links.ts';
+import { accountOperations } from './users.ts';
 
-export const operations: Operation[] = [...adminOperations];
+export const operations: Operation[] = [...adminOperations, ...accountOperations, ...linkOperations];

@@ -1,8 +1,15 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
+import { linkEntries } from './links.ts';
+import { userEntries } from './users.ts';
 import type { CatalogueEntry } from './types.ts';
 
-const families: readonly (readonly CatalogueEntry[])[] = [adminEntries];
+const families: readonly (readonly CatalogueEntry[])[] = [
+  adminEntries,
+  linkEntries,
+  userEntries,
+  deviceEntries,
+];
 
 const entries = new Map<string, CatalogueEntry>();
 for (const entry of families.flat()) {

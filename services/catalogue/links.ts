@@ -1,4 +1,4 @@
-// Catalogue entries of the scripts every record family shares (links, unlinks, the generic delete) and the settings save.
+// Catalogue entries of the scripts all record families share (link, unlink, delete) and of the settings save.
 import type { RestEntry } from './types.ts';
 
 const scriptPost = (name: string): RestEntry => ({

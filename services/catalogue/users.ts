@@ -1,4 +1,4 @@
-// Catalogue entries of the user-management scripts; credentials travel form-encoded in the body, never the address.
+// Catalogue entries of the user-management scripts; credentials go form-encoded in the body, never the address.
 import type { RequestRecord, RestEntry } from './types.ts';
 
 const scriptGet = (name: string, parameters: RequestRecord = {}): RestEntry => ({

@@ -39,6 +39,16 @@ export function forgetAdminSettings(): void {
   generation += 1;
 }
 
+/** Replaces both values; readers see the new ones at once. */
+export async function saveAdminSettings(db: Db, settings: AdminSettings, updatedBy: string): Promise<void> {
+  await db
+    .updateTable('admin_settings')
+    .set({ ...settings, updatedBy, _updatedAt: nowIso() })
+    .where('_id', '=', adminSettingsId)
+    .execute();
+  forgetAdminSettings();
+}
+
 /** Writes the record when there is none; an existing record is left as it is, even under concurrent starts. */
 export async function seedAdminSettings(db: Db, defaults: AdminSettings): Promise<void> {
   const now = nowIso();

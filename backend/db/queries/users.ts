@@ -1,0 +1,252 @@
+// User accounts: one login record (name, password hash) and one profile record per user.
+import { sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
+import type { Db } from '../database.ts';
+import { newId, nowIso } from '../ids.ts';
+import type { Flag } from '../schema.ts';
+
+/** The profile fields a user and the user editor may change. */
+export interface ProfileFields {
+  email: string;
+  title: string;
+  surname: string;
+  otherNames: string;
+  gender: string;
+  address: string;
+  contactNum1: string;
+  contactNum2: string;
+}
+
+export interface NotificationFlags {
+  smsNot: boolean;
+  emailNot: boolean;
+  pushNot: boolean;
+}
+
+export interface NewUser extends ProfileFields, NotificationFlags {
+  username: string;
+  passwordHash: string;
+  roles: string[];
+}
+
+/** A user as the operations see it: login and profile together, never the password hash. */
+export interface Account extends ProfileFields, NotificationFlags {
+  loginId: string;
+  profileId: string;
+  username: string;
+  isActive: boolean;
+  roles: string[];
+  subscriptions: unknown[];
+}
+
+export interface UserFilter {
+  /** Matched anywhere in the user name, surname, other names or e-mail, ignoring case. */
+  searchTerm: string;
+  /** Users holding any of these codes; empty does not restrict. */
+  roles: string[];
+  limit: number;
+  skip: number;
+}
+
+export interface UserRow {
+  _id: string;
+  username: string;
+  surname: string;
+  otherNames: string;
+}
+
+const flag = (value: boolean): Flag => (value ? 1 : 0);
+
+/** Roles are stored sorted and without repeats, so that a code can be matched as text. */
+function rolesText(roles: string[]): string {
+  return JSON.stringify([...new Set(roles)].sort());
+}
+
+function parseList(text: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value : [];
+}
+
+/** Creates the login and the profile together; answers nothing when the user name is taken. */
+export async function insertUser(
+  db: Db,
+  user: NewUser,
+): Promise<{ loginId: string; profileId: string } | undefined> {
+  const { username, passwordHash, roles, smsNot, emailNot, pushNot, ...profile } = user;
+  const now = nowIso();
+  return db.transaction().execute(async (tx) => {
+    const login = await tx
+      .insertInto('user_logins')
+      .values({ _id: newId(), username, passwordHash, isActive: 1, _createdAt: now, _updatedAt: now })
+      .onConflict((oc) => oc.column('username').doNothing())
+      .returning('_id')
+      .executeTakeFirst();
+    if (!login) return undefined;
+    const profileId = newId();
+    await tx
+      .insertInto('user_profiles')
+      .values({
+        _id: profileId,
+        loginId: login._id,
+        ...profile,
+        roles: rolesText(roles),
+        subscriptions: '[]',
+        smsNot: flag(smsNot),
+        emailNot: flag(emailNot),
+        pushNot: flag(pushNot),
+        deviceId: '',
+        createdBy: username,
+        updatedBy: username,
+        updatedById: profileId,
+        _createdAt: now,
+        _updatedAt: now,
+      })
+      .execute();
+    return { loginId: login._id, profileId };
+  });
+}
+
+export async function anySaAccount(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('user_profiles')
+    .select('_id')
+    .where('roles', 'like', '%"0"%')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function findLogin(
+  db: Db,
+  username: string,
+): Promise<{ loginId: string; passwordHash: string; isActive: boolean } | undefined> {
+  const row = await db
+    .selectFrom('user_logins')
+    .select(['_id', 'passwordHash', 'isActive'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+  return row && { loginId: row._id, passwordHash: row.passwordHash, isActive: row.isActive === 1 };
+}
+
+function accounts(db: Db) {
+  return db
+    .selectFrom('user_profiles as p')
+    .innerJoin('user_logins as l', 'l._id', 'p.loginId')
+    .select([
+      'l._id as loginId',
+      'p._id as profileId',
+      'l.username',
+      'l.isActive',
+      'p.email',
+      'p.title',
+      'p.surname',
+      'p.otherNames',
+      'p.gender',
+      'p.address',
+      'p.contactNum1',
+      'p.contactNum2',
+      'p.roles',
+      'p.subscriptions',
+      'p.smsNot',
+      'p.emailNot',
+      'p.pushNot',
+    ]);
+}
+
+export async function findAccount(
+  db: Db,
+  by: { profileId: string } | { loginId: string } | { username: string },
+): Promise<Account | undefined> {
+  let query = accounts(db);
+  if ('profileId' in by) query = query.where('p._id', '=', by.profileId);
+  else if ('loginId' in by) query = query.where('l._id', '=', by.loginId);
+  else query = query.where('l.username', '=', by.username);
+  const row = await query.executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    ...row,
+    isActive: row.isActive === 1,
+    roles: parseList(row.roles).map(String),
+    subscriptions: parseList(row.subscriptions),
+    smsNot: row.smsNot === 1,
+    emailNot: row.emailNot === 1,
+    pushNot: row.pushNot === 1,
+  };
+}
+
+/** LIKE treats % and _ as wildcards; a search text means them literally. */
+function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export async function listUsers(db: Db, filter: UserFilter): Promise<{ rows: UserRow[]; total: number }> {
+  const matching = db
+    .selectFrom('user_profiles as p')
+    .innerJoin('user_logins as l', 'l._id', 'p.loginId')
+    .where((eb) => {
+      const conditions: Expression<SqlBool>[] = [];
+      if (filter.searchTerm) {
+        const pattern = containsPattern(filter.searchTerm);
+        conditions.push(
+          eb.or(
+            (['l.username', 'p.surname', 'p.otherNames', 'p.email'] as const).map(
+              (column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
+            ),
+          ),
+        );
+      }
+      if (filter.roles.length) {
+        conditions.push(
+          eb.or(filter.roles.map((code) => eb('p.roles', 'like', `%${JSON.stringify(code)}%`))),
+        );
+      }
+      return eb.and(conditions);
+    });
+  const [count, rows] = await Promise.all([
+    matching.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow(),
+    matching
+      .select(['p._id as _id', 'l.username', 'p.surname', 'p.otherNames'])
+      .orderBy('p._createdAt', 'desc')
+      .orderBy('p._id')
+      .limit(filter.limit)
+      .offset(filter.skip)
+      .execute(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
+export async function updateProfile(
+  db: Db,
+  profileId: string,
+  changes: Partial<ProfileFields> & { roles?: string[] },
+  writer: { userName: string; profileId: string },
+): Promise<void> {
+  const { roles, ...profile } = changes;
+  await db
+    .updateTable('user_profiles')
+    .set({
+      ...profile,
+      ...(roles ? { roles: rolesText(roles) } : {}),
+      updatedBy: writer.userName,
+      updatedById: writer.profileId,
+      _updatedAt: nowIso(),
+    })
+    .where('_id', '=', profileId)
+    .execute();
+}
+
+export async function setDevice(db: Db, profileId: string, deviceId: string): Promise<void> {
+  await db
+    .updateTable('user_profiles')
+    .set({ deviceId, _updatedAt: nowIso() })
+    .where('_id', '=', profileId)
+    .execute();
+}
+
+export async function setPasswordHash(db: Db, loginId: string, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('user_logins')
+    .set({ passwordHash, _updatedAt: nowIso() })
+    .where('_id', '=', loginId)
+    .execute();
+}

@@ -1,0 +1,66 @@
+// The fields of the user operations: texts with bounds, notification flags, role lists, passwords.
+import { z } from 'zod';
+
+export const roleCodes = ['0', '1', '2', '3'];
+
+/** A single-line text, trimmed; absent is empty. */
+export const lineField = (max = 200) =>
+  z
+    .string()
+    .max(max)
+    .default('')
+    .transform((text) => text.trim());
+
+/** A text kept exactly as typed (the address keeps its line breaks). */
+export const blockField = (max = 2000) => z.string().max(max).default('');
+
+export const userNameField = z.string().trim().min(1, 'a user name is needed').max(100);
+
+/** Passwords are taken as sent; the bound keeps a hash from costing more than it should. */
+export const passwordField = z.string().min(1, 'a password is needed').max(1024);
+
+/** "true" or "false" as text (or a JSON true/false); absent gives the fallback. */
+export const flagField = (fallback: boolean) =>
+  z
+    .union([z.boolean(), z.enum(['true', 'false'])])
+    .optional()
+    .transform((value) => (value === undefined ? fallback : value === true || value === 'true'));
+
+/**
+ * A role list as JSON array text of codes ("0" to "3", or the same as numbers). Absent or empty gives nothing:
+ * for a filter that does not restrict, for an edit that keeps the roles as they are.
+ */
+export const rolesField = z
+  .string()
+  .optional()
+  .transform((text, ctx) => {
+    if (text === undefined || text.trim() === '') return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    const isCode = (code: unknown) =>
+      (typeof code === 'string' || typeof code === 'number') && roleCodes.includes(String(code));
+    if (!Array.isArray(value) || !value.every(isCode)) {
+      ctx.issues.push({
+        code: 'custom',
+        message: 'must be a JSON array of role codes "0" to "3"',
+        input: text,
+      });
+      return z.NEVER;
+    }
+    return [...new Set(value.map(String))].sort();
+  });
+
+export const profileFields = {
+  email: lineField(320),
+  title: lineField(),
+  surname: lineField(),
+  otherNames: lineField(),
+  gender: lineField(50),
+  address: blockField(),
+  contactNum1: lineField(50),
+  contactNum2: lineField(50),
+};

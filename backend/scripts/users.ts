@@ -1,0 +1,264 @@
+// User-management operations: sign-in, registration, the user list, reading and editing accounts.
+import { z } from 'zod';
+import {
+  findAccount,
+  findLogin,
+  insertUser,
+  listUsers,
+  setDevice,
+  setPasswordHash,
+  updateProfile,
+} from '../db/queries/users.ts';
+import type { Account } from '../db/queries/users.ts';
+import { holdsRole, signedInSession } from '../http/access.ts';
+import type { Session } from '../http/access.ts';
+import { defineOperation } from '../http/dispatch.ts';
+import type { OperationContext } from '../http/dispatch.ts';
+import { OperationError } from '../http/errors.ts';
+import { filteredListAnswer, pagingFields } from '../http/paging.ts';
+import { hashToken } from '../http/sessions.ts';
+import { hashPassword, randomPassword, verifyNobody, verifyPassword } from '../passwords.ts';
+import { recordIdField } from '../records/registry.ts';
+import {
+  flagField,
+  lineField,
+  passwordField,
+  profileFields,
+  rolesField,
+  userNameField,
+} from './user-fields.ts';
+
+/** The answer of sign-in and registration; the one answer that carries a session token. */
+function userSession(account: Account, session: string) {
+  return {
+    username: account.username,
+    email: account.email,
+    title: account.title,
+    surname: account.surname,
+    otherNames: account.otherNames,
+    gender: account.gender,
+    address: account.address,
+    contactNum1: account.contactNum1,
+    contactNum2: account.contactNum2,
+    session,
+    profileId: account.profileId,
+    loginId: account.loginId,
+    isAdmin: account.roles.includes('0') || account.roles.includes('1'),
+    isActive: account.isActive,
+    smsNot: account.smsNot,
+    emailNot: account.emailNot,
+    pushNot: account.pushNot,
+    subscriptions: account.subscriptions,
+    roles: account.roles,
+  };
+}
+
+function userProfile(account: Account) {
+  return {
+    _id: account.profileId,
+    username: account.username,
+    email: account.email,
+    title: account.title,
+    surname: account.surname,
+    otherNames: account.otherNames,
+    gender: account.gender,
+    address: account.address,
+    contactNum1: account.contactNum1,
+    contactNum2: account.contactNum2,
+    roles: account.roles,
+  };
+}
+
+function limitAttempts(ctx: OperationContext, operation: string, username: string): void {
+  ctx.signInLimiter.take([
+    `${operation}:address:${ctx.address}`,
+    `${operation}:user:${username.toLowerCase()}`,
+  ]);
+}
+
+async function accountAnswer(ctx: OperationContext, loginId: string, token: string) {
+  const account = await findAccount(ctx.db, { loginId });
+  if (!account) throw new OperationError(404, 'not_found', 'The account is gone');
+  return userSession(account, token);
+}
+
+/** A user's own account, or anyone's for an SA. */
+export async function ownOrSaAccount(ctx: OperationContext, profileId: string): Promise<[Session, Account]> {
+  const session = signedInSession(ctx.session);
+  if (profileId !== session.profileId && !holdsRole(session, 'sa')) {
+    throw new OperationError(403, 'forbidden', "Only an SA may read or change another user's account");
+  }
+  const account = await findAccount(ctx.db, { profileId });
+  if (!account) throw new OperationError(404, 'not_found', 'There is no such user');
+  return [session, account];
+}
+
+export const vrlLoginUser = defineOperation({
+  name: 'vrlLoginUser_service',
+  access: 'public',
+  fields: z.object({ username: userNameField, password: passwordField }),
+  handler: async ({ username, password }, ctx) => {
+    limitAttempts(ctx, 'signIn', username);
+    const login = await findLogin(ctx.db, username);
+    const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNobody(password);
+    if (!login || !valid) throw new OperationError(401, 'sign_in_failed', 'Wrong user name or password');
+    if (!login.isActive) throw new OperationError(403, 'inactive', 'This account is not active');
+    return accountAnswer(ctx, login.loginId, await ctx.sessions.open(login.loginId));
+  },
+});
+
+export const vrlRegisterNewUser = defineOperation({
+  name: 'vrlRegisterNewUser_service',
+  access: 'public',
+  fields: z.object({
+    username: userNameField,
+    password: passwordField,
+    ...profileFields,
+    smsNot: flagField(true),
+    emailNot: flagField(true),
+    pushNot: flagField(true),
+  }),
+  handler: async ({ password, ...user }, ctx) => {
+    limitAttempts(ctx, 'register', user.username);
+    // Hashed before the write, so that no transaction waits on the hash.
+    const created = await insertUser(ctx.db, {
+      ...user,
+      passwordHash: await hashPassword(password),
+      roles: [],
+    });
+    if (!created) throw new OperationError(409, 'username_taken', 'This user name is already taken');
+    return accountAnswer(ctx, created.loginId, await ctx.sessions.open(created.loginId));
+  },
+});
+
+export const vrlGetUsersFiltered = defineOperation({
+  name: 'vrlGetUsersFiltered_service',
+  access: 'sa',
+  fields: z.object({ ...pagingFields(7), searchTerm: lineField(), roles: rolesField }),
+  handler: async ({ limit, skip, searchTerm, roles }, ctx) => {
+    const { rows, total } = await listUsers(ctx.db, { searchTerm, roles: roles ?? [], limit, skip });
+    return filteredListAnswer(rows, total, { limit, skip }, 'messages');
+  },
+});
+
+export const vrlGetUser = defineOperation({
+  name: 'vrlGetUser_service',
+  access: 'signedIn',
+  fields: z.object({ id: recordIdField }),
+  handler: async ({ id }, ctx) => {
+    const [, account] = await ownOrSaAccount(ctx, id);
+    return userProfile(account);
+  },
+});
+
+function sameRoles(one: string[], other: string[]): boolean {
+  return one.length === other.length && one.every((code) => other.includes(code));
+}
+
+export const vrlEditUser = defineOperation({
+  name: 'vrlEditUser_service',
+  access: 'signedIn',
+  // `updatedBy` and `updatedById` are sent too; the writer is always the session's user.
+  fields: z.object({ profileId: recordIdField, ...profileFields, roles: rolesField }),
+  // One statement, outside a transaction: the user's sessions are read again once the new roles are in.
+  handler: async ({ profileId, roles, ...profile }, ctx) => {
+    const [session, account] = await ownOrSaAccount(ctx, profileId);
+    // Only an SA grants or takes away roles; others may send their roles back unchanged.
+    if (roles && !holdsRole(session, 'sa') && !sameRoles(roles, account.roles)) {
+      throw new OperationError(403, 'forbidden', 'Only an SA may change roles');
+    }
+    await updateProfile(ctx.db, profileId, { ...profile, ...(roles ? { roles } : {}) }, session);
+    ctx.sessions.forgetLogin(account.loginId);
+    return {};
+  },
+});
+
+export const vrlLinkUserToDevice = defineOperation({
+  name: 'vrlLinkUserToDevice_service',
+  access: 'signedIn',
+  fields: z.object({ profileId: recordIdField, deviceId: lineField() }),
+  writes: true,
+  handler: async ({ profileId, deviceId }, ctx) => {
+    await ownOrSaAccount(ctx, profileId);
+    await setDevice(ctx.db, profileId, deviceId);
+    return {};
+  },
+});
+
+export const updateUserProfile = defineOperation({
+  name: 'updateUserProfile_service',
+  access: 'signedIn',
+  fields: z.object({ userId: recordIdField, ...profileFields }),
+  writes: true,
+  handler: async ({ userId, ...profile }, ctx) => {
+    const [session] = await ownOrSaAccount(ctx, userId);
+    await updateProfile(ctx.db, userId, profile, session);
+    // The screen copies back what is now stored: the values just written.
+    const { email, contactNum1, contactNum2, otherNames, gender, surname, title, address } = profile;
+    return { email, contactNum1, contactNum2, otherNames, gender, surname, title, address };
+  },
+});
+
+/** The password operations are also sent the caller's token: it must be the session the call came with. */
+function checkOwnToken(session: Session, token: string): void {
+  if (hashToken(token) !== session.tokenHash) {
+    throw new OperationError(403, 'forbidden', 'The token is not the session of this request');
+  }
+}
+
+export const vrlChangeUserPass = defineOperation({
+  name: 'vrlChangeUserPass_service',
+  access: 'sa',
+  fields: z.object({ userId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
+  handler: async ({ userId, newPass, token }, ctx) => {
+    const session = signedInSession(ctx.session);
+    checkOwnToken(session, token);
+    const account = await findAccount(ctx.db, { profileId: userId });
+    if (!account) throw new OperationError(404, 'not_found', 'There is no such user');
+    await setPasswordHash(ctx.db, account.loginId, await hashPassword(newPass));
+    return {};
+  },
+});
+
+export const vrlUserChangePass = defineOperation({
+  name: 'vrlUserChangePass_service',
+  access: 'signedIn',
+  fields: z.object({ loginId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
+  handler: async ({ loginId, newPass, token }, ctx) => {
+    const session = signedInSession(ctx.session);
+    checkOwnToken(session, token);
+    if (loginId !== session.loginId) {
+      throw new OperationError(403, 'forbidden', 'Only your own password can be changed here');
+    }
+    await setPasswordHash(ctx.db, loginId, await hashPassword(newPass));
+    return {};
+  },
+});
+
+/** An SA resets a forgotten password: the new one is random and answered to the SA alone, to hand over. */
+export const vrlResetPass = defineOperation({
+  name: 'vrlResetPass_service',
+  access: 'sa',
+  // The application key that was sent as `token` proves nothing and is not read.
+  fields: z.object({ username: userNameField }),
+  handler: async ({ username }, ctx) => {
+    const login = await findLogin(ctx.db, username);
+    if (!login) throw new OperationError(404, 'not_found', 'There is no such user');
+    const newPass = randomPassword();
+    await setPasswordHash(ctx.db, login.loginId, await hashPassword(newPass));
+    return { username, newPass };
+  },
+});
+
+export const accountOperations = [
+  vrlLoginUser,
+  vrlRegisterNewUser,
+  vrlGetUsersFiltered,
+  vrlGetUser,
+  vrlEditUser,
+  vrlLinkUserToDevice,
+  updateUserProfile,
+  vrlChangeUserPass,
+  vrlUserChangePass,
+  vrlResetPass,
+];

@@ -1,0 +1,313 @@
+// Accounts over HTTP: registration, sign-in, sessions until sign-out or expiry, roles, passwords, the user list.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addUser, call, passwordOf, signIn, startAccountsBackend } from './accounts-fixtures.ts';
+import type { SignedIn } from './accounts-fixtures.ts';
+import { hashToken } from '../http/sessions.ts';
+import { dialects } from './helpers.ts';
+import type { TestBackend } from './helpers.ts';
+
+const userSessionFields = [
+  'username',
+  'email',
+  'title',
+  'surname',
+  'otherNames',
+  'gender',
+  'address',
+  'contactNum1',
+  'contactNum2',
+  'session',
+  'profileId',
+  'loginId',
+  'isAdmin',
+  'isActive',
+  'smsNot',
+  'emailNot',
+  'pushNot',
+  'subscriptions',
+  'roles',
+].sort();
+
+const registration = {
+  username: 'amina',
+  password: ' secret with blanks ',
+  email: 'amina@example.org',
+  title: 'Mrs',
+  surname: 'Bello',
+  otherNames: 'Amina',
+  gender: 'Female',
+  contactNum1: '08031234567',
+  contactNum2: '',
+  address: '12 Ahmadu Bello Way\nKaduna',
+  appId: 'ignored',
+};
+
+describe.each(dialects)('accounts on %s', (dialect) => {
+  let backend: TestBackend;
+  let sa: SignedIn;
+  beforeAll(async () => {
+    backend = await startAccountsBackend(dialect);
+    await addUser(backend.database.db, 'sa', ['0']);
+    sa = await signIn(backend, 'sa');
+  });
+  afterAll(() => backend.close());
+
+  const ownRecord = (who: SignedIn) => call(backend, 'vrlGetUser_service', { id: who.profileId }, who);
+
+  it('registers a user without roles and signs them in with every UserSession field', async () => {
+    const registered = await call(backend, 'vrlRegisterNewUser_service', registration, { form: true });
+    expect(registered.status).toBe(200);
+    expect(registered.body).toMatchObject({ username: 'amina', roles: [], isAdmin: false, smsNot: true });
+
+    const signedIn = await call(
+      backend,
+      'vrlLoginUser_service',
+      { username: 'amina', password: registration.password },
+      { form: true },
+    );
+    expect(signedIn.status).toBe(200);
+    expect(Object.keys(signedIn.body).sort()).toEqual(userSessionFields);
+    expect(signedIn.body).toMatchObject({
+      username: 'amina',
+      email: 'amina@example.org',
+      title: 'Mrs',
+      surname: 'Bello',
+      otherNames: 'Amina',
+      gender: 'Female',
+      address: '12 Ahmadu Bello Way\nKaduna',
+      contactNum1: '08031234567',
+      contactNum2: '',
+      session: expect.stringMatching(/^[\w-]{43}$/),
+      profileId: registered.body.profileId,
+      loginId: registered.body.loginId,
+      isAdmin: false,
+      isActive: true,
+      smsNot: true,
+      emailNot: true,
+      pushNot: true,
+      subscriptions: [],
+      roles: [],
+    });
+    expect(signedIn.body.session).not.toBe(registered.body.session);
+  });
+
+  it('answers a second registration of a taken user name with a message, keeping the first account', async () => {
+    const again = await call(
+      backend,
+      'vrlRegisterNewUser_service',
+      { ...registration, password: 'another' },
+      { form: true },
+    );
+    expect(again).toEqual({ status: 409, body: { message: expect.any(String), code: 'username_taken' } });
+    await signIn(backend, 'amina', registration.password);
+  });
+
+  it.each([
+    ['a wrong password', 'sa', 'wrong'],
+    ['an unknown user name', 'nobody', 'whatever'],
+  ])('refuses %s with the same message', async (_case, username, password) => {
+    const answer = await call(backend, 'vrlLoginUser_service', { username, password }, { form: true });
+    expect(answer).toEqual({
+      status: 401,
+      body: { message: 'Wrong user name or password', code: 'sign_in_failed' },
+    });
+  });
+
+  it('keeps a session working until sign-out and not after', async () => {
+    const user = await signIn(backend, 'sa');
+    expect((await ownRecord(user)).status).toBe(200);
+    const signOut = await fetch(`${backend.url}/rest/1/db/logout`, {
+      method: 'POST',
+      headers: { 'X-Appery-Session-Token': user.token },
+    });
+    expect(signOut.status).toBe(200);
+    expect(await signOut.json()).toEqual({});
+    expect((await ownRecord(user)).status).toBe(401);
+    expect((await ownRecord(sa)).status).toBe(200);
+  });
+
+  it('refuses an expired session as if none was sent', async () => {
+    const user = await signIn(backend, 'sa');
+    await backend.database.db
+      .updateTable('sessions')
+      .set({ expiresAt: new Date(Date.now() - 1000).toISOString() })
+      .where('tokenHash', '=', hashToken(user.token))
+      .execute();
+    expect((await ownRecord(user)).body).toEqual({ message: 'Please sign in', code: 'not_signed_in' });
+    // Public operations still answer a caller whose stored token has run out.
+    const settings = await call(backend, 'getAdminSettings_service', {}, user);
+    expect(settings.status).toBe(200);
+  });
+
+  describe('roles', () => {
+    let field: SignedIn;
+    let administrator: SignedIn;
+    beforeAll(async () => {
+      await addUser(backend.database.db, 'musa', ['3']);
+      await addUser(backend.database.db, 'ngozi', ['1']);
+      [field, administrator] = await Promise.all([signIn(backend, 'musa'), signIn(backend, 'ngozi')]);
+    });
+
+    const edit = (who: SignedIn, profileId: string, roles: string) =>
+      call(
+        backend,
+        'vrlEditUser_service',
+        { profileId, email: 'e@example.org', contactNum1: '1', roles, updatedBy: 'mallory' },
+        who,
+      );
+    const rolesOf = async (profileId: string) =>
+      (await call(backend, 'vrlGetUser_service', { id: profileId }, sa)).body.roles;
+
+    it.each([
+      ['a Field user', '["0","3"]', () => field],
+      ['a Field user', '[]', () => field],
+      ['an Administrator', '["0","1"]', () => administrator],
+      ['an Administrator', '["1","2"]', () => administrator],
+    ])('refuses %s changing their own roles to %s', async (_who, roles, who) => {
+      const before = await rolesOf(who().profileId);
+      expect((await edit(who(), who().profileId, roles)).status).toBe(403);
+      expect(await rolesOf(who().profileId)).toEqual(before);
+    });
+
+    it.each([
+      ['their roles unchanged', '["3"]'],
+      ['no roles (the own-profile screen shows none to grant)', ''],
+    ])('lets a user save their own record with %s', async (_case, roles) => {
+      expect((await edit(field, field.profileId, roles)).status).toBe(200);
+      expect(await rolesOf(field.profileId)).toEqual(['3']);
+    });
+
+    it('lets an SA grant roles, which the user holds from their next request, and names the SA as writer', async () => {
+      expect((await edit(sa, field.profileId, '[3, "2", "2"]')).status).toBe(200);
+      expect(await rolesOf(field.profileId)).toEqual(['2', '3']);
+      const row = await backend.database.db
+        .selectFrom('user_profiles')
+        .select(['updatedBy', 'updatedById'])
+        .where('_id', '=', field.profileId)
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ updatedBy: 'sa', updatedById: sa.profileId });
+      const list = await call(backend, 'vrlGetUsersFiltered_service', {}, field);
+      expect(list.status).toBe(403);
+      expect((await edit(sa, field.profileId, '["0"]')).status).toBe(200);
+      expect((await call(backend, 'vrlGetUsersFiltered_service', {}, field)).status).toBe(200);
+    });
+  });
+
+  describe('passwords', () => {
+    let user: SignedIn;
+    beforeAll(async () => {
+      await addUser(backend.database.db, 'tunde');
+      user = await signIn(backend, 'tunde');
+    });
+
+    const expectPassword = async (password: string) => signIn(backend, 'tunde', password);
+
+    it('changes the own password with the own session only', async () => {
+      const change = (fields: Record<string, string>) =>
+        call(backend, 'vrlUserChangePass_service', fields, { token: user.token, form: true });
+      expect((await change({ token: sa.token, newPass: 'x', loginId: user.loginId })).status).toBe(403);
+      expect((await change({ token: user.token, newPass: 'x', loginId: sa.loginId })).status).toBe(403);
+      expect((await change({ token: user.token, newPass: 'own new', loginId: user.loginId })).status).toBe(
+        200,
+      );
+      await expectPassword('own new');
+      await expect(expectPassword(passwordOf('tunde'))).rejects.toThrow(/could not sign in/);
+    });
+
+    it("lets an SA set another user's password with the SA's own token", async () => {
+      const set = (token: string) =>
+        call(
+          backend,
+          'vrlChangeUserPass_service',
+          { userId: user.profileId, newPass: 'set by sa', token },
+          { token: sa.token, form: true },
+        );
+      expect((await set(user.token)).status).toBe(403);
+      expect((await set(sa.token)).status).toBe(200);
+      await expectPassword('set by sa');
+    });
+
+    it('resets a password to a random one that only the SA is answered', async () => {
+      const reset = await call(
+        backend,
+        'vrlResetPass_service',
+        { username: 'tunde', token: 'the old application key' },
+        { token: sa.token, form: true },
+      );
+      expect(reset.body).toEqual({ username: 'tunde', newPass: expect.stringMatching(/^[\w-]{24}$/) });
+      await expectPassword(String(reset.body.newPass));
+      const unknown = await call(
+        backend,
+        'vrlResetPass_service',
+        { username: 'nobody' },
+        { token: sa.token },
+      );
+      expect(unknown.status).toBe(404);
+    });
+  });
+
+  describe('user list', () => {
+    beforeAll(async () => {
+      for (const name of ['list_a', 'list_b', 'list%c', 'list_d', 'other']) {
+        await addUser(backend.database.db, name, name === 'list_b' ? ['2'] : ['3']);
+      }
+    });
+
+    const list = (fields: Record<string, string>) =>
+      call(backend, 'vrlGetUsersFiltered_service', fields, sa).then((answer) => answer.body);
+    const names = (body: Record<string, unknown>) =>
+      (body.messages as { username: string }[]).map((row) => row.username);
+
+    it('pages newest first with counters, rows carrying only what the list shows', async () => {
+      const page = await list({ searchTerm: ' list ', limit: '3', skip: '1', roles: '' });
+      expect(page).toMatchObject({ total: 4, countFrom: 2, countTo: 4 });
+      expect(names(page)).toEqual(['list%c', 'list_b', 'list_a']);
+      expect(Object.keys((page.messages as object[])[0] ?? {}).sort()).toEqual([
+        '_id',
+        'otherNames',
+        'surname',
+        'username',
+      ]);
+    });
+
+    it.each([
+      ['LIKE wildcards taken literally', { searchTerm: 'list%' }, ['list%c']],
+      ['case ignored, surname searched', { searchTerm: 'SURNAME OF LIST_D' }, ['list_d']],
+      ['a role filter', { searchTerm: 'list', roles: '["2"]' }, ['list_b']],
+      ['a negative skip read as 0', { searchTerm: 'other', skip: '-7' }, ['other']],
+    ])('filters with %s', async (_case, fields, expected) => {
+      expect(names(await list(fields))).toEqual(expected);
+    });
+
+    it('answers a page past the end with countFrom 0', async () => {
+      expect(await list({ searchTerm: 'list', skip: '10' })).toEqual({
+        messages: [],
+        total: 4,
+        countFrom: 0,
+        countTo: 10,
+      });
+    });
+  });
+});
+
+describe('attempt limits', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startAccountsBackend('sqlite', { signInAttemptsPerMinute: 3 });
+  });
+  afterAll(() => backend.close());
+
+  it('answers 429 with a message past the limit per user name, and per address for every name', async () => {
+    const attempt = (username: string) =>
+      call(backend, 'vrlLoginUser_service', { username, password: 'x' }, { form: true });
+    const statuses = [];
+    for (const username of ['a', 'A', 'a', 'a']) statuses.push((await attempt(username)).status);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect((await attempt('b')).body).toEqual({
+      message: 'Too many attempts. Please wait a minute and try again',
+      code: 'too_many_attempts',
+    });
+    const register = await call(backend, 'vrlRegisterNewUser_service', registration, { form: true });
+    expect(register.status).toBe(200);
+  });
+});
