@@ -4,12 +4,7 @@ import { linkEntries } from './links.ts';
 import { userEntries } from './users.ts';
 import type { CatalogueEntry } from './types.ts';
 
-const families: readonly (readonly CatalogueEntry[])[] = [
-  adminEntries,
-  linkEntries,
-  userEntries,
-  deviceEntries,
-];
+const families: readonly (readonly CatalogueEntry[])[] = [adminEntries, linkEntries, userEntries];
 
 const entries = new Map<string, CatalogueEntry>();
 for (const entry of families.flat()) {
