@@ -2,9 +2,15 @@
 import { adminEntries } from './admin.ts';
 import { linkEntries } from './links.ts';
 import { userEntries } from './users.ts';
+import { deviceEntries } from './device.ts';
 import type { CatalogueEntry } from './types.ts';
 
-const families: readonly (readonly CatalogueEntry[])[] = [adminEntries, linkEntries, userEntries];
+const families: readonly (readonly CatalogueEntry[])[] = [
+  adminEntries,
+  linkEntries,
+  userEntries,
+  deviceEntries,
+];
 
 const entries = new Map<string, CatalogueEntry>();
 for (const entry of families.flat()) {

@@ -1,0 +1,34 @@
+// Links that leave the application: the dialler, the SMS composer, the mail program and outside pages.
+
+const deviceSchemes = ['tel:', 'sms:', 'mailto:'];
+const pageSchemes = ['http:', 'https:'];
+
+function scheme(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)/i.exec(address.trim());
+  return match?.[1]?.toLowerCase() ?? '';
+}
+
+/** Hands a tel:, sms: or mailto: address to the device by pointing the current view at it. */
+export function openDeviceLink(address: string): boolean {
+  if (!deviceSchemes.includes(scheme(address))) return false;
+  window.location.href = address;
+  return true;
+}
+
+export function dial(number: string): boolean {
+  return openDeviceLink(`tel:${number}`);
+}
+
+export function composeSms(number: string, text?: string): boolean {
+  return openDeviceLink(`sms:${number}${text === undefined ? '' : `?body=${encodeURIComponent(text)}`}`);
+}
+
+/**
+ * Opens an outside page in a new window; only http and https addresses, never with access back to this
+ * page. Features such as a window size are passed through.
+ */
+export function openOutsidePage(address: string, target = '_blank', features = ''): boolean {
+  if (!pageSchemes.includes(scheme(address))) return false;
+  window.open(address, target, ['noopener', 'noreferrer', features].filter(Boolean).join(','));
+  return true;
+}

@@ -1,0 +1,143 @@
+// The carousel (paged view): one panel at a time, moved by call, tab or swipe with a 250 ms slide.
+import { mark } from './controls/context.ts';
+import type { BuildContext } from './controls/context.ts';
+import { element } from './dom.ts';
+import type { CarouselDeclaration } from './types.ts';
+
+export const slideMs = 250;
+const swipeMinPx = 40;
+
+const carousels = new WeakMap<HTMLElement, Carousel>();
+
+export function carouselOf(node: HTMLElement | undefined): Carousel | undefined {
+  return node ? carousels.get(node) : undefined;
+}
+
+export class Carousel {
+  private index = 0;
+  private sliding = false;
+
+  constructor(
+    readonly element: HTMLElement,
+    private readonly track: HTMLElement,
+  ) {
+    carousels.set(element, this);
+    this.render();
+  }
+
+  get current(): number {
+    return this.index;
+  }
+
+  get count(): number {
+    return this.slides().length;
+  }
+
+  /**
+   * Slides to a panel, counted circularly. A change asked for while a slide runs is ignored; when the slide
+   * ends, the panel that became current receives a `show` event.
+   */
+  go(index: number): boolean {
+    const count = this.count;
+    if (this.sliding || count === 0) return false;
+    const target = ((index % count) + count) % count;
+    if (target === this.index) return false;
+    this.index = target;
+    this.sliding = true;
+    this.render();
+    setTimeout(() => {
+      this.sliding = false;
+      this.element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { index: target } }));
+    }, slideMs);
+    return true;
+  }
+
+  next(): boolean {
+    return this.go(this.index + 1);
+  }
+
+  previous(): boolean {
+    return this.go(this.index - 1);
+  }
+
+  private slides(): HTMLElement[] {
+    return [...this.track.children].filter((child): child is HTMLElement => child instanceof HTMLElement);
+  }
+
+  private render(): void {
+    this.track.style.transform = `translateX(${-100 * this.index}%)`;
+    this.slides().forEach((slide, at) => {
+      const shown = at === this.index;
+      slide.setAttribute('aria-hidden', String(!shown));
+      slide.inert = !shown;
+    });
+    for (const marker of this.element.querySelectorAll<HTMLElement>('[data-slide]')) {
+      const chosen = Number(marker.dataset['slide']) === this.index;
+      marker.setAttribute(
+        marker.getAttribute('role') === 'tab' ? 'aria-selected' : 'aria-current',
+        String(chosen),
+      );
+    }
+  }
+}
+
+export function buildCarousel(declaration: CarouselDeclaration, context: BuildContext): HTMLElement {
+  const root = mark(element('div', 'carousel'), 'carousel', declaration, context);
+  const viewport = element('div', 'carousel__viewport');
+  const track = element('div', 'carousel__track');
+  track.style.setProperty('--slide-ms', `${slideMs}ms`);
+  for (const slide of declaration.slides) {
+    const panel = mark(element('section', 'carousel__slide'), 'slide', slide, context);
+    if (slide.title) panel.setAttribute('aria-label', slide.title);
+    panel.append(...context.children(slide.content));
+    track.append(panel);
+  }
+  viewport.append(track);
+  if (declaration.titles) root.append(markers(declaration, 'titles'));
+  root.append(viewport);
+  if (declaration.indicators) root.append(markers(declaration, 'dots'));
+  const carousel = new Carousel(root, track);
+  root.addEventListener('click', (event) => {
+    const marker = (event.target as Element).closest<HTMLElement>('[data-slide]');
+    if (marker && root.contains(marker)) carousel.go(Number(marker.dataset['slide']));
+  });
+  listenForSwipes(viewport, carousel);
+  return root;
+}
+
+function markers(declaration: CarouselDeclaration, kind: 'titles' | 'dots'): HTMLElement {
+  const row = element('div', `carousel__${kind}`);
+  if (kind === 'titles') row.setAttribute('role', 'tablist');
+  declaration.slides.forEach((slide, index) => {
+    const marker = element('button', `carousel__${kind === 'titles' ? 'title' : 'dot'}`);
+    marker.type = 'button';
+    marker.dataset['slide'] = String(index);
+    if (kind === 'titles') {
+      marker.setAttribute('role', 'tab');
+      marker.textContent = slide.title ?? String(index + 1);
+    } else {
+      marker.setAttribute('aria-label', slide.title ?? `Step ${index + 1}`);
+    }
+    row.append(marker);
+  });
+  return row;
+}
+
+function listenForSwipes(viewport: HTMLElement, carousel: Carousel): void {
+  let start: { x: number; y: number } | undefined;
+  viewport.addEventListener('pointerdown', (event) => {
+    start = { x: event.clientX, y: event.clientY };
+  });
+  viewport.addEventListener('pointerup', (event) => {
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    start = undefined;
+    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    if (dx < 0) carousel.next();
+    else carousel.previous();
+  });
+  viewport.addEventListener('pointercancel', () => {
+    start = undefined;
+  });
+}

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { freshScreens } from './test-kit.ts';
+
+describe('side panels and the busy indicator', () => {
+  it('opens a panel by name, pushing the page aside, and closes it from the scrim', async () => {
+    const ui = await freshScreens([
+      {
+        name: 'okavel_app',
+        header: { caption: 'OKAVEL', buttons: [{ name: 'btnMenu', icon: 'menu' }] },
+        content: [],
+        panels: [
+          {
+            name: 'pnlMenu',
+            display: 'push',
+            content: [{ kind: 'button', name: 'btnHome', caption: 'HOME' }],
+          },
+        ],
+        events: { btnMenu: { click: (_event, screen) => ui.openPanel(screen, 'pnlMenu') } },
+      },
+    ]);
+    const screen = ui.currentScreen();
+    document.getElementById('okavel_app_btnMenu')?.click();
+    const panel = document.getElementById('okavel_app_pnlMenu');
+    expect(panel?.classList.contains('panel--open')).toBe(true);
+    expect(document.getElementById('okavel_app')?.classList.contains('page--pushed-left')).toBe(true);
+    expect(document.activeElement?.id).toBe('okavel_app_btnHome');
+    document.querySelector<HTMLElement>('.scrim')?.click();
+    expect(screen && ui.isPanelOpen(screen, 'pnlMenu')).toBe(false);
+    expect(panel?.inert).toBe(true);
+  });
+
+  it('shows the busy indicator while anything is open and hides it with the last', async () => {
+    const ui = await freshScreens([{ name: 'okavel_app', content: [] }]);
+    ui.showBusy();
+    ui.showBusy();
+    const indicator = () => document.querySelector<HTMLElement>('.busy');
+    ui.hideBusy();
+    expect(indicator()?.hidden).toBe(false);
+    ui.hideBusy();
+    expect(indicator()?.hidden).toBe(true);
+    ui.showBusy();
+    ui.hideSpinner();
+    ui.hideBusy();
+    expect(indicator()?.hidden).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+// Side panels, opened and closed by name on a screen; a push panel moves the page aside.
+import { element, firstFocusable, trapFocus } from './dom.ts';
+import type { Screen } from './screen.ts';
+
+interface OpenPanel {
+  scrim: HTMLElement;
+  onKey: (event: KeyboardEvent) => void;
+  returnFocus: HTMLElement | undefined;
+}
+
+const open = new WeakMap<HTMLElement, OpenPanel>();
+
+function panelOf(screen: Screen, name: string): HTMLElement {
+  const panel = screen.control(name);
+  if (!panel || panel.dataset['kind'] !== 'panel')
+    throw new Error(`${screen.name} has no side panel ${name}`);
+  return panel;
+}
+
+export function openPanel(screen: Screen, name: string): void {
+  const panel = panelOf(screen, name);
+  if (open.has(panel)) return;
+  const scrim = element('div', 'scrim');
+  scrim.addEventListener('click', () => closePanel(screen, name));
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') closePanel(screen, name);
+    else trapFocus(panel, event);
+  };
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  open.set(panel, { scrim, onKey, returnFocus });
+  screen.element.append(scrim);
+  panel.inert = false;
+  panel.setAttribute('aria-hidden', 'false');
+  panel.classList.add('panel--open');
+  if (panel.dataset['display'] === 'push') {
+    screen.element.classList.add(
+      `page--pushed-${panel.classList.contains('panel--right') ? 'right' : 'left'}`,
+    );
+  }
+  document.addEventListener('keydown', onKey, true);
+  firstFocusable(panel)?.focus({ preventScroll: true });
+}
+
+export function closePanel(screen: Screen, name: string): void {
+  const panel = panelOf(screen, name);
+  const state = open.get(panel);
+  if (!state) return;
+  open.delete(panel);
+  state.scrim.remove();
+  document.removeEventListener('keydown', state.onKey, true);
+  panel.classList.remove('panel--open');
+  panel.setAttribute('aria-hidden', 'true');
+  panel.inert = true;
+  screen.element.classList.remove('page--pushed-left', 'page--pushed-right');
+  state.returnFocus?.focus({ preventScroll: true });
+}
+
+export function togglePanel(screen: Screen, name: string): void {
+  if (isPanelOpen(screen, name)) closePanel(screen, name);
+  else openPanel(screen, name);
+}
+
+export function isPanelOpen(screen: Screen, name: string): boolean {
+  return open.has(panelOf(screen, name));
+}
+
+export function closePanels(screen: Screen): void {
+  for (const panel of screen.element.querySelectorAll<HTMLElement>('[data-kind="panel"]')) {
+    if (panel.dataset['name']) closePanel(screen, panel.dataset['name']);
+  }
+}

@@ -1,0 +1,116 @@
+// A built page as the screen's code sees it: its controls by short name, its handlers and data sources.
+import { dataSource } from '../../services/datasource.ts';
+import type { DataSource } from '../../services/datasource.ts';
+import { carouselOf } from './carousel.ts';
+import type { Carousel } from './carousel.ts';
+import { selectTab } from './controls/containers.ts';
+import { setOptions } from './controls/fields.ts';
+import { DomControls } from './dom-host.ts';
+import type { Choice, ControlEventType, ControlHandler, ScreenDeclaration } from './types.ts';
+import { displayText, isShown, kindOf, readValue, setEnabled, setShown, writeValue } from './values.ts';
+
+export class Screen {
+  readonly controls: DomControls;
+  /** False once the page is discarded: its handlers no longer run. */
+  alive = true;
+  private readonly handlers = new Map<string, Map<ControlEventType, ControlHandler>>();
+
+  constructor(
+    readonly declaration: ScreenDeclaration,
+    readonly element: HTMLElement,
+  ) {
+    this.controls = new DomControls(element, declaration.name);
+  }
+
+  get name(): string {
+    return this.declaration.name;
+  }
+
+  /** The control of that short name on this page, if there is one. */
+  control(name: string): HTMLElement | undefined {
+    try {
+      return this.controls.find(this.element, name);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private required(name: string): HTMLElement {
+    return this.controls.find(this.element, name);
+  }
+
+  value(name: string): unknown {
+    return readValue(this.required(name));
+  }
+
+  /** The value as text: what a field holds as typed, a label's text, a switch's "on" or "off". */
+  text(name: string): string {
+    return displayText(this.value(name));
+  }
+
+  setValue(name: string, value: unknown): void {
+    writeValue(this.required(name), value);
+  }
+
+  /** A check box (any of its items) is ticked, or a switch is on. */
+  checked(name: string): boolean {
+    const control = this.required(name);
+    const value = readValue(control);
+    if (Array.isArray(value)) return value.length > 0;
+    return kindOf(control) === 'switch' ? value === 'on' : Boolean(value);
+  }
+
+  setShown(name: string, shown: boolean): void {
+    setShown(this.required(name), shown);
+  }
+
+  show(name: string): void {
+    this.setShown(name, true);
+  }
+
+  hide(name: string): void {
+    this.setShown(name, false);
+  }
+
+  isShown(name: string): boolean {
+    return isShown(this.required(name));
+  }
+
+  setEnabled(name: string, enabled: boolean): void {
+    setEnabled(this.required(name), enabled);
+  }
+
+  setOptions(name: string, options: readonly Choice[]): void {
+    const select = this.required(name);
+    if (!(select instanceof HTMLSelectElement)) throw new Error(`${name} is not a select menu`);
+    setOptions(select, options);
+  }
+
+  selectTab(bar: string, item: string): void {
+    selectTab(this.required(bar), item);
+  }
+
+  carousel(name: string): Carousel {
+    const carousel = carouselOf(this.required(name));
+    if (!carousel) throw new Error(`${name} is not a carousel`);
+    return carousel;
+  }
+
+  /** The data source of that name, from this page's build or a later one. */
+  dataSource(name: string): DataSource {
+    const source = dataSource(name);
+    if (!source) throw new Error(`${name} is not a data source`);
+    return source;
+  }
+
+  /** Binds a handler; binding again replaces it, so a control has one handler per event. */
+  on(name: string, type: ControlEventType, handler: ControlHandler): void {
+    const forControl = this.handlers.get(name) ?? new Map<ControlEventType, ControlHandler>();
+    forControl.set(type, handler);
+    this.handlers.set(name, forControl);
+  }
+
+  handler(name: string, type: ControlEventType): ControlHandler | undefined {
+    return this.handlers.get(name)?.get(type);
+  }
+}

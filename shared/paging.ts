@@ -1,0 +1,106 @@
+// List paging: the skip of a page, moving a list's page, and its buttons and status line from the stored counters.
+import { getItem, setItem } from '../platform/storage.ts';
+import { runSource } from './run-source.ts';
+import type { Executable } from './run-source.ts';
+import { isNullOrEmptyString } from './text.ts';
+
+/** The storage keys and control short names of one paged list. */
+export interface PagerKeys {
+  page: string;
+  count: string;
+  countFrom: string;
+  countTo: string;
+  prevButton: string;
+  nextButton: string;
+  status: string;
+}
+
+export const mainPager: PagerKeys = {
+  page: 'pageNo',
+  count: 'dataCount',
+  countFrom: 'dataCountFrom',
+  countTo: 'dataCountTo',
+  prevButton: 'prevButton',
+  nextButton: 'nextButton',
+  status: 'lblStatus',
+};
+
+const numbered = (suffix: string): PagerKeys => ({
+  page: `pageNo${suffix}`,
+  count: `dataCount${suffix}`,
+  countFrom: `dataCountFrom${suffix}`,
+  countTo: `dataCountTo${suffix}`,
+  prevButton: `prevButton${suffix}`,
+  nextButton: `nextButton${suffix}`,
+  status: `lblStatus${suffix}`,
+});
+
+export const secondPager = numbered('2');
+export const thirdPager = numbered('3');
+
+/** The user and sent-push lists count in the earlier application's keys. */
+export const bdspCounters = {
+  count: 'bdspCount',
+  countFrom: 'BDSPCountFrom',
+  countTo: 'BDSPCountTo',
+} as const;
+
+/** A stored whole number as the list screens write them; NaN when the entry holds none. */
+function storedWhole(key: string): number {
+  return Number.parseInt(getItem(key) ?? '', 10);
+}
+
+/** (page − 1) × page size; 0 while either is not stored, which asks for the first page. */
+function skipOf(pageKey: string): number {
+  const skip = (storedWhole(pageKey) - 1) * storedWhole('pageSize');
+  return Number.isNaN(skip) ? 0 : skip;
+}
+
+export const getSkip = (): number => skipOf('pageNo');
+export const getSkip2 = (): number => skipOf('pageNo2');
+export const getSkip3 = (): number => skipOf('pageNo3');
+export const getSkipLink = (): number => skipOf('pageNoLink');
+
+/** What a list's pager shows. */
+export interface PagerView {
+  prevVisible: boolean;
+  nextVisible: boolean;
+  status: string;
+}
+
+/**
+ * PREVIOUS shows after the first page; NEXT while page × size is below the count (a real division, so a
+ * partial last page counts); a comparison with a value that is not stored is false and hides the button.
+ */
+export function pagerView(
+  keys: Pick<PagerKeys, 'page' | 'count' | 'countFrom' | 'countTo'>,
+  item: string,
+): PagerView {
+  const size = storedWhole('pageSize');
+  const page = storedWhole(keys.page);
+  const count = storedWhole(keys.count);
+  const status =
+    count > 0
+      ? `Showing ${getItem(keys.countFrom) ?? ''} to ${getItem(keys.countTo) ?? ''} of ${getItem(keys.count) ?? ''} ${item}`
+      : `No ${item}`;
+  return { prevVisible: page > 1, nextVisible: page < count / size, status };
+}
+
+/** Moves the stored page by one step (a page not stored counts as the first) and runs the list again. */
+function movePage(pageKey: string, step: number, source: Executable): void {
+  const page = storedWhole(pageKey);
+  setItem(pageKey, String((Number.isNaN(page) ? 1 : page) + step));
+  void runSource(source);
+}
+
+export const btnPrevPressed = (source: Executable): void => movePage('pageNo', -1, source);
+export const btnNextPressed = (source: Executable): void => movePage('pageNo', 1, source);
+export const btnPrevPressed2 = (source: Executable): void => movePage('pageNo2', -1, source);
+export const btnNextPressed2 = (source: Executable): void => movePage('pageNo2', 1, source);
+export const btnPrevPressed3 = (source: Executable): void => movePage('pageNo3', -1, source);
+export const btnNextPressed3 = (source: Executable): void => movePage('pageNo3', 1, source);
+
+/** A one-id array as JSON text for the linked-list filters; null (sent empty) for an empty value. */
+export function genSimpleArrProp(value?: unknown): string | null {
+  return isNullOrEmptyString(value) ? null : JSON.stringify([value]);
+}

@@ -1,0 +1,44 @@
+// Row actions that open a linked record's details screen, and the opener of a record's media link.
+import { openOutsidePage } from '../platform/device/links.ts';
+import { openScreen } from '../platform/screens/navigation.ts';
+import { getItem, setItem } from '../platform/storage.ts';
+
+interface RowTarget {
+  row: string;
+  idLabel: string;
+  key: string;
+  screen: string;
+}
+
+/** The id label's text of the nearest row around the tapped control (the empty text when it has none). */
+function rowId(control: Element, target: RowTarget): string {
+  const row = control.parentElement?.closest(`[data-name*="${target.row}"]`);
+  return row?.querySelector(`[data-name="${target.idLabel}"]`)?.textContent ?? '';
+}
+
+function navigate(control: Element, target: RowTarget): Promise<void> {
+  setItem(target.key, rowId(control, target));
+  return openScreen(target.screen);
+}
+
+export const navigateToPI = (control: Element) =>
+  navigate(control, { row: 'mliPI', idLabel: 'lblPID', key: 'currPIID', screen: 'scrPIDetails' });
+
+export const navigateToPA = (control: Element) =>
+  navigate(control, { row: 'mliPA', idLabel: 'lblPAID', key: 'currPAId', screen: 'scrPADetails' });
+
+export const navigateToMarker = (control: Element) =>
+  navigate(control, {
+    row: 'mliMarker',
+    idLabel: 'lblMID',
+    key: 'currIncidentId',
+    screen: 'scrMarkerDetails',
+  });
+
+export const navigateToCP = (control: Element) =>
+  navigate(control, { row: 'mliCP', idLabel: 'lblCPID', key: 'currCPID', screen: 'scrConPeaceDetails' });
+
+/** Opens the stored media link in a new window; only web addresses, with no way back into this page. */
+export function openURLToGo(): boolean {
+  return openOutsidePage(getItem('currURLToGo') ?? '');
+}

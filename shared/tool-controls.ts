@@ -1,0 +1,86 @@
+// The tools object's control helpers: the "undefined" label clean-up and its watch, option menus, label texts.
+import { getItem, setItem } from '../platform/storage.ts';
+import { setOptions } from '../platform/screens/controls/fields.ts';
+import { currentScreen } from '../platform/screens/navigation.ts';
+import type { Screen } from '../platform/screens/screen.ts';
+import { LSOptions } from './ls-options.ts';
+import type { OptionDescriptor } from './options.ts';
+import { isNullOrEmptyString } from './text.ts';
+
+const labelsIn = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('[data-name*="lbl"]')];
+
+/** Empties every label of the loaded screens whose text reads "undefined", the trace of a missing answer field. */
+export function clearUndefinedLabels(): void {
+  for (const label of labelsIn(document)) {
+    try {
+      if ((label.textContent ?? '').trim().toLowerCase() === 'undefined') label.textContent = '';
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
+const watched = new WeakSet<HTMLElement>();
+
+/**
+ * The label watch of a screen whose page id contains "scr": a change of any of its labels runs the clean-up.
+ * Labels already watched from an earlier showing are not watched twice; the result is the same.
+ */
+export function watchUndefinedLabels(screen: Screen): void {
+  if (!screen.name.includes('scr')) return;
+  for (const label of labelsIn(screen.element)) {
+    if (watched.has(label)) continue;
+    watched.add(label);
+    new MutationObserver(clearUndefinedLabels).observe(label, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  }
+}
+
+function descriptorNamed(option: string): OptionDescriptor | undefined {
+  return Object.hasOwn(LSOptions, option)
+    ? (LSOptions as Record<string, OptionDescriptor>)[option]
+    : undefined;
+}
+
+function selectNamed(name: string): HTMLSelectElement | undefined {
+  const control = currentScreen()?.control(name);
+  return control instanceof HTMLSelectElement ? control : undefined;
+}
+
+/** Stores the drop-down's selected value under the option's storage key. */
+export function saveGenValueFromDDL(control: string, option: string): void {
+  const select = selectNamed(control);
+  const descriptor = descriptorNamed(option);
+  if (select && descriptor) setItem(descriptor.name, select.value);
+}
+
+/** Fills the drop-down with the option's choices and selects the stored one ("10" matches 10); else none. */
+export function createGenericMenu(control: string, option: string): void {
+  const select = selectNamed(control);
+  const choices = descriptorNamed(option)?.DDLvalues;
+  if (!select || !choices) return;
+  const stored = getItem(descriptorNamed(option)?.name ?? '');
+  setOptions(
+    select,
+    choices.map((choice) => ({ value: String(choice.val), caption: choice.text })),
+  );
+  select.selectedIndex = choices.findIndex((choice) => String(choice.val) === stored);
+}
+
+/** Prefix, value and suffix in the label, an empty prefix or suffix left out; an empty value hides the label. */
+export function setTextToLabel(value: unknown, label: string, prefix?: string, suffix?: string): void {
+  const screen = currentScreen();
+  if (!screen?.control(label)) return;
+  if (isNullOrEmptyString(value)) {
+    screen.hide(label);
+    return;
+  }
+  screen.setValue(
+    label,
+    [prefix, String(value), suffix].filter((part) => !isNullOrEmptyString(part)).join(''),
+  );
+  screen.show(label);
+}

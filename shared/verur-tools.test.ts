@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { OptionDescriptor } from './options.ts';
+import { verurJSTools } from './verur-tools.ts';
+
+const descriptors = Object.entries(verurJSTools.LSOptions) as [string, OptionDescriptor][];
+
+describe('verurJSTools', () => {
+  it('stores every descriptor under its own name but for five', () => {
+    expect(
+      descriptors.filter(([name, descriptor]) => name !== descriptor.name).map(([name, d]) => [name, d.name]),
+    ).toEqual([
+      ['stateID', 'currState'],
+      ['getMarkersSource', 'getMarkerSource'],
+      ['getMarkersStatus', 'getMarkerStatus'],
+      ['getMarkersDate', 'getMarkerDate'],
+      ['getCPTask', 'getCPTypes'],
+    ]);
+  });
+
+  it('defaults to the empty text except the link mode and the administrator contact', () => {
+    const set = descriptors.filter(([, descriptor]) => descriptor.defaultValue !== '');
+    expect(set.map(([name]) => name)).toEqual(['isEditingRelationship', 'adminPhoneNumber', 'adminEmail']);
+    expect(verurJSTools.LSOptions.adminPhoneNumber.defaultValue).toMatch(/^\d{11}$/);
+    expect(verurJSTools.LSOptions.adminEmail.defaultValue).toMatch(/^[^@\s]+@[^@\s]+$/);
+  });
+
+  it('carries the state table on stateID and shares one table under both names', () => {
+    expect(verurJSTools.LSOptions.stateID.DDLvalues.map((state) => state.val)).toEqual([
+      'Plateau',
+      'Kaduna',
+      'Benue',
+      'Nasarawa',
+    ]);
+    expect(verurJSTools.eOpts).toBe(verurJSTools.LSOptions);
+    verurJSTools.eOpts.currLGA.defaultValue = 'changed';
+    expect(verurJSTools.LSOptions.currLGA.defaultValue).toBe('changed');
+    verurJSTools.eOpts.currLGA.defaultValue = '';
+  });
+
+  it('starts with an empty record in hand', () => {
+    expect(verurJSTools.currData).toEqual({});
+  });
+});
