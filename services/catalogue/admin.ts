@@ -1,18 +1,9 @@
 // Catalogue entries of the administration settings scripts.
+import { scriptGet } from './server-script.ts';
 import type { RestEntry } from './types.ts';
 
-const readSettings = (name: string): RestEntry => ({
-  kind: 'rest',
-  name,
-  url: '',
-  // Both reads run the same script.
-  script: 'getAdminSettings_service',
-  type: 'get',
-  dataType: 'json',
-  defaultRequest: { headers: {}, parameters: {}, body: null },
-});
-
 export const adminEntries: readonly RestEntry[] = [
-  readSettings('getAdminSettings_service'),
-  readSettings('getVerurAdmin_service'),
+  scriptGet('getAdminSettings_service'),
+  // Both reads run the same script.
+  scriptGet('getVerurAdmin_service', {}, 'getAdminSettings_service'),
 ];

@@ -1,26 +1,6 @@
 // Catalogue entries of the user-management scripts; credentials go form-encoded in the body, never the address.
+import { scriptGet, scriptPost } from './server-script.ts';
 import type { RequestRecord, RestEntry } from './types.ts';
-
-const scriptGet = (name: string, parameters: RequestRecord = {}): RestEntry => ({
-  kind: 'rest',
-  name,
-  url: '',
-  script: name,
-  type: 'get',
-  dataType: 'json',
-  defaultRequest: { headers: {}, parameters, body: null },
-});
-
-const scriptPost = (name: string, parameters: RequestRecord = {}): RestEntry => ({
-  kind: 'rest',
-  name,
-  url: '',
-  script: name,
-  type: 'post',
-  dataType: 'json',
-  contentType: false,
-  defaultRequest: { headers: { 'Content-Type': 'text/plain' }, parameters, body: null },
-});
 
 /** Sign-in, registration and the password operations: a body the address bar, history and logs never see. */
 const credentialsPost = (name: string, body: RequestRecord = {}): RestEntry => ({
