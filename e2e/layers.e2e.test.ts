@@ -1,46 +1,30 @@
 // The map and chart layers in Chromium, served by Vite's dev server, without any request leaving this machine.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser.ts';
+import { startFixtureServer } from './fixture-server.ts';
+import type { FixtureServer } from './fixture-server.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const localHosts = new Set(['127.0.0.1', 'localhost']);
 
-let cacheDir: string;
-let server: ViteDevServer;
+let server: FixtureServer;
 let browser: Browser;
 let page: Page;
 const requested: string[] = [];
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(join(tmpdir(), 'okavel-layers-'));
-  server = await createServer({
-    root,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-    // Bundled up front, so the page is not reloaded halfway by a late dependency discovery.
-    optimizeDeps: {
-      entries: ['e2e/fixtures/layers.html'],
-      include: ['leaflet', 'leaflet.markercluster', 'leaflet.heat', 'chart.js'],
-    },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
+  server = await startFixtureServer('e2e/fixtures/layers.html', [
+    'leaflet',
+    'leaflet.markercluster',
+    'leaflet.heat',
+    'chart.js',
+  ]);
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 800, height: 900 } });
   page.on('request', (request) => requested.push(request.url()));
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/layers.html`);
+  await page.goto(server.address('e2e/fixtures/layers.html'));
   await page.waitForSelector('body[data-ready], body[data-error]');
   await page.screenshot({ path: '/tmp/layers.png', fullPage: true });
 });
@@ -48,7 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (cacheDir) await rm(cacheDir, { recursive: true, force: true });
 });
 
 describe('map and chart layers in a browser', () => {

@@ -1,19 +1,11 @@
 // The screen framework in Chromium: pages by name, history, rebuilt pages under dialogs, pop-ups, data as text.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from './browser.ts';
+import { startFixtureServer } from './fixture-server.ts';
+import type { FixtureServer } from './fixture-server.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-let cacheDir: string;
-let server: ViteDevServer;
+let server: FixtureServer;
 let address: string;
 let browser: Browser;
 let page: Page;
@@ -21,25 +13,14 @@ let dialogs: string[];
 let pageErrors: string[];
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(join(tmpdir(), 'okavel-screens-'));
-  server = await createServer({
-    root,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-    optimizeDeps: { entries: ['e2e/fixtures/screens.html'], include: ['fast-xml-parser'] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  address = `http://127.0.0.1:${port}/e2e/fixtures/screens.html`;
+  server = await startFixtureServer('e2e/fixtures/screens.html', ['fast-xml-parser']);
+  address = server.address('e2e/fixtures/screens.html');
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (cacheDir) await rm(cacheDir, { recursive: true, force: true });
 });
 
 async function open(viewport: { width: number; height: number }): Promise<Page> {

@@ -1,20 +1,12 @@
 // The state and LGA menus and the generic delete dialog in Chromium, on the screen framework, served by Vite.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from '../e2e/browser.ts';
+import { startFixtureServer } from '../e2e/fixture-server.ts';
+import type { FixtureServer } from '../e2e/fixture-server.ts';
 import { states } from './lga-table.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-let cacheDir: string;
-let server: ViteDevServer;
+let server: FixtureServer;
 let browser: Browser;
 let page: Page;
 let address: string;
@@ -22,25 +14,14 @@ let deletions: string[];
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(join(tmpdir(), 'okavel-shared-'));
-  server = await createServer({
-    root,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-    optimizeDeps: { entries: ['shared/browser/shared-page.html'], include: ['fast-xml-parser'] },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  address = `http://127.0.0.1:${port}/shared/browser/shared-page.html`;
+  server = await startFixtureServer('shared/browser/shared-page.html', ['fast-xml-parser']);
+  address = server.address('shared/browser/shared-page.html');
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (cacheDir) await rm(cacheDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
