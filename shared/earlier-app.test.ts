@@ -73,7 +73,12 @@ describe('side panels and centring', () => {
     if (!screen) throw new Error('no screen');
     helpers.centreBanner(screen);
     const banner = screen.control('imgBanner');
-    expect([banner?.style.margin, banner?.style.display]).toEqual(['auto', 'block']);
+    expect([
+      banner?.style.marginLeft,
+      banner?.style.marginRight,
+      banner?.style.marginTop,
+      banner?.style.display,
+    ]).toEqual(['auto', 'auto', '', 'block']);
     helpers.centreObject('tiEmail');
     expect(screen.control('tiEmail')?.style.display).toBe('block');
   });

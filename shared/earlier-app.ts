@@ -72,7 +72,9 @@ export function setAMInputs(): void {
 
 function centre(control: HTMLElement | undefined): void {
   if (!control) return;
-  control.style.margin = 'auto';
+  // Across only: in the page's flex column an automatic vertical margin would spread the free height around it.
+  control.style.marginLeft = 'auto';
+  control.style.marginRight = 'auto';
   control.style.display = 'block';
 }
 
