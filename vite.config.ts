@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'var/**'],
+    globalSetup: ['backend/test/global-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

@@ -3,6 +3,27 @@ import type { ScreenModule } from '../platform/screens/registry.ts';
 
 export const screenModules: Readonly<Record<string, ScreenModule>> = {
   Screen1: () => import('./shell/Screen1.ts').then((module) => module.Screen1),
+  Login: () => import('./shell/Login.ts').then((module) => module.Login),
+  Register: () => import('./shell/Register.ts').then((module) => module.Register),
+  Logout: () => import('./shell/Logout.ts').then((module) => module.Logout),
+  scrWelcome: () => import('./shell/scrWelcome.ts').then((module) => module.scrWelcome),
+  scrResetPass: () => import('./shell/scrResetPass.ts').then((module) => module.scrResetPass),
+  okavel_app: () => import('./shell/okavel_app.ts').then((module) => module.okavel_app),
+  mobileapp: () => import('./shell/mobileapp.ts').then((module) => module.mobileapp),
+  clientweb: () => import('./shell/clientweb.ts').then((module) => module.clientweb),
+  web: () => import('./shell/web.ts').then((module) => module.web),
+  scrAboutApp: () => import('./shell/scrAboutApp.ts').then((module) => module.scrAboutApp),
+  scrShare: () => import('./shell/scrShare.ts').then((module) => module.scrShare),
+  scrLocateUs: () => import('./shell/scrLocateUs.ts').then((module) => module.scrLocateUs),
+  scrSocialMedia: () => import('./shell/scrSocialMedia.ts').then((module) => module.scrSocialMedia),
+  scrIncidentReport: () =>
+    import('./incidents/scrIncidentReport.ts').then((module) => module.scrIncidentReport),
+  scrEditIncidentReport: () =>
+    import('./incidents/scrEditIncidentReport.ts').then((module) => module.scrEditIncidentReport),
+  scrMarkersFiltered: () =>
+    import('./incidents/scrMarkersFiltered.ts').then((module) => module.scrMarkersFiltered),
+  scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
+  dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
 };

@@ -13,12 +13,26 @@ import { installAccessLog } from './http/logging.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { RateLimiter } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
+import { installPlatformServices } from './outbox/platform.ts';
 import { operations } from './scripts/index.ts';
+import { installCsvAnswers } from './scripts/markers-csv.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
 const maxHeaderBytes = 1024 * 1024;
 
 export const clientDir = resolve(projectRoot, 'dist/client');
+
+/** Where the browser reaches each outside service: by default the stand-in under /outside/ on this backend. */
+function outsideBases(config: AppConfig) {
+  const own = (service: string, base: string) => base || `${config.backendUrl}/outside/${service}`;
+  return {
+    geocoding: own('geocoding', config.bases.geocoding),
+    sms: own('sms', config.bases.sms),
+    mail: own('mail', config.bases.mail),
+    // The API gateway is a part of the backend itself.
+    gateway: config.bases.gateway || config.backendUrl,
+  };
+}
 
 /** The part of the settings any browser may read: addresses and ids, never a secret. */
 export function publicSettings(config: AppConfig) {
@@ -27,7 +41,7 @@ export function publicSettings(config: AppConfig) {
     projectGuid: config.projectGuid,
     databaseIds: config.databaseIds,
     scriptIds: config.scriptIds,
-    bases: {},
+    bases: outsideBases(config),
   };
 }
 
@@ -51,8 +65,10 @@ export async function buildApp(
   app.get('/settings.json', async () => settingsAnswer);
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const signInLimiter = new RateLimiter(config.signInAttemptsPerMinute);
+  installCsvAnswers(app);
   installDispatcher(app, { config, db, operations, sessions, signInLimiter });
   installLogoutRoute(app, sessions);
+  await installPlatformServices(app, { config, db, sessions, signInLimiter });
 
   if (existsSync(clientDir)) {
     await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });

@@ -3,6 +3,44 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 
+const outsideSchema = z.object({
+  geocoding: z.object({ url: z.string() }),
+  sms: z.object({
+    url: z.string(),
+    /** The provider account: "AC" and 32 hexadecimal digits. */
+    accountSid: z.string().regex(/^AC[0-9a-f]{32}$/),
+    /** The account's sending number, in international form. */
+    number: z.string(),
+    /** The server script that the SMS console's tunnel request names. */
+    scriptId: z.string().uuid(),
+  }),
+  mail: z.object({ apiUser: z.string(), defaultRecipient: z.string() }),
+  twitter: z.object({ url: z.string(), consumerKey: z.string() }),
+  news: z.object({ url: z.string() }),
+  /** Feed files a deployment fills; relative to the project folder. */
+  tweetsFile: z.string(),
+  newsFile: z.string(),
+});
+
+const tunnelTargetSchema = z.object({
+  /** An address ending in "/" allows every address under it; any other allows itself alone. */
+  url: z.string().min(1),
+  /** The outside service that answers it, or "backend" for a path of this backend. */
+  service: z.enum(['backend', 'sms', 'twitter', 'news']),
+  /** Credentials the tunnel adds: the SMS account's, or the Twitter application's. */
+  credentials: z.enum(['sms', 'twitter']).optional(),
+});
+
+const tunnelSchema = z.object({
+  keys: z.array(z.string().min(1)).min(1),
+  /** "staff": only a session holding one of the four roles may use it. */
+  access: z.enum(['public', 'staff']),
+  targets: z.array(tunnelTargetSchema),
+});
+
+export type TunnelConfiguration = z.infer<typeof tunnelSchema>;
+export type TunnelTarget = z.infer<typeof tunnelTargetSchema>;
+
 const configSchema = z.object({
   port: z.coerce.number().int().min(0).max(65535),
   dataDir: z.string().min(1),
@@ -23,6 +61,21 @@ const configSchema = z.object({
   sessionHours: z.coerce.number().positive().default(12),
   /** Sign-in and registration attempts allowed per minute, per address and per user name. */
   signInAttemptsPerMinute: z.coerce.number().int().positive().default(10),
+  /** Where the browser reaches each outside service; "" is this backend's own stand-in under /outside/. */
+  bases: z.object({ geocoding: z.string(), sms: z.string(), mail: z.string(), gateway: z.string() }),
+  /** The real outside services the backend itself calls; a `url` of "" keeps this backend's stand-in. */
+  outside: outsideSchema,
+  /** Proxy-tunnel configurations by the id the client names in `appery-rest`. */
+  tunnels: z.record(z.string().uuid(), tunnelSchema),
+  /** Largest file the file store accepts, in bytes (10 MB). */
+  fileMaxBytes: z.coerce.number().int().positive().default(10_485_760),
+  // Secrets: no committed value, each from its own environment variable.
+  databaseMasterKey: z.string().default(''),
+  smsAuthToken: z.string().default(''),
+  mailApiKey: z.string().default(''),
+  twitterConsumerSecret: z.string().default(''),
+  geocodingKey: z.string().default(''),
+  smtpUrl: z.string().default(''),
 });
 
 export type AppConfig = z.infer<typeof configSchema>;
@@ -38,6 +91,12 @@ const environmentNames = {
   OKAVEL_ADMIN_PASSWORD: 'adminPassword',
   OKAVEL_BACKEND_URL: 'backendUrl',
   OKAVEL_SESSION_HOURS: 'sessionHours',
+  OKAVEL_DATABASE_MASTER_KEY: 'databaseMasterKey',
+  OKAVEL_SMS_AUTH_TOKEN: 'smsAuthToken',
+  OKAVEL_MAIL_API_KEY: 'mailApiKey',
+  OKAVEL_TWITTER_CONSUMER_SECRET: 'twitterConsumerSecret',
+  OKAVEL_GEOCODING_KEY: 'geocodingKey',
+  SMTP_URL: 'smtpUrl',
 } as const;
 
 const projectRoot = resolve(import.meta.dirname, '..');

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
   await app.listen({ port: config.port, host: '0.0.0.0' });
+  await app.platform.startOutboxWorker();
   const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   process.stdout.write(`OKAVEL serves http://localhost:${config.port} (${where})\n`);
 }

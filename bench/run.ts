@@ -1,10 +1,18 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
+import { benchTunnel } from './tunnel.ts';
 import type { BenchResult } from './load.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [benchDispatcher, benchSession, benchBundle];
+const benchmarks: (() => Promise<BenchResult>)[] = [
+  benchDispatcher,
+  benchSession,
+  benchTunnel,
+  benchPush,
+  benchBundle,
+];
 
 let missed = 0;
 for (const bench of benchmarks) {

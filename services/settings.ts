@@ -39,6 +39,15 @@ export async function loadSettings(origin: string): Promise<ClientSettings> {
   return useSettings((await answer.json()) as PublicSettings, origin);
 }
 
+/** A base given as a path (the backend's own stand-ins) or left empty lies on the backend. */
+function absoluteBases(bases: PublicSettings['bases'], backendUrl: string): PublicSettings['bases'] {
+  const absolute: PublicSettings['bases'] = {};
+  for (const [name, base] of Object.entries(bases) as [AddressBase, string | undefined][]) {
+    absolute[name] = !base ? backendUrl : base.startsWith('/') ? `${backendUrl}${base}` : base;
+  }
+  return absolute;
+}
+
 export function buildClientSettings(settings: PublicSettings, origin: string): ClientSettings {
   const backendUrl = (settings.backendUrl || origin).replace(/\/+$/, '');
   const databaseUrl = `${backendUrl}/rest/1/db`;
@@ -46,7 +55,7 @@ export function buildClientSettings(settings: PublicSettings, origin: string): C
   return {
     ...settings,
     backendUrl,
-    bases: { ...settings.bases, backend: backendUrl },
+    bases: { ...absoluteBases(settings.bases, backendUrl), backend: backendUrl },
     objects: {
       OZMI_settings: { database_id: main },
       ZUV_settings: { database_url: databaseUrl, database_id: users },

@@ -66,10 +66,204 @@ export interface LinksTable {
   _createdAt: string;
 }
 
+/** Records of the collections that have no table of their own, as JSON text under their collection's name. */
+export interface DocumentsTable {
+  _id: string;
+  collection: string;
+  data: string;
+  createdBy: string;
+  updatedBy: string;
+  /** Raised by every write, so that two writers of one record never overwrite each other unseen. */
+  version: number;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface FilesTable {
+  _id: string;
+  /** The generated name it is stored and served under. */
+  fileName: string;
+  contentType: string;
+  size: number;
+  createdBy: string;
+  _createdAt: string;
+}
+
+export interface PushRegistrationsTable {
+  deviceID: string;
+  /** SHA-256 of the registration token: the token proves a device to its event stream. */
+  tokenHash: string;
+  timeZone: string;
+  type: string;
+  /** JSON text of the channel list as written (numbers and texts), or "null". */
+  channels: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface PushMessagesTable {
+  _id: string;
+  title: string;
+  message: string;
+  /** JSON text of the channel texts. */
+  channels: string;
+  createdBy: string;
+  postId: string;
+  imageURL: string;
+  sendDate: string;
+}
+
+export interface OutboxTable {
+  _id: string;
+  kind: string;
+  payload: string;
+  /** "pending", "sent" or "failed". */
+  status: string;
+  attempts: number;
+  nextAttemptAt: string;
+  /** While a worker holds the row; a worker that died lets it go when this passes. */
+  lockedUntil: string | null;
+  lastError: string;
+  _createdAt: string;
+  sentAt: string | null;
+}
+
+/** Messages of the SMS provider stand-in's account. */
+export interface SmsMessagesTable {
+  sid: string;
+  accountSid: string;
+  to: string;
+  from: string;
+  body: string;
+  status: string;
+  direction: string;
+  errorMessage: string | null;
+  dateCreated: string;
+  dateSent: string | null;
+}
+
+export interface MarkerCategoriesTable {
+  _id: string;
+  name: string;
+  formatedName: string;
+  /** The order every category list is answered in. */
+  position: number;
+  _createdAt: string;
+}
+
+/** Numbering sequences: each row hands out the next number of one series. */
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface MarkersTable {
+  /** The report's number, from the "Markers" counter; also the row number the substring index knows it by. */
+  incidentNo: number;
+  _id: string;
+  incidentReportNo: string;
+  incidentDescp: string;
+  /** ISO 8601 UTC with milliseconds; null when none was given. */
+  dateOfIncident: string | null;
+  noKilled: number | null;
+  noInjured: number | null;
+  noDisplaced: number | null;
+  location: string;
+  displayLocation: string;
+  useFormatedLocation: Flag;
+  state: string;
+  lga: string;
+  latitude: string;
+  longitude: string;
+  geoLocation: string;
+  /** JSON text of the category ids. */
+  incidentTypes: string;
+  incidentType: string;
+  /** JSON text of the link texts. */
+  mediaLinks: string;
+  reportedVia: string;
+  status: string;
+  verificationStatus: string;
+  task: string;
+  taskNotes: string;
+  /** The verified conflict report chosen among the linked ones; "" for none. */
+  conflictId: string;
+  rName: string;
+  rEmail: string;
+  rPhone: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+/** Reports per combination of the exact list filters, kept by triggers so totals need no scan. */
+export interface MarkerCountsTable {
+  state: string;
+  lga: string;
+  reportedVia: string;
+  status: string;
+  verificationStatus: string;
+  task: string;
+  n: number;
+}
+
+export interface ConflictReportsTable {
+  _id: string;
+  name: string;
+  description: string;
+  dateOfIncident: string | null;
+  endOfIncident: string | null;
+  severity: string;
+  status: string;
+  verificationStatus: string;
+  /** JSON text of the category ids. */
+  typesArr: string;
+  types: string;
+  address: string;
+  state: string;
+  LGA: string;
+  displayLocation: string;
+  noKilled: number | null;
+  noInjured: number | null;
+  noDisplaced: number | null;
+  noOfWomenKilled: number | null;
+  noOfWomenInjured: number | null;
+  noOfWomenDisplaced: number | null;
+  noOfChildrenKilled: number | null;
+  noOfChildrenInjured: number | null;
+  noOfChildrenDisplaced: number | null;
+  notes: string;
+  response: string;
+  responseNotes: string;
+  followUp: string;
+  followUpNotes: string;
+  task: string;
+  taskNotes: string;
+  /** JSON text of the link texts. */
+  mediaLinks: string;
+  fileId: string;
+  addedBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
   user_profiles: UserProfilesTable;
   sessions: SessionsTable;
   links: LinksTable;
+  documents: DocumentsTable;
+  files: FilesTable;
+  push_registrations: PushRegistrationsTable;
+  push_messages: PushMessagesTable;
+  outbox: OutboxTable;
+  sms_messages: SmsMessagesTable;
+  marker_categories: MarkerCategoriesTable;
+  counters: CountersTable;
+  markers: MarkersTable;
+  marker_counts: MarkerCountsTable;
+  conflict_reports: ConflictReportsTable;
 }

@@ -1,7 +1,15 @@
 // Every server-script operation of the backend, family by family.
 import type { Operation } from '../http/dispatch.ts';
 import { adminOperations } from './admin.ts';
+import { conflictOperations } from './conflicts.ts';
 import { linkOperations } from './links.ts';
+import { markerOperations } from './markers.ts';
 import { accountOperations } from './users.ts';
 
-export const operations: Operation[] = [...adminOperations, ...accountOperations, ...linkOperations];
+export const operations: Operation[] = [
+  ...adminOperations,
+  ...accountOperations,
+  ...linkOperations,
+  ...markerOperations,
+  ...conflictOperations,
+];

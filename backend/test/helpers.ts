@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import type { AppConfig } from '../config.ts';
@@ -21,14 +20,15 @@ export interface TestDatabase extends Database {
   config: AppConfig;
   /** What opened it: opening again reaches the same data. */
   options: DatabaseOptions;
-  /** Drops the database's files or schema. */
+  /** Closes the database and drops its files (PostgreSQL schemas go at the start of the next run). */
   dispose(): Promise<void>;
 }
 
 export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   const dataDir = mkdtempSync(join(tmpdir(), 'okavel-test-'));
   const pgUrl = process.env.OKAVEL_TEST_PG ?? '';
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  // The time in the name lets a later run drop it without touching a run still going.
+  const schema = `test_${Date.now()}_${randomBytes(4).toString('hex')}`;
   const config = loadConfig(
     {},
     { dataDir, databaseUrl: dialect === 'postgres' ? pgUrl : '', logRequests: false },
@@ -43,19 +43,8 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
     dispose: async () => {
       await database.close();
       rmSync(dataDir, { recursive: true, force: true });
-      if (dialect === 'postgres') await dropSchema(pgUrl, schema);
     },
   };
-}
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS ${pg.escapeIdentifier(schema)} CASCADE`);
-  } finally {
-    await client.end();
-  }
 }
 
 export interface TestBackend {

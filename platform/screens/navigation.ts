@@ -188,7 +188,8 @@ function releaseBehind(keepingFor: string | undefined): void {
 
 function present(page: Page, transition: Transition, reverse: boolean): void {
   const { screen } = page;
-  const first = current === undefined;
+  // The first page's load step has already made it current: the history tells whether this is the start.
+  const first = history.length === 0;
   current = screen;
   hideTemplates(screen);
   runStep(screen.declaration.beforeShow, screen);

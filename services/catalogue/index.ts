@@ -1,8 +1,14 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
+import { conflictEntries } from './conflicts.ts';
 import { linkEntries } from './links.ts';
+import { markerEntries } from './markers.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
+import { databaseEntries } from './database.ts';
+import { outsideEntries } from './outside.ts';
+import { pushEntries } from './push.ts';
+import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
 
 const families: readonly (readonly CatalogueEntry[])[] = [
@@ -10,6 +16,12 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   linkEntries,
   userEntries,
   deviceEntries,
+  databaseEntries,
+  tunnelEntries,
+  pushEntries,
+  outsideEntries,
+  markerEntries,
+  conflictEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();

@@ -4,10 +4,24 @@ import * as adminSettings from './0001-admin-settings.ts';
 import * as users from './0002-users.ts';
 import * as sessions from './0003-sessions.ts';
 import * as links from './0004-links.ts';
+import * as documents from './0010-documents.ts';
+import * as files from './0011-files.ts';
+import * as push from './0012-push.ts';
+import * as outbox from './0013-outbox.ts';
+import * as sms from './0014-sms.ts';
+import * as markers from './0020-markers.ts';
+import * as conflictReports from './0021-conflict-reports.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
   '0002-users': users,
   '0003-sessions': sessions,
   '0004-links': links,
+  '0010-documents': documents,
+  '0011-files': files,
+  '0012-push': push,
+  '0013-outbox': outbox,
+  '0014-sms': sms,
+  '0020-markers': markers,
+  '0021-conflict-reports': conflictReports,
 };

@@ -1,0 +1,284 @@
+// Report form helpers: add-form set-up, state, categories, media links, the two location modes, the use-date switch.
+import './report-form-helpers.css';
+import type { FeatureStyle, LatLng, MapFeatureCollection, MapView } from '../../platform/map/index.ts';
+import { loadMapLayer } from '../../platform/map/index.ts';
+import { currentScreen } from '../../platform/screens/navigation.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
+import { catalogueEntry } from '../../services/catalogue/index.ts';
+import { path } from '../../services/mapping.ts';
+import { buildRequest } from '../../services/request.ts';
+import { clientSettings } from '../../services/settings.ts';
+import { readVariable, writeVariable } from '../../services/storage-vars.ts';
+import { send } from '../../services/transport.ts';
+import { createStateMenu } from '../../shared/menus.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { geocodeAddress } from '../shell/geocode.ts';
+
+/** The radio values of `mcbLocType`. */
+export const useMapValue = '1';
+export const enterLocationValue = '2';
+
+/** The position shown by the test button. */
+const testPosition = { latitude: '9.0765', longitude: '7.3986' };
+
+/** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
+const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
+const positionZoom = 12;
+/** The LGA outlines under the map's pins: the maps draw no tiles, so they give the place its shape. */
+const outlineStyle: FeatureStyle = {
+  strokeColor: '#0f5132',
+  strokeOpacity: 0.45,
+  strokeWeight: 1,
+  fillColor: '#0f5132',
+  fillOpacity: 0.05,
+};
+
+/** A select's chosen value; a menu with nothing chosen gives the empty text, never "null". */
+function chosen(screen: Screen, name: string): string {
+  const select = screen.control(name);
+  return select instanceof HTMLSelectElement && select.selectedIndex >= 0 ? select.value : '';
+}
+
+/** The date-time picker on `txtDOI` at the next full hour, then the four states and the first one's LGAs. */
+export function setupScrAddMarker(): void {
+  iniDTPicker('txtDOI');
+  createStateMenu(false);
+}
+
+/** Stores the state menu's choice under `currState`; callers then rebuild the LGA menu. */
+export function setState2(screen = currentScreen()): void {
+  if (!screen?.control('ddlState')) return;
+  writeVariable('currState', chosen(screen, 'ddlState'));
+}
+
+/** The category ids of the ticked rows, in screen order, as JSON array text; kept under `currIncidentCats`. */
+export function genIncCats(screen = currentScreen()): string {
+  const rows = screen
+    ? [...screen.element.querySelectorAll<HTMLElement>('[data-name*="mobilelistitem"]')]
+    : [];
+  const ids = rows
+    // A hidden row is the template the category answer is cloned from, never a category of its own.
+    .filter((row) => !row.hidden && row.querySelector('[data-name*="mcbMCat"] input:checked'))
+    .map((row) => row.querySelector('[data-name="lblMCId"]')?.textContent ?? '');
+  const text = JSON.stringify(ids);
+  writeVariable('currIncidentCats', text);
+  return text;
+}
+
+/** The media-links box split at every run of commas and blanks, as JSON array text; kept under `currMarkerMediaLinks`. */
+export function genMediaLinks(screen = currentScreen()): string {
+  const typed = screen?.control('txtMediaLinks') ? screen.text('txtMediaLinks') : '';
+  const text = JSON.stringify(typed.split(/[ ,]+/));
+  writeVariable('currMarkerMediaLinks', text);
+  return text;
+}
+
+/** True in map mode: the ticked radio of `mcbLocType` is "Use Map". */
+export function useGeoLocationService(screen = currentScreen()): boolean {
+  return Boolean(screen?.control('mcbLocType')) && screen?.value('mcbLocType') === useMapValue;
+}
+
+/** Stops the tap listener installed last, on whichever map and screen it was. */
+let clickHandle: (() => void) | undefined;
+
+function removeClickHandle(): void {
+  clickHandle?.();
+  clickHandle = undefined;
+}
+
+/** The data source of the screen bound to an operation: each screen declares its own pair. */
+function sourceFor(screen: Screen, operation: string): string | undefined {
+  return screen.declaration.dataSources?.find((source) => source.operation === operation)?.name;
+}
+
+/** The change handler of `mcbLocType`: map mode closes the menus and the location box and reads the position. */
+export function markerLocTypeChanged(screen = currentScreen()): void {
+  if (!screen) return;
+  removeClickHandle();
+  const mapMode = useGeoLocationService(screen);
+  for (const name of ['ddlState', 'ddlLG', 'txtLoc']) {
+    if (screen.control(name)) screen.setEnabled(name, !mapMode);
+  }
+  const reading = sourceFor(screen, 'GeolocationService');
+  if (mapMode && reading) void runSource(screen.dataSource(reading));
+}
+
+/** The answer of a position reading; one that arrives after the user went back to "Enter Location" is dropped. */
+function positionRead(answer: unknown, screen: Screen): Promise<void> {
+  const reading = answer as {
+    coords?: { latitude?: unknown; longitude?: unknown };
+    timestamp?: unknown;
+  } | null;
+  if (!screen.alive || !useGeoLocationService(screen) || !reading?.coords) return Promise.resolve();
+  const latitude = String(reading.coords.latitude);
+  const longitude = String(reading.coords.longitude);
+  screen.setValue('lblLatitude', latitude);
+  screen.setValue('lblLongitude', longitude);
+  if (screen.control('lblTimestamp')) screen.setValue('lblTimestamp', String(reading.timestamp ?? ''));
+  writeVariable('currIncidentLat', latitude);
+  writeVariable('currIncidentLong', longitude);
+  return setupAMLatLng(screen);
+}
+
+/** Every address request, from a position or a tap, takes the next number; only the newest may fill the box. */
+let addressRequests = 0;
+let positionAddressRequest = 0;
+
+/** Shows the stored position on a new map with one pin and asks for its address. */
+export async function setupAMLatLng(screen = currentScreen()): Promise<void> {
+  const element = screen?.control('gmapAM');
+  if (!screen || !element) return;
+  const latText = String(readVariable('currIncidentLat') ?? '');
+  const lngText = String(readVariable('currIncidentLong') ?? '');
+  const position = { lat: Number.parseFloat(latText), lng: Number.parseFloat(lngText) };
+  // Nothing can be placed at a position that is not a number: the map stays as it was.
+  if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
+  const [{ createMap }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  if (!screen.alive) return;
+  const map = createMap(element, { center: position, zoom: positionZoom });
+  drawOutlines(map, outlines);
+  map.addMarker({ position });
+  setupMapClick(map, screen);
+  writeVariable('currIncidentLatLng', `${latText},${lngText}`);
+  const geocoding = sourceFor(screen, 'convertLatLong');
+  if (!geocoding) return;
+  addressRequests += 1;
+  positionAddressRequest = addressRequests;
+  await runSource(screen.dataSource(geocoding));
+}
+
+interface GeocodingAnswer {
+  status?: string;
+  results?: { formatted_address?: unknown }[];
+}
+
+function firstAddress(answer: unknown): string | undefined {
+  const address = (answer as GeocodingAnswer | null)?.results?.[0]?.formatted_address;
+  return typeof address === 'string' ? address : undefined;
+}
+
+/** The address of the position: an answer without a result empties the boxes; a superseded one changes nothing. */
+function positionAddressFound(answer: unknown, screen: Screen, fields: readonly string[]): void {
+  if (!screen.alive || positionAddressRequest !== addressRequests || !useGeoLocationService(screen)) return;
+  const address = firstAddress(answer) ?? '';
+  for (const name of fields) if (screen.control(name)) screen.setValue(name, address);
+}
+
+/** The tapped point's address from the geocoding operation; none unless the service found one. */
+async function addressAt(at: LatLng): Promise<string | undefined> {
+  const entry = catalogueEntry('convertLatLong');
+  if (entry.kind !== 'rest') return undefined;
+  const latlng = `${at.lat},${at.lng}`;
+  const request = buildRequest(entry, clientSettings(), {}, { parameters: { latlng } });
+  const outcome = await send(request, { dataType: 'json' });
+  if (!outcome.ok || (outcome.body as GeocodingAnswer | null)?.status !== 'OK') return undefined;
+  return firstAddress(outcome.body);
+}
+
+/** A tap names a place: its address goes into the boxes and an info window; the stored position stays. */
+export function setupMapClick(map: MapView, screen = currentScreen()): void {
+  removeClickHandle();
+  if (!screen) return;
+  clickHandle = map.onClick((at) => {
+    addressRequests += 1;
+    const request = addressRequests;
+    addressAt(at)
+      .then((address) => {
+        if (address === undefined || request !== addressRequests || !screen.alive) return;
+        for (const name of ['txtLoc', 'lblLoc']) if (screen.control(name)) screen.setValue(name, address);
+        map.closeInfo();
+        map.openInfo(address, at);
+      })
+      .catch((error: unknown) => console.error(error));
+  });
+}
+
+/** The location keys of the chosen mode, written just before a report is sent. */
+export function genCurrIncLocation(screen = currentScreen()): void {
+  if (!screen) return;
+  const mapMode = useGeoLocationService(screen);
+  writeVariable('currLGA', mapMode ? '' : chosen(screen, 'ddlLG'));
+  writeVariable('currState', mapMode ? '' : chosen(screen, 'ddlState'));
+  writeVariable('currIncidentLat', mapMode ? screen.text('lblLatitude') : '');
+  writeVariable('currIncidentLong', mapMode ? screen.text('lblLongitude') : '');
+  writeVariable('currMarkerUseFormLoc', mapMode ? 'false' : 'true');
+}
+
+/** A fixed position on the map, as a device reading would place it. */
+export function testGeoSmall(screen = currentScreen()): Promise<void> {
+  writeVariable('currIncidentLat', testPosition.latitude);
+  writeVariable('currIncidentLong', testPosition.longitude);
+  return setupAMLatLng(screen);
+}
+
+/** The map's first view, centred on the place found for the address; a position drawn meanwhile is kept. */
+export async function showMapFirstView(screen: Screen, address: string, zoom: number): Promise<void> {
+  const element = screen.control('gmapAM');
+  if (!element) return;
+  const [{ createMap, mapIn }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  if (!screen.alive || mapIn(element)) return;
+  const map = createMap(element);
+  drawOutlines(map, outlines);
+  const centre = (await geocodeAddress(address).catch(() => undefined)) ?? nigeriaCentre;
+  if (mapIn(element) === map) map.setView(centre, zoom);
+}
+
+/** Lays the map out again for its element's size, as after the step that holds it slides into view. */
+export async function refreshMap(screen: Screen): Promise<void> {
+  const element = screen.control('gmapAM');
+  if (!element) return;
+  const { mapIn } = await loadMapLayer();
+  mapIn(element)?.resize();
+}
+
+/** The four states' LGA outlines, fetched with the first map that needs them. */
+async function lgaOutlines(): Promise<MapFeatureCollection[]> {
+  const { geoData } = await import('../../shared/geo-data.ts');
+  return geoData.map((entry) => entry.featureCollection as unknown as MapFeatureCollection);
+}
+
+function drawOutlines(map: MapView, outlines: readonly MapFeatureCollection[]): void {
+  for (const collection of outlines) map.addGeoJson(collection, () => outlineStyle);
+}
+
+/** `txtDate` takes input only while the "USE DATE?" switch `mtUseDate` is on. */
+export function setUseDateStatus(screen = currentScreen()): void {
+  if (!screen?.control('mtUseDate') || !screen.control('txtDate')) return;
+  screen.setEnabled('txtDate', screen.value('mtUseDate') === 'on');
+}
+
+/** The position reading of a form with the location modes: the answer goes to the labels, storage and the map. */
+export function positionSource(name: string): DataSourceDeclaration {
+  return {
+    name,
+    operation: 'GeolocationService',
+    callbacks: { success: (answer, screen) => void positionRead(answer, screen) },
+  };
+}
+
+/** The reverse geocoding of the stored position; its first address fills the named boxes. */
+export function addressSource(
+  screenName: string,
+  name: string,
+  fields: readonly string[],
+): DataSourceDeclaration {
+  return {
+    name,
+    operation: 'convertLatLong',
+    mappings: {
+      beforeSend: {
+        name: `${screenName}_${name}_onbeforesend_mapping_0`,
+        directions: [
+          {
+            source: 'storage',
+            target: { request: name },
+            copies: [{ from: path('currIncidentLatLng'), to: path('parameters.latlng') }],
+          },
+        ],
+      },
+    },
+    callbacks: { success: (answer, screen) => positionAddressFound(answer, screen, fields) },
+  };
+}

@@ -1,0 +1,480 @@
+// scrEditIncidentReport: staff correct and verify an incident report and tie it to a verified conflict report.
+import './scrEditIncidentReport.css';
+import { loadMapLayer } from '../../platform/map/index.ts';
+import { formatDate, dateTimePattern } from '../../platform/screens/date-text.ts';
+import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { path } from '../../services/mapping.ts';
+import type { Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { createLGMenu, createMarkerTaskMenu, createStateMenu } from '../../shared/menus.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { isCurrUserInOperations } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
+import { verurJSTools } from '../../shared/verur-tools.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import {
+  addMarkerConPeace,
+  editMarker,
+  generateSourceDeclaration,
+  reportRead,
+  saveSourceDeclaration,
+} from './marker-save.ts';
+import {
+  addressSource,
+  enterLocationValue,
+  markerLocTypeChanged,
+  positionSource,
+  refreshMap,
+  setState2,
+  setupMapClick,
+  showMapFirstView,
+  useMapValue,
+} from './report-form-helpers.ts';
+
+const screenName = 'scrEditIncidentReport';
+const categories = 'getEditMarkerCats';
+const read = 'srvGetEditMarker';
+const categoryRow = 'mobilelistitem_288';
+const pages = 'crslEdit';
+const tabs = ['tabReport', 'tabLocation', 'tabType', 'tabAdmin'] as const;
+const locationPage = 1;
+const menuBlocks = {
+  capture: 'CaptureComponent_236',
+  menu: 'ViewComponent_237',
+  notify: 'NotifyComponent_238',
+};
+
+/** Where the map stands until a report with a position of its own is read. */
+const defaultMapAddress = 'Jos, Nigeria';
+const defaultMapZoom = 2;
+const positionZoom = 12;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Ticks the category rows of a record: the rows whose hidden id equals the `id` of an entry of the record's
+ * member `member` (`incidentTypes` by default). Rows are only ever ticked, never unticked.
+ */
+export function setMarkerCatsFromResponse(record: unknown, member?: string): void {
+  const list = isRecord(record) ? record[member || 'incidentTypes'] : undefined;
+  const root = currentScreen()?.element;
+  if (!Array.isArray(list) || list.length === 0 || !root) return;
+  const labels = [...root.querySelectorAll<HTMLElement>('[data-name*="lblMCId"]')];
+  for (const entry of list) {
+    const id = isRecord(entry) ? entry['id'] : undefined;
+    if (id === undefined || id === null) continue;
+    const label = labels.find((candidate) => candidate.textContent === String(id));
+    const row = label?.closest('[data-name*="mobilelistitem"]');
+    for (const box of row?.querySelectorAll<HTMLInputElement>('[data-name*="mcbMCat"] input') ?? []) {
+      box.checked = true;
+    }
+  }
+}
+
+/**
+ * The completion of a report read, here and on the details screen, after success or failure: no "undefined"
+ * stays in a label, and the conflict and media rows show when the record in hand has them.
+ */
+export function getMarkerComplete(): void {
+  clearUndefinedLabels();
+  const screen = currentScreen();
+  if (!screen) return;
+  const { conflict, mediaLinks } = verurJSTools.currData;
+  if (conflict && screen.control('mlConflict')) screen.show('mlConflict');
+  const [first] = Array.isArray(mediaLinks) ? (mediaLinks as unknown[]) : [];
+  if (typeof first === 'string' && first.trim() !== '' && screen.control('mlMedia')) screen.show('mlMedia');
+}
+
+/** The stored instant in the browser's local time, as the picker writes it; any other text is left as it is. */
+function pickerText(value: unknown): { text: string; instant: string | undefined } {
+  const text = value === undefined || value === null ? '' : String(value);
+  const time = Date.parse(text);
+  return /^\d{4}-\d{2}-\d{2}T/.test(text) && !Number.isNaN(time)
+    ? { text: formatDate(new Date(time), dateTimePattern), instant: text }
+    : { text, instant: undefined };
+}
+
+/** The report's own position on the map, with a pin; a tap then names another place, as in map mode. */
+async function showReportPosition(screen: Screen, latitude: string, longitude: string): Promise<void> {
+  const element = screen.control('gmapAM');
+  const position = { lat: Number.parseFloat(latitude), lng: Number.parseFloat(longitude) };
+  if (!element || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
+  const { createMap } = await loadMapLayer();
+  if (!screen.alive) return;
+  const map = createMap(element, { center: position, zoom: positionZoom });
+  map.addMarker({ position });
+  setupMapClick(map, screen);
+}
+
+/**
+ * The location mode of the report. The position labels take the report's own coordinates, so that a save
+ * keeps them: the editor's own device position comes in only when the editor switches to "Use Map".
+ */
+function showLocation(screen: Screen, report: Record<string, unknown>): void {
+  const text = (field: string) =>
+    report[field] === undefined || report[field] === null ? '' : String(report[field]);
+  const latitude = text('latitude');
+  const longitude = text('longitude');
+  screen.setValue('lblLatitude', latitude);
+  screen.setValue('lblLongitude', longitude);
+  if (report['useFormatedLocation'] === true) {
+    screen.setValue('mcbLocType', [enterLocationValue]);
+    screen.setValue('ddlState', text('state'));
+    setState2(screen);
+    createLGMenu(false);
+    screen.setValue('ddlLG', text('lga'));
+    return;
+  }
+  screen.setValue('mcbLocType', [useMapValue]);
+  for (const name of ['ddlState', 'ddlLG', 'txtLoc']) screen.setEnabled(name, false);
+  void showReportPosition(screen, latitude, longitude);
+}
+
+/** After the read's mapping has filled the boxes: the report in the picker, the menus, the category rows and the place. */
+export function setupEditMarkerScreen(answer: unknown, screen: Screen): void {
+  if (!screen.alive) return;
+  const report = isRecord(answer) ? answer : {};
+  verurJSTools.currData = report;
+  const date = pickerText(report['dateOfIncident']);
+  iniDTPicker('txtDOI', date.text);
+  for (const [menu, field] of [
+    ['ddlStatus', 'status'],
+    ['ddlVerStatus', 'verificationStatus'],
+    ['ddlVerification', 'task'],
+  ] as const) {
+    const value = report[field];
+    screen.setValue(menu, value === undefined || value === null ? '' : String(value));
+  }
+  setMarkerCatsFromResponse(report);
+  showLocation(screen, report);
+  reportRead(screen, screen.text('txtDOI'), date.instant);
+}
+
+/** The rights check, then the menus; false when the user is turned away. */
+export function scrEditLoad(screen: Screen): boolean {
+  if (!isCurrUserInOperations()) {
+    void showAlert('You do not have access to this feature!').then(() => goBack());
+    return false;
+  }
+  createStateMenu(false);
+  createMarkerTaskMenu(false);
+  verurJSTools.currData = {};
+  return screen.alive;
+}
+
+/**
+ * Each opening reads the categories and then the report. No reading of the device's position is taken here:
+ * that position is the editor's, not the incident's.
+ */
+export function scrEditIncidentReport_onLoad(screen: Screen): void {
+  if (!scrEditLoad(screen)) return;
+  void showMapFirstView(screen, defaultMapAddress, defaultMapZoom);
+  void runSource(screen.dataSource(categories));
+}
+
+const categoryRows: Mapping = {
+  name: `${screenName}_${categories}_onsuccess_mapping_0`,
+  directions: [
+    {
+      source: { answer: categories },
+      target: 'controls',
+      copies: [
+        { from: path('[].formatedName'), to: path(`${categoryRow}[].mcbMCat`) },
+        { from: path('[]._id'), to: path(`${categoryRow}[].lblMCId`) },
+      ],
+    },
+  ],
+};
+
+const idOfReport: Mapping = {
+  name: `${screenName}_${read}_onbeforesend_mapping_0`,
+  directions: [
+    {
+      source: 'storage',
+      target: { request: read },
+      copies: [{ from: path('currIncidentId'), to: ['parameters', 'id'] }],
+    },
+  ],
+};
+
+const reportShown: Mapping = {
+  name: `${screenName}_${read}_onsuccess_mapping_0`,
+  directions: [
+    {
+      source: { answer: read },
+      target: 'controls',
+      copies: [
+        ['noKilled', 'txtNK'],
+        ['noInjured', 'txtNI'],
+        ['noDisplaced', 'txtND'],
+        ['incidentDescp', 'taDescp'],
+        ['location', 'txtLoc'],
+        ['rName', 'tiName'],
+        ['rEmail', 'tiEmail'],
+        ['rPhone', 'tiPhone'],
+        ['mediaLinksText', 'txtMediaLinks'],
+        ['taskNotes', 'tiTaskNotes'],
+        ['reportedVia', 'lblSource'],
+        ['_id', 'lblId'],
+        ['conflict.name', 'lblConName'],
+        ['conflict.id', 'lblConId'],
+      ].map(([field = '', control = '']) => ({ from: path(field), to: path(control) })),
+    },
+    // A report without a verified report removes the key, so none viewed earlier is sent with it.
+    {
+      source: { answer: read },
+      target: 'storage',
+      copies: [{ from: path('conflictId'), to: path('currCPID') }],
+    },
+  ],
+};
+
+/** A tap on a tab slides to its page; the bar then moves one page on unless a slide has started. */
+function tabTapped(event: ControlEvent, screen: Screen): void {
+  const index = tabs.indexOf(event.name as (typeof tabs)[number]);
+  if (index >= 0) screen.carousel(pages).go(index);
+}
+
+function pageShown(event: ControlEvent, screen: Screen): void {
+  const index = event.index ?? screen.carousel(pages).current;
+  const tab = tabs[index];
+  if (tab) screen.selectTab('tbEdit', tab);
+  if (index === locationPage) void refreshMap(screen);
+}
+
+function selectConflict(screen: Screen): Promise<void> {
+  writeVariable('linkParentId', screen.text('lblId'));
+  writeVariable('linkParentType', 'Markers');
+  return openScreen('dgLinkConPeace', { transition: 'pop' });
+}
+
+function conflictRowTapped(screen: Screen): Promise<void> {
+  writeVariable('currCPID', screen.text('lblConId'));
+  return openScreen('scrConPeaceDetails');
+}
+
+const caption = (name: string, text: string): ControlDeclaration => ({
+  kind: 'label',
+  name,
+  variant: 'caption',
+  text,
+});
+
+const count = (name: string, label: string): ControlDeclaration => ({
+  kind: 'input',
+  name,
+  type: 'number',
+  label,
+  value: '0',
+});
+
+const reportPage: ControlDeclaration[] = [
+  caption('mobilelabel_20', 'SOURCE'),
+  { kind: 'label', name: 'lblSource' },
+  { kind: 'textarea', name: 'taDescp', label: 'INCIDENT DESCRIPTION:' },
+  { kind: 'input', name: 'txtDOI', label: 'DATE OF INCIDENT:' },
+  count('txtNK', 'NUMBER KILLED:'),
+  count('txtNI', 'NUMBER INJURED:'),
+  count('txtND', 'NUMBER DISPLACED:'),
+];
+
+const position = (captionName: string, text: string, label: string): ControlDeclaration => ({
+  kind: 'block',
+  name: `blk_${label}`,
+  content: [caption(captionName, text), { kind: 'label', name: label }],
+});
+
+const locationPageContent: ControlDeclaration[] = [
+  {
+    kind: 'checkboxes',
+    name: 'mcbLocType',
+    type: 'radio',
+    items: [
+      { value: useMapValue, caption: 'Use Map' },
+      { value: enterLocationValue, caption: 'Enter Location', checked: true },
+    ],
+  },
+  { kind: 'select', name: 'ddlState', label: 'INCIDENT STATE:' },
+  { kind: 'select', name: 'ddlLG', label: 'INCIDENT LOCAL GOVT:' },
+  { kind: 'input', name: 'txtLoc', label: 'INCIDENT LOCATION:', placeholder: 'LOCATION' },
+  { kind: 'block', name: 'gmapAM' },
+  position('mobilelabel_31', 'CURRENT LOCATION:', 'lblLoc'),
+  {
+    kind: 'grid',
+    name: 'grdPosition',
+    columns: 3,
+    cells: [
+      { name: 'cellLongitude', content: [position('mobilelabel_32', 'LONGITUDE:', 'lblLongitude')] },
+      { name: 'cellLatitude', content: [position('mobilelabel_33', 'LATITUDE', 'lblLatitude')] },
+      { name: 'cellTimestamp', content: [position('mobilelabel_34', 'TIMESTAMP', 'lblTimestamp')] },
+    ],
+  },
+];
+
+const typePage: ControlDeclaration[] = [
+  caption('mobilelabel_40', 'INCIDENT TYPE:'),
+  {
+    kind: 'list',
+    name: 'mlCategories',
+    items: [
+      {
+        name: categoryRow,
+        content: [
+          { kind: 'checkboxes', name: 'mcbMCat', items: [{ value: '', caption: '' }] },
+          { kind: 'label', name: 'lblMCId', hidden: true },
+        ],
+      },
+    ],
+  },
+];
+
+const generateNote =
+  '*Note, using this option will use this marker as a template to generate a conflict. If there is already a conflict generated for this marker, please link this marker to it instead.';
+
+const adminPage: ControlDeclaration[] = [
+  {
+    kind: 'select',
+    name: 'ddlStatus',
+    label: 'ACTIVITY STATUS',
+    options: [
+      { value: 'Active', caption: 'ACTIVE' },
+      { value: 'Resolved', caption: 'RESOLVED' },
+    ],
+  },
+  {
+    kind: 'select',
+    name: 'ddlVerStatus',
+    label: 'VERIFICATION STATUS',
+    options: [{ value: 'Unverified' }, { value: 'Verified' }, { value: 'False' }],
+  },
+  { kind: 'select', name: 'ddlVerification', label: 'VERIFICATION TASK' },
+  {
+    kind: 'textarea',
+    name: 'tiTaskNotes',
+    label: 'VERIFICATION TASK NOTES',
+    placeholder: 'Verification Task Notes',
+  },
+  caption('mobilelabel_50', 'CONFLICT'),
+  {
+    kind: 'list',
+    name: 'mlConflict',
+    hidden: true,
+    items: [
+      {
+        name: 'mliConflict',
+        link: true,
+        content: [
+          { kind: 'label', name: 'lblConName' },
+          { kind: 'label', name: 'lblConId', hidden: true },
+          { kind: 'label', name: 'lblConDate', hidden: true },
+        ],
+      },
+    ],
+  },
+  { kind: 'button', name: 'btnSelectConflict', caption: 'SELECT CONFLICT', variant: 'secondary' },
+  { kind: 'button', name: 'btnGenConflict', caption: 'GENERATE CONFLICT', disabled: true },
+  { kind: 'label', name: 'mobilelabel_53', variant: 'hint', text: generateNote },
+  {
+    kind: 'input',
+    name: 'txtMediaLinks',
+    label: "Please separate using ',' or space",
+    placeholder: 'Media Links',
+  },
+];
+
+/** The reporter's contact fields are the reporter's own: shown, sent back as read, never edited here. */
+const reporter: ControlDeclaration[] = [
+  { kind: 'input', name: 'tiName', label: 'NAME (OPTIONAL):', disabled: true },
+  { kind: 'input', name: 'tiEmail', type: 'email', label: 'EMAIL (OPTIONAL):', disabled: true },
+  { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):', disabled: true },
+  { kind: 'label', name: 'lblId', hidden: true },
+];
+
+const content: ControlDeclaration[] = [
+  {
+    kind: 'carousel',
+    name: pages,
+    indicators: true,
+    slides: [
+      { name: 'slideReport', title: 'REPORT', content: reportPage },
+      { name: 'slideLocation', title: 'LOCATION', content: locationPageContent },
+      { name: 'slideType', title: 'TYPE', content: typePage },
+      { name: 'slideAdmin', title: 'ADMIN', content: adminPage },
+    ],
+  },
+  { kind: 'block', name: 'blkReporter', content: reporter },
+];
+
+export const scrEditIncidentReport: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'INCIDENT',
+    buttons: [
+      { name: 'mobilebutton_menu', icon: 'menu' },
+      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'tbEdit',
+        selected: 'tabReport',
+        items: [
+          { name: 'tabReport', caption: 'REPORT' },
+          { name: 'tabLocation', caption: 'LOCATION' },
+          { name: 'tabType', caption: 'TYPE' },
+          { name: 'tabAdmin', caption: 'ADMIN' },
+        ],
+      },
+    ],
+  },
+  content,
+  footer: [{ kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', disabled: true }],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
+  dataSources: [
+    positionSource('geolocation1_clone_3'),
+    addressSource(screenName, 'geoConvertLatLngaAM_clone_1', ['txtLoc']),
+    {
+      name: categories,
+      operation: 'getMarkerCatsFormated_service',
+      mappings: { success: categoryRows },
+      callbacks: { success: (_answer, screen) => void runSource(screen.dataSource(read)) },
+    },
+    {
+      name: read,
+      operation: 'getMarker_service',
+      mappings: { beforeSend: idOfReport, success: reportShown },
+      callbacks: {
+        success: (answer, screen) => setupEditMarkerScreen(answer, screen),
+        complete: () => getMarkerComplete(),
+      },
+    },
+    saveSourceDeclaration,
+    generateSourceDeclaration,
+  ],
+  onLoad: scrEditIncidentReport_onLoad,
+  events: {
+    ...staffMenuEvents(menuBlocks),
+    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    ...Object.fromEntries(tabs.map((tab) => [tab, { click: tabTapped }])),
+    tbEdit: { click: (_event, screen) => void screen.carousel(pages).next() },
+    [pages]: { show: pageShown },
+    mcbLocType: { change: (_event, screen) => markerLocTypeChanged(screen) },
+    ddlState: {
+      change: (_event, screen) => {
+        setState2(screen);
+        createLGMenu(false);
+      },
+    },
+    mliConflict: { click: (_event, screen) => conflictRowTapped(screen) },
+    btnSelectConflict: { click: (_event, screen) => selectConflict(screen) },
+    btnGenConflict: { click: (_event, screen) => addMarkerConPeace(screen) },
+    btnSubmit: { click: (_event, screen) => editMarker(screen) },
+  },
+};

@@ -1,0 +1,139 @@
+// Test kit of the account screens: the real screen modules in a DOM, answered by the real backend in-process.
+import { vi } from 'vitest';
+import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
+import type { TestBackend } from '../../backend/test/helpers.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { PublicSettings } from '../../services/settings.ts';
+import { startScreens } from '../../shared/test-screens.ts';
+import type { Framework } from '../../shared/test-screens.ts';
+
+export { addUser, passwordOf } from '../../backend/test/accounts-fixtures.ts';
+export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
+
+export const origin = 'http://okavel.test';
+
+/** One request as the page sent it. */
+export interface Sent {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface AccountScreens {
+  ui: Framework;
+  sent: Sent[];
+  /** The home and start screens are other modules' business: plain pages of those names stand in. */
+  current(): string | undefined;
+  control(name: string): HTMLElement;
+  type(name: string, text: string): void;
+  click(name: string): void;
+}
+
+/** Backs `fetch` with the backend's own request handling, so nothing leaves the process. */
+export function answerFromBackend(backend: TestBackend, sent: Sent[]): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const request: Sent = {
+        method: init.method ?? 'GET',
+        url,
+        headers: { ...(init.headers as Record<string, string>) },
+        body: typeof init.body === 'string' ? init.body : '',
+      };
+      sent.push(request);
+      const address = new URL(url);
+      const answer = await backend.app.inject({
+        method: request.method as 'GET' | 'POST',
+        url: address.pathname + address.search,
+        headers: request.headers,
+        ...(request.body !== '' && { payload: request.body }),
+      });
+      return new Response(answer.body, {
+        status: answer.statusCode,
+        headers: { 'Content-Type': String(answer.headers['content-type'] ?? 'application/json') },
+      });
+    }),
+  );
+}
+
+export async function publicSettings(backend: TestBackend): Promise<PublicSettings> {
+  return (await backend.app.inject({ url: '/settings.json' })).json<PublicSettings>();
+}
+
+const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
+
+/**
+ * Starts the framework afresh with the account screens, the start screen `okavel_app` first; each test gets
+ * an empty storage and page history.
+ */
+export async function startAccountScreens(backend: TestBackend): Promise<AccountScreens> {
+  const sent: Sent[] = [];
+  answerFromBackend(backend, sent);
+  const settings = await publicSettings(backend);
+  const { ui } = await startScreens(
+    async () => {
+      (await import('../../services/settings.ts')).useSettings(settings, origin);
+      return {
+        ...(await import('./Login.ts')),
+        ...(await import('./Register.ts')),
+        ...(await import('./Logout.ts')),
+        ...(await import('./scrWelcome.ts')),
+        ...(await import('./scrResetPass.ts')),
+      };
+    },
+    (screens) => [
+      standIn('okavel_app'),
+      screens.Login,
+      screens.Register,
+      screens.Logout,
+      screens.scrWelcome,
+      screens.scrResetPass,
+      ...['web', 'clientweb', 'mobileapp'].map(standIn),
+    ],
+  );
+  const control = (name: string) => {
+    const found = ui.currentScreen()?.control(name);
+    if (!found) throw new Error(`${ui.currentScreen()?.name ?? 'No screen'} has no control ${name}`);
+    return found;
+  };
+  return {
+    ui,
+    sent,
+    current: () => ui.currentScreen()?.name,
+    control,
+    type(name, text) {
+      ui.currentScreen()?.setValue(name, text);
+    },
+    click(name) {
+      control(name).click();
+    },
+  };
+}
+
+/** The backend with accounts of every kind the routing tells apart. */
+export async function accountsBackend(): Promise<TestBackend> {
+  const backend = await startAccountsBackend('sqlite');
+  for (const [name, roles] of [
+    ['ada', ['1']],
+    ['sani', ['0']],
+    ['olu', ['2']],
+    ['fatima', ['3']],
+    ['nobody', []],
+  ] as const)
+    await addUser(backend.database.db, name, roles);
+  return backend;
+}
+
+/** The request's form body as a record. */
+export function formOf(request: Sent | undefined): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request?.body ?? ''));
+}
+
+export const desktopAgent =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+
+/** The user agent the flow test reads from here on. */
+export function useAgent(agent: string): void {
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+}

@@ -1,0 +1,149 @@
+// Test kit of the home screens: the real screen modules in a DOM, answered by the real backend in-process.
+import { vi } from 'vitest';
+import type { TestBackend } from '../../backend/test/helpers.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { startScreens } from '../../shared/test-screens.ts';
+import type { Framework } from '../../shared/test-screens.ts';
+import { answerFromBackend, origin, publicSettings } from './account-test-kit.ts';
+import type { Sent } from './account-test-kit.ts';
+
+export { addUser, desktopAgent, origin, useAgent } from './account-test-kit.ts';
+import { passwordOf } from './account-test-kit.ts';
+export type { Sent } from './account-test-kit.ts';
+export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
+
+export const androidAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** The screens of other modules that these screens open: plain pages of those names stand in. */
+const standIns = [
+  'Login',
+  'Logout',
+  'Register',
+  'scrIncidentReport',
+  'scrSendSMS',
+  'scrMessages',
+  'scrPushSubscribe2',
+  'scrUsersFiltered',
+  'scrAdminSettings',
+  'scrConPeaceMap',
+];
+
+const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
+
+export interface HomeScreens {
+  ui: Framework;
+  sent: Sent[];
+  current(): string | undefined;
+  control(name: string): HTMLElement;
+  click(name: string): void;
+  /** The requests sent to a path that contains this text. */
+  sentTo(pathPart: string): Sent[];
+}
+
+/** Starts the framework afresh with the shell's screens, `okavel_app` first, over an empty storage. */
+export async function startHomeScreens(
+  backend: TestBackend,
+  prepare: () => void = () => {},
+): Promise<HomeScreens> {
+  const sent: Sent[] = [];
+  answerFromBackend(backend, sent);
+  const settings = await publicSettings(backend);
+  const { ui } = await startScreens(
+    async () => {
+      (await import('../../services/settings.ts')).useSettings(settings, origin);
+      // What a test stores before the start screen is built, as an earlier run would have left it.
+      prepare();
+      return {
+        ...(await import('./okavel_app.ts')),
+        ...(await import('./mobileapp.ts')),
+        ...(await import('./clientweb.ts')),
+        ...(await import('./web.ts')),
+        ...(await import('./scrAboutApp.ts')),
+        ...(await import('./scrShare.ts')),
+        ...(await import('./scrLocateUs.ts')),
+        ...(await import('./scrSocialMedia.ts')),
+      };
+    },
+    (screens) => [
+      screens.okavel_app,
+      screens.mobileapp,
+      screens.clientweb,
+      screens.web,
+      screens.scrAboutApp,
+      screens.scrShare,
+      screens.scrLocateUs,
+      screens.scrSocialMedia,
+      ...standIns.map(standIn),
+    ],
+  );
+  const control = (name: string) => {
+    const found = ui.currentScreen()?.control(name);
+    if (!found) throw new Error(`${ui.currentScreen()?.name ?? 'No screen'} has no control ${name}`);
+    return found;
+  };
+  return {
+    ui,
+    sent,
+    current: () => ui.currentScreen()?.name,
+    control,
+    click: (name) => control(name).click(),
+    sentTo: (pathPart) => sent.filter((request) => new URL(request.url).pathname.includes(pathPart)),
+  };
+}
+
+/** The device links and outside windows the screens asked for, instead of leaving the page. */
+export function recordLinks() {
+  const opened: { address: string; target?: string; features?: string }[] = [];
+  vi.doMock('../../platform/device/links.ts', () => ({
+    openDeviceLink: (address: string) => {
+      opened.push({ address });
+      return true;
+    },
+    openOutsidePage: (address: string, target?: string, features?: string) => {
+      opened.push({
+        address,
+        ...(target !== undefined && { target }),
+        ...(features !== undefined && { features }),
+      });
+      return true;
+    },
+  }));
+  return opened;
+}
+
+/** Waits for the requests and answers under way: a few turns of the event loop. */
+export async function answered(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Maps the screens create, with the options they were created with; nothing is drawn. */
+export function recordMaps() {
+  const made: { element: HTMLElement; options: Record<string, unknown>; refreshes: number }[] = [];
+  vi.doMock('../../platform/map/index.ts', () => ({
+    loadMapLayer: async () => ({
+      createMapComponent: (element: HTMLElement, options: Record<string, unknown>) => {
+        const map = { element, options, refreshes: 0 };
+        made.push(map);
+        return {
+          refresh: async () => {
+            map.refreshes += 1;
+          },
+        };
+      },
+    }),
+  }));
+  return made;
+}
+
+/** A session of the user, signed in on the backend directly (the page's own fetch is the test's to stub). */
+export async function sessionOf(backend: TestBackend, username: string): Promise<string> {
+  const scriptId = backend.database.config.scriptIds['vrlLoginUser_service'] ?? '';
+  const answer = await backend.app.inject({
+    method: 'POST',
+    url: `/rest/1/code/${scriptId}/exec`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
+  });
+  return answer.json<{ session: string }>().session;
+}

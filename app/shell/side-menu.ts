@@ -1,0 +1,382 @@
+// The staff side menu: its three blocks (capture, main, notify) with one list of entries, and the notification switch.
+import { openScreen } from '../../platform/screens/navigation.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type {
+  CollapsibleDeclaration,
+  ControlDeclaration,
+  ControlEvent,
+  PanelDeclaration,
+} from '../../platform/screens/types.ts';
+import { getItem } from '../../platform/storage.ts';
+import { catalogueEntry } from '../../services/catalogue/index.ts';
+import { createDataSource } from '../../services/datasource.ts';
+import type { DataSource } from '../../services/datasource.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { AllRoles } from '../../shared/roles.ts';
+import type { ScreenEvents } from './public-home.ts';
+
+/** An entry opens one screen by name; an entry without a screen has no action. */
+interface MenuEntry {
+  name: string;
+  caption: string;
+  opens?: string;
+}
+
+interface MenuGroup {
+  name: string;
+  caption: string;
+  open?: boolean;
+  hidden?: boolean;
+  entries: MenuEntry[];
+}
+
+const entry = (name: string, caption: string, opens?: string): MenuEntry => ({
+  name,
+  caption,
+  ...(opens && { opens }),
+});
+
+const home = entry('mobilelistitem_197', 'HOME', 'web');
+
+/** The main block's groups, in panel order. */
+const mainGroups: MenuGroup[] = [
+  {
+    name: 'mobilecollapsblock_160',
+    caption: 'INCIDENTS',
+    entries: [
+      entry('mliIncMap', 'MAP', 'scrIncidentsMap'),
+      entry('mliListInc', 'LIST', 'scrMarkersFiltered'),
+      entry('mobilelistitem_163', 'CALENDAR'),
+      entry('mliAddInc', 'ADD', 'scrIncidentReport'),
+      entry('mobilelistitem_136', 'HOME', 'web'),
+      entry('mobilelistitem_182', 'REPORTS (BY DATE)', 'scrReportsFiltered'),
+      entry('mobilelistitem_184', 'REPORTS (BY LGA)', 'scrRUGlyFiltered'),
+      entry('mobilelistitem_180', 'GRAPHS (BY LGA)', 'scrRUGlyChart'),
+      entry('mobilelistitem_174', 'PEACE ACTORS', 'scrPAMap'),
+      entry('mobilelistitem_142', 'CONFLICT LIST', 'scrConPeaceFiltered'),
+      entry('mobilelistitem_178', 'HEATMAP', 'scrDashboardHM'),
+      entry('mobilelistitem_144', 'RESPONSES', 'scrPIFiltered'),
+      entry('mobilelistitem_176', 'MEDIA', 'mediadashboard'),
+      entry('mobilelistitem_186', 'SOCIAL MEDIA', 'twitterdashboard'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_213',
+    caption: 'VERIFIED REPORTS',
+    entries: [
+      entry('mliMapConf', 'MAP', 'scrConPeaceMap'),
+      entry('mliListConf', 'LIST', 'scrConPeaceFiltered'),
+      entry('mliAddConf', 'ADD', 'scrAddConflict'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_239',
+    caption: 'RESPONSES',
+    entries: [
+      entry('mliMapResp', 'MAP'),
+      entry('mliListResp', 'LIST', 'scrPIFiltered'),
+      entry('mliAddResp', 'ADD', 'scrAddPI'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_249',
+    caption: 'PARTNERS',
+    entries: [
+      entry('mliMapParts', 'MAP', 'scrPAMap'),
+      entry('mliListParts', 'LIST', 'scrGetPeaceActorsFiltered'),
+      entry('mliAddParts', 'ADD', 'scrAddPeaceActor'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_203',
+    caption: 'WEEKLY REPORTS (LGA)',
+    entries: [
+      entry('mliRepDate', 'BY DATE', 'scrReportsFiltered'),
+      entry('mliRepLga', 'BY LGA', 'scrRUGlyFiltered'),
+      entry('mliRepChart', 'CHART VIEW', 'scrRUGlyChart'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_188',
+    caption: 'MEDIA REPORTS',
+    open: true,
+    entries: [
+      entry('mliOnlNews', 'ONLINE NEWS', 'mediadashboard'),
+      entry('mliTwitter', 'TWITTER', 'twitterdashboard'),
+      entry('mobilelistitem_259', 'FACEBOOK', 'fbSearch'),
+    ],
+  },
+  {
+    name: 'mcbAdmin',
+    caption: 'ADMIN',
+    hidden: true,
+    entries: [entry('mobilelistitem_237', 'ADMIN', 'scrAdminSettings')],
+  },
+];
+
+/** The main block's last group, after the notification row. */
+const notifyGroup: MenuGroup = {
+  name: 'mobilecollapsblock_225',
+  caption: 'NOTIFY',
+  open: true,
+  entries: [entry('mobilelistitem_229', 'SEND SMS', 'scrSendSMS'), entry('mobilelistitem_231', 'SMS LIST')],
+};
+
+const captureGroup: MenuGroup = {
+  name: 'mobilecollapsblock_163',
+  caption: 'CAPTURE',
+  entries: [
+    entry('mobilelistitem_167', 'REPORT INCIDENT', 'scrIncidentReport'),
+    entry('mobilelistitem_169', 'ADD CONFLICT', 'scrAddConflict'),
+    entry('mobilelistitem_171', 'ADD PEACE INITIATIVE', 'scrAddPI'),
+    entry('mobilelistitem_173', 'ADD PEACE ACTOR', 'scrAddPeaceActor'),
+  ],
+};
+
+/** The notify block's three groups, of which at most one is open. */
+const notifyBlockGroups: MenuGroup[] = [
+  {
+    name: 'mobilecollapsblock_184',
+    caption: 'PUSH',
+    entries: [
+      entry('mobilelistitem_194', 'LIST', 'scrMessages'),
+      entry('mobilelistitem_196', 'SEND', 'scrPushMessage'),
+      entry('mobilelistitem_207', 'MANAGE', 'scrManagePush'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_187',
+    caption: 'SMS',
+    entries: [
+      entry('mobilelistitem_201', 'LIST', 'scrTwilioReadSMS_Sent'),
+      entry('mobilelistitem_203', 'SEND', 'Twilio'),
+    ],
+  },
+  {
+    name: 'mobilecollapsblock_190',
+    caption: 'EMAIL',
+    entries: [
+      entry('mobilelistitem_177', 'LIST', 'scrSentEmail'),
+      entry('mobilelistitem_179', 'SEND', 'Sendemail'),
+    ],
+  },
+];
+
+const notifyBlockGroup = 'mobilecollapsblock_173';
+const clientButton = entry('mobilebutton_209', 'CLIENT', 'okavel_app');
+
+/** Every control inside a placed block is named by the instance, an underscore and its own name. */
+const named = (instance: string, name: string) => `${instance}_${name}`;
+
+function list(instance: string, listName: string, entries: MenuEntry[]): ControlDeclaration {
+  return {
+    kind: 'list',
+    name: named(instance, listName),
+    items: entries.map((item) => ({
+      name: named(instance, item.name),
+      caption: item.caption,
+      link: item.opens !== undefined,
+    })),
+  };
+}
+
+function group(
+  instance: string,
+  menuGroup: MenuGroup,
+  extra: ControlDeclaration[] = [],
+): CollapsibleDeclaration {
+  return {
+    kind: 'collapsible',
+    name: named(instance, menuGroup.name),
+    caption: menuGroup.caption,
+    collapsed: !menuGroup.open,
+    ...(menuGroup.hidden && { hidden: true }),
+    content: [list(instance, `ml${menuGroup.name}`, menuGroup.entries), ...extra],
+  };
+}
+
+/** The main block `webMenu` (or `ViewComponent_<n>`): the notification row starts hidden, like the ADMIN group. */
+export function mainMenuBlock(instance: string): ControlDeclaration {
+  return {
+    kind: 'block',
+    name: instance,
+    content: [
+      list(instance, 'mlHome', [home]),
+      ...mainGroups.map((menuGroup) => group(instance, menuGroup)),
+      {
+        kind: 'grid',
+        name: named(instance, 'grdNot'),
+        columns: 2,
+        cells: [
+          {
+            name: named(instance, 'cellNot'),
+            content: [
+              {
+                kind: 'checkboxes',
+                name: named(instance, 'mcbNot'),
+                hidden: true,
+                items: [{ value: 'mcbgNot', caption: 'Receive Notifications' }],
+              },
+            ],
+          },
+          {
+            name: named(instance, 'cellSet'),
+            content: [{ kind: 'button', name: named(instance, 'mbSet'), caption: 'SAVE', hidden: true }],
+          },
+        ],
+      },
+      group(instance, notifyGroup),
+    ],
+  };
+}
+
+export function captureBlock(instance: string): ControlDeclaration {
+  return { kind: 'block', name: instance, content: [group(instance, captureGroup)] };
+}
+
+export function notifyBlock(instance: string): ControlDeclaration {
+  return {
+    kind: 'block',
+    name: instance,
+    content: [
+      {
+        kind: 'collapsible',
+        name: named(instance, notifyBlockGroup),
+        caption: 'NOTIFY',
+        collapsed: true,
+        content: [
+          ...notifyBlockGroups.map((menuGroup) => group(instance, menuGroup)),
+          {
+            kind: 'button',
+            name: named(instance, clientButton.name),
+            caption: clientButton.caption,
+            variant: 'secondary',
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The instance names of the blocks a screen carries. */
+export interface MenuBlocks {
+  capture?: string;
+  menu?: string;
+  notify?: string;
+}
+
+/** The side panel of a staff screen: the capture block first, the main block below it, the notify block last. */
+export function staffMenuPanel(name: string, blocks: MenuBlocks): PanelDeclaration {
+  return {
+    name,
+    display: 'push',
+    content: [
+      ...(blocks.capture ? [captureBlock(blocks.capture)] : []),
+      ...(blocks.menu ? [mainMenuBlock(blocks.menu)] : []),
+      ...(blocks.notify ? [notifyBlock(blocks.notify)] : []),
+    ],
+  };
+}
+
+function openings(instance: string, entries: MenuEntry[]): ScreenEvents {
+  const events: ScreenEvents = {};
+  for (const { name, opens } of entries) {
+    if (opens) events[named(instance, name)] = { click: () => openScreen(opens) };
+  }
+  return events;
+}
+
+/** Opening one of the notify block's groups closes the other two, once the tap has opened it. */
+function oneOpen(instance: string) {
+  return (event: ControlEvent, screen: Screen) => {
+    const opened = event.control;
+    const head = (event.native.target as Element).closest('summary');
+    if (head?.parentElement !== opened) return;
+    setTimeout(() => {
+      if (!(opened instanceof HTMLDetailsElement) || !opened.open) return;
+      for (const other of notifyBlockGroups) {
+        const block = screen.control(named(instance, other.name));
+        if (block instanceof HTMLDetailsElement && block !== opened) block.open = false;
+      }
+    }, 0);
+  };
+}
+
+/** The handlers of every block the screen carries; the same for every instance. */
+export function staffMenuEvents(blocks: MenuBlocks): ScreenEvents {
+  const events: ScreenEvents = {};
+  if (blocks.capture) Object.assign(events, openings(blocks.capture, captureGroup.entries));
+  if (blocks.menu) {
+    const instance = blocks.menu;
+    const entries = [home, ...mainGroups.flatMap((item) => item.entries), ...notifyGroup.entries];
+    Object.assign(events, openings(instance, entries), {
+      [named(instance, 'mbSet')]: {
+        click: (_event: ControlEvent, screen: Screen) => butSetClick(screen, instance),
+      },
+    });
+  }
+  if (blocks.notify) {
+    const instance = blocks.notify;
+    Object.assign(
+      events,
+      openings(instance, [...notifyBlockGroups.flatMap((item) => item.entries), clientButton]),
+    );
+    for (const other of notifyBlockGroups) events[named(instance, other.name)] = { click: oneOpen(instance) };
+  }
+  return events;
+}
+
+/**
+ * The channels SAVE writes: null when the switch is unticked; else the stored role codes, each as its role's code
+ * text, in stored order. When they cannot be read as role codes there is no list (undefined).
+ */
+export function genCChannels(ticked: boolean): string[] | null | undefined {
+  if (!ticked) return null;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(getItem('currUserRoles') ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(stored)) return undefined;
+  const codes = stored.map(
+    (code: unknown) =>
+      AllRoles.find(
+        (role) => (typeof code === 'string' || typeof code === 'number') && String(code) === role.code,
+      )?.code,
+  );
+  return codes.every((code) => code !== undefined) ? (codes as string[]) : undefined;
+}
+
+let channelSave: DataSource | undefined;
+
+/** `srvUpdNot`: one binding of the channel write for every copy of the menu. */
+function srvUpdNot(): DataSource {
+  channelSave ??= createDataSource({
+    name: 'srvUpdNot',
+    entry: catalogueEntry('rsPushSubscribe'),
+    callbacks: {
+      success: () => void showAlert('Saved!'),
+      error: () => void showAlert('Error occured!'),
+    },
+  });
+  return channelSave;
+}
+
+/**
+ * SAVE: replaces this device's whole channel list at the push service. A list that cannot be formed is not
+ * sent, and the save is reported as failed.
+ */
+export function butSetClick(screen: Screen, instance: string): Promise<void> {
+  const channels = genCChannels(screen.checked(named(instance, 'mcbNot')));
+  if (channels === undefined) return showAlert('Error occured!');
+  const deviceId = getItem('deviceIdT') ?? '';
+  return runSource({ execute: () => srvUpdNot().execute({ parameters: { deviceId }, body: { channels } }) });
+}
+
+/** Ticks the switch when the device's registration lists any channel. */
+export function setCChannelsFromResponse(answer: unknown, screen: Screen, instance: string): void {
+  const channels = (answer as { channels?: unknown } | null)?.channels;
+  screen.setValue(named(instance, 'mcbNot'), Array.isArray(channels) && channels.length > 0);
+}

@@ -1,0 +1,78 @@
+// Incident categories (MarkerCategory): one fixed list that incident reports and verified reports share.
+import type { Selectable } from 'kysely';
+import type { Db } from '../database.ts';
+import { newId, nowIso } from '../ids.ts';
+import type { MarkerCategoriesTable } from '../schema.ts';
+
+export type CategoryRow = Pick<Selectable<MarkerCategoriesTable>, '_id' | 'name' | 'formatedName'>;
+
+/** The categories a new database starts with, in the order every list shows them. */
+export const seedCategoryNames = [
+  'ARMED ATTACK',
+  'BANDITRY',
+  'BOUNDARY DISPUTE',
+  'CATTLE RUSTLING',
+  'COMMUNITY AGGRESSION',
+  'CRIMINAL ACTIVITY',
+  'CROSS BORDER CONFLICT',
+  'DESTRUCTION OF PROPERTY',
+  'INTER ETHNIC DISPUTE',
+  'LAND DISPUTE',
+  'POLITICAL',
+  'PROTEST',
+  'RESOURCE CONFLICT',
+  'STOCK THEFT',
+  'TERRORISM',
+  'OTHER',
+];
+
+/** The staff forms show the name in title case: "CATTLE RUSTLING" becomes "Cattle Rustling". */
+function formated(name: string): string {
+  return name.toLowerCase().replace(/\b\p{L}/gu, (letter) => letter.toUpperCase());
+}
+
+/** Adds the categories that are missing by name; those already there keep their ids. */
+export async function seedCategories(db: Db): Promise<void> {
+  const now = nowIso();
+  await db
+    .insertInto('marker_categories')
+    .values(
+      seedCategoryNames.map((name, index) => ({
+        _id: newId(),
+        name,
+        formatedName: formated(name),
+        position: index + 1,
+        _createdAt: now,
+      })),
+    )
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+}
+
+export async function listCategories(db: Db): Promise<CategoryRow[]> {
+  return db
+    .selectFrom('marker_categories')
+    .select(['_id', 'name', 'formatedName'])
+    .orderBy('position')
+    .orderBy('_id')
+    .execute();
+}
+
+export async function findCategory(db: Db, id: string): Promise<CategoryRow | undefined> {
+  return db
+    .selectFrom('marker_categories')
+    .select(['_id', 'name', 'formatedName'])
+    .where('_id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The categories among `ids` that exist, by id. */
+export async function categoriesById(db: Db, ids: readonly string[]): Promise<Map<string, CategoryRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('marker_categories')
+    .select(['_id', 'name', 'formatedName'])
+    .where('_id', 'in', [...ids])
+    .execute();
+  return new Map(rows.map((row) => [row._id, row]));
+}

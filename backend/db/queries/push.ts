@@ -1,0 +1,114 @@
+// The push service's records: device registrations with their channels, and the messages sent.
+import type { Db } from '../database.ts';
+import { nowIso } from '../ids.ts';
+import type { PushMessagesTable } from '../schema.ts';
+
+export interface Registration {
+  deviceID: string;
+  tokenHash: string;
+  timeZone: string;
+  type: string;
+  channels: unknown[] | null;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+type RegistrationRow = Omit<Registration, 'channels'> & { channels: string };
+
+function fromRow(row: RegistrationRow): Registration {
+  const channels: unknown = JSON.parse(row.channels);
+  return { ...row, channels: Array.isArray(channels) ? channels : null };
+}
+
+/** Creates the device's registration, or renews its token, zone and type while keeping its channels. */
+export async function upsertRegistration(
+  db: Db,
+  device: { deviceID: string; tokenHash: string; timeZone: string; type: string },
+): Promise<Registration> {
+  const now = nowIso();
+  const row = await db
+    .insertInto('push_registrations')
+    .values({ ...device, channels: 'null', _createdAt: now, _updatedAt: now })
+    .onConflict((oc) =>
+      oc.column('deviceID').doUpdateSet({
+        tokenHash: device.tokenHash,
+        timeZone: device.timeZone,
+        type: device.type,
+        _updatedAt: now,
+      }),
+    )
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return fromRow(row);
+}
+
+export async function findRegistration(db: Db, deviceID: string): Promise<Registration | undefined> {
+  const row = await db
+    .selectFrom('push_registrations')
+    .selectAll()
+    .where('deviceID', '=', deviceID)
+    .executeTakeFirst();
+  return row && fromRow(row);
+}
+
+export interface RegistrationChange {
+  tokenHash?: string;
+  timeZone?: string;
+  type?: string;
+  /** Replaces the whole list. */
+  channels?: unknown[] | null;
+}
+
+/** Changes an existing registration only; answers it as it now stands, or nothing for an unknown device. */
+export async function updateRegistration(
+  db: Db,
+  deviceID: string,
+  change: RegistrationChange,
+): Promise<Registration | undefined> {
+  const { channels, ...rest } = change;
+  const row = await db
+    .updateTable('push_registrations')
+    .set({
+      ...rest,
+      ...(channels === undefined ? {} : { channels: JSON.stringify(channels) }),
+      _updatedAt: nowIso(),
+    })
+    .where('deviceID', '=', deviceID)
+    .returningAll()
+    .executeTakeFirst();
+  return row && fromRow(row);
+}
+
+/** The channel lists of these devices; asked in slices, as the databases bound how many values one query binds. */
+export async function channelsOf(
+  db: Db,
+  deviceIDs: readonly string[],
+): Promise<{ deviceID: string; channels: unknown[] | null }[]> {
+  const found: { deviceID: string; channels: unknown[] | null }[] = [];
+  for (let start = 0; start < deviceIDs.length; start += 500) {
+    const rows = await db
+      .selectFrom('push_registrations')
+      .select(['deviceID', 'channels'])
+      .where('deviceID', 'in', deviceIDs.slice(start, start + 500))
+      .execute();
+    for (const row of rows) {
+      const channels: unknown = JSON.parse(row.channels);
+      found.push({ deviceID: row.deviceID, channels: Array.isArray(channels) ? channels : null });
+    }
+  }
+  return found;
+}
+
+export type PushMessage = Omit<PushMessagesTable, 'channels'> & { channels: string[] };
+
+export async function insertPushMessage(db: Db, message: PushMessage): Promise<void> {
+  await db
+    .insertInto('push_messages')
+    .values({ ...message, channels: JSON.stringify(message.channels) })
+    .execute();
+}
+
+export async function findPushMessage(db: Db, id: string): Promise<PushMessage | undefined> {
+  const row = await db.selectFrom('push_messages').selectAll().where('_id', '=', id).executeTakeFirst();
+  return row && { ...row, channels: JSON.parse(row.channels) as string[] };
+}

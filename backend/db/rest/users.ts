@@ -1,0 +1,70 @@
+// Database users: sign-up, sign-in and sign-out over the system's accounts and sessions.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { findLogin, insertUser } from '../../db/queries/users.ts';
+import { OperationError } from '../../http/errors.ts';
+import { requestToken } from '../../http/sessions.ts';
+import { hashPassword, verifyNobody, verifyPassword } from '../../passwords.ts';
+import { flagField, passwordField, profileFields, userNameField } from '../../scripts/user-fields.ts';
+import type { PlatformDeps } from '../../outside/deps.ts';
+import { checkDatabaseId } from './databases.ts';
+
+const signUpSchema = z.object({
+  username: userNameField,
+  password: passwordField,
+  ...profileFields,
+  smsNot: flagField(true),
+  emailNot: flagField(true),
+  pushNot: flagField(true),
+});
+
+const signInSchema = z.object({ username: userNameField, password: passwordField });
+
+export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): void {
+  const usersDatabase = deps.config.databaseIds.users;
+  const limit = (request: FastifyRequest, action: string, username: string) =>
+    deps.signInLimiter.take([`${action}:address:${request.ip}`, `${action}:user:${username.toLowerCase()}`]);
+
+  app.post('/rest/1/db/users', async (request) => {
+    checkDatabaseId(request, usersDatabase);
+    const { password, ...user } = signUpSchema.parse(request.body ?? {});
+    limit(request, 'register', user.username);
+    const created = await insertUser(deps.db, {
+      ...user,
+      passwordHash: await hashPassword(password),
+      roles: [],
+    });
+    if (!created) throw new OperationError(409, 'username_taken', 'This user name is already taken');
+    const sessionToken = await deps.sessions.open(created.loginId);
+    return { _id: created.profileId, username: user.username, sessionToken };
+  });
+
+  // Credentials travel in a POST body, never in an address that logs and histories keep.
+  app.get('/rest/1/db/login', async () => {
+    throw new OperationError(
+      405,
+      'use_post',
+      'Sign in with a POST whose body holds the user name and password',
+    );
+  });
+
+  app.post('/rest/1/db/login', async (request) => {
+    checkDatabaseId(request, usersDatabase);
+    const { username, password } = signInSchema.parse(request.body ?? {});
+    limit(request, 'signIn', username);
+    const login = await findLogin(deps.db, username);
+    const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNobody(password);
+    if (!login || !valid) throw new OperationError(401, 'sign_in_failed', 'Wrong user name or password');
+    if (!login.isActive) throw new OperationError(403, 'inactive', 'This account is not active');
+    return { _id: login.loginId, sessionToken: await deps.sessions.open(login.loginId) };
+  });
+
+  // The catalogue's sign-out is a GET; the POST beside it belongs to the session plumbing.
+  app.get('/rest/1/db/logout', async (request) => {
+    checkDatabaseId(request, usersDatabase);
+    const token = requestToken(request);
+    if (!token) throw new OperationError(401, 'not_signed_in', 'No session to end');
+    await deps.sessions.end(token);
+    return {};
+  });
+}

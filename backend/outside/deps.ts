@@ -1,0 +1,18 @@
+// What the platform services (database REST, files, push, tunnel, stand-ins) are built from.
+import type { AppConfig } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { RateLimiter } from '../http/rate-limit.ts';
+import type { SessionStore } from '../http/sessions.ts';
+import type { OutsideSecrets } from './callers.ts';
+import type { OutsideClient } from './client.ts';
+
+export interface PlatformDeps {
+  config: AppConfig;
+  db: Db;
+  sessions: SessionStore;
+  signInLimiter: RateLimiter;
+  outside: OutsideClient;
+  secrets: OutsideSecrets;
+  /** Tells the outbox worker that a committed transaction queued something. */
+  wakeOutbox(): void;
+}

@@ -1,0 +1,101 @@
+// The mail service's send call at its own path: checked, then queued in the outbox for SMTP delivery.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { enqueueOutbox } from '../db/queries/outbox.ts';
+import { OperationError } from '../http/errors.ts';
+import { requestToken } from '../http/sessions.ts';
+import type { OutboxHandler } from '../outbox/worker.ts';
+import { requireStaff, sameSecret } from './callers.ts';
+import type { PlatformDeps } from './deps.ts';
+import type { MailTransport, OutgoingMail } from './smtp.ts';
+
+/** The service's error form, which is also ours: `message` is "error", the reasons follow in `errors`. */
+class MailRefused extends OperationError {
+  constructor(
+    status: number,
+    code: string,
+    readonly errors: string[],
+  ) {
+    super(status, code, 'error');
+  }
+}
+
+const address = z.string().trim().max(320).email();
+
+const mailSchema = z.object({
+  to: z.array(address.or(z.literal(''))).max(50),
+  toname: z.string().max(200).default(''),
+  from: address,
+  fromname: z.string().max(200).default(''),
+  subject: z.string().trim().min(1).max(998),
+  text: z.string().max(1_000_000).default(''),
+  html: z.string().max(1_000_000).default(''),
+});
+
+function listOf(value: unknown): unknown[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/** The fields of a GET's query or a POST's form; `to` may come once, several times or as `to[]`. */
+function readFields(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body && typeof request.body === 'object' ? request.body : {};
+  const fields: Record<string, unknown> = { ...(request.query as object), ...body };
+  return { ...fields, to: [...listOf(fields.to), ...listOf(fields['to[]'])] };
+}
+
+async function checkCaller(request: FastifyRequest, fields: Record<string, unknown>, deps: PlatformDeps) {
+  const { api_user: user, api_key: key } = fields;
+  if (user === undefined && key === undefined) {
+    // A browser sends no account: a staff session stands for it.
+    requireStaff(await deps.sessions.resolve(requestToken(request)));
+    return;
+  }
+  const valid =
+    user === deps.config.outside.mail.apiUser &&
+    typeof key === 'string' &&
+    sameSecret(key, deps.secrets.mailApiKey);
+  if (!valid) throw new MailRefused(401, 'unauthenticated', ['Bad username / password']);
+}
+
+function outgoingMail(fields: Record<string, unknown>, defaultRecipient: string): OutgoingMail {
+  const parsed = mailSchema.safeParse(fields);
+  if (!parsed.success) {
+    throw new MailRefused(
+      400,
+      'invalid_mail',
+      parsed.error.issues.map((issue) => `${issue.path.join('.') || 'mail'}: ${issue.message}`),
+    );
+  }
+  const { to, from, fromname, subject, text, html } = parsed.data;
+  const recipients = to.filter(Boolean);
+  // A mail that names no recipient goes to the deployment's default recipient.
+  if (recipients.length === 0 && defaultRecipient) recipients.push(defaultRecipient);
+  if (recipients.length === 0) throw new MailRefused(400, 'invalid_mail', ['Empty to email address']);
+  if (!text && !html) throw new MailRefused(400, 'invalid_mail', ['Missing email body']);
+  return { to: recipients, from, fromName: fromname, subject, text, html };
+}
+
+export function installMailStandIn(app: FastifyInstance, deps: PlatformDeps): void {
+  app.setErrorHandler((error, _request, reply) => {
+    if (!(error instanceof OperationError)) throw error;
+    const errors = error instanceof MailRefused ? error.errors : [error.message];
+    return reply.status(error.status).send({ message: 'error', code: error.code, errors });
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/outside/mail/api/mail.send.json',
+    handler: async (request) => {
+      const fields = readFields(request);
+      await checkCaller(request, fields, deps);
+      const mail = outgoingMail(fields, deps.config.outside.mail.defaultRecipient);
+      await deps.db.transaction().execute((tx) => enqueueOutbox(tx, 'mail', mail));
+      deps.wakeOutbox();
+      return { message: 'success' };
+    },
+  });
+}
+
+export function mailDelivery(transport: MailTransport): OutboxHandler {
+  return (payload) => transport.send(payload as OutgoingMail);
+}

@@ -1,0 +1,129 @@
+// A stand-in for an outside service: its paths and answers, served over HTTP and callable in-process alike.
+import type { FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+import { describeZodError, OperationError } from '../http/errors.ts';
+import { sendAnswer } from './client.ts';
+import type { OutsideAnswer, OutsideRequest } from './client.ts';
+
+export interface StandInRequest {
+  method: string;
+  /** The path at the service, without its query. */
+  path: string;
+  query: URLSearchParams;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+export type StandInHandler = (request: StandInRequest, params: string[]) => Promise<OutsideAnswer>;
+
+export function jsonAnswer(status: number, body: unknown): OutsideAnswer {
+  return { status, contentType: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(body)) };
+}
+
+export function textAnswer(contentType: string, text: string): OutsideAnswer {
+  return { status: 200, contentType, body: Buffer.from(text) };
+}
+
+/** The fields of a form-encoded body. */
+export function formFields(request: StandInRequest): URLSearchParams {
+  return new URLSearchParams(request.body.toString('utf8'));
+}
+
+/** A refusal that also carries the service's own error fields beside our `message` and `code`. */
+export class ServiceRefusal extends OperationError {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    readonly fields: object,
+  ) {
+    super(status, code, message);
+  }
+}
+
+function failureAnswer(error: unknown): OutsideAnswer {
+  if (error instanceof OperationError) {
+    const fields = error instanceof ServiceRefusal ? error.fields : {};
+    return jsonAnswer(error.status, { message: error.message, code: error.code, ...fields });
+  }
+  if (error instanceof ZodError) {
+    return jsonAnswer(400, { message: describeZodError(error), code: 'invalid_fields' });
+  }
+  throw error;
+}
+
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new OperationError(400, 'invalid_path', 'The path is not correctly encoded');
+  }
+}
+
+/**
+ * Our own calls to a stand-in (the tunnel, the outbox) go straight to its handlers: the same answers as over
+ * HTTP, without a second pass through the server.
+ */
+export class StandIn {
+  private readonly routes: { method: string; pattern: RegExp; handler: StandInHandler }[] = [];
+
+  /** `pattern` matches the whole path; its groups are handed to the handler, decoded. */
+  on(method: string, pattern: RegExp, handler: StandInHandler): this {
+    this.routes.push({ method, pattern, handler });
+    return this;
+  }
+
+  async handle(outside: OutsideRequest): Promise<OutsideAnswer> {
+    const [path = '', query = ''] = outside.path.split(/\?(.*)/s);
+    const headers = Object.fromEntries(
+      Object.entries(outside.headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    const body = outside.body === undefined ? Buffer.alloc(0) : Buffer.from(outside.body);
+    const request: StandInRequest = {
+      method: outside.method,
+      path,
+      query: new URLSearchParams(query),
+      headers,
+      body,
+    };
+    try {
+      for (const route of this.routes) {
+        const match = route.method === request.method ? route.pattern.exec(path) : null;
+        if (match)
+          return await route.handler(
+            request,
+            match.slice(1).map((part) => decoded(part ?? '')),
+          );
+      }
+      throw new OperationError(404, 'not_found', 'The requested resource was not found');
+    } catch (error) {
+      return failureAnswer(error);
+    }
+  }
+}
+
+/** Serves the stand-in under /outside/<service>/, the body handed on as it came. */
+export async function mountStandIn(app: FastifyInstance, service: string, standIn: StandIn): Promise<void> {
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.route({
+      method: ['GET', 'POST', 'PUT', 'DELETE'],
+      url: `/outside/${service}/*`,
+      handler: async (request, reply) => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(request.headers)) {
+          if (typeof value === 'string') headers[name] = value;
+        }
+        const answer = await standIn.handle({
+          method: request.method,
+          path: request.url.slice(`/outside/${service}`.length),
+          headers,
+          ...(Buffer.isBuffer(request.body) ? { body: request.body } : {}),
+        });
+        return sendAnswer(reply, answer);
+      },
+    });
+  });
+}

@@ -1,0 +1,120 @@
+// The push service's interface: device registrations, their channel lists, sending, and the open devices' streams.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { findRegistration, updateRegistration, upsertRegistration } from '../db/queries/push.ts';
+import type { Registration } from '../db/queries/push.ts';
+import { OperationError } from '../http/errors.ts';
+import { hashToken, requestToken } from '../http/sessions.ts';
+import { requireOperations, sameSecret } from '../outside/callers.ts';
+import type { PlatformDeps } from '../outside/deps.ts';
+import { channelListField, checkRoleChannels, messageChannels } from './channels.ts';
+import type { PushHub } from './hub.ts';
+import { pushEvent, queuePush } from './send.ts';
+
+const registrationSchema = z.object({
+  token: z.string().min(1).max(4096),
+  deviceID: z.string().min(1).max(200),
+  timeZone: z.string().max(40).default(''),
+  type: z.string().max(40).default(''),
+});
+
+const changeSchema = z.object({
+  token: z.string().min(1).max(4096).optional(),
+  timeZone: z.string().max(40).optional(),
+  type: z.string().max(40).optional(),
+  channels: channelListField.optional(),
+});
+
+const messageSchema = z.object({
+  title: z.string().max(500).default(''),
+  message: z.string().trim().min(1, 'a message is needed').max(4000),
+  channels: z.union([z.string().max(2000), z.array(z.union([z.string().max(40), z.number()])).max(200)]),
+  postId: z.string().max(24).default(''),
+  imageURL: z.string().max(2000).default(''),
+});
+
+/** What a read answers: the registration without its token, which is the device's proof to its stream. */
+function registrationAnswer({ tokenHash: _tokenHash, ...registration }: Registration) {
+  return registration;
+}
+
+function checkHeader(request: FastifyRequest, name: string, expected: string): void {
+  const value = request.headers[name];
+  if (typeof value !== 'string' || value === '') {
+    throw new OperationError(400, 'missing_header', `The header ${name} is needed`);
+  }
+  if (value !== expected)
+    throw new OperationError(403, 'wrong_application', `${name} names another application`);
+}
+
+async function existing(deps: PlatformDeps, deviceID: string): Promise<Registration> {
+  const registration = await findRegistration(deps.db, deviceID);
+  if (!registration) throw new OperationError(404, 'unknown_device', 'This device is not registered');
+  return registration;
+}
+
+export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub: PushHub): void {
+  const { projectGuid } = deps.config;
+  type DeviceParams = { Params: { deviceId: string } };
+
+  const register = async (request: FastifyRequest) => {
+    checkHeader(request, 'x-appery-app-id', projectGuid);
+    const { token, ...device } = registrationSchema.parse(request.body ?? {});
+    return registrationAnswer(await upsertRegistration(deps.db, { ...device, tokenHash: hashToken(token) }));
+  };
+  app.post('/rest/push/reg', register);
+  app.post('/rest/push/reg/', register);
+
+  app.get<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {
+    checkHeader(request, 'x-appery-app-id', projectGuid);
+    return registrationAnswer(await existing(deps, request.params.deviceId));
+  });
+
+  app.put<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {
+    checkHeader(request, 'x-appery-app-id', projectGuid);
+    const { token, ...change } = changeSchema.parse(request.body ?? {});
+    if (change.channels !== undefined) {
+      checkRoleChannels(change.channels, await deps.sessions.resolve(requestToken(request)));
+    }
+    const updated = await updateRegistration(deps.db, request.params.deviceId, {
+      ...change,
+      ...(token === undefined ? {} : { tokenHash: hashToken(token) }),
+    });
+    if (!updated) throw new OperationError(404, 'unknown_device', 'This device is not registered');
+    return registrationAnswer(updated);
+  });
+
+  app.post('/rest/push/msg', async (request) => {
+    checkHeader(request, 'x-appery-push-api-key', projectGuid);
+    const session = requireOperations(await deps.sessions.resolve(requestToken(request)));
+    const fields = messageSchema.parse(request.body ?? {});
+    const channels = messageChannels(fields.channels);
+    if (channels.length === 0)
+      throw new OperationError(400, 'invalid_fields', 'channels: at least one is needed');
+    const message = await deps.db
+      .transaction()
+      .execute((tx) => queuePush(tx, { ...fields, channels, createdBy: session.userName }));
+    deps.wakeOutbox();
+    return pushEvent(message);
+  });
+
+  // EventSource sends no headers of its own: the registration token comes in the query.
+  app.get<DeviceParams & { Querystring: { token?: string } }>(
+    '/rest/push/events/:deviceId',
+    async (request, reply) => {
+      const registration = await existing(deps, request.params.deviceId);
+      if (!sameSecret(hashToken(request.query.token ?? ''), registration.tokenHash)) {
+        throw new OperationError(403, 'wrong_token', 'The token is not this device’s');
+      }
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      reply.raw.write('retry: 5000\n\n');
+      hub.attach(registration.deviceID, reply.raw);
+    },
+  );
+}

@@ -1,0 +1,81 @@
+// What the backend derives for an incident report, and the report as every read answers it.
+import type { LinkedConflict } from '../db/queries/conflicts.ts';
+import type { MarkerRow } from '../db/queries/markers.ts';
+
+/** The category text of a report that names no category. */
+export const defaultIncidentType = 'LAND DISPUTE';
+
+/** The category names as one text; a report without categories is a land dispute. */
+export function incidentTypeOf(names: readonly string[]): string {
+  return names.length ? names.join(', ') : defaultIncidentType;
+}
+
+/**
+ * The place as the geocoder reads it: the typed location, else the LGA and state, in Nigeria; empty when
+ * nothing names a place.
+ */
+export function displayLocationOf(location: string, lga: string, state: string): string {
+  const place = location.trim() ? [location.trim()] : [lga, state].filter((part) => part !== '');
+  if (place.length === 0) return '';
+  const text = place.join(', ');
+  return /(^|[\s,])nigeria\s*$/i.test(text) ? text : `${text}, Nigeria`;
+}
+
+/** The links as one text for the edit box, which splits it back at blanks and commas into the same list. */
+export function mediaLinksTextOf(links: readonly string[]): string {
+  return links.join(', ');
+}
+
+export function parseList(json: string): string[] {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? value.map(String) : [];
+}
+
+/** The verified report a report belongs to: the one chosen by `conflictId` while linked, else the newest link. */
+export function conflictOf(row: MarkerRow, linked: readonly LinkedConflict[]): LinkedConflict | undefined {
+  return linked.find((conflict) => conflict.id === row.conflictId) ?? linked[0];
+}
+
+const shown = (count: number | null) => count ?? '';
+
+export function markerAnswer(row: MarkerRow, linked: readonly LinkedConflict[]) {
+  const mediaLinks = parseList(row.mediaLinks);
+  const conflict = conflictOf(row, linked);
+  return {
+    _id: row._id,
+    incidentNo: row.incidentNo,
+    incidentReportNo: row.incidentReportNo,
+    incidentDescp: row.incidentDescp,
+    dateOfIncident: row.dateOfIncident ?? '',
+    noKilled: shown(row.noKilled),
+    noInjured: shown(row.noInjured),
+    noDisplaced: shown(row.noDisplaced),
+    location: row.location,
+    displayLocation: row.displayLocation,
+    useFormatedLocation: row.useFormatedLocation === 1,
+    state: row.state,
+    lga: row.lga,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    geoLocation: row.geoLocation,
+    incidentTypes: parseList(row.incidentTypes).map((id) => ({ id })),
+    incidentType: row.incidentType,
+    mediaLinks,
+    mediaLinksText: mediaLinksTextOf(mediaLinks),
+    reportedVia: row.reportedVia,
+    status: row.status,
+    verificationStatus: row.verificationStatus,
+    task: row.task,
+    taskNotes: row.taskNotes,
+    ...(conflict ? { conflictId: conflict.id, conflict } : {}),
+    rName: row.rName,
+    rEmail: row.rEmail,
+    rPhone: row.rPhone,
+    createdBy: row.createdBy,
+    updatedBy: row.updatedBy,
+    _createdAt: row._createdAt,
+    _updatedAt: row._updatedAt,
+  };
+}
+
+export type MarkerAnswer = ReturnType<typeof markerAnswer>;

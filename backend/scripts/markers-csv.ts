@@ -1,0 +1,97 @@
+// Incident reports as CSV for staff: UTF-8, cells safe from formula injection, the list streamed in chunks.
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { listMarkersBefore } from '../db/queries/markers.ts';
+import type { MarkerFilter, MarkerRow } from '../db/queries/markers.ts';
+import { markerTaskOptions } from '../../shared/lga-table.ts';
+
+const columns: [string, (row: MarkerRow) => string | number | null][] = [
+  ['MARKER NUMBER', (row) => row.incidentNo],
+  ['REO NUMBER', (row) => row.incidentReportNo],
+  ['DATE OF INCIDENT', (row) => row.dateOfIncident],
+  ['CATEGORIES', (row) => row.incidentType],
+  ['DESCRIPTION', (row) => row.incidentDescp],
+  ['LOCATION', (row) => row.location],
+  ['STATE', (row) => row.state],
+  ['LGA', (row) => row.lga],
+  ['NUMBER KILLED', (row) => row.noKilled],
+  ['NUMBER INJURED', (row) => row.noInjured],
+  ['NUMBER DISPLACED', (row) => row.noDisplaced],
+  ['SOURCE', (row) => row.reportedVia],
+  ['STATUS', (row) => row.status],
+  ['VERIFICATION STATUS', (row) => row.verificationStatus],
+  ['VERIFICATION TASK', (row) => markerTaskOptions.find((task) => String(task.val) === row.task)?.text ?? ''],
+  ['TASK NOTES', (row) => row.taskNotes],
+  ['REPORTER NAME', (row) => row.rName],
+  ['REPORTER EMAIL', (row) => row.rEmail],
+  ['REPORTER PHONE', (row) => row.rPhone],
+];
+
+/** A spreadsheet runs a cell that starts with one of these as a formula. */
+const formulaStart = /^[=+\-@\t\r]/;
+
+export function csvCell(value: string | number | null): string {
+  let text = value === null ? '' : String(value);
+  if (formulaStart.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+const line = (cells: (string | number | null)[]) => `${cells.map(csvCell).join(',')}\r\n`;
+
+/** The byte-order mark lets spreadsheet programs read the file as UTF-8. */
+const head = `\uFEFF${line(columns.map(([title]) => title))}`;
+
+const rowLine = (row: MarkerRow) => line(columns.map(([, value]) => value(row)));
+
+/** Answers that leave as CSV: the dispatcher sends them as streams, and the hook below names their type. */
+const csvAnswers = new WeakSet<object>();
+
+function csvAnswer(chunks: AsyncIterable<string>): Readable {
+  const stream = Readable.from(
+    (async function* () {
+      for await (const chunk of chunks) yield Buffer.from(chunk, 'utf8');
+    })(),
+    { objectMode: false },
+  );
+  csvAnswers.add(stream);
+  return stream;
+}
+
+export function installCsvAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (payload && typeof payload === 'object' && csvAnswers.has(payload)) {
+      void reply.header('content-type', 'text/csv; charset=utf-8');
+    }
+    return payload;
+  });
+}
+
+export function markerCsv(row: MarkerRow): Readable {
+  return csvAnswer(
+    (async function* () {
+      yield head + rowLine(row);
+    })(),
+  );
+}
+
+const chunkRows = 1000;
+
+/**
+ * Every match in list order, a chunk at a time: memory stays flat whatever the size, and each chunk is its own
+ * query, so other requests are served between chunks.
+ */
+export function markersCsv(db: Db, filter: MarkerFilter): Readable {
+  return csvAnswer(
+    (async function* () {
+      yield head;
+      let before: number | undefined;
+      for (;;) {
+        const rows = await listMarkersBefore(db, filter, before, chunkRows);
+        if (rows.length) yield rows.map(rowLine).join('');
+        if (rows.length < chunkRows) return;
+        before = rows[rows.length - 1]?.incidentNo;
+      }
+    })(),
+  );
+}

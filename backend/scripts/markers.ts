@@ -1,0 +1,383 @@
+// Incident report operations: the public report, staff reads, lists, exports, edits, map points and counts.
+import { z } from 'zod';
+import { categoriesById, findCategory, listCategories } from '../db/queries/categories.ts';
+import { conflictsLinkedTo, findConflict } from '../db/queries/conflicts.ts';
+import { deleteLinksOf, insertLink } from '../db/queries/links.ts';
+import {
+  countBySource,
+  deleteMarker,
+  findMarker,
+  insertMarker,
+  listMapPoints,
+  listMarkers,
+  updateMarker,
+} from '../db/queries/markers.ts';
+import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
+import type { Db } from '../db/database.ts';
+import { newId, nowIso } from '../db/ids.ts';
+import { registerCollection } from '../db/rest/collections.ts';
+import { holdsRole, signedInSession } from '../http/access.ts';
+import type { Session } from '../http/access.ts';
+import { defineOperation } from '../http/dispatch.ts';
+import { OperationError } from '../http/errors.ts';
+import { filteredListAnswer } from '../http/paging.ts';
+import { recordIdField, registerObjectType } from '../records/registry.ts';
+import { findState } from '../../shared/lga-table.ts';
+import { displayLocationOf, incidentTypeOf, markerAnswer } from './markers-answer.ts';
+import { markerCsv, markersCsv } from './markers-csv.ts';
+import {
+  blockText,
+  countText,
+  dateText,
+  degreesText,
+  filterFields,
+  flagText,
+  idListText,
+  lineText,
+  listFields,
+  mediaLinksText,
+  optionalIdText,
+  reportedViaValues,
+  statusValues,
+  taskText,
+  verificationValues,
+} from './markers-fields.ts';
+
+const staffRoles = ['0', '1', '2', '3'];
+
+/** Reads of reports are for staff: a signed-in user holding any of the four roles. */
+function staffSession(session: Session | null): Session {
+  const signedIn = signedInSession(session);
+  if (!signedIn.roles.some((role) => staffRoles.includes(role))) {
+    throw new OperationError(403, 'forbidden', 'Only staff may see incident reports');
+  }
+  return signedIn;
+}
+
+const invalid = (message: string) => new OperationError(400, 'invalid_fields', message);
+
+/** The fields a create and an update share; absent ones are left as they are by an update. */
+const reportFields = {
+  incidentDescp: blockText(),
+  dateOfIncident: dateText,
+  noKilled: countText,
+  noInjured: countText,
+  noDisplaced: countText,
+  location: lineText(500),
+  useFormatedLocation: flagText,
+  state: lineText(40),
+  lga: lineText(60),
+  latitude: degreesText(90),
+  longitude: degreesText(180),
+  geoLocation: lineText(200),
+  incidentTypes: idListText(),
+  mediaLinks: mediaLinksText,
+  status: z.enum(statusValues).optional(),
+  verificationStatus: z.enum(verificationValues).optional(),
+};
+
+type ReportFields = z.output<z.ZodObject<typeof reportFields>>;
+
+/** The state and LGA are names from the state and LGA table, the LGA one of its state's, or empty. */
+export function checkPlace(state: string, lga: string): void {
+  if (state === '' && lga === '') return;
+  const entry = findState(state);
+  if (!entry) throw invalid('state: must be one of the four states, or empty');
+  if (lga !== '' && !entry.LGAS.some((known) => known.val === lga)) {
+    throw invalid(`lga: must be an LGA of ${state}, or empty`);
+  }
+}
+
+/** The names of the categories, in the order of their ids, each of which must name a category. */
+export async function categoryNames(
+  db: Db,
+  ids: readonly string[],
+  field = 'incidentTypes',
+): Promise<string[]> {
+  const categories = await categoriesById(db, ids);
+  if (categories.size < ids.length) throw invalid(`${field}: names a category that does not exist`);
+  return ids.flatMap((id) => categories.get(id)?.name ?? []);
+}
+
+/** The stored form of what was sent, with the derived texts worked out again from the result. */
+async function reportChanges(db: Db, sent: ReportFields, stored: MarkerRow | undefined) {
+  const state = sent.state ?? stored?.state ?? '';
+  const lga = sent.lga ?? stored?.lga ?? '';
+  checkPlace(state, lga);
+  const changes: MarkerChanges = {
+    incidentDescp: sent.incidentDescp,
+    dateOfIncident: sent.dateOfIncident,
+    noKilled: sent.noKilled,
+    noInjured: sent.noInjured,
+    noDisplaced: sent.noDisplaced,
+    location: sent.location,
+    state: sent.state,
+    lga: sent.lga,
+    latitude: sent.latitude,
+    longitude: sent.longitude,
+    geoLocation: sent.geoLocation,
+    status: sent.status,
+    verificationStatus: sent.verificationStatus,
+    displayLocation: displayLocationOf(sent.location ?? stored?.location ?? '', lga, state),
+  };
+  if (sent.useFormatedLocation !== undefined) changes.useFormatedLocation = sent.useFormatedLocation ? 1 : 0;
+  if (sent.mediaLinks !== undefined) changes.mediaLinks = JSON.stringify(sent.mediaLinks);
+  if (sent.incidentTypes !== undefined || !stored) {
+    const ids = sent.incidentTypes ?? [];
+    changes.incidentTypes = JSON.stringify(ids);
+    changes.incidentType = incidentTypeOf(await categoryNames(db, ids));
+  }
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as MarkerChanges;
+}
+
+/** A new report's values where the request leaves them out. */
+const blankReport = {
+  incidentDescp: '',
+  dateOfIncident: null,
+  noKilled: null,
+  noInjured: null,
+  noDisplaced: null,
+  location: '',
+  useFormatedLocation: 0,
+  state: '',
+  lga: '',
+  latitude: '',
+  longitude: '',
+  geoLocation: '',
+  mediaLinks: '[]',
+  task: '',
+  taskNotes: '',
+  conflictId: '',
+} as const;
+
+async function answersFor(db: Db, rows: MarkerRow[]) {
+  const linked = await conflictsLinkedTo(
+    db,
+    rows.map((row) => row._id),
+  );
+  return rows.map((row) => markerAnswer(row, linked.get(row._id) ?? []));
+}
+
+async function answerFor(db: Db, row: MarkerRow) {
+  const linked = await conflictsLinkedTo(db, [row._id]);
+  return markerAnswer(row, linked.get(row._id) ?? []);
+}
+
+async function storedMarker(db: Db, id: string): Promise<MarkerRow> {
+  const row = await findMarker(db, id);
+  if (!row) throw new OperationError(404, 'not_found', `There is no incident report ${id}`);
+  return row;
+}
+
+export const addMarker = defineOperation({
+  name: 'addMarker_service',
+  access: 'public',
+  // `incidentType` is sent too, but the categories decide it.
+  fields: z.object({
+    ...reportFields,
+    reportedVia: z.enum(reportedViaValues).default('App'),
+    rName: lineText(),
+    rEmail: lineText(320),
+    rPhone: lineText(50),
+  }),
+  writes: true,
+  handler: async (fields, ctx) => {
+    const verificationStatus = fields.verificationStatus ?? 'Unverified';
+    if (verificationStatus !== 'Unverified' && !(ctx.session && holdsRole(ctx.session, 'operations'))) {
+      throw new OperationError(403, 'forbidden', 'Only operations staff may verify a report');
+    }
+    const now = nowIso();
+    const writer = ctx.session?.userName ?? '';
+    const row = await insertMarker(ctx.db, {
+      _id: newId(),
+      ...blankReport,
+      incidentTypes: '[]',
+      incidentType: '',
+      displayLocation: '',
+      ...(await reportChanges(ctx.db, fields, undefined)),
+      status: fields.status ?? 'Active',
+      verificationStatus,
+      reportedVia: fields.reportedVia,
+      rName: fields.rName ?? '',
+      rEmail: fields.rEmail ?? '',
+      rPhone: fields.rPhone ?? '',
+      createdBy: writer,
+      updatedBy: writer,
+      _createdAt: now,
+      _updatedAt: now,
+    });
+    // The reporter's contact fields are for staff eyes only.
+    return { _id: row._id, incidentNo: row.incidentNo, incidentReportNo: row.incidentReportNo };
+  },
+});
+
+export const updateMarkerOperation = defineOperation({
+  name: 'updateMarker_service',
+  access: 'operations',
+  // The reporter's contact fields and the source are sent back as read; they are not edited here.
+  fields: z.object({
+    id: recordIdField,
+    ...reportFields,
+    task: taskText,
+    taskNotes: blockText(),
+    conflictId: optionalIdText,
+  }),
+  writes: true,
+  handler: async ({ id, task, taskNotes, conflictId, ...sent }, ctx) => {
+    const session = signedInSession(ctx.session);
+    const stored = await storedMarker(ctx.db, id);
+    if (conflictId) {
+      if (!(await findConflict(ctx.db, conflictId))) {
+        throw new OperationError(404, 'not_found', `There is no verified conflict report ${conflictId}`);
+      }
+      // The report belongs to the verified report it names: the link says so to every other screen.
+      await insertLink(
+        ctx.db,
+        { type: 'ConPeaceInd', id: conflictId },
+        { type: 'Markers', id },
+        session.userName,
+      );
+    }
+    const changes: MarkerChanges = {
+      ...(await reportChanges(ctx.db, sent, stored)),
+      ...(task !== undefined ? { task } : {}),
+      ...(taskNotes !== undefined ? { taskNotes } : {}),
+      ...(conflictId !== undefined ? { conflictId } : {}),
+      updatedBy: session.userName,
+      _updatedAt: nowIso(),
+    };
+    await updateMarker(ctx.db, id, changes);
+    return answerFor(ctx.db, await storedMarker(ctx.db, id));
+  },
+});
+
+export const getMarker = defineOperation({
+  name: 'getMarker_service',
+  access: 'signedIn',
+  fields: z.object({ id: recordIdField }),
+  handler: async ({ id }, ctx) => {
+    staffSession(ctx.session);
+    return answerFor(ctx.db, await storedMarker(ctx.db, id));
+  },
+});
+
+export const getMarkersFiltered = defineOperation({
+  name: 'getMarkersFiltered_service',
+  access: 'signedIn',
+  fields: listFields,
+  handler: async ({ limit, skip, ...filter }, ctx) => {
+    staffSession(ctx.session);
+    const { rows, total } = await listMarkers(ctx.db, filter, { limit, skip });
+    return filteredListAnswer(await answersFor(ctx.db, rows), total, { limit, skip });
+  },
+});
+
+export const getMarkersCsv = defineOperation({
+  name: 'getMarkersCsv_service',
+  access: 'signedIn',
+  fields: z.object(filterFields),
+  handler: async (filter, ctx) => {
+    staffSession(ctx.session);
+    return markersCsv(ctx.db, filter);
+  },
+});
+
+export const getMarkerCsv = defineOperation({
+  name: 'getMarkerCsv_service',
+  access: 'signedIn',
+  fields: z.object({ id: recordIdField }),
+  handler: async ({ id }, ctx) => {
+    staffSession(ctx.session);
+    return markerCsv(await storedMarker(ctx.db, id));
+  },
+});
+
+export const getMarkerCatsFormated = defineOperation({
+  name: 'getMarkerCatsFormated_service',
+  access: 'public',
+  fields: z.object({}),
+  // The answer is an array: the dispatcher sends whatever object the handler gives.
+  handler: async (_fields, ctx) => listCategories(ctx.db),
+});
+
+export const getMarkerCategory = defineOperation({
+  name: 'getMarkerCategory_service',
+  access: 'public',
+  fields: z.object({ id: recordIdField }),
+  handler: async ({ id }, ctx) => {
+    const category = await findCategory(ctx.db, id);
+    if (!category) throw new OperationError(404, 'not_found', `There is no incident category ${id}`);
+    return category;
+  },
+});
+
+async function removeMarker(db: Db, id: string): Promise<void> {
+  await deleteLinksOf(db, { type: 'Markers', id });
+  await deleteMarker(db, id);
+}
+
+export const deleteMarkerOperation = defineOperation({
+  name: 'deleteMarker_service',
+  access: 'operations',
+  fields: z.object({ id: recordIdField }),
+  writes: true,
+  handler: async ({ id }, ctx) => {
+    await storedMarker(ctx.db, id);
+    await removeMarker(ctx.db, id);
+    return {};
+  },
+});
+
+export const getMapMarkers = defineOperation({
+  name: 'getMapMarkers_service',
+  access: 'signedIn',
+  fields: z.object({}),
+  handler: async (_fields, ctx) => {
+    staffSession(ctx.session);
+    return { data: await listMapPoints(ctx.db) };
+  },
+});
+
+export const getMSourceBreakdown = defineOperation({
+  name: 'getMSourceBreakdown_service',
+  access: 'signedIn',
+  fields: z.object({}),
+  handler: async (_fields, ctx) => {
+    staffSession(ctx.session);
+    const bySource = await countBySource(ctx.db);
+    const count = (source: string) => bySource.get(source) ?? 0;
+    const total = [...bySource.values()].reduce((sum, n) => sum + n, 0);
+    return { appCount: count('App'), smsCount: count('SMS'), mediaCount: count('Media'), total };
+  },
+});
+
+// Reports filed by the public have no owner: only operations staff link from them or delete them.
+registerObjectType('Markers', {
+  find: async (db, id) => ((await findMarker(db, id)) ? { createdBy: '' } : undefined),
+  remove: deleteMarker,
+});
+
+// The incident maps read the collection directly; reads need staff, and the collection is not written so.
+registerCollection('Markers', {
+  list: async (db, paging) => answersFor(db, (await listMarkers(db, {}, paging)).rows),
+  read: async (db, id) => {
+    const row = await findMarker(db, id);
+    return row && answerFor(db, row);
+  },
+});
+
+export const markerOperations = [
+  addMarker,
+  updateMarkerOperation,
+  getMarker,
+  getMarkersFiltered,
+  getMarkersCsv,
+  getMarkerCsv,
+  getMarkerCatsFormated,
+  getMarkerCategory,
+  deleteMarkerOperation,
+  getMapMarkers,
+  getMSourceBreakdown,
+];

@@ -1,0 +1,122 @@
+// The CSV exports: UTF-8 with every letter intact, cells safe for spreadsheets, the list streamed whole.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newId, nowIso } from '../db/ids.ts';
+import { insertMarker } from '../db/queries/markers.ts';
+import { csvCell } from '../scripts/markers-csv.ts';
+import { dialects } from './helpers.ts';
+import { expectStatus, report, startMarkersBackend } from './markers-fixtures.ts';
+import type { MarkersBackend } from './markers-fixtures.ts';
+
+/** The raw answer, one character per byte as the client takes it, back to its bytes. */
+const bytesOf = (body: unknown) => Buffer.from(String(body), 'latin1');
+
+describe('CSV cells', () => {
+  it.each([
+    ['=SUM(A1:A9)', "'=SUM(A1:A9)"],
+    ['+2348030000000', "'+2348030000000"],
+    ['-1', "'-1"],
+    ['@cmd', "'@cmd"],
+    ['\tindented', "'\tindented"],
+    ['\rreturn', `"'\rreturn"`],
+    ['a, b', '"a, b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['=a,"b"', `"'=a,""b"""`],
+    ['plain text', 'plain text'],
+    [12, '12'],
+    [null, ''],
+  ])('writes %j as %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe.each(dialects)('CSV exports on %s', (dialect) => {
+  let backend: MarkersBackend;
+  beforeAll(async () => {
+    backend = await startMarkersBackend(dialect);
+  });
+  afterAll(() => backend.close());
+
+  it('exports one report in UTF-8 with its headings, a name with "é" intact and a formula defused', async () => {
+    const id = await report(backend, {
+      incidentDescp: '=HYPERLINK("http://evil.example")',
+      rName: 'Zoé Gyang',
+      rPhone: '+2348030000000',
+      state: 'Nasarawa',
+      lga: 'Lafia',
+    });
+    const outcome = await backend.run('getMarkerCsv_service', { id }, 'field');
+    expectStatus(outcome, 200);
+    expect(outcome.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const bytes = bytesOf(outcome.ok && outcome.body);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.includes(Buffer.from([0xc3, 0xa9]))).toBe(true);
+    const [head, line, end] = bytes.toString('utf8').slice(1).split('\r\n');
+    expect(head).toBe(
+      'MARKER NUMBER,REO NUMBER,DATE OF INCIDENT,CATEGORIES,DESCRIPTION,LOCATION,STATE,LGA,NUMBER KILLED,' +
+        'NUMBER INJURED,NUMBER DISPLACED,SOURCE,STATUS,VERIFICATION STATUS,VERIFICATION TASK,TASK NOTES,' +
+        'REPORTER NAME,REPORTER EMAIL,REPORTER PHONE',
+    );
+    expect(line).toMatch(
+      /^\d+,REO-\d{4}-\d{6},2024-05-01T14:00:00\.000Z,LAND DISPUTE,"'=HYPERLINK\(""http:\/\/evil\.example""\)",,Nasarawa,Lafia,0,0,0,App,Active,Unverified,,,Zoé Gyang,,'\+2348030000000$/,
+    );
+    expect(end).toBe('');
+  });
+
+  it('answers 404 for the CSV of a report that does not exist', async () => {
+    expectStatus(await backend.run('getMarkerCsv_service', { id: newId() }, 'field'), 404);
+  });
+
+  it('streams every report of a long list, in list order, across its chunks', async () => {
+    const now = nowIso();
+    await backend.database.db.transaction().execute(async (tx) => {
+      for (let n = 0; n < 2100; n += 1) {
+        await insertMarker(tx, {
+          _id: newId(),
+          incidentDescp: `bulk ${n}`,
+          dateOfIncident: null,
+          noKilled: null,
+          noInjured: null,
+          noDisplaced: null,
+          location: '',
+          displayLocation: '',
+          useFormatedLocation: 0,
+          state: 'Benue',
+          lga: 'Otukpo',
+          latitude: '',
+          longitude: '',
+          geoLocation: '',
+          incidentTypes: '[]',
+          incidentType: 'LAND DISPUTE',
+          mediaLinks: '[]',
+          reportedVia: 'Media',
+          status: 'Active',
+          verificationStatus: 'Unverified',
+          task: '',
+          taskNotes: '',
+          conflictId: '',
+          rName: '',
+          rEmail: '',
+          rPhone: '',
+          createdBy: '',
+          updatedBy: '',
+          _createdAt: now,
+          _updatedAt: now,
+        });
+      }
+    });
+    const outcome = await backend.run(
+      'getMarkersCsv_service',
+      { reportedVia: 'Media', lga: 'Otukpo' },
+      'field',
+    );
+    const lines = bytesOf(outcome.ok && outcome.body)
+      .toString('utf8')
+      .split('\r\n')
+      .slice(1, -1);
+    expect(lines).toHaveLength(2100);
+    expect(lines.map((row) => row.split(',')[4])).toEqual(
+      Array.from({ length: 2100 }, (_, n) => `bulk ${2099 - n}`),
+    );
+  });
+});

@@ -1,0 +1,159 @@
+// The push service over HTTP: registrations and channel lists as the screens write them, and delivery to open devices.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RequestRecord } from '../../services/catalogue/types.ts';
+import { findPushMessage } from '../db/queries/push.ts';
+import { signInEveryRole } from './accounts-fixtures.ts';
+import type { Caller, SignedIn } from './accounts-fixtures.ts';
+import { dialects } from './helpers.ts';
+import { bodyOf, eventually, execute, openPushStream, startPlatformBackend } from './platform-fixtures.ts';
+import type { EventStream, PlatformBackend } from './platform-fixtures.ts';
+
+describe.each(dialects)('push service on %s', (dialect) => {
+  let backend: PlatformBackend;
+  let as: { [caller in Caller]: SignedIn };
+  let projectGuid: string;
+  beforeAll(async () => {
+    backend = await startPlatformBackend(dialect);
+    as = await signInEveryRole(backend);
+    projectGuid = backend.database.config.projectGuid;
+  });
+  afterAll(() => backend.close());
+
+  /** The start screen's registration: the binding maps the application id and the four fields. */
+  const register = (deviceID: string, token = `token-of-${deviceID}`) =>
+    execute('_pushRegistrationApperyService', {
+      kept: {
+        headers: { 'X-Appery-App-Id': projectGuid },
+        body: { token, deviceID, timeZone: 'UTC+1:00', type: 'A' },
+      },
+    });
+  const details = (deviceId: string | undefined) =>
+    execute('rsPushDetails', { kept: { parameters: { deviceId } } });
+  const subscribe = (deviceId: string, channels: unknown, who?: SignedIn) =>
+    execute('rsPushSubscribe', {
+      kept: { parameters: { deviceId }, body: { channels: channels as null } },
+      token: who?.token,
+    });
+  const channelsOf = async (deviceId: string) =>
+    (bodyOf(await details(deviceId)) as { channels: unknown }).channels;
+
+  it('registers a device without channels, keeps its channels when it registers again, and never shows its token', async () => {
+    const registered = bodyOf(await register('phone-1')) as Record<string, unknown>;
+    expect(registered).toMatchObject({
+      deviceID: 'phone-1',
+      timeZone: 'UTC+1:00',
+      type: 'A',
+      channels: null,
+    });
+    expect(JSON.stringify(registered)).not.toContain('token-of');
+
+    expect(bodyOf(await subscribe('phone-1', [1, 3]))).toMatchObject({ channels: [1, 3] });
+    bodyOf(await register('phone-1', 'renewed-token'));
+    expect(await channelsOf('phone-1')).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['the category screen with nothing ticked', [], []],
+    ['the staff switch unticked', null, null],
+    ['categories whose channel could not be read', [2, null], [2, null]],
+  ])('replaces the whole list for %s', async (_case, channels, stored) => {
+    bodyOf(await register('phone-2'));
+    bodyOf(await subscribe('phone-2', [7, 8]));
+    bodyOf(await subscribe('phone-2', channels));
+    expect(await channelsOf('phone-2')).toEqual(stored);
+  });
+
+  it('answers 404 for a device that never registered, and creates nothing', async () => {
+    expect(await subscribe('stranger', [1])).toMatchObject({ ok: false, status: 404 });
+    expect(await details('stranger')).toMatchObject({ ok: false, status: 404 });
+    // A browser without a stored device id sends the placeholder itself.
+    expect(await details(undefined)).toMatchObject({ ok: false, status: 404 });
+  });
+
+  it.each([
+    ['SA on its own role', 'sa', ['0'], 200],
+    ['Field on the Administrator role', 'field', ['1'], 403],
+    ['nobody on a role', undefined, ['2'], 401],
+    ['a text that is no role code', 'sa', ['news'], 400],
+  ] as const)('lets the staff switch put %s: %s', async (_case, caller, channels, status) => {
+    bodyOf(await register('staff-desk'));
+    const outcome = await subscribe('staff-desk', channels, caller ? as[caller] : undefined);
+    expect(outcome.status).toBe(status);
+  });
+
+  it.each([
+    ['no application id', {}, 400],
+    ['another application', { 'X-Appery-App-Id': '00000000-0000-4000-8000-000000000000' }, 403],
+  ])('refuses a registration naming %s', async (_case, headers, status) => {
+    const outcome = await execute('_pushRegistrationApperyService', {
+      kept: { headers, body: { token: 't', deviceID: 'phone-x', timeZone: 'UTC0:00', type: 'A' } },
+    });
+    expect(outcome).toMatchObject({ ok: false, status });
+  });
+
+  describe('delivery', () => {
+    const streams: EventStream[] = [];
+    afterAll(() => streams.forEach((stream) => stream.close()));
+
+    const open = async (deviceID: string, channels: unknown[], who?: SignedIn) => {
+      bodyOf(await register(deviceID));
+      bodyOf(await subscribe(deviceID, channels, who));
+      const stream = await openPushStream(backend.url, deviceID, `token-of-${deviceID}`);
+      streams.push(stream);
+      return stream;
+    };
+    const send = (body: RequestRecord, who = as.operations) =>
+      execute('rsPushSendMessage', { kept: { body }, token: who.token });
+
+    it('reaches the open devices listening on the channel, and only those', async () => {
+      const onOne = await open('listens-1', [1]);
+      const onTwo = await open('listens-2', [2]);
+      const onRoleOne = await open('admin-desk', ['1'], as.administrator);
+
+      const sent = bodyOf(await send({ title: 'Alert', message: 'Calm in Riyom', channels: '1' })) as {
+        _id: string;
+      };
+      bodyOf(await send({ title: 'Other', message: 'For channel two', channels: [2] }));
+
+      const received = (stream: EventStream) =>
+        stream.events.map((event) => (event as { title: string }).title);
+      await eventually(async () => {
+        expect(received(onOne)).toEqual(['Alert']);
+        expect(received(onRoleOne)).toEqual(['Alert']);
+        expect(received(onTwo)).toEqual(['Other']);
+      });
+      expect(onOne.events[0]).toMatchObject({
+        message: 'Calm in Riyom',
+        postId: '',
+        sendTime: expect.any(String),
+      });
+      expect(await findPushMessage(backend.database.db, sent._id)).toMatchObject({
+        channels: ['1'],
+        createdBy: 'operations',
+      });
+    });
+
+    it.each([
+      ['a stranger', 'no-such-device', 'x', /404/],
+      ['a wrong token', 'listens-1', 'stolen', /403/],
+    ])('refuses to open the stream of %s', async (_case, deviceID, token, status) => {
+      await expect(openPushStream(backend.url, deviceID, token)).rejects.toThrow(status);
+    });
+
+    it.each([
+      ['a Field user', { who: 'field' as const }, 403],
+      ['another push key', { headers: { 'X-Appery-Push-API-Key': 'guess' } }, 403],
+      ['an empty message', { body: { message: ' ', channels: '1' } }, 400],
+    ])(
+      'refuses a send by %s',
+      async (_case, { who, headers, body }: { who?: Caller; headers?: object; body?: object }, status) => {
+        const outcome = await execute('rsPushSendMessage', {
+          kept: { body: (body ?? { message: 'x', channels: '1' }) as Record<string, string> },
+          values: { headers: (headers ?? {}) as Record<string, string> },
+          token: as[who ?? 'operations'].token,
+        });
+        expect(outcome.status).toBe(status);
+      },
+    );
+  });
+});
