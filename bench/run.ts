@@ -1,26 +1,29 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchMarkers } from './markers.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
 import type { BenchResult } from './load.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [
+const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchDispatcher,
   benchSession,
   benchTunnel,
   benchPush,
   benchBundle,
+  benchMarkers,
 ];
 
 let missed = 0;
 for (const bench of benchmarks) {
-  const result = await bench();
-  const met = result.ratio >= result.goal;
-  if (!met) missed += 1;
-  process.stdout.write(
-    `${met ? 'ok  ' : 'MISS'} ${result.name}: ratio ${result.ratio.toFixed(2)} (goal ≥ ${result.goal}) — ${result.detail}\n`,
-  );
+  for (const result of [await bench()].flat()) {
+    const met = result.ratio >= result.goal;
+    if (!met) missed += 1;
+    process.stdout.write(
+      `${met ? 'ok  ' : 'MISS'} ${result.name}: ratio ${result.ratio.toFixed(2)} (goal ≥ ${result.goal}) — ${result.detail}\n`,
+    );
+  }
 }
 process.exitCode = missed ? 1 : 0;

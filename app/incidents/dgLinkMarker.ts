@@ -20,6 +20,7 @@ import {
   listRequest,
   markerRow,
   nowText,
+  pagerControls,
   paneShown,
   settlePanes,
   select,
@@ -151,31 +152,7 @@ export const dgLinkMarker: ScreenDeclaration = {
         {
           name: 'slideLinkList',
           title: 'INCIDENTS',
-          content: [
-            markerRow('mliLinkMarker', rowLabels),
-            { kind: 'label', name: 'lblStatus', variant: 'hint' },
-            {
-              kind: 'block',
-              name: 'blkPager',
-              content: [
-                {
-                  kind: 'button',
-                  name: 'prevButton',
-                  caption: 'Previous',
-                  variant: 'secondary',
-                  inline: true,
-                },
-                {
-                  kind: 'button',
-                  name: 'nextButton',
-                  caption: 'Next',
-                  variant: 'secondary',
-                  inline: true,
-                  hidden: true,
-                },
-              ],
-            },
-          ],
+          content: [markerRow('mliLinkMarker', rowLabels), ...pagerControls('Previous', 'Next')],
         },
         {
           name: 'slideLinkFilter',

@@ -10,7 +10,6 @@ import type { Sent } from '../shell/account-test-kit.ts';
 import { sessionOf } from '../shell/home-test-kit.ts';
 
 export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
-export type { Sent } from '../shell/account-test-kit.ts';
 
 /** Staff of each kind the screens tell apart. */
 export const staff = { operations: 'olu', field: 'fatima', administrator: 'ada' } as const;

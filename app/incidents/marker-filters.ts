@@ -132,6 +132,26 @@ export function markerRow(template: string, labels: RowLabels): ControlDeclarati
   };
 }
 
+/** The status line, then the page buttons, both hidden until the first answer. */
+export function pagerControls(previous: string, next: string): ControlDeclaration[] {
+  const button = (name: string, caption: string): ControlDeclaration => ({
+    kind: 'button',
+    name,
+    caption,
+    variant: 'secondary',
+    inline: true,
+    hidden: true,
+  });
+  return [
+    { kind: 'label', name: 'lblStatus', variant: 'hint' },
+    {
+      kind: 'block',
+      name: 'blkPager',
+      content: [button('prevButton', previous), button('nextButton', next)],
+    },
+  ];
+}
+
 /**
  * PREVIOUS, NEXT and the status line from the stored counters; answers whether the last list had any report
  * (zero, nothing stored or no number counts as none).

@@ -22,6 +22,7 @@ import {
   listRequest,
   markerRow,
   nowText,
+  pagerControls,
   paneShown,
   settlePanes,
   select,
@@ -202,28 +203,7 @@ export const scrMarkersFiltered: ScreenDeclaration = {
           title: 'RESULTS',
           content: [
             markerRow('mliMarker', rowLabels),
-            { kind: 'label', name: 'lblStatus', variant: 'hint' },
-            {
-              kind: 'block',
-              name: 'blkPager',
-              content: [
-                {
-                  kind: 'button',
-                  name: 'prevButton',
-                  caption: 'PREVIOUS',
-                  variant: 'secondary',
-                  inline: true,
-                },
-                {
-                  kind: 'button',
-                  name: 'nextButton',
-                  caption: 'NEXT',
-                  variant: 'secondary',
-                  inline: true,
-                  hidden: true,
-                },
-              ],
-            },
+            ...pagerControls('PREVIOUS', 'NEXT'),
             { kind: 'button', name: 'btnCsv', caption: 'CSV', variant: 'secondary', hidden: true },
           ],
         },

@@ -149,7 +149,10 @@ function wheelElement(wheel: Wheel, model: DateTimeWheels, render: () => void): 
   let settle: ReturnType<typeof setTimeout> | undefined;
   node.addEventListener('scroll', () => {
     clearTimeout(settle);
-    settle = setTimeout(() => choose(Math.round(node.scrollTop / itemHeight(node))), 120);
+    settle = setTimeout(() => {
+      // A wheel redrawn meanwhile is off the page and reads its scroll position as 0: it must choose nothing.
+      if (node.isConnected) choose(Math.round(node.scrollTop / itemHeight(node)));
+    }, 120);
   });
   return node;
 }
