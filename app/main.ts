@@ -9,12 +9,16 @@ import { loadSettings } from '../services/settings.ts';
 import { centreBanner } from '../shared/earlier-app.ts';
 import { watchUndefinedLabels } from '../shared/tool-controls.ts';
 import { screenModules } from './screens.ts';
+import { receivePush } from './shell/push-registration.ts';
 
 async function start(): Promise<void> {
   registerLocalServices();
   registerScreens(screenModules);
   onPageShown(watchUndefinedLabels);
   onPageShown(centreBanner);
+  document.addEventListener('push-notification', (event) =>
+    receivePush((event as CustomEvent<unknown>).detail),
+  );
   await loadSettings(window.location.origin);
   if (isPhoneFlow()) fireDeviceReady();
   const root = document.getElementById('app');

@@ -1,4 +1,6 @@
 // Device push registration at start-up: the push identity and time zone in storage, the device at the push service.
+import { addPushMessage } from '../../services/local/push-inbox.ts';
+import { showNotification } from '../../platform/device/notifications.ts';
 import { deviceId } from '../../platform/device/device-id.ts';
 import { isAndroid } from '../../platform/device/flow.ts';
 import { onDeviceReady } from '../../platform/device/ready.ts';
@@ -139,4 +141,13 @@ function deviceReadySteps(): void {
 /** Arms the device-ready steps and returns at once; outside the phone flow the device never becomes ready. */
 export function okavel_app_deviceEvents(): void {
   onDeviceReady(deviceReadySteps);
+}
+
+/** A message that reaches this device: shown as a notification, and kept first in the device's inbox. */
+export function receivePush(data: unknown): void {
+  if (!data || typeof data !== 'object') return;
+  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+  const { title, message, sendTime, postId, imageURL } = data as Record<string, unknown>;
+  addPushMessage(text(title), text(message), text(sendTime), text(postId), text(imageURL));
+  showNotification(text(title), text(message));
 }

@@ -10,6 +10,7 @@ import type { Mapping } from '../mapping.ts';
 import { useSettings } from '../settings.ts';
 import { uploadBinaryHelper, uploadFileName, uploadFileType } from './file-upload.ts';
 import { registerLocalServices } from './index.ts';
+import { addPushMessage, readInbox } from './push-inbox.ts';
 
 const backend = 'http://okavel.test';
 let log: string[];
@@ -250,5 +251,24 @@ describe('uploading a picture held as a data address', () => {
     await uploadBinaryHelper({ execute } as never, '');
     expect(warned).toHaveBeenCalled();
     expect(execute).not.toHaveBeenCalled();
+  });
+});
+
+describe('the push inbox', () => {
+  it('keeps the newest ten messages first, each readable back by the inbox answer', () => {
+    for (let n = 1; n <= 12; n += 1) addPushMessage(`t${n}`, `m${n}`, `2026-01-0${n % 9}`, `p${n}`, '');
+    const inbox = readInbox('messages') as { title: string }[];
+    expect(inbox.map((entry) => entry.title)).toEqual([
+      't12',
+      't11',
+      't10',
+      't9',
+      't8',
+      't7',
+      't6',
+      't5',
+      't4',
+      't3',
+    ]);
   });
 });
