@@ -24,6 +24,7 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
     import('./incidents/scrMarkersFiltered.ts').then((module) => module.scrMarkersFiltered),
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
+  dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
 };

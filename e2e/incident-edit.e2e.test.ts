@@ -202,39 +202,47 @@ describe('the incident edit and verify screen', () => {
     const created = await call(
       backend,
       'addConfPeace_service',
-      { description: 'Clashes by the river' },
+      {
+        description: 'Clashes by the river',
+        state: 'Plateau',
+        LGA: 'Barkin Ladi',
+        dateOfIncident: '2025-02-27T06:00:00.000Z',
+        typesArr: JSON.stringify([categoryIds[0]]),
+      },
       { token },
     );
     const linkedConflict = String(created.body['id']);
     await backend.database.db
       .updateTable('conflict_reports')
-      .set({ name: 'Clashes by the river' })
+      .set({ name: 'Clashes by the river', severity: '4' })
       .where('_id', '=', linkedConflict)
       .execute();
     await page.click(`${edit}_btnSelectConflict`);
+    await shown(page, 'dgLinkConPeace');
     await expect
       .poll(() =>
         page.evaluate(() => [localStorage.getItem('linkParentId'), localStorage.getItem('linkParentType')]),
       )
       .toEqual([id, 'Markers']);
-    const link = await call(
+    const row = page.locator('#dgLinkConPeace [data-template="mliLinkConPeace"]', {
+      hasText: 'Clashes by the river',
+    });
+    await row.waitFor();
+    await page.screenshot({ path: resolve(screenshots, 'dgLinkConPeace-desktop.png') });
+    await page.setViewportSize(devices.phone.viewport);
+    await page.screenshot({ path: resolve(screenshots, 'dgLinkConPeace-phone.png') });
+    await page.setViewportSize(devices.desktop.viewport);
+    await row.click();
+    await closeAlert(page, 'Conflict linked!');
+    // The dialog closes onto the edit screen, rebuilt: the linked verified report shows in its row.
+    await shown(page, 'scrEditIncidentReport');
+    const linkedReports = await call(
       backend,
-      'linkObjects_service',
-      {
-        parentId: id,
-        parentType: 'Markers',
-        childId: linkedConflict,
-        childType: 'ConPeaceInd',
-        updatedBy: 'olu',
-      },
+      'getMarkersFiltered_service',
+      { conflicts: JSON.stringify([linkedConflict]) },
       { token },
     );
-    expect(link.status).toBe(200);
-    // Back on the screen, rebuilt, the linked verified report shows in its row.
-    await page.goBack();
-    await shown(page, 'scrMarkerDetails');
-    await page.click('#scrMarkerDetails_btnEdit');
-    await shown(page, 'scrEditIncidentReport');
+    expect((linkedReports.body['data'] as { _id: string }[]).map((report) => report._id)).toEqual([id]);
     await page.waitForSelector(`${edit}_mlConflict:not([hidden])`);
     expect(await page.textContent(`${edit}_lblConName`)).toBe('Clashes by the river');
     expect(await page.evaluate(() => localStorage.getItem('currCPID'))).toBe(linkedConflict);

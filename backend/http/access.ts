@@ -43,3 +43,23 @@ export function checkAccess(access: Access, session: Session | null): void {
     throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
   }
 }
+
+const staffRoles = ['0', '1', '2', '3'];
+
+/** A signed-in user holding any of the four roles. */
+export function requireStaff(session: Session | null): Session {
+  if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
+  if (!session.roles.some((role) => staffRoles.includes(role))) {
+    throw new OperationError(403, 'forbidden', 'Only staff may do this');
+  }
+  return session;
+}
+
+/** SA, Administrator or Operations. */
+export function requireOperations(session: Session | null): Session {
+  requireStaff(session);
+  if (!session || !holdsRole(session, 'operations')) {
+    throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
+  }
+  return session;
+}

@@ -1,29 +1,6 @@
 // Who calls a platform service: a staff session, or a server that holds the account's credentials.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppConfig } from '../config.ts';
-import { holdsRole } from '../http/access.ts';
-import type { Session } from '../http/access.ts';
-import { OperationError } from '../http/errors.ts';
-
-const staffRoles = ['0', '1', '2', '3'];
-
-/** A signed-in user holding any of the four roles. */
-export function requireStaff(session: Session | null): Session {
-  if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
-  if (!session.roles.some((role) => staffRoles.includes(role))) {
-    throw new OperationError(403, 'forbidden', 'Only staff may do this');
-  }
-  return session;
-}
-
-/** SA, Administrator or Operations. */
-export function requireOperations(session: Session | null): Session {
-  requireStaff(session);
-  if (!session || !holdsRole(session, 'operations')) {
-    throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
-  }
-  return session;
-}
 
 /** Compares two secrets in a time that tells nothing of where they differ. */
 export function sameSecret(given: string, expected: string): boolean {

@@ -5,7 +5,8 @@ import { enqueueOutbox } from '../db/queries/outbox.ts';
 import { OperationError } from '../http/errors.ts';
 import { requestToken } from '../http/sessions.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
-import { requireStaff, sameSecret } from './callers.ts';
+import { requireStaff } from '../http/access.ts';
+import { sameSecret } from './callers.ts';
 import type { PlatformDeps } from './deps.ts';
 import type { MailTransport, OutgoingMail } from './smtp.ts';
 

@@ -5,7 +5,8 @@ import { enqueueOutbox } from '../db/queries/outbox.ts';
 import { requestToken } from '../http/sessions.ts';
 import { PermanentFailure } from '../outbox/worker.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
-import { basicAuthorization, requireStaff } from './callers.ts';
+import { requireStaff } from '../http/access.ts';
+import { basicAuthorization } from './callers.ts';
 import type { PlatformDeps } from './deps.ts';
 
 interface QueuedSms {

@@ -5,7 +5,8 @@ import { findRegistration, updateRegistration, upsertRegistration } from '../db/
 import type { Registration } from '../db/queries/push.ts';
 import { OperationError } from '../http/errors.ts';
 import { hashToken, requestToken } from '../http/sessions.ts';
-import { requireOperations, sameSecret } from '../outside/callers.ts';
+import { requireOperations } from '../http/access.ts';
+import { sameSecret } from '../outside/callers.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
 import { channelListField, checkRoleChannels, messageChannels } from './channels.ts';
 import type { PushHub } from './hub.ts';

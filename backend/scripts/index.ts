@@ -2,6 +2,7 @@
 import type { Operation } from '../http/dispatch.ts';
 import { adminOperations } from './admin.ts';
 import { conflictOperations } from './conflicts.ts';
+import { conflictListOperations } from './conflicts-list.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { accountOperations } from './users.ts';
@@ -12,4 +13,5 @@ export const operations: Operation[] = [
   ...linkOperations,
   ...markerOperations,
   ...conflictOperations,
+  ...conflictListOperations,
 ];

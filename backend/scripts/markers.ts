@@ -16,8 +16,7 @@ import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
 import type { Db } from '../db/database.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
-import { holdsRole, signedInSession } from '../http/access.ts';
-import type { Session } from '../http/access.ts';
+import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { filteredListAnswer } from '../http/paging.ts';
@@ -42,17 +41,6 @@ import {
   taskText,
   verificationValues,
 } from './markers-fields.ts';
-
-const staffRoles = ['0', '1', '2', '3'];
-
-/** Reads of reports are for staff: a signed-in user holding any of the four roles. */
-function staffSession(session: Session | null): Session {
-  const signedIn = signedInSession(session);
-  if (!signedIn.roles.some((role) => staffRoles.includes(role))) {
-    throw new OperationError(403, 'forbidden', 'Only staff may see incident reports');
-  }
-  return signedIn;
-}
 
 const invalid = (message: string) => new OperationError(400, 'invalid_fields', message);
 
@@ -258,7 +246,7 @@ export const getMarker = defineOperation({
   access: 'signedIn',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    staffSession(ctx.session);
+    requireStaff(ctx.session);
     return answerFor(ctx.db, await storedMarker(ctx.db, id));
   },
 });
@@ -268,7 +256,7 @@ export const getMarkersFiltered = defineOperation({
   access: 'signedIn',
   fields: listFields,
   handler: async ({ limit, skip, ...filter }, ctx) => {
-    staffSession(ctx.session);
+    requireStaff(ctx.session);
     const { rows, total } = await listMarkers(ctx.db, filter, { limit, skip });
     return filteredListAnswer(await answersFor(ctx.db, rows), total, { limit, skip });
   },
@@ -279,7 +267,7 @@ export const getMarkersCsv = defineOperation({
   access: 'signedIn',
   fields: z.object(filterFields),
   handler: async (filter, ctx) => {
-    staffSession(ctx.session);
+    requireStaff(ctx.session);
     return markersCsv(ctx.db, filter);
   },
 });
@@ -289,7 +277,7 @@ export const getMarkerCsv = defineOperation({
   access: 'signedIn',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    staffSession(ctx.session);
+    requireStaff(ctx.session);
     return markerCsv(await storedMarker(ctx.db, id));
   },
 });
@@ -335,7 +323,7 @@ export const getMapMarkers = defineOperation({
   access: 'signedIn',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
-    staffSession(ctx.session);
+    requireStaff(ctx.session);
     return { data: await listMapPoints(ctx.db) };
   },
 });
@@ -345,7 +333,7 @@ export const getMSourceBreakdown = defineOperation({
   access: 'signedIn',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
-    staffSession(ctx.session);
+    requireStaff(ctx.session);
     const bySource = await countBySource(ctx.db);
     const count = (source: string) => bySource.get(source) ?? 0;
     const total = [...bySource.values()].reduce((sum, n) => sum + n, 0);

@@ -5,7 +5,7 @@ import { pagingFields } from '../../http/paging.ts';
 import { OperationError } from '../../http/errors.ts';
 import { requestToken } from '../../http/sessions.ts';
 import type { Session } from '../../http/access.ts';
-import { requireOperations, requireStaff } from '../../outside/callers.ts';
+import { requireOperations, requireStaff } from '../../http/access.ts';
 import type { PlatformDeps } from '../../outside/deps.ts';
 import { idPattern } from '../ids.ts';
 import { collectionStore } from './collections.ts';

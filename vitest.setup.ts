@@ -1,0 +1,10 @@
+// Test set-up for every file: screens answered by the real backend can take more than vi.waitFor's default second
+// when the whole suite, browser tests included, runs at once on a small machine.
+import { vi } from 'vitest';
+
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor;
