@@ -51,9 +51,13 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 /** Nothing is drawn: each map records where it was put and the pins it holds; its other calls do nothing. */
+// One record for the whole file: the screen keeps whichever mocked map layer it imported first.
+const made: MadeMap[] = [];
+const views = new Map<HTMLElement, object>();
+
 function recordMaps(): MadeMap[] {
-  const made: MadeMap[] = [];
-  const views = new Map<HTMLElement, object>();
+  made.length = 0;
+  views.clear();
   const handle = { remove() {}, add() {}, setStyle() {}, setPoints() {} };
   vi.doMock('../../platform/map/index.ts', () => ({
     loadMapLayer: async () => ({
@@ -265,8 +269,10 @@ describe('opening', () => {
       '8.8927',
       mapReport.location,
     ]);
-    await vi.waitFor(() => expect(maps.at(-1)?.center).toEqual({ lat: 9.5312, lng: 8.8927 }));
-    expect(maps.at(-1)?.markers).toHaveLength(1);
+    // Maps of screens from earlier tests may still be drawn late: look for this report's own.
+    const own = { lat: 9.5312, lng: 8.8927 };
+    await vi.waitFor(() => expect(maps.map((map) => map.center)).toContainEqual(own));
+    expect(maps.find((map) => JSON.stringify(map.center) === JSON.stringify(own))?.markers).toHaveLength(1);
     expect(positionReadings).toBe(0);
   });
 
