@@ -1,5 +1,7 @@
 // List paging: the skip of a page, moving a list's page, and its buttons and status line from the stored counters.
 import { getItem, setItem } from '../platform/storage.ts';
+import { path } from '../services/mapping.ts';
+import type { Direction } from '../services/mapping.ts';
 import { runSource } from './run-source.ts';
 import type { Executable } from './run-source.ts';
 import { isNullOrEmptyString } from './text.ts';
@@ -34,6 +36,19 @@ const numbered = (suffix: string): PagerKeys => ({
   nextButton: `nextButton${suffix}`,
   status: `lblStatus${suffix}`,
 });
+
+/** The success direction of every paged list: the answer's `total`, `countFrom`, `countTo` into its pager's keys. */
+export function pagerCounters(source: string, keys: PagerKeys = mainPager): Direction {
+  return {
+    source: { answer: source },
+    target: 'storage',
+    copies: [
+      { from: path('total'), to: path(keys.count) },
+      { from: path('countFrom'), to: path(keys.countFrom) },
+      { from: path('countTo'), to: path(keys.countTo) },
+    ],
+  };
+}
 
 export const secondPager = numbered('2');
 export const thirdPager = numbered('3');

@@ -51,6 +51,13 @@ export function settled(ui: Framework): Promise<void> {
   return ui.openScreen('\u0000');
 }
 
+/** A control of the screen in front, by short name; a missing one fails the test with its screen's name. */
+export function frontControl(ui: Framework, name: string): HTMLElement {
+  const found = ui.currentScreen()?.control(name);
+  if (!found) throw new Error(`${ui.currentScreen()?.name ?? 'No screen'} has no control ${name}`);
+  return found;
+}
+
 /** The texts of the open alert or pop-up cards. */
 export function cardMessages(): string[] {
   return [...document.querySelectorAll('.card__message')].map((card) => card.textContent ?? '');

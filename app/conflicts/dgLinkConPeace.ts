@@ -10,7 +10,14 @@ import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed, getSkip, mainPager, pagerView } from '../../shared/paging.ts';
+import {
+  btnNextPressed,
+  btnPrevPressed,
+  getSkip,
+  mainPager,
+  pagerCounters,
+  pagerView,
+} from '../../shared/paging.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
@@ -97,15 +104,7 @@ const listRequest: Mapping = {
 const listAnswer: Mapping = {
   name: `${screenName}_${list}_onsuccess_mapping_0`,
   directions: [
-    {
-      source: { answer: list },
-      target: 'storage',
-      copies: [
-        { from: path('total'), to: path('dataCount') },
-        { from: path('countFrom'), to: path('dataCountFrom') },
-        { from: path('countTo'), to: path('dataCountTo') },
-      ],
-    },
+    pagerCounters(list),
     {
       source: { answer: list },
       target: 'controls',

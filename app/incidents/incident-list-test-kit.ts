@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { settled, startScreens } from '../../shared/test-screens.ts';
+import { frontControl, settled, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
 import type { Sent } from '../shell/account-test-kit.ts';
@@ -163,11 +163,7 @@ export async function startIncidentScreens(backend: TestBackend, username: strin
   localStorage.setItem('currUserSession', token);
   localStorage.setItem('currUserName', username);
   localStorage.setItem('currUserRoles', JSON.stringify(rolesOf[username] ?? []));
-  const control = (name: string) => {
-    const found = ui.currentScreen()?.control(name);
-    if (!found) throw new Error(`${ui.currentScreen()?.name ?? 'No screen'} has no control ${name}`);
-    return found;
-  };
+  const control = (name: string) => frontControl(ui, name);
   const scriptIds = settings.scriptIds;
   return {
     ui,

@@ -5,7 +5,7 @@ import { getItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../../services/mapping.ts';
 import { formatDateText, isoFromDateText, pickerDateTimeFormat } from '../../shared/dates.ts';
-import { getSkip, mainPager, pagerView } from '../../shared/paging.ts';
+import { getSkip, mainPager, pagerCounters, pagerView } from '../../shared/paging.ts';
 
 /** "All" in a filter menu means no filter, so it never travels: a stored "All" is sent as the empty text. */
 export const allAsEmpty = (value: unknown): unknown => (value === 'All' ? '' : value);
@@ -75,15 +75,7 @@ export function listAnswer(name: string, source: string, template: string, label
   return {
     name,
     directions: [
-      {
-        source: { answer: source },
-        target: 'storage',
-        copies: [
-          { from: path('total'), to: path('dataCount') },
-          { from: path('countFrom'), to: path('dataCountFrom') },
-          { from: path('countTo'), to: path('dataCountTo') },
-        ],
-      },
+      pagerCounters(source),
       {
         source: { answer: source },
         target: 'controls',

@@ -4,21 +4,34 @@ import type { FeatureStyle, LatLng, MapFeatureCollection, MapView } from '../../
 import { loadMapLayer } from '../../platform/map/index.ts';
 import { currentScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
-import { catalogueEntry } from '../../services/catalogue/index.ts';
+import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
-import { buildRequest } from '../../services/request.ts';
-import { clientSettings } from '../../services/settings.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
-import { send } from '../../services/transport.ts';
 import { createStateMenu } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress } from '../shell/geocode.ts';
+import { addressAt, firstAddress, geocodeAddress } from '../shell/geocode.ts';
 
 /** The radio values of `mcbLocType`. */
 export const useMapValue = '1';
 export const enterLocationValue = '2';
+
+/** The location choice both report forms open with: the mode, the state and LGA menus, the typed place, the map. */
+export const locationChoiceControls: readonly ControlDeclaration[] = [
+  {
+    kind: 'checkboxes',
+    name: 'mcbLocType',
+    type: 'radio',
+    items: [
+      { value: useMapValue, caption: 'Use Map' },
+      { value: enterLocationValue, caption: 'Enter Location', checked: true },
+    ],
+  },
+  { kind: 'select', name: 'ddlState', label: 'INCIDENT STATE:' },
+  { kind: 'select', name: 'ddlLG', label: 'INCIDENT LOCAL GOVT:' },
+  { kind: 'input', name: 'txtLoc', label: 'INCIDENT LOCATION:', placeholder: 'LOCATION' },
+  { kind: 'block', name: 'gmapAM' },
+];
 
 /** The position shown by the test button. */
 const testPosition = { latitude: '9.0765', longitude: '7.3986' };
@@ -149,32 +162,11 @@ export async function setupAMLatLng(screen = currentScreen()): Promise<void> {
   await runSource(screen.dataSource(geocoding));
 }
 
-interface GeocodingAnswer {
-  status?: string;
-  results?: { formatted_address?: unknown }[];
-}
-
-function firstAddress(answer: unknown): string | undefined {
-  const address = (answer as GeocodingAnswer | null)?.results?.[0]?.formatted_address;
-  return typeof address === 'string' ? address : undefined;
-}
-
 /** The address of the position: an answer without a result empties the boxes; a superseded one changes nothing. */
 function positionAddressFound(answer: unknown, screen: Screen, fields: readonly string[]): void {
   if (!screen.alive || positionAddressRequest !== addressRequests || !useGeoLocationService(screen)) return;
   const address = firstAddress(answer) ?? '';
   for (const name of fields) if (screen.control(name)) screen.setValue(name, address);
-}
-
-/** The tapped point's address from the geocoding operation; none unless the service found one. */
-async function addressAt(at: LatLng): Promise<string | undefined> {
-  const entry = catalogueEntry('convertLatLong');
-  if (entry.kind !== 'rest') return undefined;
-  const latlng = `${at.lat},${at.lng}`;
-  const request = buildRequest(entry, clientSettings(), {}, { parameters: { latlng } });
-  const outcome = await send(request, { dataType: 'json' });
-  if (!outcome.ok || (outcome.body as GeocodingAnswer | null)?.status !== 'OK') return undefined;
-  return firstAddress(outcome.body);
 }
 
 /** A tap names a place: its address goes into the boxes and an info window; the stored position stays. */

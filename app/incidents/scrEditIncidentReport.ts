@@ -27,6 +27,7 @@ import {
 import {
   addressSource,
   enterLocationValue,
+  locationChoiceControls,
   markerLocTypeChanged,
   positionSource,
   refreshMap,
@@ -292,19 +293,7 @@ const position = (captionName: string, text: string, label: string): ControlDecl
 });
 
 const locationPageContent: ControlDeclaration[] = [
-  {
-    kind: 'checkboxes',
-    name: 'mcbLocType',
-    type: 'radio',
-    items: [
-      { value: useMapValue, caption: 'Use Map' },
-      { value: enterLocationValue, caption: 'Enter Location', checked: true },
-    ],
-  },
-  { kind: 'select', name: 'ddlState', label: 'INCIDENT STATE:' },
-  { kind: 'select', name: 'ddlLG', label: 'INCIDENT LOCAL GOVT:' },
-  { kind: 'input', name: 'txtLoc', label: 'INCIDENT LOCATION:', placeholder: 'LOCATION' },
-  { kind: 'block', name: 'gmapAM' },
+  ...locationChoiceControls,
   position('mobilelabel_31', 'CURRENT LOCATION:', 'lblLoc'),
   {
     kind: 'grid',

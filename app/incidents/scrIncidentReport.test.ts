@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend } from '../../backend/test/helpers.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { listMarkers } from '../../backend/db/queries/markers.ts';
+import { formReport } from '../../backend/test/markers-fixtures.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import type { PublicSettings } from '../../services/settings.ts';
 import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
@@ -143,24 +144,7 @@ describe('SUBMIT', () => {
     await vi.waitFor(() => expect(screen().name).toBe('okavel_app'));
     const [query] = reportsSent();
     expect(query).toEqual({
-      rName: '',
-      rPhone: '',
-      rEmail: '',
-      noKilled: '0',
-      noInjured: '0',
-      noDisplaced: '0',
-      incidentDescp: '',
-      location: '',
-      dateOfIncident: '2024-05-01T14:00:00.000Z',
-      latitude: '',
-      longitude: '',
-      geoLocation: '',
-      useFormatedLocation: 'true',
-      mediaLinks: '[""]',
-      state: 'Plateau',
-      lga: 'Barkin Ladi',
-      incidentTypes: '[]',
-      verificationStatus: 'Unverified',
+      ...formReport(),
       incidentType: 'LAND DISPUTE',
       status: 'Active',
       reportedVia: 'App',

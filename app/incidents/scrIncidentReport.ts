@@ -14,7 +14,7 @@ import { createLGMenu } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
   addressSource,
-  enterLocationValue,
+  locationChoiceControls,
   genCurrIncLocation,
   genIncCats,
   genMediaLinks,
@@ -23,7 +23,6 @@ import {
   setState2,
   setupScrAddMarker,
   showMapFirstView,
-  useMapValue,
 } from './report-form-helpers.ts';
 
 const name = 'scrIncidentReport';
@@ -66,19 +65,7 @@ const reading = (cell: string, caption: string, label: string) => ({
 });
 
 const locationStepControls: ControlDeclaration[] = [
-  {
-    kind: 'checkboxes',
-    name: 'mcbLocType',
-    type: 'radio',
-    items: [
-      { value: useMapValue, caption: 'Use Map' },
-      { value: enterLocationValue, caption: 'Enter Location', checked: true },
-    ],
-  },
-  { kind: 'select', name: 'ddlState', label: 'INCIDENT STATE:' },
-  { kind: 'select', name: 'ddlLG', label: 'INCIDENT LOCAL GOVT:' },
-  { kind: 'input', name: 'txtLoc', label: 'INCIDENT LOCATION:', placeholder: 'LOCATION' },
-  { kind: 'block', name: 'gmapAM' },
+  ...locationChoiceControls,
   {
     kind: 'grid',
     name: 'grdPosition',

@@ -4,7 +4,7 @@ import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtu
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import type { PublicSettings } from '../../services/settings.ts';
-import { startScreens } from '../../shared/test-screens.ts';
+import { frontControl, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
 
 export { addUser, passwordOf } from '../../backend/test/accounts-fixtures.ts';
@@ -92,11 +92,7 @@ export async function startAccountScreens(backend: TestBackend): Promise<Account
       ...['web', 'clientweb', 'mobileapp'].map(standIn),
     ],
   );
-  const control = (name: string) => {
-    const found = ui.currentScreen()?.control(name);
-    if (!found) throw new Error(`${ui.currentScreen()?.name ?? 'No screen'} has no control ${name}`);
-    return found;
-  };
+  const control = (name: string) => frontControl(ui, name);
   return {
     ui,
     sent,

@@ -1,22 +1,38 @@
-// The maps' own geocoder: an address to the first position the geocoding service finds for it.
+// The maps' own geocoding: an address to its first position, and a position to its first address.
 import type { Geocoder, LatLng } from '../../platform/map/index.ts';
 import { catalogueEntry } from '../../services/catalogue/index.ts';
 import { buildRequest } from '../../services/request.ts';
+import type { RequestRecord } from '../../services/catalogue/types.ts';
 import { clientSettings } from '../../services/settings.ts';
 import { send } from '../../services/transport.ts';
 
-interface GeocodingAnswer {
-  results?: { geometry?: { location?: Partial<LatLng> } }[];
+export interface GeocodingAnswer {
+  status?: string;
+  results?: { formatted_address?: unknown; geometry?: { location?: Partial<LatLng> } }[];
+}
+
+/** One request of a geocoding operation outside any screen's data sources; no answer on failure. */
+async function ask(operation: string, parameters: RequestRecord): Promise<GeocodingAnswer | undefined> {
+  const entry = catalogueEntry(operation);
+  if (entry.kind !== 'rest') return undefined;
+  const outcome = await send(buildRequest(entry, clientSettings(), {}, { parameters }), { dataType: 'json' });
+  return outcome.ok ? ((outcome.body as GeocodingAnswer | null) ?? undefined) : undefined;
 }
 
 export const geocodeAddress: Geocoder = async (address) => {
-  const entry = catalogueEntry('ConvertAddress');
-  if (entry.kind !== 'rest') return undefined;
-  const request = buildRequest(entry, clientSettings(), {}, { parameters: { address } });
-  const outcome = await send(request, { dataType: 'json' });
-  if (!outcome.ok) return undefined;
-  const location = (outcome.body as GeocodingAnswer | null)?.results?.[0]?.geometry?.location;
+  const location = (await ask('ConvertAddress', { address }))?.results?.[0]?.geometry?.location;
   return typeof location?.lat === 'number' && typeof location.lng === 'number'
     ? { lat: location.lat, lng: location.lng }
     : undefined;
 };
+
+export function firstAddress(answer: unknown): string | undefined {
+  const address = (answer as GeocodingAnswer | null)?.results?.[0]?.formatted_address;
+  return typeof address === 'string' ? address : undefined;
+}
+
+/** The address of a point, from the reverse-geocoding operation; none unless the service found one. */
+export async function addressAt(at: LatLng): Promise<string | undefined> {
+  const answer = await ask('convertLatLong', { latlng: `${at.lat},${at.lng}` });
+  return answer?.status === 'OK' ? firstAddress(answer) : undefined;
+}

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { startScreens } from '../../shared/test-screens.ts';
+import { frontControl, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from './account-test-kit.ts';
 import type { Sent } from './account-test-kit.ts';
@@ -77,11 +77,7 @@ export async function startHomeScreens(
       ...standIns.map(standIn),
     ],
   );
-  const control = (name: string) => {
-    const found = ui.currentScreen()?.control(name);
-    if (!found) throw new Error(`${ui.currentScreen()?.name ?? 'No screen'} has no control ${name}`);
-    return found;
-  };
+  const control = (name: string) => frontControl(ui, name);
   return {
     ui,
     sent,
