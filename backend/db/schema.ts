@@ -1,4 +1,5 @@
 // The typed tables of the database, one interface per record family.
+import type { Generated } from 'kysely';
 
 export interface AdminSettingsTable {
   _id: string;
@@ -209,6 +210,8 @@ export interface MarkerCountsTable {
 }
 
 export interface ConflictReportsTable {
+  /** The order of filing, numbered by the database; also the row number the keyword index knows it by. */
+  filingNo: Generated<number>;
   _id: string;
   name: string;
   description: string;
