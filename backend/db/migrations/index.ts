@@ -12,6 +12,7 @@ import * as sms from './0014-sms.ts';
 import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as conflictReportList from './0030-conflict-report-list.ts';
+import * as peaceInitiatives from './0080-peace-initiatives.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0020-markers': markers,
   '0021-conflict-reports': conflictReports,
   '0030-conflict-report-list': conflictReportList,
+  '0080-peace-initiatives': peaceInitiatives,
 };
