@@ -1,6 +1,7 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
 import { userEntries } from './users.ts';
@@ -22,6 +23,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   outsideEntries,
   markerEntries,
   conflictEntries,
+  lgaAssessmentEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
