@@ -23,7 +23,7 @@ export function holdsRole(session: Session, level: keyof typeof rolesAllowed): b
   return session.roles.some((role) => rolesAllowed[level].includes(role));
 }
 
-/** The creator rule: the roles of a role level, or the record's own creator. */
+/** The creator rule: a role of the level, or the record's own creator. */
 export function checkRoleOrCreator(
   session: Session,
   level: keyof typeof rolesAllowed,
@@ -33,7 +33,7 @@ export function checkRoleOrCreator(
   throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
 }
 
-/** The creator rule of most families: an operations role, or the record's own creator. */
+/** The creator rule of links and deletes: an operations role, or the record's own creator. */
 export function checkOperationsOrCreator(session: Session, createdBy: string): void {
   checkRoleOrCreator(session, 'operations', createdBy);
 }
