@@ -10,10 +10,8 @@ export function allAnswers(stored: Answers = {}): Answers {
   return Object.fromEntries(answerKeys.map((key) => [key, stored[key] ?? '']));
 }
 
-const noNul = (text: string) => !text.includes('\u0000');
-
 const rating = z.enum(['', '1', '2', '3', '4', '5']).optional();
-const narrative = z.string().max(4000).refine(noNul, 'must not hold a NUL character').optional();
+const narrative = z.string().max(4000).optional();
 
 const answerFields = <T extends z.ZodType>(field: T) =>
   Object.fromEntries(answerKeys.map((key) => [key, field]));

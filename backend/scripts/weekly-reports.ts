@@ -18,10 +18,7 @@ import { recordIdField } from '../records/registry.ts';
 import { dateText } from './markers-fields.ts';
 
 /** Kept exactly as typed, line breaks included; it may be empty. */
-const titleText = z
-  .string()
-  .max(500)
-  .refine((text) => !text.includes('\u0000'), 'must not hold a NUL character');
+const titleText = z.string().max(500);
 
 const requiredDate = dateText.transform((date, ctx) => {
   if (typeof date === 'string') return date;
