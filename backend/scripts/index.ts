@@ -6,6 +6,7 @@ import { conflictListOperations } from './conflicts-list.ts';
 import { lgaAssessmentOperations } from './lga-assessments.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
+import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -16,6 +17,7 @@ export const operations: Operation[] = [
   ...markerOperations,
   ...conflictOperations,
   ...conflictListOperations,
+  ...peaceInitiativeOperations,
   ...lgaAssessmentOperations,
   ...weeklyReportOperations,
 ];

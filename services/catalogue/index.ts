@@ -4,6 +4,7 @@ import { conflictEntries } from './conflicts.ts';
 import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
+import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
@@ -23,6 +24,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   outsideEntries,
   markerEntries,
   conflictEntries,
+  peaceInitiativeEntries,
   lgaAssessmentEntries,
 ];
 
