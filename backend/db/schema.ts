@@ -272,6 +272,12 @@ export interface PeaceInitiativesTable {
   mediaLinks: string;
   notes: string;
   fileId: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface WeeklyReportsTable {
   _id: string;
   title: string;
