@@ -59,11 +59,9 @@ export async function sendEmailAnswered(answer: unknown): Promise<void> {
 /** SEND and "Send": the sender and the message must be there; one send at a time. */
 export function sendEmail(screen = currentScreen()): Promise<void> {
   if (!screen) return Promise.resolve();
-  return oneAtATime(screen, 'send', async () => {
-    if (isNullOrEmptyString(screen.text('From'))) return showSimplePop('Please put in your email!');
-    if (isNullOrEmptyString(screen.text('Message'))) return showSimplePop('Please put in your message');
-    await runSource(screen.dataSource(source));
-  });
+  if (isNullOrEmptyString(screen.text('From'))) return showSimplePop('Please put in your email!');
+  if (isNullOrEmptyString(screen.text('Message'))) return showSimplePop('Please put in your message');
+  return oneAtATime(screen, 'send', () => runSource(screen.dataSource(source)));
 }
 
 const logged = (step: Promise<void>) => void step.catch((error: unknown) => console.error(error));

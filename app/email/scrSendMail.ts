@@ -56,11 +56,9 @@ function answered(answer: unknown): Promise<void> {
   return mailAnswer(answer).message === 'error' ? sendDBSPMailError() : sendDBSPMailSuccess();
 }
 
-export function sendBDSPMail(screen: Screen): Promise<void> {
-  return oneAtATime(screen, 'send', async () => {
-    if (!(await confirmPrompt('Send email?', { yes: 'OK', no: 'Cancel' }))) return;
-    await runSource(screen.dataSource(source));
-  });
+export async function sendBDSPMail(screen: Screen): Promise<void> {
+  if (!(await confirmPrompt('Send email?', { yes: 'OK', no: 'Cancel' }))) return;
+  await oneAtATime(screen, 'send', () => runSource(screen.dataSource(source)));
 }
 
 const logged = (step: Promise<void>) => void step.catch((error: unknown) => console.error(error));

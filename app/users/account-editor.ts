@@ -69,21 +69,17 @@ export function accountRead(screen: Screen, answer: unknown, options: AccountEdi
 
 /** Checks the form and saves it, once at a time, and only once the account has been read. */
 export function saveAccount(screen: Screen, options: AccountEditorOptions): Promise<void> {
-  return oneAtATime(screen, 'save', async () => {
-    if (!readAccounts.has(screen)) return;
-    const problem = profileProblem(screen);
-    if (problem) return showAlert(problem);
-    writeVariable(options.genderKey, screen.text('ddlSex'));
-    await runSource(screen.dataSource(options.sources.save));
-  });
+  if (!readAccounts.has(screen)) return Promise.resolve();
+  const problem = profileProblem(screen);
+  if (problem) return showAlert(problem);
+  writeVariable(options.genderKey, screen.text('ddlSex'));
+  return oneAtATime(screen, 'save', () => runSource(screen.dataSource(options.sources.save)));
 }
 
 export function changePassword(screen: Screen, options: AccountEditorOptions): Promise<void> {
-  return oneAtATime(screen, 'password', async () => {
-    const problem = passwordProblem(screen);
-    if (problem) return showAlert(problem);
-    await runSource(screen.dataSource(options.sources.password));
-  });
+  const problem = passwordProblem(screen);
+  if (problem) return showAlert(problem);
+  return oneAtATime(screen, 'password', () => runSource(screen.dataSource(options.sources.password)));
 }
 
 /** Each opening: the gate, then the role rows, then the account, so its roles can be ticked. */

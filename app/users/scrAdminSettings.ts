@@ -43,11 +43,9 @@ export async function scrAdminLoad(screen: Screen): Promise<void> {
 /** SET: a blank e-mail is refused before anything is sent; the phone number may be anything, or empty. */
 export function editAdmin(screen = currentScreen()): Promise<void> {
   if (!screen) return Promise.resolve();
-  return oneAtATime(screen, 'set', async () => {
-    if (isNullOrEmptyString(screen.text('txtAdminEmail')))
-      return showSimplePop('Please put in an email for the admin!');
-    await runSource(screen.dataSource(update));
-  });
+  if (isNullOrEmptyString(screen.text('txtAdminEmail')))
+    return showSimplePop('Please put in an email for the admin!');
+  return oneAtATime(screen, 'set', () => runSource(screen.dataSource(update)));
 }
 
 const logged = (step: Promise<void>) => void step.catch((error: unknown) => console.error(error));

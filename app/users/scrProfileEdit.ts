@@ -75,11 +75,9 @@ export function srvProfUpdSuccess(): Promise<void> {
 
 export function updateUserProf(screen = currentScreen()): Promise<void> {
   if (!screen) return Promise.resolve();
-  return oneAtATime(screen, 'save', async () => {
-    const problem = profileProblem(screen);
-    if (problem) return showAlert(problem);
-    await runSource(screen.dataSource(source));
-  });
+  const problem = profileProblem(screen);
+  if (problem) return showAlert(problem);
+  return oneAtATime(screen, 'save', () => runSource(screen.dataSource(source)));
 }
 
 const logged = (step: Promise<void>) => void step.catch((error: unknown) => console.error(error));
