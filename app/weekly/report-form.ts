@@ -4,6 +4,7 @@ import type { ControlDeclaration, HeaderDeclaration } from '../../platform/scree
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { isoFromDateText } from '../../shared/dates.ts';
+import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
@@ -42,16 +43,8 @@ export const titleAndDate: Copy[] = [
   },
 ];
 
-const sending = new WeakSet<Screen>();
-
 /** An empty date is refused; a press while the last request is still open sends nothing. */
 export async function sendReport(screen: Screen, source: string): Promise<void> {
   if (isNullOrEmptyString(screen.text('txtDate'))) return showAlert('Please put in a date!');
-  if (sending.has(screen)) return;
-  sending.add(screen);
-  try {
-    await runSource(screen.dataSource(source));
-  } finally {
-    sending.delete(screen);
-  }
+  return oneAtATime(screen, source, () => runSource(screen.dataSource(source)));
 }
