@@ -7,6 +7,7 @@ import { lgaAssessmentOperations } from './lga-assessments.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
+import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -18,6 +19,7 @@ export const operations: Operation[] = [
   ...conflictOperations,
   ...conflictListOperations,
   ...peaceInitiativeOperations,
+  ...peaceInitiativeListOperations,
   ...lgaAssessmentOperations,
   ...weeklyReportOperations,
 ];

@@ -13,6 +13,7 @@ import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as conflictReportList from './0030-conflict-report-list.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
+import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0021-conflict-reports': conflictReports,
   '0030-conflict-report-list': conflictReportList,
   '0080-peace-initiatives': peaceInitiatives,
+  '0081-peace-initiative-list': peaceInitiativeList,
   '0100-lga-assessments': lgaAssessments,
 };
