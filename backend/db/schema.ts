@@ -249,6 +249,15 @@ export interface ConflictReportsTable {
   _updatedAt: string;
 }
 
+/** Where the geocoder puts an address; latitude and longitude to 5 decimals, only when found. */
+export interface PositionsTable {
+  address: string;
+  status: 'found' | 'notFound' | 'pending';
+  latitude: number | null;
+  longitude: number | null;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -266,4 +275,5 @@ export interface Tables {
   markers: MarkersTable;
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
+  positions: PositionsTable;
 }

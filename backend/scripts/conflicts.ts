@@ -8,7 +8,8 @@ import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { registerObjectType } from '../records/registry.ts';
-import { displayLocationOf } from './markers-answer.ts';
+import { displayLocation } from '../../shared/places.ts';
+import { keepPosition, registerPositionSource } from '../places/positions.ts';
 import {
   blockText,
   countText,
@@ -59,6 +60,7 @@ export const addConfPeace = defineOperation({
 
     const id = newId();
     const now = nowIso();
+    const shown = displayLocation(address, lga, state);
     await insertConflict(ctx.db, {
       _id: id,
       name: '',
@@ -73,7 +75,7 @@ export const addConfPeace = defineOperation({
       address,
       state,
       LGA: lga,
-      displayLocation: displayLocationOf(address, lga, state),
+      displayLocation: shown,
       noKilled: fields.noKilled ?? null,
       noInjured: fields.noInjured ?? null,
       noDisplaced: fields.noDisplaced ?? null,
@@ -101,6 +103,7 @@ export const addConfPeace = defineOperation({
       await insertLink(ctx.db, { type: 'ConPeaceInd', id }, { type: 'Markers', id: markerId }, writer);
     }
     await verifyMarkers(ctx.db, markerLinks, id, writer, now);
+    await keepPosition(ctx, shown);
     return { id };
   },
 });
@@ -112,5 +115,7 @@ registerObjectType('ConPeaceInd', {
   },
   remove: deleteConflict,
 });
+
+registerPositionSource({ table: 'conflict_reports', column: 'displayLocation' });
 
 export const conflictOperations = [addConfPeace];

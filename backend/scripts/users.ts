@@ -97,6 +97,8 @@ export const vrlLoginUser = defineOperation({
   name: 'vrlLoginUser_service',
   access: 'public',
   fields: z.object({ username: userNameField, password: passwordField }),
+  writes: true,
+  transaction: false,
   handler: async ({ username, password }, ctx) => {
     limitAttempts(ctx, 'signIn', username);
     const login = await findLogin(ctx.db, username);
@@ -118,6 +120,8 @@ export const vrlRegisterNewUser = defineOperation({
     emailNot: flagField(true),
     pushNot: flagField(true),
   }),
+  writes: true,
+  transaction: false,
   handler: async ({ password, ...user }, ctx) => {
     limitAttempts(ctx, 'register', user.username);
     // Hashed before the write, so that no transaction waits on the hash.
@@ -161,6 +165,8 @@ export const vrlEditUser = defineOperation({
   // `updatedBy` and `updatedById` are sent too; the writer is always the session's user.
   fields: z.object({ profileId: recordIdField, ...profileFields, roles: rolesField }),
   // One statement, outside a transaction: the user's sessions are read again once the new roles are in.
+  writes: true,
+  transaction: false,
   handler: async ({ profileId, roles, ...profile }, ctx) => {
     const [session, account] = await ownOrSaAccount(ctx, profileId);
     // Only an SA grants or takes away roles; others may send their roles back unchanged.
@@ -210,6 +216,8 @@ export const vrlChangeUserPass = defineOperation({
   name: 'vrlChangeUserPass_service',
   access: 'sa',
   fields: z.object({ userId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
+  writes: true,
+  transaction: false,
   handler: async ({ userId, newPass, token }, ctx) => {
     const session = signedInSession(ctx.session);
     checkOwnToken(session, token);
@@ -224,6 +232,8 @@ export const vrlUserChangePass = defineOperation({
   name: 'vrlUserChangePass_service',
   access: 'signedIn',
   fields: z.object({ loginId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
+  writes: true,
+  transaction: false,
   handler: async ({ loginId, newPass, token }, ctx) => {
     const session = signedInSession(ctx.session);
     checkOwnToken(session, token);
@@ -241,6 +251,8 @@ export const vrlResetPass = defineOperation({
   access: 'sa',
   // The application key that was sent as `token` proves nothing and is not read.
   fields: z.object({ username: userNameField }),
+  writes: true,
+  transaction: false,
   handler: async ({ username }, ctx) => {
     const login = await findLogin(ctx.db, username);
     if (!login) throw new OperationError(404, 'not_found', 'There is no such user');
