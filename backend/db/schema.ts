@@ -1,4 +1,5 @@
 // The typed tables of the database, one interface per record family.
+import type { Generated } from 'kysely';
 
 export interface AdminSettingsTable {
   _id: string;
@@ -142,6 +143,7 @@ export interface SmsMessagesTable {
   dateSent: string | null;
 }
 
+/** An incident category, or a peace category: the two lists have the same shape. */
 export interface MarkerCategoriesTable {
   _id: string;
   name: string;
@@ -258,6 +260,33 @@ export interface PositionsTable {
   _updatedAt: string;
 }
 
+export interface PeaceInitiativesTable {
+  /** The filing key: lists go newest first by it. */
+  piNo: Generated<number>;
+  _id: string;
+  title: string;
+  description: string;
+  startDate: string | null;
+  endDate: string | null;
+  effectiveness: string;
+  status: string;
+  state: string;
+  lga: string;
+  streetAddr: string;
+  displayLocation: string;
+  /** JSON text of the peace category ids. */
+  categories: string;
+  categoriesStr: string;
+  /** JSON text of the link texts. */
+  mediaLinks: string;
+  notes: string;
+  fileId: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -276,4 +305,6 @@ export interface Tables {
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
   positions: PositionsTable;
+  peace_categories: MarkerCategoriesTable;
+  peace_initiatives: PeaceInitiativesTable;
 }

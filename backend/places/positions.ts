@@ -109,6 +109,15 @@ export async function positionsByAddress(
   return found;
 }
 
+/** A record answer's `latitude` and `longitude`: where its place text lies, "" while no position is known. */
+export async function positionFields(
+  db: Db,
+  displayLocation: string,
+): Promise<{ latitude: number | ''; longitude: number | '' }> {
+  const position = (await positionsByAddress(db, [displayLocation])).get(displayLocation);
+  return { latitude: position?.lat ?? '', longitude: position?.lng ?? '' };
+}
+
 /** A family's place column, for the pass over rows that were loaded in bulk without `keepPosition`. */
 export interface PositionSource {
   table: keyof Tables;

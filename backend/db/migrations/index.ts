@@ -13,6 +13,7 @@ import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as positions from './0040-positions.ts';
 import * as displayLocations from './0041-display-locations.ts';
+import * as peaceInitiatives from './0080-peace-initiatives.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0021-conflict-reports': conflictReports,
   '0040-positions': positions,
   '0041-display-locations': displayLocations,
+  '0080-peace-initiatives': peaceInitiatives,
 };
