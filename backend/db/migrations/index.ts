@@ -14,6 +14,7 @@ import * as conflictReports from './0021-conflict-reports.ts';
 import * as positions from './0040-positions.ts';
 import * as displayLocations from './0041-display-locations.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
+import * as lgaAssessments from './0100-lga-assessments.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0040-positions': positions,
   '0041-display-locations': displayLocations,
   '0080-peace-initiatives': peaceInitiatives,
+  '0100-lga-assessments': lgaAssessments,
 };
