@@ -27,4 +27,12 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
+  Sendemail: () => import('./email/Sendemail.ts').then((module) => module.Sendemail),
+  scrSendMail: () => import('./email/scrSendMail.ts').then((module) => module.scrSendMail),
+  scrSentEmail: () => import('./email/scrSentEmail.ts').then((module) => module.scrSentEmail),
+  scrAdminSettings: () => import('./users/scrAdminSettings.ts').then((module) => module.scrAdminSettings),
+  scrUserEdit: () => import('./users/scrUserEdit.ts').then((module) => module.scrUserEdit),
+  scrProfile: () => import('./users/scrProfile.ts').then((module) => module.scrProfile),
+  scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),
+  scrUserProfile: () => import('./users/scrUserProfile.ts').then((module) => module.scrUserProfile),
 };
