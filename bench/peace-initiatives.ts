@@ -7,6 +7,7 @@ import type { Dialect, TestBackend } from '../backend/test/helpers.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import { listPeaceInitiatives } from '../backend/db/queries/peace-initiatives-list.ts';
 import type { PeaceInitiativesTable } from '../backend/db/schema.ts';
+import { positionsByAddress } from '../backend/places/positions.ts';
 import { states } from '../shared/lga-table.ts';
 import { comparePage, random, timed } from './markers.ts';
 import type { ListCase } from './markers.ts';
@@ -124,7 +125,12 @@ function cases(backend: TestBackend, size: number): [string, ListCase][] {
       const parsed = filter['conflicts']
         ? { ...filter, conflicts: JSON.parse(filter['conflicts']) as string[] }
         : filter;
-      return (await listPeaceInitiatives(backend.database.db, parsed, page)).total;
+      const { rows, total } = await listPeaceInitiatives(backend.database.db, parsed, page);
+      await positionsByAddress(
+        backend.database.db,
+        rows.map((row) => row.displayLocation),
+      );
+      return total;
     },
   });
   return [

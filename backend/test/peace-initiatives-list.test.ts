@@ -128,7 +128,12 @@ describe.each(dialects)('the response list on %s', (dialect) => {
     expect(await list({ limit: '2', skip: '-5' })).toMatchObject({ total: 4, countFrom: 1, countTo: 2 });
     const defaults = await backend.ok<ListAnswer>('getPIFiltered_service', { status: 'Active' }, 'field');
     expect(defaults).toMatchObject({ total: 3, countFrom: 1, countTo: 3 });
-    expect(defaults.data[0]).toMatchObject({ _id: ids['delta'], displayLocation: 'Igumale market, Nigeria' });
+    expect(defaults.data[0]).toMatchObject({
+      _id: ids['delta'],
+      displayLocation: 'Igumale market, Ado, Benue, Nigeria',
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+    });
     expect((await list({ state: 'Kaduna' })).data.find((row) => row.title === 'charlie')?.startDate).toBe('');
   });
 
