@@ -14,6 +14,7 @@ import * as conflictReports from './0021-conflict-reports.ts';
 import * as conflictReportList from './0030-conflict-report-list.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0030-conflict-report-list': conflictReportList,
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
+  '0140-user-list': userList,
 };
