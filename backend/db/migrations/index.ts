@@ -13,6 +13,7 @@ import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0021-conflict-reports': conflictReports,
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
+  '0101-lga-assessment-counts': lgaAssessmentCounts,
 };
