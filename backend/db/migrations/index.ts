@@ -16,6 +16,7 @@ import * as positions from './0040-positions.ts';
 import * as displayLocations from './0041-display-locations.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0041-display-locations': displayLocations,
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
+  '0101-lga-assessment-counts': lgaAssessmentCounts,
   '0140-user-list': userList,
 };
