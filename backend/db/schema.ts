@@ -15,6 +15,8 @@ export type Flag = 0 | 1;
 export interface UserLoginsTable {
   _id: string;
   username: string;
+  /** The name as names are compared (NFKC, lower case): unique, so that no look-alike registers. */
+  usernameKey: string;
   passwordHash: string;
   isActive: Flag;
   _createdAt: string;
@@ -249,6 +251,13 @@ export interface ConflictReportsTable {
   _updatedAt: string;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the key's window ends (PostgreSQL answers a bigint as text). */
+  resetAt: number | string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -266,4 +275,5 @@ export interface Tables {
   markers: MarkersTable;
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
+  rate_limits: RateLimitsTable;
 }

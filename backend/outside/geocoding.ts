@@ -1,9 +1,9 @@
 // The geocoding service's face: answers from the gazetteer in the real service's form, or asks the real one.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppConfig } from '../config.ts';
+import { limitAddress } from '../http/rate-limit.ts';
 import { sendAnswer } from './client.ts';
-import type { OutsideClient } from './client.ts';
+import type { PlatformDeps } from './deps.ts';
 import { placesAt, placesNamedIn } from './gazetteer.ts';
 import type { Place } from './gazetteer.ts';
 
@@ -60,6 +60,17 @@ function invalid(message: string) {
   return { message, code: 'invalid_request', status: 'INVALID_REQUEST', error_message: message, results: [] };
 }
 
+function overLimit() {
+  const message = 'Too many lookups. Please wait a minute and try again';
+  return {
+    message,
+    code: 'too_many_attempts',
+    status: 'OVER_QUERY_LIMIT',
+    error_message: message,
+    results: [],
+  };
+}
+
 function lookUp(address: string | undefined, latlng: string | undefined): Place[] | string {
   if (latlng !== undefined && latlng !== '') {
     const match = latLngPattern.exec(latlng);
@@ -72,9 +83,14 @@ function lookUp(address: string | undefined, latlng: string | undefined): Place[
   return placesNamedIn(address);
 }
 
-export function installGeocoding(app: FastifyInstance, config: AppConfig, outside: OutsideClient): void {
+export function installGeocoding(app: FastifyInstance, deps: PlatformDeps): void {
+  const { config, outside } = deps;
   app.get('/outside/geocoding/maps/api/geocode/json', async (request, reply) => {
     if (outside.isReal('geocoding')) {
+      // Anyone may look up (the visitor's map needs it), but not spend the server's key without bound.
+      if (await deps.limits.geocoding.passed(limitAddress(request))) {
+        return reply.status(429).send(overLimit());
+      }
       // The key is the server's; the one a browser might send is not passed on.
       const query = new URLSearchParams(request.query as Record<string, string>);
       query.set('key', config.geocodingKey);

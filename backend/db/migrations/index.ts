@@ -11,6 +11,8 @@ import * as outbox from './0013-outbox.ts';
 import * as sms from './0014-sms.ts';
 import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
+import * as rateLimits from './0050-rate-limits.ts';
+import * as userNameKeys from './0051-user-name-keys.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -24,4 +26,6 @@ export const migrations: Record<string, Migration> = {
   '0014-sms': sms,
   '0020-markers': markers,
   '0021-conflict-reports': conflictReports,
+  '0050-rate-limits': rateLimits,
+  '0051-user-name-keys': userNameKeys,
 };
