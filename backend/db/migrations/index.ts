@@ -13,6 +13,8 @@ import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
+import * as peaceInitiatives from './0080-peace-initiatives.ts';
+import * as lgaAssessments from './0100-lga-assessments.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0021-conflict-reports': conflictReports,
   '0050-rate-limits': rateLimits,
   '0051-user-name-keys': userNameKeys,
+  '0080-peace-initiatives': peaceInitiatives,
+  '0100-lga-assessments': lgaAssessments,
 };
