@@ -525,7 +525,7 @@ describe('GENERATE CONFLICT', () => {
       address: mapReport.location,
     });
     // The update's answer lands here, not in the next test.
-    await vi.waitFor(() => expect(screen().name).toBe('scrEditConPeace'));
+    await vi.waitFor(() => expect(cardMessages()).toEqual(['Changes saved!']));
   });
 
   it('leaves the screen as it was when the create fails, and sends one create for two taps', async () => {
