@@ -25,8 +25,17 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
+  scrAddPI: () => import('./initiatives/scrAddPI.ts').then((module) => module.scrAddPI),
+  scrPIDetails: () => import('./initiatives/scrPIDetails.ts').then((module) => module.scrPIDetails),
+  scrEditPI: () => import('./initiatives/scrEditPI.ts').then((module) => module.scrEditPI),
   scrRUglyDetails: () => import('./assessments/scrRUglyDetails.ts').then((module) => module.scrRUglyDetails),
   scrEditRUgly: () => import('./assessments/scrEditRUgly.ts').then((module) => module.scrEditRUgly),
+  scrRUGlyFiltered: () =>
+    import('./assessments/scrRUGlyFiltered.ts').then((module) => module.scrRUGlyFiltered),
+  scrRUGlyChart: () => import('./assessments/scrRUGlyChart.ts').then((module) => module.scrRUGlyChart),
+  scrReportsFiltered: () =>
+    import('./weekly/scrReportsFiltered.ts').then((module) => module.scrReportsFiltered),
+  scrReportDetails: () => import('./weekly/scrReportDetails.ts').then((module) => module.scrReportDetails),
   scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),
   scrEditReport: () => import('./weekly/scrEditReport.ts').then((module) => module.scrEditReport),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),

@@ -213,6 +213,8 @@ export interface MarkerCountsTable {
 }
 
 export interface ConflictReportsTable {
+  /** The order of filing, numbered by the database; also the row number the keyword index knows it by. */
+  filingNo: Generated<number>;
   _id: string;
   name: string;
   description: string;
@@ -258,6 +260,15 @@ export interface RateLimitsTable {
   count: number;
   /** Milliseconds since 1970 at which the key's window ends (PostgreSQL answers a bigint as text). */
   resetAt: number | string;
+}
+
+/** Where the geocoder puts an address; latitude and longitude to 5 decimals, only when found. */
+export interface PositionsTable {
+  address: string;
+  status: 'found' | 'notFound' | 'pending';
+  latitude: number | null;
+  longitude: number | null;
+  _updatedAt: string;
 }
 
 export interface PeaceInitiativesTable {
@@ -349,6 +360,7 @@ export interface Tables {
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
   rate_limits: RateLimitsTable;
+  positions: PositionsTable;
   peace_categories: MarkerCategoriesTable;
   peace_initiatives: PeaceInitiativesTable;
   weekly_reports: WeeklyReportsTable;

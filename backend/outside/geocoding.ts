@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { limitAddress } from '../http/rate-limit.ts';
+import { keepAnsweredPosition, positionsByAddress } from '../places/positions.ts';
 import { sendAnswer } from './client.ts';
 import type { PlatformDeps } from './deps.ts';
 import { placesAt, placesNamedIn } from './gazetteer.ts';
@@ -60,6 +61,17 @@ function invalid(message: string) {
   return { message, code: 'invalid_request', status: 'INVALID_REQUEST', error_message: message, results: [] };
 }
 
+/** A repeated address, answered from the position kept for it in the real geocoder's form. */
+async function keptAnswer(deps: PlatformDeps, address: string) {
+  const position = (await positionsByAddress(deps.db, [address])).get(address);
+  if (!position) return undefined;
+  const result = {
+    formatted_address: address,
+    geometry: { location: { lat: position.lat, lng: position.lng }, location_type: 'APPROXIMATE' },
+  };
+  return { results: [result], status: 'OK' };
+}
+
 function overLimit() {
   const message = 'Too many lookups. Please wait a minute and try again';
   return {
@@ -86,7 +98,13 @@ function lookUp(address: string | undefined, latlng: string | undefined): Place[
 export function installGeocoding(app: FastifyInstance, deps: PlatformDeps): void {
   const { config, outside } = deps;
   app.get('/outside/geocoding/maps/api/geocode/json', async (request, reply) => {
+    const parsed = querySchema.safeParse(request.query);
+    if (!parsed.success) return reply.status(400).send(invalid('address and latlng must be texts'));
     if (outside.isReal('geocoding')) {
+      const { address, latlng } = parsed.data;
+      const byAddress = address !== undefined && address.trim() !== '' && !latlng ? address : undefined;
+      const kept = byAddress === undefined ? undefined : await keptAnswer(deps, byAddress);
+      if (kept) return kept;
       // Anyone may look up (the visitor's map needs it), but not spend the server's key without bound.
       if (await deps.limits.geocoding.passed(limitAddress(request))) {
         return reply.status(429).send(overLimit());
@@ -99,10 +117,9 @@ export function installGeocoding(app: FastifyInstance, deps: PlatformDeps): void
         path: `/maps/api/geocode/json?${query.toString()}`,
         headers: {},
       });
+      if (byAddress !== undefined) await keepAnsweredPosition(deps.db, byAddress, answer.status, answer.body);
       return sendAnswer(reply, answer);
     }
-    const parsed = querySchema.safeParse(request.query);
-    if (!parsed.success) return reply.status(400).send(invalid('address and latlng must be texts'));
     const places = lookUp(parsed.data.address, parsed.data.latlng);
     if (typeof places === 'string') return reply.status(400).send(invalid(places));
     return { results: places.map(geocodingResult), status: places.length ? 'OK' : 'ZERO_RESULTS' };

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { categoriesById, findCategory, listCategories } from '../db/queries/categories.ts';
 import { conflictsLinkedTo, findConflict } from '../db/queries/conflicts.ts';
-import { deleteLinksOf, insertLink } from '../db/queries/links.ts';
+import { insertLink } from '../db/queries/links.ts';
 import {
   countBySource,
   deleteMarker,
@@ -10,31 +10,34 @@ import {
   insertMarker,
   listMapPoints,
   listMarkers,
+  markerList,
   updateMarker,
 } from '../db/queries/markers.ts';
 import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
 import type { Db } from '../db/database.ts';
+import { listPage } from '../db/filtered-list.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
 import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
 import type { Session } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
-import { filteredListAnswer } from '../http/paging.ts';
+import { listFilterFields } from '../http/list-fields.ts';
+import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { findState } from '../../shared/lga-table.ts';
-import { displayLocationOf, incidentTypeOf, markerAnswer } from './markers-answer.ts';
+import { displayLocation } from '../../shared/places.ts';
+import { keepPosition, positionsByAddress, registerPositionSource } from '../places/positions.ts';
+import { incidentTypeOf, markerAnswer } from './markers-answer.ts';
 import { markerCsv, markersCsv } from './markers-csv.ts';
 import {
   blockText,
   countText,
   dateText,
   degreesText,
-  filterFields,
   flagText,
   idListText,
   lineText,
-  listFields,
   mediaLinksText,
   optionalIdText,
   reportedViaValues,
@@ -42,6 +45,9 @@ import {
   taskText,
   verificationValues,
 } from './markers-fields.ts';
+
+/** The list's filters, which the CSV export shares. */
+const filterFields = z.object(listFilterFields(markerList));
 
 const invalid = (message: string) => new OperationError(400, 'invalid_fields', message);
 
@@ -107,7 +113,7 @@ async function reportChanges(db: Db, sent: ReportFields, stored: MarkerRow | und
     geoLocation: sent.geoLocation,
     status: sent.status,
     verificationStatus: sent.verificationStatus,
-    displayLocation: displayLocationOf(sent.location ?? stored?.location ?? '', lga, state),
+    displayLocation: displayLocation(sent.location ?? stored?.location ?? '', lga, state),
   };
   if (sent.useFormatedLocation !== undefined) changes.useFormatedLocation = sent.useFormatedLocation ? 1 : 0;
   if (sent.mediaLinks !== undefined) changes.mediaLinks = JSON.stringify(sent.mediaLinks);
@@ -152,6 +158,21 @@ async function answersFor(db: Db, rows: MarkerRow[]) {
 async function answerFor(db: Db, row: MarkerRow) {
   const linked = await conflictsLinkedTo(db, [row._id]);
   return markerAnswer(row, linked.get(row._id) ?? []);
+}
+
+/**
+ * The position of each report's place as `lat` and `lng` ("" where none is known): `latitude` and `longitude`
+ * are the reporter's own position, sent with a report made on the map.
+ */
+async function withPositions<T extends { displayLocation: string }>(db: Db, answers: T[]) {
+  const positions = await positionsByAddress(
+    db,
+    answers.map((answer) => answer.displayLocation),
+  );
+  return answers.map((answer) => {
+    const position = positions.get(answer.displayLocation);
+    return { ...answer, lat: position?.lat ?? '', lng: position?.lng ?? '' };
+  });
 }
 
 async function storedMarker(db: Db, id: string): Promise<MarkerRow> {
@@ -216,6 +237,7 @@ export const addMarker = defineOperation({
       _createdAt: now,
       _updatedAt: now,
     });
+    await keepPosition(ctx, row.displayLocation);
     // The reporter's contact fields are for staff eyes only.
     return { _id: row._id, incidentNo: row.incidentNo, incidentReportNo: row.incidentReportNo };
   },
@@ -257,6 +279,7 @@ export const updateMarkerOperation = defineOperation({
       _updatedAt: nowIso(),
     };
     await updateMarker(ctx.db, id, changes);
+    if (changes.displayLocation !== undefined) await keepPosition(ctx, changes.displayLocation);
     return answerFor(ctx.db, await storedMarker(ctx.db, id));
   },
 });
@@ -274,10 +297,10 @@ export const getMarker = defineOperation({
 export const getMarkersFiltered = defineOperation({
   name: 'getMarkersFiltered_service',
   access: 'signedIn',
-  fields: listFields,
+  fields: filterFields.extend(pagingFields(100)),
   handler: async ({ limit, skip, ...filter }, ctx) => {
     requireStaff(ctx.session);
-    const { rows, total } = await listMarkers(ctx.db, filter, { limit, skip });
+    const { rows, total } = await listPage(ctx.db, markerList, filter, { limit, skip });
     return filteredListAnswer(await answersFor(ctx.db, rows), total, { limit, skip });
   },
 });
@@ -285,7 +308,7 @@ export const getMarkersFiltered = defineOperation({
 export const getMarkersCsv = defineOperation({
   name: 'getMarkersCsv_service',
   access: 'signedIn',
-  fields: z.object(filterFields),
+  fields: filterFields,
   handler: async (filter, ctx) => {
     requireStaff(ctx.session);
     return markersCsv(ctx.db, filter);
@@ -321,30 +344,17 @@ export const getMarkerCategory = defineOperation({
   },
 });
 
-async function removeMarker(db: Db, id: string): Promise<void> {
-  await deleteLinksOf(db, { type: 'Markers', id });
-  await deleteMarker(db, id);
-}
-
-export const deleteMarkerOperation = defineOperation({
-  name: 'deleteMarker_service',
-  access: 'operations',
-  fields: z.object({ id: recordIdField }),
-  writes: true,
-  handler: async ({ id }, ctx) => {
-    await storedMarker(ctx.db, id);
-    await removeMarker(ctx.db, id);
-    return {};
-  },
-});
-
 export const getMapMarkers = defineOperation({
   name: 'getMapMarkers_service',
   access: 'signedIn',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
     requireStaff(ctx.session);
-    return { data: await listMapPoints(ctx.db) };
+    // A report whose place has a position carries it: the map places it without asking the geocoder.
+    const points = (await listMapPoints(ctx.db)).map(({ lat, lng, ...point }) =>
+      lat !== null && lng !== null ? { ...point, lat, lng } : point,
+    );
+    return { data: points };
   },
 });
 
@@ -369,12 +379,15 @@ registerObjectType('Markers', {
 
 // The incident maps read the collection directly; reads need staff, and the collection is not written so.
 registerCollection('Markers', {
-  list: async (db, paging) => answersFor(db, (await listMarkers(db, {}, paging)).rows),
+  list: async (db, paging) =>
+    withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows)),
   read: async (db, id) => {
     const row = await findMarker(db, id);
-    return row && answerFor(db, row);
+    return row && (await withPositions(db, [await answerFor(db, row)]))[0];
   },
 });
+
+registerPositionSource({ table: 'markers', column: 'displayLocation' });
 
 export const markerOperations = [
   addMarker,
@@ -385,7 +398,6 @@ export const markerOperations = [
   getMarkerCsv,
   getMarkerCatsFormated,
   getMarkerCategory,
-  deleteMarkerOperation,
   getMapMarkers,
   getMSourceBreakdown,
 ];

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { loadConfig } from '../config.ts';
 import { addUser, callFrom, signIn, startAccountsBackend, tooMany } from './accounts-fixtures.ts';
 import { dialects } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
@@ -56,21 +57,21 @@ describe.each(dialects)('public write limit on %s', (dialect) => {
   });
 });
 
-describe('geocoding face with a real geocoder', () => {
+describe.each(dialects)('geocoding face with a real geocoder on %s', (dialect) => {
   let backend: TestBackend;
-  let forwarded = 0;
-  const geocoder = createServer((_request, response) => {
-    forwarded += 1;
+  const forwarded: string[] = [];
+  const geocoder = createServer((request, response) => {
+    forwarded.push(new URL(request.url ?? '', 'http://x').searchParams.get('address') ?? '');
     response.writeHead(200, { 'content-type': 'application/json' });
-    response.end('{"results":[],"status":"ZERO_RESULTS"}');
+    response.end('{"results":[{"geometry":{"location":{"lat":9.9,"lng":8.9}}}],"status":"OK"}');
   });
   beforeAll(async () => {
     await new Promise<void>((done) => geocoder.listen(0, '127.0.0.1', done));
     const { port } = geocoder.address() as AddressInfo;
-    const settings = await import('../config.ts').then(({ loadConfig }) => loadConfig({}));
-    backend = await startAccountsBackend('sqlite', {
+    const { outside } = loadConfig({});
+    backend = await startAccountsBackend(dialect, {
       geocodingLookupsPerMinute: 2,
-      outside: { ...settings.outside, geocoding: { url: `http://127.0.0.1:${port}` } },
+      outside: { ...outside, geocoding: { url: `http://127.0.0.1:${port}` } },
     });
   });
   afterAll(async () => {
@@ -78,21 +79,28 @@ describe('geocoding face with a real geocoder', () => {
     geocoder.close();
   });
 
-  it('spends the server key on at most the limit per address', async () => {
-    const lookUp = (address: string) =>
-      backend.app.inject({
-        method: 'GET',
-        url: '/outside/geocoding/maps/api/geocode/json?address=Jos',
-        remoteAddress: address,
-      });
-    const statuses = [];
-    for (let n = 0; n < 3; n += 1) statuses.push((await lookUp('10.2.0.1')).statusCode);
-    expect(statuses).toEqual([200, 200, 429]);
-    expect((await lookUp('10.2.0.1')).json()).toMatchObject({
-      code: 'too_many_attempts',
-      status: 'OVER_QUERY_LIMIT',
+  const lookUp = async (from: string, address: string) => {
+    const answer = await backend.app.inject({
+      method: 'GET',
+      url: `/outside/geocoding/maps/api/geocode/json?address=${encodeURIComponent(address)}`,
+      remoteAddress: from,
     });
-    expect((await lookUp('10.2.0.2')).statusCode).toBe(200);
-    expect(forwarded).toBe(3);
+    return { status: answer.statusCode, body: answer.json() as Record<string, unknown> };
+  };
+
+  it('answers a repeated address from the position kept for it, and spends the key at most the limit per caller', async () => {
+    for (let n = 0; n < 3; n += 1) {
+      expect(await lookUp('10.2.0.1', 'Riyom')).toMatchObject({
+        status: 200,
+        body: { status: 'OK', results: [{ geometry: { location: { lat: 9.9, lng: 8.9 } } }] },
+      });
+    }
+    expect((await lookUp('10.2.0.1', 'Bokkos')).status).toBe(200);
+    expect(await lookUp('10.2.0.1', 'Mangu')).toMatchObject({
+      status: 429,
+      body: { code: 'too_many_attempts', status: 'OVER_QUERY_LIMIT', results: [] },
+    });
+    expect((await lookUp('10.2.0.2', 'Mangu')).status).toBe(200);
+    expect(forwarded).toEqual(['Riyom', 'Bokkos', 'Mangu']);
   });
 });
