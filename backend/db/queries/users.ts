@@ -1,5 +1,5 @@
 // User accounts: one login record (name, password hash) and one profile record per user.
-import { SqliteAdapter } from 'kysely';
+import { sql, SqliteAdapter } from 'kysely';
 import type { Db } from '../database.ts';
 import { listPage } from '../filtered-list.ts';
 import type { ListFamily } from '../filtered-list.ts';
