@@ -1,8 +1,10 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
+import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
@@ -22,6 +24,8 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   outsideEntries,
   markerEntries,
   conflictEntries,
+  peaceInitiativeEntries,
+  lgaAssessmentEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
