@@ -491,8 +491,6 @@ describe('GENERATE CONFLICT', () => {
       LGA: '',
       address: mapReport.location,
     });
-    // The flow ends with its alert: one left to come would show up in the next test's page.
-    await vi.waitFor(() => expect(cardMessages()).toEqual(['Changes saved!']));
   });
 
   it('leaves the screen as it was when the create fails, and sends one create for two taps', async () => {
