@@ -19,6 +19,7 @@ import * as userNameKeys from './0051-user-name-keys.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
+import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0140-user-list': userList,
 };
