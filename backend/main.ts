@@ -5,6 +5,7 @@ import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/seed.ts';
+import { standardOutput } from './http/logging.ts';
 
 async function buildClientIfMissing(): Promise<void> {
   if (existsSync(join(clientDir, 'index.html'))) return;
@@ -24,10 +25,12 @@ async function main(): Promise<void> {
         'It is shown only this once: sign in and change it, or set OKAVEL_ADMIN_PASSWORD before the first start.\n',
     );
   }
-  const app = await buildApp(config, database.db);
+  const log = standardOutput();
+  const app = await buildApp(config, database.db, log);
   const shutdown = async () => {
     await app.close();
     await database.close();
+    log.flushSync();
     process.exit(0);
   };
   process.once('SIGINT', shutdown);

@@ -312,6 +312,45 @@ async function rowsOf<T extends ListTable>(
   return rows as ListRow<T>[];
 }
 
+/** Totals per database handle, each with the family's write count it was counted at. */
+const keptTotals = new WeakMap<Db, Map<string, { version: number; total: number }>>();
+const maxKeptTotals = 1000;
+
+async function listVersion(db: Db, table: string): Promise<number | undefined> {
+  const found = await sql<{
+    version: number;
+  }>`SELECT version FROM list_versions WHERE name = ${table}`.execute(db);
+  const version = found.rows[0]?.version;
+  return version === undefined ? undefined : Number(version);
+}
+
+/**
+ * The total, kept for its filter until the family's next write. The write count is read before and after the
+ * count: a total is kept only when no write came between, so a kept total is never stale.
+ */
+async function keptCountOf<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+): Promise<number> {
+  // Inside a transaction the count may see writes that are not committed.
+  if (db.isTransaction) return countOf(db, family, wanted);
+  const before = await listVersion(db, family.table);
+  if (before === undefined) return countOf(db, family, wanted);
+  let kept = keptTotals.get(db);
+  if (!kept) keptTotals.set(db, (kept = new Map()));
+  const key = `${family.table}\u0000${JSON.stringify(wanted)}`;
+  const hit = kept.get(key);
+  if (hit?.version === before) return hit.total;
+  const total = await countOf(db, family, wanted);
+  if ((await listVersion(db, family.table)) === before) {
+    kept.delete(key);
+    if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
+    kept.set(key, { version: before, total });
+  }
+  return total;
+}
+
 /** One page in the family's order, and the number of all matches. */
 export async function listPage<T extends ListTable>(
   db: Db,
@@ -321,7 +360,10 @@ export async function listPage<T extends ListTable>(
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
   const wanted = wantedOf(family, filter, fixed);
-  const [rows, total] = await Promise.all([rowsOf(db, family, wanted, page), countOf(db, family, wanted)]);
+  const [rows, total] = await Promise.all([
+    rowsOf(db, family, wanted, page),
+    keptCountOf(db, family, wanted),
+  ]);
   return { rows, total };
 }
 

@@ -18,7 +18,11 @@ export async function startAccountsBackend(
 ): Promise<TestBackend> {
   const database = await freshDatabase(dialect);
   database.config = { ...database.config, signInAttemptsPerMinute: 10_000, ...settings };
-  const app = await buildApp(database.config, database.db, log);
+  const app = await buildApp(
+    database.config,
+    database.db,
+    log && { write: (line: string) => log(line.trimEnd()) },
+  );
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
