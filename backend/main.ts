@@ -6,6 +6,7 @@ import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/seed.ts';
 import { standardOutput } from './http/logging.ts';
+import { fillPositions } from './places/positions.ts';
 
 async function buildClientIfMissing(): Promise<void> {
   if (existsSync(join(clientDir, 'index.html'))) return;
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   }
   const log = standardOutput();
   const app = await buildApp(config, database.db, log);
+  // Rows loaded in bulk, or stored before positions were kept, get theirs before the maps are served.
+  await fillPositions({ db: database.db, config });
   const shutdown = async () => {
     await app.close();
     await database.close();

@@ -12,6 +12,8 @@ import * as sms from './0014-sms.ts';
 import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as conflictReportList from './0030-conflict-report-list.ts';
+import * as positions from './0040-positions.ts';
+import * as displayLocations from './0041-display-locations.ts';
 import * as listVersions from './0060-list-versions.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
@@ -29,6 +31,8 @@ export const migrations: Record<string, Migration> = {
   '0020-markers': markers,
   '0021-conflict-reports': conflictReports,
   '0030-conflict-report-list': conflictReportList,
+  '0040-positions': positions,
+  '0041-display-locations': displayLocations,
   '0060-list-versions': listVersions,
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
