@@ -24,6 +24,7 @@ export interface ListIndexSpec {
   table: string;
   filingKey: string;
   keyword?: { columns: readonly string[] };
+  links?: object;
   counts?: { table: string; columns: readonly string[] };
 }
 
@@ -168,6 +169,8 @@ export async function keepListVersion(db: Kysely<unknown>, table: string): Promi
 export async function createListIndexes(db: Kysely<unknown>, spec: ListIndexSpec): Promise<void> {
   const sqlite = isSqlite(db);
   await keepListVersion(db, spec.table);
+  // A link filter's matches change with the links.
+  if (spec.links) await keepListVersion(db, 'links');
   if (spec.keyword) {
     if (sqlite) await sqliteKeywordIndex(db, spec.table, spec.filingKey, spec.keyword.columns);
     else await postgresKeywordIndex(db, spec.table, spec.keyword.columns);

@@ -10,7 +10,7 @@ import { listPage, walkList } from './filtered-list.ts';
 import type { ListFamily, ListFilter } from './filtered-list.ts';
 import { createListIndexes, filingKeyColumn } from './filtered-list-migration.ts';
 import { newId } from './ids.ts';
-import { insertLink } from './queries/links.ts';
+import { deleteLink, insertLink } from './queries/links.ts';
 
 const items = {
   table: 'kit_items',
@@ -201,6 +201,17 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     expect(await walked(items, {})).toEqual([['bravo', 'delta'], ['charlie', 'Bravo'], ['alpha']]);
     expect(await walked(items, { state: 'Kaduna' })).toEqual([['bravo', 'charlie'], ['alpha']]);
     expect(await walked(byName, {})).toEqual([['alpha', 'Bravo'], ['bravo', 'charlie'], ['delta']]);
+  });
+
+  it('a kept total of a link filter follows the links made and removed', async () => {
+    const total = async () =>
+      (await listPage(database.db, items, { others: [otherId] }, { limit: 1, skip: 0 })).total;
+    expect(await total()).toBe(2);
+    const charlie = { type: 'KitItem', id: ids['charlie2'] ?? '' };
+    await insertLink(database.db, charlie, { type: 'Other', id: otherId }, 'sa');
+    expect(await total()).toBe(3);
+    await deleteLink(database.db, { type: 'Other', id: otherId }, charlie);
+    expect(await total()).toBe(2);
   });
 });
 

@@ -313,20 +313,20 @@ async function rowsOf<T extends ListTable>(
 }
 
 /** Totals per database handle, each with the family's write count it was counted at. */
-const keptTotals = new WeakMap<Db, Map<string, { version: number; total: number }>>();
+const keptTotals = new WeakMap<Db, Map<string, { version: string; total: number }>>();
 const maxKeptTotals = 1000;
 
-async function listVersion(db: Db, table: string): Promise<number | undefined> {
-  const found = await sql<{
-    version: number;
-  }>`SELECT version FROM list_versions WHERE name = ${table}`.execute(db);
-  const version = found.rows[0]?.version;
-  return version === undefined ? undefined : Number(version);
+/** The write counts a total depends on: its family's, and the links' when it filters by links. */
+async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
+  const found = await sql<{ name: string; version: number }>`
+    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
+  if (found.rows.length < tables.length) return undefined;
+  return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
 }
 
 /**
- * The total, kept for its filter until the family's next write. The write count is read before and after the
- * count: a total is kept only when no write came between, so a kept total is never stale.
+ * The total, kept for its filter until the next write it depends on. The write counts are read before and after
+ * the count: a total is kept only when no write came between, so a kept total is never stale.
  */
 async function keptCountOf<T extends ListTable>(
   db: Db,
@@ -335,7 +335,8 @@ async function keptCountOf<T extends ListTable>(
 ): Promise<number> {
   // Inside a transaction the count may see writes that are not committed.
   if (db.isTransaction) return countOf(db, family, wanted);
-  const before = await listVersion(db, family.table);
+  const tables = wanted.links.length ? [family.table, 'links'] : [family.table];
+  const before = await listVersion(db, tables);
   if (before === undefined) return countOf(db, family, wanted);
   let kept = keptTotals.get(db);
   if (!kept) keptTotals.set(db, (kept = new Map()));
@@ -343,7 +344,7 @@ async function keptCountOf<T extends ListTable>(
   const hit = kept.get(key);
   if (hit?.version === before) return hit.total;
   const total = await countOf(db, family, wanted);
-  if ((await listVersion(db, family.table)) === before) {
+  if ((await listVersion(db, tables)) === before) {
     kept.delete(key);
     if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
     kept.set(key, { version: before, total });

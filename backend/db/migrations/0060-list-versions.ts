@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { keepListVersion } from '../filtered-list-migration.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['markers', 'conflict_reports']) await keepListVersion(db, table);
+  for (const table of ['markers', 'conflict_reports', 'links']) await keepListVersion(db, table);
 }
 
 export async function down(): Promise<void> {}
