@@ -17,6 +17,7 @@ import * as displayLocations from './0041-display-locations.ts';
 import * as listVersions from './0060-list-versions.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0060-list-versions': listVersions,
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
+  '0101-lga-assessment-counts': lgaAssessmentCounts,
 };
