@@ -308,7 +308,11 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
         '--import',
         'tsx',
         'backend/test/second-process.ts',
-        JSON.stringify(database.options),
+        JSON.stringify({
+          databaseUrl: database.options.databaseUrl,
+          dataDir: database.options.dataDir,
+          schema: database.options.schema,
+        }),
         JSON.stringify([statement]),
       ]);
       await expectExact(`after write ${index} in a second process`);
