@@ -16,6 +16,8 @@ export type Flag = 0 | 1;
 export interface UserLoginsTable {
   _id: string;
   username: string;
+  /** The name as names are compared (NFKC, lower case): unique, so that no look-alike registers. */
+  usernameKey: string;
   passwordHash: string;
   isActive: Flag;
   _createdAt: string;
@@ -253,6 +255,13 @@ export interface ConflictReportsTable {
   _updatedAt: string;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the key's window ends (PostgreSQL answers a bigint as text). */
+  resetAt: number | string;
+}
+
 /** Where the geocoder puts an address; latitude and longitude to 5 decimals, only when found. */
 export interface PositionsTable {
   address: string;
@@ -350,6 +359,7 @@ export interface Tables {
   markers: MarkersTable;
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
+  rate_limits: RateLimitsTable;
   positions: PositionsTable;
   peace_categories: MarkerCategoriesTable;
   peace_initiatives: PeaceInitiativesTable;

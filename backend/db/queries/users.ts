@@ -5,6 +5,7 @@ import type { Db } from '../database.ts';
 import { newId, nowIso } from '../ids.ts';
 import { containsPattern } from '../like.ts';
 import type { Flag } from '../schema.ts';
+import { userNameKey } from '../../user-names.ts';
 
 /** The profile fields a user and the user editor may change. */
 export interface ProfileFields {
@@ -78,8 +79,16 @@ export async function insertUser(
   return db.transaction().execute(async (tx) => {
     const login = await tx
       .insertInto('user_logins')
-      .values({ _id: newId(), username, passwordHash, isActive: 1, _createdAt: now, _updatedAt: now })
-      .onConflict((oc) => oc.column('username').doNothing())
+      .values({
+        _id: newId(),
+        username,
+        usernameKey: userNameKey(username),
+        passwordHash,
+        isActive: 1,
+        _createdAt: now,
+        _updatedAt: now,
+      })
+      .onConflict((oc) => oc.doNothing())
       .returning('_id')
       .executeTakeFirst();
     if (!login) return undefined;
@@ -124,7 +133,10 @@ export async function findLogin(
   const row = await db
     .selectFrom('user_logins')
     .select(['_id', 'passwordHash', 'isActive'])
-    .where('username', '=', username)
+    .where((eb) => eb.or([eb('usernameKey', '=', userNameKey(username)), eb('username', '=', username)]))
+    // The exact name first: an older look-alike account keeps signing in by its own name.
+    .orderBy(sql`case when username = ${username} then 0 else 1 end`)
+    .limit(1)
     .executeTakeFirst();
   return row && { loginId: row._id, passwordHash: row.passwordHash, isActive: row.isActive === 1 };
 }
