@@ -20,6 +20,7 @@ import * as listVersions from './0060-list-versions.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
+import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0140-user-list': userList,
 };
