@@ -89,8 +89,60 @@ async function stored(id: string): Promise<Record<string, unknown>> {
   return answer.body;
 }
 
+async function namedConflict(name: string): Promise<string> {
+  const answer = await call(
+    backend,
+    'addConfPeace_service',
+    { description: name },
+    { token: tokens['olu'] ?? '' },
+  );
+  const id = String(answer.body['id']);
+  await backend.database.db.updateTable('conflict_reports').set({ name }).where('_id', '=', id).execute();
+  return id;
+}
+
+/** 22 responses filed before the test's own: 12 in Plateau, 10 in Kaduna, one of those resolved. */
+async function seedResponses(): Promise<void> {
+  for (let n = 1; n <= 22; n += 1) {
+    const kaduna = n > 12;
+    const answer = await call(
+      backend,
+      'addPI_service',
+      {
+        title: `Town hall ${n}`,
+        state: kaduna ? 'Kaduna' : 'Plateau',
+        lga: kaduna ? 'Jaba' : 'Jos-North',
+        effectiveness: kaduna ? '3' : '2',
+        startDate: `2025-01-${String(n).padStart(2, '0')}T09:00:00.000Z`,
+        categories: '[]',
+        mediaLinks: '[]',
+      },
+      { token: tokens['olu'] ?? '' },
+    );
+    if (n === 22) {
+      await call(
+        backend,
+        'updatePI_service',
+        { id: String(answer.body['_id']), status: 'Resolved' },
+        { token: tokens['olu'] ?? '' },
+      );
+    }
+  }
+}
+
+const text = (page: Page, selector: string) => page.textContent(selector);
+
+async function filterList(page: Page, choose: () => Promise<void>): Promise<void> {
+  await showPage(page, 'scrPIFiltered', 'FILTER CRITERIA');
+  await choose();
+  await page.click('#scrPIFiltered_btnGoMarker');
+  await page.waitForTimeout(400);
+}
+
 describe('responses as Operations staff', () => {
-  it('adds one across the pages and keeps the form', async () => {
+  it('adds one across the pages, lists, views, edits, links and deletes it', async () => {
+    await seedResponses();
+    const conflict = await namedConflict('Clash at Riyom');
     const { context, page } = await signedIn('olu');
     await fromMenu(page, 'web', 'mobilecollapsblock_239', 'mliAddResp');
     await shown(page, 'scrAddPI');
@@ -109,9 +161,14 @@ describe('responses as Operations staff', () => {
     await page.click('#scrAddPI_btnSubmit');
     await closeAlert(page, 'Data was added!');
     expect(await page.inputValue('#scrAddPI_txtName')).toBe('Peace talks at Bokkos');
-    const [row] = await backend.database.db.selectFrom('peace_initiatives').select('_id').execute();
+    const [row] = await backend.database.db
+      .selectFrom('peace_initiatives')
+      .select('_id')
+      .where('title', '=', 'Peace talks at Bokkos')
+      .execute();
     const id = row?._id ?? '';
-    expect(await stored(id)).toMatchObject({
+    const added = await stored(id);
+    expect(added).toMatchObject({
       status: 'Active',
       effectiveness: '4',
       categoriesStr: 'Dialogue, Mediation',
@@ -119,6 +176,160 @@ describe('responses as Operations staff', () => {
       displayLocation: 'Palace grounds, Bokkos, Plateau, Nigeria',
     });
 
+    // The list: pages, each filter, nothing found.
+    await page.click('#scrAddPI_mobilebutton_menu');
+    await page.click('#scrAddPI_ViewComponent_PI_mobilecollapsblock_239 summary');
+    await page.click('#scrAddPI_ViewComponent_PI_mliListResp');
+    await shown(page, 'scrPIFiltered');
+    const status = '#scrPIFiltered_lblStatus';
+    await expect.poll(() => text(page, status)).toBe('Showing 1 to 10 of 23 intitiative(s)');
+    await page.click('#scrPIFiltered_nextButton');
+    await expect.poll(() => text(page, status)).toBe('Showing 11 to 20 of 23 intitiative(s)');
+    await page.screenshot({ path: `${screenshots}/scrPIFiltered.png`, fullPage: true });
+    await filterList(page, async () => {
+      await page.selectOption('#scrPIFiltered_ddlState', 'Kaduna');
+      await page.selectOption('#scrPIFiltered_ddlLG', 'Jaba');
+    });
+    await expect.poll(() => text(page, status)).toBe('Showing 1 to 10 of 10 intitiative(s)');
+    await filterList(page, async () => {
+      await page.selectOption('#scrPIFiltered_ddlSeverity', '3');
+      await page.selectOption('#scrPIFiltered_ddlStatus', 'Resolved');
+    });
+    await expect.poll(() => text(page, status)).toBe('Showing 1 to 1 of 1 intitiative(s)');
+    expect(await text(page, '#scrPIFiltered_mliPI_0 [data-name="lblTitle"]')).toBe('Town hall 22');
+    await filterList(page, async () => {
+      await page.selectOption('#scrPIFiltered_ddlState', 'All');
+      await page.selectOption('#scrPIFiltered_ddlSeverity', 'All');
+      await page.selectOption('#scrPIFiltered_ddlStatus', 'All');
+      await page.click('#scrPIFiltered_mtUseDate');
+      // The picker's box takes no typing; a date far ahead is set as the picker would write it.
+      await page.$eval(
+        '#scrPIFiltered_txtDate',
+        (box) => ((box as HTMLInputElement).value = '1/1/2030 00:00:00'),
+      );
+    });
+    await expect.poll(() => text(page, status)).toBe('No initiatives available for selection');
+    await filterList(page, async () => {
+      await page.click('#scrPIFiltered_mtUseDate');
+      await page.fill('#scrPIFiltered_tiSearch', 'palace');
+    });
+    await expect.poll(() => text(page, status)).toBe('Showing 1 to 1 of 1 intitiative(s)');
+
+    // The details: every field as stored, media links open only as web addresses.
+    await page.click('#scrPIFiltered_mliPI_0');
+    await shown(page, 'scrPIDetails');
+    await expect.poll(() => text(page, '#scrPIDetails_lblTitle')).toBe('Peace talks at Bokkos');
+    expect(await text(page, '#scrPIDetails_lblTypes')).toBe('Dialogue, Mediation');
+    expect(await text(page, '#scrPIDetails_lblAddress')).toBe('Palace grounds, Bokkos, Plateau, Nigeria');
+    expect(await text(page, '#scrPIDetails_lblDescription')).toBe('Elders of both sides met at the palace');
+    expect(await page.locator('#scrPIDetails').textContent()).not.toContain('undefined');
+    await page.screenshot({ path: `${screenshots}/scrPIDetails.png`, fullPage: true });
+    const popups: string[] = [];
+    context.on('page', (popup) => popups.push(popup.url()));
+    await page.click('#scrPIDetails_mliMedia_0');
+    await page.waitForTimeout(300);
+    expect(popups).toEqual([]);
+
+    // EDIT: saved as shown, the date sent back as the very instant stored.
+    await page.click('#scrPIDetails_btnEdit');
+    await shown(page, 'scrEditPI');
+    await page.waitForSelector('#scrEditPI_btnSubmit:not([disabled])');
+    expect(await page.inputValue('#scrEditPI_txtName')).toBe('Peace talks at Bokkos');
+    expect(await page.inputValue('#scrEditPI_ddlSeverity')).toBe('4');
+    const shownDate = await page.inputValue('#scrEditPI_txtDOI');
+    await page.fill('#scrEditPI_txtName', 'Peace talks at Bokkos palace');
+    await page.selectOption('#scrEditPI_ddlStatus', 'Resolved');
+    await page.fill('#scrEditPI_txtMediaLinks', 'a.com, https://news.example/talks');
+    await page.screenshot({ path: `${screenshots}/scrEditPI.png`, fullPage: true });
+    await page.click('#scrEditPI_btnSubmit');
+    await closeAlert(page, 'Changes made!');
+    expect(await stored(id)).toMatchObject({
+      title: 'Peace talks at Bokkos palace',
+      status: 'Resolved',
+      startDate: added['startDate'],
+      categoriesStr: 'Dialogue, Mediation',
+      mediaLinks: ['a.com', 'https://news.example/talks'],
+    });
+
+    // LINKS: a verified report linked, listed, then unlinked.
+    await showPage(page, 'scrEditPI', 'LINKS');
+    expect(await text(page, '#scrEditPI_lblStatus2')).toBe('No conflict(s)');
+    expect(await text(page, '#scrEditPI_lblStatus3')).toBe('No peace actor(s)');
+    await page.click('#scrEditPI_btnLinkConflict');
+    await shown(page, 'dgLinkConPeace');
+    await page
+      .locator('#dgLinkConPeace [data-template="mliLinkConPeace"]', { hasText: 'Clash at Riyom' })
+      .click();
+    await closeAlert(page, 'Conflict linked!');
+    await shown(page, 'scrEditPI');
+    await page.waitForSelector('#scrEditPI_btnSubmit:not([disabled])');
+    expect(await page.inputValue('#scrEditPI_txtName')).toBe('Peace talks at Bokkos palace');
+    expect(await page.inputValue('#scrEditPI_ddlStatus')).toBe('Resolved');
+    expect(await page.inputValue('#scrEditPI_txtDOI')).toBe(shownDate);
+    await showPage(page, 'scrEditPI', 'LINKS');
+    await expect.poll(() => text(page, '#scrEditPI_lblStatus2')).toBe('Showing 1 to 1 of 1 conflict(s)');
+    expect(await text(page, '#scrEditPI_mliCP_0 [data-name="lblConName"]')).toBe('Clash at Riyom');
+    expect(await text(page, '#scrEditPI_mliCP_0 [data-name="lblCPID"]')).toBe(conflict);
+    await page.screenshot({ path: `${screenshots}/scrEditPI-links.png`, fullPage: true });
+    await page.click('#scrEditPI_mliCP_0 [data-name="btnDelCP"]');
+    await shown(page, 'dgDeleteItemLink');
+    await page.click('#dgDeleteItemLink_btnYes');
+    await closeAlert(page, 'Link deleted!');
+    await shown(page, 'scrEditPI');
+    await showPage(page, 'scrEditPI', 'LINKS');
+    await expect.poll(() => text(page, '#scrEditPI_lblStatus2')).toBe('No conflict(s)');
+
+    // Back on the details, the new media link opens; DELETE ends on the list.
+    await page.goBack();
+    await shown(page, 'scrPIDetails');
+    await expect.poll(() => text(page, '#scrPIDetails_lblTitle')).toBe('Peace talks at Bokkos palace');
+    await context.route('https://news.example/**', (route) => route.fulfill({ body: 'The talks' }));
+    const opened = context.waitForEvent('page');
+    await page.click('#scrPIDetails_mliMedia_1');
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://news.example/talks');
+    await popup.close();
+    await page.click('#scrPIDetails_btnDelete');
+    await shown(page, 'dgDeleteItem');
+    await page.click('#dgDeleteItem_btnYes');
+    await closeAlert(page, 'Data deleted!');
+    await shown(page, 'scrPIFiltered');
+    expect((await call(backend, 'getPI_service', { id }, { token: tokens['olu'] ?? '' })).status).toBe(404);
+    await context.close();
+  });
+});
+
+describe('responses as a Field user', () => {
+  it('turns the user away from ADD and offers no EDIT or DELETE on the details', async () => {
+    const answer = await call(
+      backend,
+      'addPI_service',
+      {
+        title: 'Not yours',
+        state: 'Benue',
+        lga: 'Ado',
+        effectiveness: '1',
+        categories: '[]',
+        mediaLinks: '[]',
+      },
+      { token: tokens['olu'] ?? '' },
+    );
+    const { context, page } = await signedIn('fatima');
+    await page.click('#clientweb_btnMenu');
+    await page.click('#clientweb_ViewComponent_114_mobilecollapsblock_239 summary');
+    await page.click('#clientweb_ViewComponent_114_mliAddResp');
+    await closeAlert(page, 'You do not have access to this feature!');
+    await shown(page, 'clientweb');
+    await page.click('#clientweb_btnMenu');
+    await page.click('#clientweb_ViewComponent_114_mliListResp');
+    await shown(page, 'scrPIFiltered');
+    expect(await page.isVisible('#scrPIFiltered_btnAddPI')).toBe(false);
+    await page.locator('#scrPIFiltered [data-template="mliPI"]', { hasText: 'Not yours' }).click();
+    await shown(page, 'scrPIDetails');
+    await expect.poll(() => text(page, '#scrPIDetails_lnlId')).toBe(String(answer.body['_id']));
+    expect(await page.isVisible('#scrPIDetails_btnEdit')).toBe(false);
+    expect(await page.isVisible('#scrPIDetails_btnDelete')).toBe(false);
     await context.close();
   });
 });

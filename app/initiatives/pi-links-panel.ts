@@ -95,7 +95,7 @@ export function linksPanelSources(screenName: string): DataSourceDeclaration[] {
     linkedConflictsSource(screenName, linkedConflicts, 'mliCP', [
       ['name', 'lblConName'],
       ['types', 'lblConCats'],
-      ['dateOfIncident', 'lblConDate'],
+      ['dateOfIncident', 'lblConDate', 'instant'],
       ['displayLocation', 'lblConAddress'],
       ['_id', 'lblCPID'],
     ]),

@@ -3,6 +3,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { setupNavButtons2 } from '../../shared/pager-controls.ts';
 import { genSimpleArrProp, getSkip2, pagerCounters, secondPager } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -10,8 +11,8 @@ import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setItem } from '../../platform/storage.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 
-/** Answer field → row label, for the rows of one list. */
-export type RowFields = readonly (readonly [field: string, label: string])[];
+/** Answer field → row label, for the rows of one list; 'instant' shows a stored instant in local time. */
+export type RowFields = readonly (readonly [field: string, label: string, shown?: 'instant'])[];
 
 /**
  * The verified reports linked to the response under `currPIID`: `piLinks` names it (empty when none is stored,
@@ -52,9 +53,10 @@ export function linkedConflictsSource(
           {
             source: { answer: name },
             target: 'controls',
-            copies: rows.map(([field, label]) => ({
+            copies: rows.map(([field, label, shown]) => ({
               from: path(`data[].${field}`),
               to: path(`${template}[].${label}`),
+              ...(shown && { sourceFunction: shownInstant }),
             })),
           },
         ],

@@ -8,6 +8,7 @@ import type { ControlDeclaration, ScreenDeclaration } from '../../platform/scree
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
@@ -130,7 +131,11 @@ const responseShown: Mapping = {
         ['_updatedAt', 'lblUpdateDate'],
         ['_createdAt', 'lblAddedDate'],
         ['_id', 'lblId'],
-      ].map(([field = '', control = '']) => ({ from: path(field), to: path(control) })),
+      ].map(([field = '', control = '']) => ({
+        from: path(field),
+        to: path(control),
+        ...(field.startsWith('_') && field !== '_id' && { sourceFunction: shownInstant }),
+      })),
     },
   ],
 };

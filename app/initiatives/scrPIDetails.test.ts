@@ -2,6 +2,7 @@
 // The response details against the real backend: every field, the linked reports, EDIT and DELETE by right.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { sessionOf } from '../shell/home-test-kit.ts';
 import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
 import {
@@ -68,7 +69,7 @@ describe('scrPIDetails', () => {
     );
     expect(shown).toEqual({
       lblTitle: 'Dialogue at Bokkos',
-      lblStartDate: '2025-03-01T10:00:00.000Z',
+      lblStartDate: shownInstant('2025-03-01T10:00:00.000Z'),
       lblEndDate: '',
       lblAddress: 'Bokkos market, Bokkos, Plateau, Nigeria',
       lblDescription: 'Elders met',

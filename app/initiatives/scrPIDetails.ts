@@ -7,6 +7,7 @@ import { getItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { createStateMenu } from '../../shared/menus.ts';
 import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
@@ -22,12 +23,12 @@ const screenName = 'scrPIDetails';
 const read = 'srvGetPI';
 const conflicts = 'srvGetPICP';
 
-/** Label → answer field, for every value the screen shows or holds. */
-const shownFields: readonly (readonly [label: string, field: string])[] = [
+/** Label → answer field, for every value the screen shows or holds; stored instants show in local time. */
+const shownFields: readonly (readonly [label: string, field: string, shown?: 'instant'])[] = [
   ['lblTitle', 'title'],
   ['lblTypes', 'categoriesStr'],
-  ['lblStartDate', 'startDate'],
-  ['lblEndDate', 'endDate'],
+  ['lblStartDate', 'startDate', 'instant'],
+  ['lblEndDate', 'endDate', 'instant'],
   ['lblPAStr', 'peaceActorsStr'],
   ['lblAddress', 'displayLocation'],
   ['lblDescription', 'description'],
@@ -35,8 +36,8 @@ const shownFields: readonly (readonly [label: string, field: string])[] = [
   ['lblNotes', 'notes'],
   ['lblConStr', 'conflictsStr'],
   ['lblUpdatedBy', 'updatedBy'],
-  ['lblUpdatedDate', '_updatedAt'],
-  ['lblAddedDate', '_createdAt'],
+  ['lblUpdatedDate', '_updatedAt', 'instant'],
+  ['lblAddedDate', '_createdAt', 'instant'],
   ['lblFileId', 'fileId'],
   ['lnlId', '_id'],
 ];
@@ -59,7 +60,11 @@ const responseShown: Mapping = {
       source: { answer: read },
       target: 'controls',
       copies: [
-        ...shownFields.map(([label, field]): Copy => ({ from: path(field), to: path(label) })),
+        ...shownFields.map(([label, field, shown]): Copy => ({
+          from: path(field),
+          to: path(label),
+          ...(shown && { sourceFunction: shownInstant }),
+        })),
         { from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') },
       ],
     },
