@@ -16,7 +16,7 @@ import { RateLimiter } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
 import { operations } from './scripts/index.ts';
-import { installCsvAnswers } from './scripts/markers-csv.ts';
+import { installStreamAnswers } from './http/stream-answer.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
 const maxHeaderBytes = 1024 * 1024;
@@ -67,7 +67,7 @@ export async function buildApp(
   app.get('/settings.json', async () => settingsAnswer);
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const signInLimiter = new RateLimiter(config.signInAttemptsPerMinute);
-  installCsvAnswers(app);
+  installStreamAnswers(app);
   installDispatcher(app, { config, db, operations, sessions, signInLimiter });
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, signInLimiter });

@@ -13,6 +13,7 @@ import type {
 import { path } from '../../services/mapping.ts';
 import { currUserIsInRole, isCurrUserAdmin, Roles } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
+import { getMarkersCompleteDB1 } from '../dashboards/incident-map.ts';
 import { geocodeAddress } from './geocode.ts';
 import { captureBlock, mainMenuBlock, setCChannelsFromResponse, staffMenuEvents } from './side-menu.ts';
 
@@ -95,8 +96,10 @@ const dataSources: DataSourceDeclaration[] = [
   {
     name: 'srvGetMapMarkersWeb',
     operation: 'getMapMarkers_service',
-    // The pins are drawn by getMarkersCompleteDB1 of the dashboards (its answer's `data` and the geocoding
-    // source convert_address2_clone_4): call it here when that routine lands.
+    callbacks: {
+      success: (answer, screen) =>
+        getMarkersCompleteDB1((answer as { data?: unknown } | null)?.data, { screen }),
+    },
   },
   {
     name: 'srvPushDets',

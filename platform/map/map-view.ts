@@ -57,16 +57,33 @@ function pathOptions(style: FeatureStyle): L.CircleMarkerOptions {
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
 }
 
+/**
+ * An icon whose element is made only when its marker is drawn: a cluster of 100,000 markers shows a few hundred,
+ * and making every pin's element up front costs seconds.
+ */
+class LazyIcon extends L.DivIcon {
+  constructor(
+    private readonly make: () => HTMLElement,
+    options: L.DivIconOptions,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    this.options.html = this.make();
+    return super.createIcon(oldIcon);
+  }
+}
+
 function markerIcon(spec: MarkerSpec): L.DivIcon {
   if (spec.icon) {
-    return L.divIcon({
-      html: imageElement(spec.icon),
+    const address = spec.icon;
+    return new LazyIcon(() => imageElement(address), {
       className: 'okavel-marker',
       iconSize: [ownIconSize, ownIconSize],
     });
   }
-  return L.divIcon({
-    html: pinElement(spec.label),
+  return new LazyIcon(() => pinElement(spec.label), {
     className: 'okavel-marker',
     iconSize: [pinSize.width, pinSize.height],
     iconAnchor: [pinSize.width / 2, pinSize.height],
@@ -138,8 +155,9 @@ export class MapView {
   /** Markers that group into numbered clusters where they lie close together. */
   addCluster(specs: MarkerSpec[]): MapLayerHandle {
     const cluster = L.markerClusterGroup({ showCoverageOnHover: false });
-    cluster.addLayers(specs.map((spec) => this.marker(spec)));
+    // On the map first: the clusterer groups markers added to a group that is not on a map in quadratic time.
     this.drawn.addLayer(cluster);
+    cluster.addLayers(specs.map((spec) => this.marker(spec)));
     return this.handleFor(cluster);
   }
 

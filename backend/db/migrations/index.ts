@@ -16,6 +16,7 @@ import * as positions from './0040-positions.ts';
 import * as displayLocations from './0041-display-locations.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as mapVersion from './0110-map-version.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0110-map-version': mapVersion,
 };

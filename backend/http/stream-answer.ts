@@ -1,0 +1,24 @@
+// Answers written a chunk at a time (exports, whole maps): the dispatcher sends them as streams, with their type.
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+
+const contentTypes = new WeakMap<object, string>();
+
+export function streamAnswer(chunks: AsyncIterable<string>, contentType: string): Readable {
+  const stream = Readable.from(
+    (async function* () {
+      for await (const chunk of chunks) yield Buffer.from(chunk, 'utf8');
+    })(),
+    { objectMode: false },
+  );
+  contentTypes.set(stream, contentType);
+  return stream;
+}
+
+export function installStreamAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = payload && typeof payload === 'object' ? contentTypes.get(payload) : undefined;
+    if (type) void reply.header('content-type', type);
+    return payload;
+  });
+}
