@@ -12,6 +12,7 @@ import { imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts'
 import type {
   FeatureStyle,
   FeatureStyler,
+  HeatLook,
   HeatPoint,
   LatLng,
   MapFeatureCollection,
@@ -40,7 +41,11 @@ export interface GeoJsonLayer extends MapLayerHandle {
 
 export interface HeatLayerHandle extends MapLayerHandle {
   setPoints(points: HeatPoint[]): void;
+  setLook(look: HeatLook): void;
 }
+
+/** leaflet.heat's own colours, given again to go back to them (it keeps the last gradient it was given). */
+const defaultGradient: Record<number, string> = { 0.4: 'blue', 0.6: 'cyan', 0.7: 'lime', 0.8: 'yellow', 1: 'red' };
 
 type GeoJsonData = Parameters<L.GeoJSON['addData']>[0];
 
@@ -198,8 +203,8 @@ export class MapView {
     };
   }
 
-  /** A heat layer of weighted points with the library's default radius, blur and colours. */
-  addHeat(points: HeatPoint[]): HeatLayerHandle {
+  /** A heat layer of weighted points, with the library's default radius, blur and colours unless a look is given. */
+  addHeat(points: HeatPoint[], look?: HeatLook): HeatLayerHandle {
     const toTuple = ({ position, weight }: HeatPoint): L.LatLngTuple => [
       position.lat,
       position.lng,
@@ -207,7 +212,18 @@ export class MapView {
     ];
     const layer = new HeatLayer(points.map(toTuple));
     this.drawn.addLayer(layer);
-    return { ...this.handleFor(layer), setPoints: (next) => void layer.setLatLngs(next.map(toTuple)) };
+    const setLook = ({ radius, gradient, opacity }: HeatLook) => {
+      layer.setOptions({ radius, gradient: { ...(gradient ?? defaultGradient) } });
+      // The layer draws on a canvas of its own; its opacity is the canvas's.
+      const canvas = this.element.querySelector<HTMLCanvasElement>('canvas.leaflet-heatmap-layer');
+      if (canvas) canvas.style.opacity = String(opacity);
+    };
+    if (look) setLook(look);
+    return {
+      ...this.handleFor(layer),
+      setPoints: (next) => void layer.setLatLngs(next.map(toTuple)),
+      setLook,
+    };
   }
 
   /** Opens the map's info window at a position, showing the text as text. */
