@@ -152,8 +152,8 @@ describe.each(dialects)('incident reports on %s', (dialect) => {
 
   it('counts reports by source', async () => {
     const before = await backend.ok<Record<string, number>>('getMSourceBreakdown_service', {}, 'field');
-    await report(backend, { reportedVia: 'SMS', location: 'Wase' });
-    await report(backend, { reportedVia: 'Media' });
+    await report(backend, { reportedVia: 'SMS', location: 'Wase' }, 'operations');
+    await report(backend, { reportedVia: 'Media' }, 'operations');
     const after = await backend.ok<Record<string, number>>('getMSourceBreakdown_service', {}, 'field');
     expect(after).toEqual({
       appCount: before.appCount,

@@ -45,7 +45,13 @@ export interface HeatLayerHandle extends MapLayerHandle {
 }
 
 /** leaflet.heat's own colours, given again to go back to them (it keeps the last gradient it was given). */
-const defaultGradient: Record<number, string> = { 0.4: 'blue', 0.6: 'cyan', 0.7: 'lime', 0.8: 'yellow', 1: 'red' };
+const defaultGradient: Record<number, string> = {
+  0.4: 'blue',
+  0.6: 'cyan',
+  0.7: 'lime',
+  0.8: 'yellow',
+  1: 'red',
+};
 
 type GeoJsonData = Parameters<L.GeoJSON['addData']>[0];
 
