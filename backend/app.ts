@@ -68,15 +68,9 @@ export async function buildApp(
   const settingsAnswer = publicSettings(config);
   app.get('/settings.json', async () => settingsAnswer);
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
-<<<<<<< HEAD
-  const signInLimiter = new RateLimiter(config.signInAttemptsPerMinute);
-  installStreamAnswers(app);
-  installDispatcher(app, { config, db, operations, sessions, signInLimiter });
-=======
   const limits = await installRateLimits(app, config, db);
-  installCsvAnswers(app);
+  installStreamAnswers(app);
   installDispatcher(app, { config, db, operations, sessions, limits });
->>>>>>> main
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, limits });
 

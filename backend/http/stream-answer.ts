@@ -16,9 +16,10 @@ export function streamAnswer(chunks: AsyncIterable<string>, contentType: string)
 }
 
 export function installStreamAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: it runs for every answer, and an async one would cost each a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = payload && typeof payload === 'object' ? contentTypes.get(payload) : undefined;
     if (type) void reply.header('content-type', type);
-    return payload;
+    done(null, payload);
   });
 }

@@ -46,33 +46,7 @@ const head = `\uFEFF${line(columns.map(([title]) => title))}`;
 
 const rowLine = (row: MarkerRow) => line(columns.map(([, value]) => value(row)));
 
-<<<<<<< HEAD
 const csvAnswer = (chunks: AsyncIterable<string>) => streamAnswer(chunks, 'text/csv; charset=utf-8');
-=======
-/** Answers that leave as CSV: the dispatcher sends them as streams, and the hook below names their type. */
-const csvAnswers = new WeakSet<object>();
-
-function csvAnswer(chunks: AsyncIterable<string>): Readable {
-  const stream = Readable.from(
-    (async function* () {
-      for await (const chunk of chunks) yield Buffer.from(chunk, 'utf8');
-    })(),
-    { objectMode: false },
-  );
-  csvAnswers.add(stream);
-  return stream;
-}
-
-export function installCsvAnswers(app: FastifyInstance): void {
-  // A callback hook: it runs for every answer, and an async one would cost each a promise.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (payload && typeof payload === 'object' && csvAnswers.has(payload)) {
-      void reply.header('content-type', 'text/csv; charset=utf-8');
-    }
-    done(null, payload);
-  });
-}
->>>>>>> main
 
 export function markerCsv(row: MarkerRow): Readable {
   return csvAnswer(

@@ -44,9 +44,6 @@ export const migrations: Record<string, Migration> = {
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
-<<<<<<< HEAD
   '0110-map-version': mapVersion,
-=======
   '0140-user-list': userList,
->>>>>>> main
 };
