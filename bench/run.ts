@@ -3,6 +3,7 @@ import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
 import { benchMapMarkers } from './map-markers.ts';
 import { benchMarkers } from './markers.ts';
+import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
@@ -16,6 +17,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchBundle,
   benchMarkers,
   benchMapMarkers,
+  benchPeaceInitiatives,
 ];
 
 let missed = 0;
