@@ -8,9 +8,10 @@ import type { AppConfig } from './config.ts';
 import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
-import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
+import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
 import { installAccessLog } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
@@ -57,10 +58,12 @@ export async function buildApp(
     logger: false,
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
+    clientErrorHandler: replyClientError,
   });
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
+  await installSecurityHeaders(app, config);
   if (config.logRequests) installAccessLog(app, log);
 
   const settingsAnswer = publicSettings(config);

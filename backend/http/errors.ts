@@ -1,4 +1,5 @@
 // The one error shape of the backend: a non-2xx status with JSON { message, code }.
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 
@@ -60,4 +61,29 @@ export function replyFrameworkError(
 ): void {
   const { status, body } = toErrorReply(error);
   void reply.status(status).send(body);
+}
+
+/**
+ * Requests the HTTP parser cannot read (a malformed request line, headers past the limit) never reach a route:
+ * they are answered here, in the same shape as every other failure, and the connection is closed.
+ */
+export function replyClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify(
+    tooLarge
+      ? { message: 'The request line and headers are too large', code: 'headers_too_large' }
+      : { message: 'The request cannot be read', code: 'bad_request' },
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }
