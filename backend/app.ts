@@ -1,15 +1,17 @@
 // The backend as one Fastify instance: built client, public settings, server scripts.
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import type { AppConfig } from './config.ts';
 import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
-import { installAccessLog } from './http/logging.ts';
+import { AccessLog, backendLogger, standardOutput } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
@@ -47,15 +49,19 @@ export function publicSettings(config: AppConfig) {
   };
 }
 
-/** `log` receives the access log's lines (standard output when not given). */
+/** `log` receives the log's lines (standard output when not given). */
 export async function buildApp(
   config: AppConfig,
   db: Db,
-  log: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+  log: DestinationStream = standardOutput(),
 ): Promise<FastifyInstance> {
+  const logger = backendLogger(log);
   const app = Fastify({
     http: { maxHeaderSize: maxHeaderBytes },
-    logger: false,
+    loggerInstance: logger,
+    // Unique across restarts and server processes, so that an id in an answer finds its one log line.
+    genReqId: () => randomUUID(),
+    logController: new AccessLog(logger, config.logRequests),
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
     clientErrorHandler: replyClientError,
@@ -64,7 +70,6 @@ export async function buildApp(
   installBodyParsers(app);
   installNulGuard(app);
   await installSecurityHeaders(app, config);
-  if (config.logRequests) installAccessLog(app, log);
 
   const settingsAnswer = publicSettings(config);
   app.get('/settings.json', async () => settingsAnswer);

@@ -24,6 +24,7 @@ export interface ListIndexSpec {
   table: string;
   filingKey: string;
   keyword?: { columns: readonly string[] };
+  links?: object;
   counts?: { table: string; columns: readonly string[] };
 }
 
@@ -42,8 +43,8 @@ export function filingKeyColumn(db: Kysely<unknown>) {
 
 /**
  * Gives a table that already holds rows an integer filing key, its rows numbered in `orderBy` order and new
- * rows numbered after them. SQLite rebuilds the table with the key as its rowid, keeping columns, keys,
- * indexes and triggers; the old primary key becomes a unique one.
+ * rows numbered after them. SQLite rebuilds the table with the key as its rowid, keeping columns, keys, foreign
+ * keys, indexes and triggers; the old primary key becomes a unique one.
  */
 export async function addFilingKey(
   db: Kysely<unknown>,
@@ -81,6 +82,14 @@ async function rebuildWithFilingKey(
     }>`SELECT name FROM pragma_index_info(${index.name}) ORDER BY seqno`.execute(db);
     uniques.push(parts.rows.map((part) => part.name));
   }
+  const references = (
+    await sql<{ table: string; from: string; to: string; on_update: string; on_delete: string }>`
+      SELECT * FROM pragma_foreign_key_list(${table})`.execute(db)
+  ).rows.map(
+    (reference) =>
+      `FOREIGN KEY (${id(reference.from)}) REFERENCES ${id(reference.table)} (${id(reference.to)})` +
+      ` ON UPDATE ${reference.on_update} ON DELETE ${reference.on_delete}`,
+  );
   const primary = columns.filter((column) => column.pk > 0).map((column) => column.name);
   if (primary.length && !keys.some((index) => index.origin === 'pk')) uniques.push(primary);
   const saved = (
@@ -95,6 +104,7 @@ async function rebuildWithFilingKey(
         (column.dflt_value === null ? '' : ` DEFAULT ${column.dflt_value}`),
     ),
     ...uniques.map((unique) => `UNIQUE (${names(unique)})`),
+    ...references,
   ];
   const rebuilt = `${table}__rebuilt`;
   const copied = names(columns.map((column) => column.name));
@@ -126,9 +136,50 @@ async function addPostgresFilingKey(
   ]);
 }
 
-/** The keyword index and the count table of a family, with the triggers that keep them, filled from its rows. */
+/**
+ * Counts the writes to a family's table in `list_versions`, in the writing transaction itself, so a total kept
+ * for a filter is known to be exact while the count stands still. Safe to run again.
+ */
+export async function keepListVersion(db: Kysely<unknown>, table: string): Promise<void> {
+  const t = id(table);
+  const bump = `UPDATE list_versions SET version = version + 1 WHERE name = '${table.replace(/'/g, "''")}';`;
+  await run(db, [
+    'CREATE TABLE IF NOT EXISTS list_versions (name varchar(100) PRIMARY KEY, version integer NOT NULL)',
+    `INSERT INTO list_versions (name, version) VALUES ('${table.replace(/'/g, "''")}', 0) ON CONFLICT DO NOTHING`,
+  ]);
+  if (isSqlite(db)) {
+    await run(
+      db,
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) =>
+          `CREATE TRIGGER IF NOT EXISTS ${id(`${table}_version_${event.toLowerCase()}`)}
+            AFTER ${event} ON ${t} BEGIN ${bump} END`,
+      ),
+    );
+    return;
+  }
+  // Once per statement: a statement writing many rows is one change to the list.
+  await run(db, [
+    `CREATE OR REPLACE FUNCTION list_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE list_versions SET version = version + 1 WHERE name = TG_TABLE_NAME;
+        RETURN NULL;
+      END
+    $$`,
+    `CREATE OR REPLACE TRIGGER ${id(`${table}_version`)} AFTER INSERT OR UPDATE OR DELETE ON ${t}
+      FOR EACH STATEMENT EXECUTE FUNCTION list_version_bump()`,
+  ]);
+}
+
+/**
+ * The keyword index and the count table of a family, with the triggers that keep them, filled from its rows;
+ * and the write counter that lets the list keep its totals.
+ */
 export async function createListIndexes(db: Kysely<unknown>, spec: ListIndexSpec): Promise<void> {
   const sqlite = isSqlite(db);
+  await keepListVersion(db, spec.table);
+  // A link filter's matches change with the links.
+  if (spec.links) await keepListVersion(db, 'links');
   if (spec.keyword) {
     if (sqlite) await sqliteKeywordIndex(db, spec.table, spec.filingKey, spec.keyword.columns);
     else await postgresKeywordIndex(db, spec.table, spec.keyword.columns);

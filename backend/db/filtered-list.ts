@@ -60,6 +60,11 @@ export interface ListFamily<T extends ListTable> {
   links?: Readonly<Record<string, string>>;
   /** Newest first by the filing key when absent. */
   order?: readonly OrderTerm<T>[];
+  /**
+   * Values a row holds in a side table (a user's roles, one row per value): the request names some, as a list,
+   * and a row holding any of them matches; an empty list does not restrict.
+   */
+  sets?: Readonly<Record<string, { table: string; key: string; value: string }>>;
   /** A table of row counts per combination of these exact columns, kept by triggers. */
   counts?: { table: string; columns: readonly ColumnOf<T>[] };
 }
@@ -110,6 +115,7 @@ interface Wanted {
   dates: [DateFilter<ListTable>, string][];
   keyword?: string;
   links: [string, readonly string[]][];
+  sets: [{ table: string; key: string; value: string }, readonly string[]][];
 }
 
 const restricts = (value: unknown): value is string =>
@@ -139,7 +145,12 @@ function wantedOf<T extends ListTable>(
     const ids = filter[field];
     if (Array.isArray(ids)) links.push([otherType, ids.map(String)]);
   }
-  return { exact, dates, links, ...(restricts(term) ? { keyword: term.trim() } : {}) };
+  const sets: Wanted['sets'] = [];
+  for (const [field, set] of Object.entries(family.sets ?? {})) {
+    const values = filter[field];
+    if (Array.isArray(values) && values.length > 0) sets.push([set, values.map(String)]);
+  }
+  return { exact, dates, links, sets, ...(restricts(term) ? { keyword: term.trim() } : {}) };
 }
 
 const dayMs = 86_400_000;
@@ -203,6 +214,18 @@ function conditionOf<T extends ListTable>(
   );
   for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
   if (wanted.keyword !== undefined) parts.push(keywordCondition(eb, family, wanted.keyword, sqlite));
+  for (const [set, values] of wanted.sets) {
+    parts.push(
+      eb(
+        '_id',
+        'in',
+        eb
+          .selectFrom(set.table)
+          .select(set.key)
+          .where(set.value, 'in', [...values]),
+      ),
+    );
+  }
   for (const [otherType, ids] of wanted.links) {
     if (!family.linkType) throw new Error(`The ${family.table} list declares links but no linkType`);
     parts.push(linkCondition(eb, family.linkType, otherType, ids));
@@ -239,7 +262,12 @@ function ordered<T extends ListTable>(family: ListFamily<T>) {
 /** The keyword when it is all the request asks and the SQLite index can answer it alone. */
 function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted) {
   const { keyword } = wanted;
-  const alone = wanted.exact.length === 0 && wanted.dates.length === 0 && wanted.links.length === 0;
+  const alone =
+    wanted.exact.length === 0 &&
+    wanted.dates.length === 0 &&
+    wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
+    wanted.sets.length === 0;
   return isSqlite(db) && alone && keyword !== undefined && usesTrigrams(keyword) ? keyword : undefined;
 }
 
@@ -312,6 +340,46 @@ async function rowsOf<T extends ListTable>(
   return rows as ListRow<T>[];
 }
 
+/** Totals per database handle, each with the family's write count it was counted at. */
+const keptTotals = new WeakMap<Db, Map<string, { version: string; total: number }>>();
+const maxKeptTotals = 1000;
+
+/** The write counts a total depends on: its family's, and the links' when it filters by links. */
+async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
+  const found = await sql<{ name: string; version: number }>`
+    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
+  if (found.rows.length < tables.length) return undefined;
+  return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
+}
+
+/**
+ * The total, kept for its filter until the next write it depends on. The write counts are read before and after
+ * the count: a total is kept only when no write came between, so a kept total is never stale.
+ */
+async function keptCountOf<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+): Promise<number> {
+  // Inside a transaction the count may see writes that are not committed.
+  if (db.isTransaction) return countOf(db, family, wanted);
+  const tables = wanted.links.length ? [family.table, 'links'] : [family.table];
+  const before = await listVersion(db, tables);
+  if (before === undefined) return countOf(db, family, wanted);
+  let kept = keptTotals.get(db);
+  if (!kept) keptTotals.set(db, (kept = new Map()));
+  const key = `${family.table}\u0000${JSON.stringify(wanted)}`;
+  const hit = kept.get(key);
+  if (hit?.version === before) return hit.total;
+  const total = await countOf(db, family, wanted);
+  if ((await listVersion(db, tables)) === before) {
+    kept.delete(key);
+    if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
+    kept.set(key, { version: before, total });
+  }
+  return total;
+}
+
 /** One page in the family's order, and the number of all matches. */
 export async function listPage<T extends ListTable>(
   db: Db,
@@ -321,7 +389,10 @@ export async function listPage<T extends ListTable>(
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
   const wanted = wantedOf(family, filter, fixed);
-  const [rows, total] = await Promise.all([rowsOf(db, family, wanted, page), countOf(db, family, wanted)]);
+  const [rows, total] = await Promise.all([
+    rowsOf(db, family, wanted, page),
+    keptCountOf(db, family, wanted),
+  ]);
   return { rows, total };
 }
 

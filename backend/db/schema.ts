@@ -25,8 +25,12 @@ export interface UserLoginsTable {
 }
 
 export interface UserProfilesTable {
+  /** The order of registration; the keyword index's row number. */
+  filingNo: Generated<number>;
   _id: string;
   loginId: string;
+  /** The login's user name, beside the other searched fields. */
+  username: string;
   email: string;
   title: string;
   surname: string;
@@ -48,6 +52,12 @@ export interface UserProfilesTable {
   updatedById: string;
   _createdAt: string;
   _updatedAt: string;
+}
+
+/** One row per role a user holds, kept by triggers from the profile's `roles`. */
+export interface UserRolesTable {
+  code: string;
+  profileId: string;
 }
 
 export interface SessionsTable {
@@ -346,6 +356,7 @@ export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
   user_profiles: UserProfilesTable;
+  user_roles: UserRolesTable;
   sessions: SessionsTable;
   links: LinksTable;
   documents: DocumentsTable;

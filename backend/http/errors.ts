@@ -41,11 +41,25 @@ function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
   return { status: 500, body: { message: 'Internal error', code: 'internal' } };
 }
 
+/**
+ * What a fault's log line keeps: its kind, message and stack, and nothing else an error carries (a database
+ * error's detail and parameters hold field values).
+ */
+function causeOf(error: unknown): { type: string; message: string; stack?: string } {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error) };
+  return { type: error.name, message: error.message, ...(error.stack ? { stack: error.stack } : {}) };
+}
+
 /** Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, body } = toErrorReply(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) {
+      // The request's id (on every line of the request's log) ties the answer to the cause.
+      request.log.error({ err: causeOf(error) }, 'request failed');
+      void reply.status(status).send({ ...body, message: `${body.message} (request ${request.id})` });
+      return;
+    }
     void reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => {

@@ -349,6 +349,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       ['LIKE wildcards taken literally', { searchTerm: 'list%' }, ['list%c']],
       ['case ignored, surname searched', { searchTerm: 'SURNAME OF LIST_D' }, ['list_d']],
       ['a role filter', { searchTerm: 'list', roles: '["2"]' }, ['list_b']],
+      ['any of several roles', { searchTerm: 'list', roles: '["2","0"]' }, ['list_b']],
+      ['roles alone, any of them', { roles: '["3","2"]', limit: '2' }, ['other', 'list_d']],
+      ['a two-letter term', { searchTerm: 'T_' }, ['list_d', 'list_b', 'list_a']],
       ['a negative skip read as 0', { searchTerm: 'other', skip: '-7' }, ['other']],
     ])('filters with %s', async (_case, fields, expected) => {
       expect(names(await list(fields))).toEqual(expected);

@@ -2,8 +2,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientDir } from '../app.ts';
-import { startBackend } from './helpers.ts';
+import { buildApp, clientDir } from '../app.ts';
+import { freshDatabase, startBackend } from './helpers.ts';
+import { eventually } from './platform-fixtures.ts';
 import type { TestBackend } from './helpers.ts';
 
 /** Sends raw bytes and reads the whole answer, status line and all. */
@@ -55,5 +56,38 @@ describe('headers and unreadable requests', () => {
   it.runIf(existsSync(clientDir))('serves no source maps from the built client', () => {
     const files = readdirSync(clientDir, { recursive: true }).map(String);
     expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+  });
+});
+
+describe('a fault', () => {
+  it('is logged with its cause and the request id, and answered with that id and nothing of the cause', async () => {
+    const database = await freshDatabase('sqlite');
+    const lines: string[] = [];
+    const app = await buildApp(database.config, database.db, { write: (line: string) => lines.push(line) });
+    app.get('/test/fault', async () => {
+      throw new Error('the disk is full');
+    });
+    try {
+      const answer = await app.inject({
+        url: '/test/fault?password=hunter2',
+        headers: { 'x-appery-session-token': 'secret-token' },
+      });
+      const body = answer.json<{ message: string; code: string }>();
+      const id = /\(request ([\w-]+)\)$/.exec(body.message)?.[1] ?? '';
+      expect([answer.statusCode, body.code, id]).toEqual([500, 'internal', expect.stringMatching(/.{8,}/)]);
+      expect(JSON.stringify(body)).not.toContain('disk');
+      await eventually(async () => expect(lines.join('')).toContain(id));
+      const logged = lines
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .find((line) => line.err);
+      expect(logged).toMatchObject({
+        reqId: id,
+        err: { message: 'the disk is full', stack: expect.stringContaining('headers.test.ts') },
+      });
+      expect(lines.join('')).not.toMatch(/hunter2|secret-token/);
+    } finally {
+      await app.close();
+      await database.dispose();
+    }
   });
 });

@@ -1,9 +1,9 @@
 // User accounts: one login record (name, password hash) and one profile record per user.
 import { sql, SqliteAdapter } from 'kysely';
-import type { Expression, SqlBool } from 'kysely';
 import type { Db } from '../database.ts';
+import { listPage } from '../filtered-list.ts';
+import type { ListFamily } from '../filtered-list.ts';
 import { newId, nowIso } from '../ids.ts';
-import { containsPattern } from '../like.ts';
 import type { Flag } from '../schema.ts';
 import { userNameKey } from '../../user-names.ts';
 
@@ -41,9 +41,20 @@ export interface Account extends ProfileFields, NotificationFlags {
   subscriptions: unknown[];
 }
 
+/** The user list: a keyword anywhere in the user name, names or e-mail; any of the roles asked; newest first. */
+export const userList = {
+  table: 'user_profiles',
+  filingKey: 'filingNo',
+  keyword: { field: 'searchTerm', columns: ['username', 'surname', 'otherNames', 'email'] },
+  sets: { roles: { table: 'user_roles', key: 'profileId', value: 'code' } },
+  order: [
+    { column: '_createdAt', direction: 'desc' },
+    { column: '_id', direction: 'asc' },
+  ],
+} as const satisfies ListFamily<'user_profiles'>;
+
 export interface UserFilter {
-  /** Matched anywhere in the user name, surname, other names or e-mail, ignoring case. */
-  searchTerm: string;
+  searchTerm?: string;
   /** Users holding any of these codes; empty does not restrict. */
   roles: string[];
   limit: number;
@@ -98,6 +109,7 @@ export async function insertUser(
       .values({
         _id: profileId,
         loginId: login._id,
+        username,
         ...profile,
         roles: rolesText(roles),
         subscriptions: '[]',
@@ -188,39 +200,12 @@ export async function findAccount(
 }
 
 export async function listUsers(db: Db, filter: UserFilter): Promise<{ rows: UserRow[]; total: number }> {
-  const matching = db
-    .selectFrom('user_profiles as p')
-    .innerJoin('user_logins as l', 'l._id', 'p.loginId')
-    .where((eb) => {
-      const conditions: Expression<SqlBool>[] = [];
-      if (filter.searchTerm) {
-        const pattern = containsPattern(filter.searchTerm.toLowerCase());
-        conditions.push(
-          eb.or(
-            (['l.username', 'p.surname', 'p.otherNames', 'p.email'] as const).map(
-              (column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-            ),
-          ),
-        );
-      }
-      if (filter.roles.length) {
-        conditions.push(
-          eb.or(filter.roles.map((code) => eb('p.roles', 'like', `%${JSON.stringify(code)}%`))),
-        );
-      }
-      return eb.and(conditions);
-    });
-  const [count, rows] = await Promise.all([
-    matching.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow(),
-    matching
-      .select(['p._id as _id', 'l.username', 'p.surname', 'p.otherNames'])
-      .orderBy('p._createdAt', 'desc')
-      .orderBy('p._id')
-      .limit(filter.limit)
-      .offset(filter.skip)
-      .execute(),
-  ]);
-  return { rows, total: Number(count.total) };
+  const { limit, skip, ...wanted } = filter;
+  const { rows, total } = await listPage(db, userList, wanted, { limit, skip });
+  return {
+    rows: rows.map(({ _id, username, surname, otherNames }) => ({ _id, username, surname, otherNames })),
+    total,
+  };
 }
 
 export async function updateProfile(
