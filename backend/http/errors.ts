@@ -56,7 +56,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const { status, body } = toErrorReply(error);
     if (status >= 500) {
       // The request's id (on every line of the request's log) ties the answer to the cause.
-      request.log.error({ err: causeOf(error) }, 'request failed');
+      request.log.error({ error: causeOf(error) }, 'request failed');
       void reply.status(status).send({ ...body, message: `${body.message} (request ${request.id})` });
       return;
     }

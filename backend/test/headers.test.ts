@@ -79,10 +79,10 @@ describe('a fault', () => {
       await eventually(async () => expect(lines.join('')).toContain(id));
       const logged = lines
         .map((line) => JSON.parse(line) as Record<string, unknown>)
-        .find((line) => line.err);
+        .find((line) => line.error);
       expect(logged).toMatchObject({
         reqId: id,
-        err: { message: 'the disk is full', stack: expect.stringContaining('headers.test.ts') },
+        error: { message: 'the disk is full', stack: expect.stringContaining('headers.test.ts') },
       });
       expect(lines.join('')).not.toMatch(/hunter2|secret-token/);
     } finally {
