@@ -25,6 +25,12 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
+  scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
+  scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
+  scrConPeaceFiltered: () =>
+    import('./conflicts/scrConPeaceFiltered.ts').then((module) => module.scrConPeaceFiltered),
+  scrConPeaceDetails: () =>
+    import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
 };

@@ -5,19 +5,12 @@ import { goBack } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { getItem, setItem } from '../../platform/storage.ts';
+import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
-import type { Copy, Mapping } from '../../services/mapping.ts';
+import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
-import {
-  btnNextPressed,
-  btnPrevPressed,
-  getSkip,
-  mainPager,
-  pagerCounters,
-  pagerView,
-} from '../../shared/paging.ts';
+import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
@@ -32,6 +25,12 @@ import {
 } from '../incidents/marker-filters.ts';
 import { setState2, setUseDateStatus } from '../incidents/report-form-helpers.ts';
 import { resetPageSelectProperties } from '../incidents/scrMarkersFiltered.ts';
+import {
+  conflictListAnswer,
+  conflictListRequest,
+  sharedFilters,
+  showConflictPager,
+} from './conflict-list.ts';
 
 const screenName = 'dgLinkConPeace';
 const list = 'srvGetLinkConPeaceFiltered';
@@ -50,17 +49,6 @@ const rowFields = [
   ['_id', 'lblCPId'],
 ] as const;
 
-/** Request parameter and the storage key it is read from at send time. */
-const listFilters = [
-  ['severity', 'getCPSeverity'],
-  ['status', 'getCPStatus'],
-  ['dateFrom', 'getCPDate'],
-  ['state', 'currState'],
-  ['LGA', 'currLGA'],
-  ['types', 'getCPTypes'],
-  ['severComparer', 'getCPSeverComparer'],
-] as const;
-
 const emptiedAtLoad = [
   'getCPDate',
   'currLGA',
@@ -71,50 +59,8 @@ const emptiedAtLoad = [
   'getCPTypes',
 ];
 
-const storageCopy = (parameter: string, key: string): Copy => ({
-  from: path(key),
-  to: ['parameters', parameter],
-});
-
-/** Every parameter is set before each send, so none of the catalogue's defaults takes effect. */
-const listRequest: Mapping = {
-  name: `${screenName}_${list}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'controls',
-      target: { request: list },
-      copies: [{ from: path('tiSearch'), to: ['parameters', 'searchTer'] }],
-    },
-    {
-      source: 'storage',
-      target: { request: list },
-      copies: [
-        storageCopy('limit', 'pageSize'),
-        ...listFilters.map(([field, key]) => storageCopy(field, key)),
-      ],
-    },
-    {
-      target: { request: list },
-      copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) }],
-    },
-  ],
-};
-
-/** The counters go to storage and each report becomes one row; the rows of the answer before are discarded. */
-const listAnswer: Mapping = {
-  name: `${screenName}_${list}_onsuccess_mapping_0`,
-  directions: [
-    pagerCounters(list),
-    {
-      source: { answer: list },
-      target: 'controls',
-      copies: rowFields.map(([field, label]) => ({
-        from: path(`data[].${field}`),
-        to: path(`${template}[].${label}`),
-      })),
-    },
-  ],
-};
+const listRequest = conflictListRequest(screenName, list, sharedFilters);
+const listAnswer = conflictListAnswer(screenName, list, template, rowFields);
 
 /** The parent is the opener's record, the child the tapped row. */
 const linkRequest: Mapping = {
@@ -124,11 +70,13 @@ const linkRequest: Mapping = {
       source: 'storage',
       target: { request: link },
       copies: [
-        storageCopy('parentId', 'linkParentId'),
-        storageCopy('parentType', 'linkParentType'),
-        storageCopy('childId', 'linkChildId'),
-        storageCopy('childType', 'linkChildType'),
-        storageCopy('updatedBy', 'currUserName'),
+        ...[
+          ['parentId', 'linkParentId'],
+          ['parentType', 'linkParentType'],
+          ['childId', 'linkChildId'],
+          ['childType', 'linkChildType'],
+          ['updatedBy', 'currUserName'],
+        ].map(([parameter = '', key = '']) => ({ from: path(key), to: ['parameters', parameter] })),
       ],
     },
   ],
@@ -171,11 +119,7 @@ export function btnNextPressedLinkCP(screen: Screen): void {
 
 /** PREVIOUS, NEXT and the status line from the stored counters (zero, nothing stored or no number: none). */
 export function setupNavButtonsLinkCP(screen: Screen): void {
-  const view = pagerView(mainPager, 'conflict(s)');
-  const any = Number.parseInt(getItem(mainPager.count) ?? '', 10) > 0;
-  screen.setShown('prevButton', view.prevVisible);
-  screen.setShown('nextButton', view.nextVisible);
-  screen.setValue('lblStatus', any ? view.status : 'No conflicts available for selection');
+  showConflictPager(screen);
 }
 
 /** Dialogs with a link request open, and dialogs whose link was made and that are closing. */

@@ -7,6 +7,7 @@ import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
 import { outsideEntries } from './outside.ts';
+import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { pushEntries } from './push.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
@@ -22,6 +23,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   outsideEntries,
   markerEntries,
   conflictEntries,
+  peaceInitiativeEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
