@@ -29,6 +29,7 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
   scrConPeaceFiltered: () =>
     import('./conflicts/scrConPeaceFiltered.ts').then((module) => module.scrConPeaceFiltered),
+  scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
   scrConPeaceDetails: () =>
     import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),

@@ -183,7 +183,10 @@ describe('verified conflict reports as SA', () => {
       expect(await page.textContent(`${details}_${label}`)).toBe(text);
     }
     expect(await page.locator(details).textContent()).not.toContain('undefined');
-    expect(await page.locator(`${details} [data-template="mliMedia"]`).count()).toBe(2);
+    // Only the web address is offered as a link to open.
+    expect(
+      await page.locator(`${details} [data-template="mliMedia"]:not([hidden])`).allTextContents(),
+    ).toEqual(['https://news.example/rustling']);
     await page.screenshot({ path: resolve(screenshots, 'scrConPeaceDetails.png'), fullPage: true });
 
     await page.click(`${details}_btnEdit`);
@@ -218,6 +221,52 @@ describe('verified conflict reports as SA', () => {
     await page.waitForSelector(`${edit}_btnSubmit:not([disabled])`);
     expect(await page.inputValue(`${edit}_txtName`)).toBe('Cattle rustling, Kachia road');
     expect(await page.inputValue(`${edit}_txtDOI`)).toBe(shownDate);
+    await context.close();
+  });
+});
+
+describe('the severity map', () => {
+  const colours = ['NavajoWhite', 'Orange', 'DarkOrange', 'OrangeRed', 'Red'];
+  const circles = (page: Page) =>
+    page.$$eval(
+      '#scrConPeaceMap_mapCPM path.leaflet-interactive',
+      (paths, known) =>
+        paths.map((path) => path.getAttribute('fill') ?? '').filter((fill) => known.includes(fill)),
+      colours,
+    );
+
+  it('draws at most seven active reports in the colours of their severity, and REFRESH stacks nothing', async () => {
+    const places = ['Kachia', 'Jaba', 'Kagarko', 'Kajuru', 'Kaura', 'Kauru', 'Kubau', 'Kudan', 'Lere'];
+    const ids: string[] = [];
+    for (const [index, lga] of places.entries()) {
+      ids.push(await seed({ name: `Report ${index}`, LGA: lga, severity: String((index % 5) + 1) }));
+    }
+    const resolved = ids[8] ?? '';
+    await call(
+      backend,
+      'updateConPeace_service',
+      { itemId: resolved, status: 'Resolved' },
+      { token: users['ada']?.token ?? '' },
+    );
+    const { context, page } = await staffHome('ada');
+    const geocoded: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/maps/api/geocode/json'))
+        geocoded.push(url.searchParams.get('address') ?? '');
+    });
+    await menuEntry(page, 'mliMapConf');
+    await shown(page, 'scrConPeaceMap');
+    await expect.poll(() => circles(page).then((found) => found.length)).toBe(7);
+    const drawn = await circles(page);
+    expect(new Set(drawn)).toEqual(new Set(colours));
+    // The centre, and each of the seven rows that has no stored position.
+    expect(geocoded.filter((address) => address === 'Nigeria')).toHaveLength(1);
+    expect(geocoded.filter((address) => address.endsWith('Kaduna, Nigeria')).length).toBeLessThanOrEqual(7);
+    await page.screenshot({ path: resolve(screenshots, 'scrConPeaceMap.png'), fullPage: true });
+    await page.click('#scrConPeaceMap_btnRefresh');
+    await page.waitForTimeout(1500);
+    expect(await circles(page)).toHaveLength(7);
     await context.close();
   });
 });
