@@ -32,6 +32,18 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
   scrConPeaceDetails: () =>
     import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
+  scrRUglyDetails: () => import('./assessments/scrRUglyDetails.ts').then((module) => module.scrRUglyDetails),
+  scrEditRUgly: () => import('./assessments/scrEditRUgly.ts').then((module) => module.scrEditRUgly),
+  scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),
+  scrEditReport: () => import('./weekly/scrEditReport.ts').then((module) => module.scrEditReport),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
+  Sendemail: () => import('./email/Sendemail.ts').then((module) => module.Sendemail),
+  scrSendMail: () => import('./email/scrSendMail.ts').then((module) => module.scrSendMail),
+  scrSentEmail: () => import('./email/scrSentEmail.ts').then((module) => module.scrSentEmail),
+  scrAdminSettings: () => import('./users/scrAdminSettings.ts').then((module) => module.scrAdminSettings),
+  scrUserEdit: () => import('./users/scrUserEdit.ts').then((module) => module.scrUserEdit),
+  scrProfile: () => import('./users/scrProfile.ts').then((module) => module.scrProfile),
+  scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),
+  scrUserProfile: () => import('./users/scrUserProfile.ts').then((module) => module.scrUserProfile),
 };

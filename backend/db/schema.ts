@@ -1,4 +1,5 @@
 // The typed tables of the database, one interface per record family.
+import type { Generated } from 'kysely';
 
 export interface AdminSettingsTable {
   _id: string;
@@ -142,6 +143,7 @@ export interface SmsMessagesTable {
   dateSent: string | null;
 }
 
+/** An incident category, or a peace category: the two lists have the same shape. */
 export interface MarkerCategoriesTable {
   _id: string;
   name: string;
@@ -249,6 +251,77 @@ export interface ConflictReportsTable {
   _updatedAt: string;
 }
 
+export interface PeaceInitiativesTable {
+  /** The filing key: lists go newest first by it. */
+  piNo: Generated<number>;
+  _id: string;
+  title: string;
+  description: string;
+  startDate: string | null;
+  endDate: string | null;
+  effectiveness: string;
+  status: string;
+  state: string;
+  lga: string;
+  streetAddr: string;
+  displayLocation: string;
+  /** JSON text of the peace category ids. */
+  categories: string;
+  categoriesStr: string;
+  /** JSON text of the link texts. */
+  mediaLinks: string;
+  notes: string;
+  fileId: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface WeeklyReportsTable {
+  _id: string;
+  title: string;
+  /** ISO 8601 UTC with milliseconds. */
+  date: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+/** One LGA's ratings under a weekly report (RUgly); its narratives are an `lga_narratives` row (RnUgly). */
+export interface LgaAssessmentsTable {
+  _id: string;
+  reportId: string;
+  state: string;
+  lga: string;
+  /** The LGA's place in the state and LGA table, 1 to 76. */
+  lgaOrder: number;
+  /** The report's date, ISO 8601 UTC. */
+  assessedAt: string;
+  /** The same date as "YYYY-MM-DD" in West Africa Time. */
+  rDate: string;
+  /** Null while nothing is rated. */
+  score: number | null;
+  /** JSON text of q1 … q73, each "" or "1" to "5". */
+  ratings: string;
+  rnUglyId: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface LgaNarrativesTable {
+  _id: string;
+  /** JSON text of q1 … q73. */
+  narratives: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -266,4 +339,9 @@ export interface Tables {
   markers: MarkersTable;
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
+  peace_categories: MarkerCategoriesTable;
+  peace_initiatives: PeaceInitiativesTable;
+  weekly_reports: WeeklyReportsTable;
+  lga_assessments: LgaAssessmentsTable;
+  lga_narratives: LgaNarrativesTable;
 }

@@ -3,9 +3,12 @@ import type { Operation } from '../http/dispatch.ts';
 import { adminOperations } from './admin.ts';
 import { conflictOperations } from './conflicts.ts';
 import { conflictListOperations } from './conflicts-list.ts';
+import { lgaAssessmentOperations } from './lga-assessments.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
+import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { accountOperations } from './users.ts';
+import { weeklyReportOperations } from './weekly-reports.ts';
 
 export const operations: Operation[] = [
   ...adminOperations,
@@ -14,4 +17,7 @@ export const operations: Operation[] = [
   ...markerOperations,
   ...conflictOperations,
   ...conflictListOperations,
+  ...peaceInitiativeOperations,
+  ...lgaAssessmentOperations,
+  ...weeklyReportOperations,
 ];

@@ -1,13 +1,14 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
+import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
 import { outsideEntries } from './outside.ts';
-import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { pushEntries } from './push.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
@@ -24,6 +25,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   markerEntries,
   conflictEntries,
   peaceInitiativeEntries,
+  lgaAssessmentEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
