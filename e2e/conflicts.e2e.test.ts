@@ -11,7 +11,6 @@ import { launchChromium } from './browser.ts';
 
 const screenshots = '/tmp/okavel-screens';
 const desktop = { viewport: { width: 1280, height: 800 } };
-const phone = { viewport: { width: 390, height: 844 } };
 
 let backend: TestBackend;
 let browser: Browser;
@@ -71,7 +70,7 @@ async function staffHome(user: string, device = desktop): Promise<{ context: Bro
     { token: session?.token ?? '', name: user, codes: roles[user] ?? [] },
   );
   await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, codes(user).some((code) => ['0', '1'].includes(code)) ? 'web' : 'clientweb');
+  await shown(page, codes(user).some((code) => ['0', '1', '2'].includes(code)) ? 'web' : 'clientweb');
   return { context, page };
 }
 
@@ -221,6 +220,139 @@ describe('verified conflict reports as SA', () => {
     await page.waitForSelector(`${edit}_btnSubmit:not([disabled])`);
     expect(await page.inputValue(`${edit}_txtName`)).toBe('Cattle rustling, Kachia road');
     expect(await page.inputValue(`${edit}_txtDOI`)).toBe(shownDate);
+    await context.close();
+  });
+});
+
+describe('links, deletes and going back', () => {
+  const token = () => users['ada']?.token ?? '';
+
+  async function seedIncident(description: string): Promise<string> {
+    const answer = await call(backend, 'addMarker_service', {
+      incidentDescp: description,
+      dateOfIncident: '2025-02-27T06:00:00.000Z',
+      state: 'Kaduna',
+      lga: 'Kachia',
+      useFormatedLocation: 'true',
+    });
+    expect(answer.status).toBe(200);
+    return String(answer.body['_id']);
+  }
+
+  /** From the staff home: LIST, the report's row, its details. */
+  async function openDetails(page: Page, name: string): Promise<void> {
+    await menuEntry(page, 'mliListConf');
+    await shown(page, 'scrConPeaceFiltered');
+    await page.locator('#scrConPeaceFiltered [data-template="mliCP"]', { hasText: name }).click();
+    await shown(page, 'scrConPeaceDetails');
+    await page.waitForSelector('#scrConPeaceDetails_btnEdit:not([hidden])');
+  }
+
+  async function openEdit(page: Page, name: string): Promise<void> {
+    await openDetails(page, name);
+    await page.click('#scrConPeaceDetails_btnEdit');
+    await shown(page, 'scrEditConPeace');
+    await page.waitForSelector('#scrEditConPeace_btnSubmit:not([disabled])');
+    await showTab(page, 'scrEditConPeace', 'ADMIN');
+  }
+
+  it('links an incident report, unlinks it, then deletes the report', async () => {
+    const id = await seed({ name: 'Market arson' });
+    await seedIncident('Stalls burnt at the market');
+    const { context, page } = await staffHome('ada');
+    await openEdit(page, 'Market arson');
+    const edit = '#scrEditConPeace';
+    expect(await page.textContent(`${edit}_lblStatus2`)).toBe('No marker(s)');
+    await page.click(`${edit}_mobilebutton_288`);
+    await shown(page, 'dgLinkMarker');
+    await page
+      .locator('#dgLinkMarker [data-template="mliLinkMarker"]', { hasText: 'Kaduna' })
+      .first()
+      .click();
+    await closeAlert(page, 'Incident Report linked!');
+    await shown(page, 'scrEditConPeace');
+    await expect.poll(() => page.textContent(`${edit}_lblStatus2`)).toBe('Showing 1 to 1 of 1 marker(s)');
+    await showTab(page, 'scrEditConPeace', 'ADMIN');
+    await page.waitForSelector(`${edit}_mlMarkers:not([hidden])`);
+    await page.screenshot({ path: resolve(screenshots, 'scrEditConPeace-linked.png'), fullPage: true });
+    await page.click(`${edit} [data-template="mliMarker"] [data-name="mobilebutton_346"]`);
+    await shown(page, 'dgDeleteItemLink');
+    await page.click('#dgDeleteItemLink_btnYes');
+    await closeAlert(page, 'Link deleted!');
+    await shown(page, 'scrEditConPeace');
+    await expect.poll(() => page.textContent(`${edit}_lblStatus2`)).toBe('No marker(s)');
+
+    await page.goBack();
+    await shown(page, 'scrConPeaceDetails');
+    await page.waitForSelector('#scrConPeaceDetails_btnDelete:not([hidden])');
+    await page.click('#scrConPeaceDetails_btnDelete');
+    await shown(page, 'dgDeleteItem');
+    await page.click('#dgDeleteItem_btnYes');
+    await closeAlert(page, 'Data deleted!');
+    await shown(page, 'scrConPeaceFiltered');
+    expect((await call(backend, 'getConPeace_service', { id }, { token: token() })).status).toBe(404);
+    await context.close();
+  });
+
+  it('comes back from a linked record to the report it was opened on', async () => {
+    const first = await seed({ name: 'First report' });
+    const incident = await seedIncident('Shared by two reports');
+    // The incident report's own verified report is another one, made from it.
+    const generated = await call(
+      backend,
+      'addConfPeace_service',
+      { description: 'Generated', markerLinks: JSON.stringify([incident]) },
+      { token: token() },
+    );
+    const other = String(generated.body['id']);
+    await call(
+      backend,
+      'linkObjects_service',
+      { parentType: 'ConPeaceInd', parentId: first, childType: 'Markers', childId: incident },
+      { token: token() },
+    );
+    const { context, page } = await staffHome('ada');
+    await openEdit(page, 'First report');
+    const edit = '#scrEditConPeace';
+    await page.click(`${edit} [data-template="mliMarker"] [data-name="mobilebutton_347"]`);
+    await shown(page, 'scrMarkerDetails');
+    await page.click('#scrMarkerDetails_mliConflict');
+    await shown(page, 'scrConPeaceDetails');
+    await expect.poll(() => page.textContent('#scrConPeaceDetails_lblId')).toBe(other);
+    await page.goBack();
+    await shown(page, 'scrMarkerDetails');
+    await page.goBack();
+    await shown(page, 'scrEditConPeace');
+    await expect.poll(() => page.textContent(`${edit}_lblId`)).toBe(first);
+    expect(await page.inputValue(`${edit}_txtName`)).toBe('First report');
+    await page.goBack();
+    await shown(page, 'scrConPeaceDetails');
+    await expect.poll(() => page.textContent('#scrConPeaceDetails_lblId')).toBe(first);
+    await context.close();
+  });
+
+  it.each([
+    ['femi', 'Field staff on ADD'],
+    ['olu', 'Operations staff on EDIT of a report someone else added'],
+  ])('turns %s away (%s)', async (user) => {
+    await seed({ name: 'Not theirs' });
+    const { context, page } = await staffHome(user);
+    if (user === 'femi') {
+      await page.click('#clientweb .page__header [data-name="btnMenu"]');
+      await page.click('#clientweb [id$="mobilecollapsblock_213"] summary');
+      await page.click('#clientweb [id$="mliAddConf"]');
+    } else {
+      await menuEntry(page, 'mliListConf');
+      await shown(page, 'scrConPeaceFiltered');
+      await page
+        .locator('#scrConPeaceFiltered [data-template="mliCP"]', { hasText: 'Not theirs' })
+        .first()
+        .click();
+      await shown(page, 'scrConPeaceDetails');
+      await page.click('#scrConPeaceDetails_btnEdit');
+    }
+    await closeAlert(page, 'You do not have access to this feature!');
+    await shown(page, user === 'femi' ? 'clientweb' : 'scrConPeaceDetails');
     await context.close();
   });
 });

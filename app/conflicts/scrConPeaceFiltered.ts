@@ -114,6 +114,12 @@ export function setupNavButtonsCP(screen: Screen): void {
   showConflictPager(screen);
 }
 
+/** A tab slides to its pane; no tab stays marked, so the same tab can be tapped again. */
+function toPane(screen: Screen, index: number): void {
+  screen.carousel(carousel).go(index);
+  for (const bar of tabBars) screen.selectTab(bar, '');
+}
+
 function toResults(screen: Screen): Promise<void> {
   const done = btnGoCP(screen);
   screen.carousel(carousel).go(0);
@@ -260,8 +266,8 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
     ...staffMenuEvents({ menu }),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     btnMap: { click: () => openScreen('scrConPeaceMap') },
-    tabResults: { click: (_event, screen) => void screen.carousel(carousel).go(0) },
-    tabFilter: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
+    tabResults: { click: (_event, screen) => toPane(screen, 0) },
+    tabFilter: { click: (_event, screen) => toPane(screen, 1) },
     tabAddConflict: {
       click: (_event, screen) => {
         screen.selectTab('tbConPeaceFooter', '');

@@ -2,6 +2,7 @@
 import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
+import { getItem } from '../../platform/storage.ts';
 import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
@@ -76,6 +77,8 @@ const followUps = new WeakMap<Screen, Promise<void>>();
  */
 function conflictGenerated(screen: Screen): void {
   screen.setValue('ddlVerStatus', 'Verified');
+  // The new report is the signed-in user's own: its editor's owner test then admits them.
+  writeVariable('currItemCB', getItem('currUserName') ?? '');
   const saved = sendUpdate(screen);
   followUps.set(
     screen,
