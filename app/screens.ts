@@ -32,6 +32,9 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
   scrConPeaceDetails: () =>
     import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
+  scrAddPI: () => import('./initiatives/scrAddPI.ts').then((module) => module.scrAddPI),
+  scrPIDetails: () => import('./initiatives/scrPIDetails.ts').then((module) => module.scrPIDetails),
+  scrEditPI: () => import('./initiatives/scrEditPI.ts').then((module) => module.scrEditPI),
   scrRUglyDetails: () => import('./assessments/scrRUglyDetails.ts').then((module) => module.scrRUglyDetails),
   scrEditRUgly: () => import('./assessments/scrEditRUgly.ts').then((module) => module.scrEditRUgly),
   scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),

@@ -132,10 +132,16 @@ export function trackRequests(): () => Promise<void> {
 }
 
 /**
- * Starts the framework afresh over an empty storage, with a plain start page; the user is then signed in
- * as the screens find it in storage. The screens are opened by the test.
+ * Starts the framework afresh over an empty storage, with a plain start page, the screens `load` gives (loaded
+ * after the framework, so that they share its state) and stand-ins for the screens they open; the user is
+ * then signed in as the screens find it in storage. The screens are opened by the test.
  */
-export async function startIncidentScreens(backend: TestBackend, username: string): Promise<IncidentScreens> {
+export async function startStaffScreens(
+  backend: TestBackend,
+  username: string,
+  load: () => Promise<ScreenDeclaration[]>,
+  opened: readonly string[] = standIns,
+): Promise<IncidentScreens> {
   const sent: Sent[] = [];
   answerFromBackend(backend, sent);
   const idle = trackRequests();
@@ -143,21 +149,9 @@ export async function startIncidentScreens(backend: TestBackend, username: strin
   const { ui } = await startScreens(
     async () => {
       (await import('../../services/settings.ts')).useSettings(settings, origin);
-      return {
-        ...(await import('./scrMarkersFiltered.ts')),
-        ...(await import('./scrMarkerDetails.ts')),
-        ...(await import('./dgLinkMarker.ts')),
-        ...(await import('../../shared/dgDeleteItem.ts')),
-      };
+      return load();
     },
-    (screens) => [
-      standIn('web'),
-      screens.scrMarkersFiltered,
-      screens.scrMarkerDetails,
-      screens.dgLinkMarker,
-      screens.dgDeleteItem,
-      ...standIns.map(standIn),
-    ],
+    (screens) => [standIn('web'), ...screens, ...opened.map(standIn)],
   );
   const token = await sessionOf(backend, username);
   localStorage.setItem('currUserSession', token);
@@ -180,6 +174,15 @@ export async function startIncidentScreens(backend: TestBackend, username: strin
       await settled(ui);
     },
   };
+}
+
+export function startIncidentScreens(backend: TestBackend, username: string): Promise<IncidentScreens> {
+  return startStaffScreens(backend, username, async () => [
+    (await import('./scrMarkersFiltered.ts')).scrMarkersFiltered,
+    (await import('./scrMarkerDetails.ts')).scrMarkerDetails,
+    (await import('./dgLinkMarker.ts')).dgLinkMarker,
+    (await import('../../shared/dgDeleteItem.ts')).dgDeleteItem,
+  ]);
 }
 
 /** The files the page offered for download: name and bytes. */
