@@ -524,6 +524,8 @@ describe('GENERATE CONFLICT', () => {
       LGA: '',
       address: mapReport.location,
     });
+    // The save's answer is awaited, so that its alert does not reach the next test.
+    await vi.waitFor(() => expect(cardMessages()).toContain('Changes saved!'));
   });
 
   it('leaves the screen as it was when the create fails, and sends one create for two taps', async () => {
