@@ -253,6 +253,15 @@ export interface ConflictReportsTable {
   _updatedAt: string;
 }
 
+/** Where the geocoder puts an address; latitude and longitude to 5 decimals, only when found. */
+export interface PositionsTable {
+  address: string;
+  status: 'found' | 'notFound' | 'pending';
+  latitude: number | null;
+  longitude: number | null;
+  _updatedAt: string;
+}
+
 export interface PeaceInitiativesTable {
   /** The filing key: lists go newest first by it. */
   piNo: Generated<number>;
@@ -341,6 +350,7 @@ export interface Tables {
   markers: MarkersTable;
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
+  positions: PositionsTable;
   peace_categories: MarkerCategoriesTable;
   peace_initiatives: PeaceInitiativesTable;
   weekly_reports: WeeklyReportsTable;
