@@ -147,6 +147,26 @@ describe('verified conflict reports as SA', () => {
     await page.screenshot({ path: resolve(screenshots, 'scrAddConflict-ADMIN.png'), fullPage: true });
     await page.click(`${add}_btnSubmit`);
     await closeAlert(page, 'Data was added!');
+    const found = await call(
+      backend,
+      'getConPeaceFiltered_service',
+      { searchTer: 'Clash at Kafanchan' },
+      { token: users['ada']?.token ?? '' },
+    );
+    const [row] = found.body['data'] as { _id: string }[];
+    expect(await stored(row?._id ?? '')).toMatchObject({
+      name: 'Clash at Kafanchan market',
+      severity: '4',
+      noKilled: 3,
+      noOfWomenKilled: 1,
+      noOfChildrenKilled: '',
+      LGA: "Jema'a",
+      response: '3',
+      followUp: '1',
+      fileId: 'F-2025-001',
+      addedBy: 'ada',
+      mediaLinks: ['https://news.example/a', 'javascript:alert(1)'],
+    });
     await context.close();
   });
 
@@ -368,18 +388,20 @@ describe('the severity map', () => {
     );
 
   it('draws at most seven active reports in the colours of their severity, and REFRESH stacks nothing', async () => {
-    const places = ['Kachia', 'Jaba', 'Kagarko', 'Kajuru', 'Kaura', 'Kauru', 'Kubau', 'Kudan', 'Lere'];
+    const places = ['Kachia', 'Jaba', 'Kagarko', 'Kajuru', 'Kaura', 'Kauru', 'Kubau', 'Kudan'];
     const ids: string[] = [];
     for (const [index, lga] of places.entries()) {
       ids.push(await seed({ name: `Report ${index}`, LGA: lga, severity: String((index % 5) + 1) }));
     }
-    const resolved = ids[8] ?? '';
+    const resolved = ids[7] ?? '';
     await call(
       backend,
       'updateConPeace_service',
       { itemId: resolved, status: 'Resolved' },
       { token: users['ada']?.token ?? '' },
     );
+    // The newest report names a place no geocoder knows: it alone is asked for, and it is not drawn.
+    await seed({ name: 'Nowhere', state: '', LGA: '', address: 'Unknown hamlet', severity: '2' });
     const { context, page } = await staffHome('ada');
     const geocoded: string[] = [];
     page.on('request', (request) => {
@@ -389,16 +411,15 @@ describe('the severity map', () => {
     });
     await menuEntry(page, 'mliMapConf');
     await shown(page, 'scrConPeaceMap');
-    await expect.poll(() => circles(page).then((found) => found.length)).toBe(7);
+    await expect.poll(() => circles(page).then((found) => found.length)).toBe(6);
     const drawn = await circles(page);
     expect(new Set(drawn)).toEqual(new Set(colours));
-    // The centre, and each of the seven rows that has no stored position.
-    expect(geocoded.filter((address) => address === 'Nigeria')).toHaveLength(1);
-    expect(geocoded.filter((address) => address.endsWith('Kaduna, Nigeria')).length).toBeLessThanOrEqual(7);
+    // The centre, and the one row whose place has no stored position.
+    expect(geocoded.sort()).toEqual(['Nigeria', 'Unknown hamlet, Nigeria']);
     await page.screenshot({ path: resolve(screenshots, 'scrConPeaceMap.png'), fullPage: true });
     await page.click('#scrConPeaceMap_btnRefresh');
     await page.waitForTimeout(1500);
-    expect(await circles(page)).toHaveLength(7);
+    expect(await circles(page)).toHaveLength(6);
     await context.close();
   });
 });
