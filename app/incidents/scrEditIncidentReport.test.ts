@@ -526,8 +526,8 @@ describe('GENERATE CONFLICT', () => {
       LGA: '',
       address: mapReport.location,
     });
-    // The save's answer is awaited, so that its alert does not reach the next test.
-    await vi.waitFor(() => expect(cardMessages()).toContain('Changes saved!'));
+    // The update's answer lands here, not in the next test.
+    await vi.waitFor(() => expect(cardMessages()).toEqual(['Changes saved!']));
   });
 
   it('leaves the screen as it was when the create fails, and sends one create for two taps', async () => {
