@@ -171,7 +171,7 @@ describe('the verified report list', () => {
     for (const [filter, choose, expected] of cases) {
       await toFilters(page);
       await choose();
-      await page.click('#scrConPeaceFiltered_btnGoCP');
+      await page.click('#scrConPeaceFiltered_btnGoMarker');
       await page.waitForSelector('#scrConPeaceFiltered_slideResults[aria-hidden="false"]');
       // The carousel ignores a move asked for while its 250 ms slide runs, as a person's next tap would not be.
       await page.waitForTimeout(300);

@@ -10,8 +10,8 @@ import type {
 import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { createLGMenu } from '../../shared/menus.ts';
-import { genIncCats, genMediaLinks, setState2 } from '../incidents/report-form-helpers.ts';
+import { createLGMenu, setState2 } from '../../shared/menus.ts';
+import { genIncCats, genMediaLinks } from '../incidents/report-form-helpers.ts';
 
 export const pages = 'crslConPeace';
 export const tabBar = 'tbConPeace';

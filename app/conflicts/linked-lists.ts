@@ -8,6 +8,8 @@ import type {
 } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
+import { shownInstant } from '../../shared/dates.ts';
+import type { RowField } from '../../shared/list-screen.ts';
 import { setupPager } from '../../shared/pager-controls.ts';
 import {
   btnNextPressed2,
@@ -66,7 +68,7 @@ export function linkedSource(
   name: string,
   kind: LinkedKind,
   template: string,
-  rowFields: readonly (readonly [field: string, label: string])[],
+  rowFields: readonly RowField[],
 ): DataSourceDeclaration {
   return {
     name,
@@ -96,9 +98,10 @@ export function linkedSource(
           {
             source: { answer: name },
             target: 'controls',
-            copies: rowFields.map(([field, label]) => ({
+            copies: rowFields.map(([field, label, shown]) => ({
               from: path(`data[].${field}`),
               to: path(`${template}[].${label}`),
+              ...(shown === 'instant' && { sourceFunction: shownInstant }),
             })),
           },
         ],

@@ -12,6 +12,7 @@ import type {
 import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -91,6 +92,9 @@ function group(name: string, rows: readonly Row[], extra: GridDeclaration['cells
   };
 }
 
+/** Stored instants, shown in the browser's local time. */
+const instants = new Set(['dateOfIncident', 'endOfIncident', '_updatedAt', '_createdAt']);
+
 const readRequest: Mapping = {
   name: `${screenName}_${read}_onbeforesend_mapping_0`,
   directions: [
@@ -112,6 +116,7 @@ const reportShown: Mapping = {
         ...[...firstGroup, ...secondGroup, ...thirdGroup].map(([, label, field]): Copy => ({
           from: path(field),
           to: path(label),
+          ...(instants.has(field) && { sourceFunction: shownInstant }),
         })),
         { from: path('_id'), to: path('lblId') },
         { from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') },
@@ -230,12 +235,12 @@ export const scrConPeaceDetails: ScreenDeclaration = {
     },
     linkedSource(screenName, responses, responsesKind, 'mliCPPI', [
       ['title', 'lblPIName'],
-      ['startDate', 'lblPIDate'],
+      ['startDate', 'lblPIDate', 'instant'],
       ['_id', 'lblPIId'],
     ]),
     linkedSource(screenName, markers, markersKind, 'mliCPM', [
       ['incidentDescp', 'lblMDescp'],
-      ['dateOfIncident', 'lblMDate'],
+      ['dateOfIncident', 'lblMDate', 'instant'],
       ['_id', 'lblMId'],
     ]),
   ],

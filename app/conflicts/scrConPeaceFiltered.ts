@@ -3,175 +3,85 @@ import './conflict-form.css';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { setItem } from '../../platform/storage.ts';
-import { writeVariable } from '../../services/storage-vars.ts';
-import {
-  createConflictFollowUpMenu,
-  createConflictResponseMenu,
-  createLGMenu,
-  createStateMenu,
-} from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
-import { iniDTPicker } from '../../shared/prompts.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { listScreen, placeFilters, select } from '../../shared/list-screen.ts';
+import { createConflictFollowUpMenu, createConflictResponseMenu } from '../../shared/menus.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
-import { runSource } from '../../shared/run-source.ts';
-import {
-  chosenDateFrom,
-  dateAndKeyword,
-  nowText,
-  pagerControls,
-  paneShown,
-  select,
-  selectFilter,
-  settlePanes,
-} from '../incidents/marker-filters.ts';
-import { setState2, setUseDateStatus } from '../incidents/report-form-helpers.ts';
-import { resetPageSelectProperties } from '../incidents/scrMarkersFiltered.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import {
-  conflictListAnswer,
-  conflictListRequest,
-  sharedFilters,
-  showConflictPager,
-} from './conflict-list.ts';
 
 const screenName = 'scrConPeaceFiltered';
-const list = 'srvGetConPeaceFiltered';
 const carousel = 'crslConPeaceFiltered';
-const template = 'mliCP';
 const menu = 'ViewComponent_CPF';
 const tabBars = ['tbConPeaceFiltered', 'tbConPeaceFooter'];
 
-const rowFields = [
-  ['name', 'lblCPName'],
-  ['severity', 'lblCPSeverity'],
-  ['types', 'lblCPTypes'],
-  ['dateOfIncident', 'lblCPDate'],
-  ['LGA', 'lblCPLGA'],
-  ['state', 'lblCPState'],
-  ['_id', 'lblCPID'],
-] as const;
-
-const listFilters = [...sharedFilters, ['response', 'getCPResponse'], ['followUp', 'getCPFollowUp']] as const;
-
-const emptiedAtLoad = [
-  'getCPDate',
-  'currLGA',
-  'getCPSeverComparer',
-  'getCPSeverity',
-  'currState',
-  'getCPStatus',
-  'getCPTypes',
-  'getCPFollowUp',
-  'getCPResponse',
-];
+/** The list's VERIFICATION TASK choice travels as `types`; `severComparer` is emptied at each opening and never set. */
+const kit = listScreen({
+  screen: screenName,
+  source: 'srvGetConPeaceFiltered',
+  operation: 'getConPeaceFiltered_service',
+  carousel,
+  filters: [
+    ...placeFilters('LGA'),
+    { parameter: 'severity', key: 'getCPSeverity', menu: 'ddlSeverity' },
+    { parameter: 'status', key: 'getCPStatus', menu: 'ddlStatus' },
+    { parameter: 'dateFrom', key: 'getCPDate', date: true },
+    { parameter: 'types', key: 'getCPTypes', menu: 'ddlTask' },
+    { parameter: 'response', key: 'getCPResponse', menu: 'ddlResponse' },
+    { parameter: 'followUp', key: 'getCPFollowUp', menu: 'ddlFollowUp' },
+    { parameter: 'severComparer', key: 'getCPSeverComparer' },
+  ],
+  emptiedAtLoad: [
+    'getCPDate',
+    'currLGA',
+    'getCPSeverComparer',
+    'getCPSeverity',
+    'currState',
+    'getCPStatus',
+    'getCPTypes',
+    'getCPFollowUp',
+    'getCPResponse',
+  ],
+  keyword: { box: 'tiSearch', button: 'btnSearch', parameter: 'searchTer' },
+  counted: 'conflict(s)',
+  none: 'No conflicts available for selection',
+  row: {
+    template: 'mliCP',
+    lines: [
+      [['name', 'lblCPName']],
+      [
+        ['severity', 'lblCPSeverity'],
+        ['types', 'lblCPTypes'],
+      ],
+      [['dateOfIncident', 'lblCPDate', 'instant']],
+      [
+        ['LGA', 'lblCPLGA'],
+        ['state', 'lblCPState'],
+      ],
+    ],
+    id: ['_id', 'lblCPID'],
+  },
+  opens: { variable: 'currCPID', screen: 'scrConPeaceDetails' },
+});
 
 /** Every opening: ADD for the operations roles, the menus on "All", the date off, page 1 of every report. */
 export function scrCPFilteredLoad(screen: Screen): void {
   screen.setShown('btnAddConflict', isCurrUserInOperations());
-  iniDTPicker('txtDate', nowText());
-  settlePanes(screen, carousel, 0);
-  createStateMenu(true);
   createConflictResponseMenu(true);
   createConflictFollowUpMenu(true);
-  screen.setEnabled('txtDate', false);
-  setItem('pageSize', '10');
-  setItem('pageNo', '1');
-  for (const key of emptiedAtLoad) setItem(key, '');
-  screen.hide('prevButton');
-  screen.hide('nextButton');
-  void runSource(screen.dataSource(list));
+  kit.load(screen);
 }
 
-/** The filter pane's choices into the filter keys, "All" as the empty text; the keyword is read at each send. */
-export function scrCPFilteredPrepGet(screen: Screen): void {
-  setItem('getCPDate', chosenDateFrom(screen));
-  setItem('getCPSeverity', selectFilter(screen, 'ddlSeverity'));
-  setItem('currState', selectFilter(screen, 'ddlState'));
-  setItem('currLGA', selectFilter(screen, 'ddlLG'));
-  setItem('getCPStatus', selectFilter(screen, 'ddlStatus'));
-  setItem('getCPTypes', selectFilter(screen, 'ddlTask'));
-  setItem('getCPResponse', selectFilter(screen, 'ddlResponse'));
-  setItem('getCPFollowUp', selectFilter(screen, 'ddlFollowUp'));
-}
-
-export function btnGoCP(screen: Screen): Promise<void> {
-  resetPageSelectProperties();
-  scrCPFilteredPrepGet(screen);
-  return runSource(screen.dataSource(list));
-}
-
-export function btnPrevPressedCP(screen: Screen): void {
-  btnPrevPressed(screen.dataSource(list));
-}
-
-export function btnNextPressedCP(screen: Screen): void {
-  btnNextPressed(screen.dataSource(list));
-}
-
-export function setupNavButtonsCP(screen: Screen): void {
-  showConflictPager(screen);
-}
+export const scrCPFilteredPrepGet = (screen: Screen): void => kit.prepGet(screen);
+export const btnGoCP = (screen: Screen): Promise<void> => kit.go(screen);
+export const btnPrevPressedCP = (screen: Screen): void => kit.page(screen, -1);
+export const btnNextPressedCP = (screen: Screen): void => kit.page(screen, 1);
+export const setupNavButtonsCP = (screen: Screen): void => void kit.showPager(screen);
 
 /** A tab slides to its pane; no tab stays marked, so the same tab can be tapped again. */
-function toPane(screen: Screen, index: number): void {
-  screen.carousel(carousel).go(index);
+function toPane(screen: Screen, index: 0 | 1): void {
+  kit.showPane(screen, index);
   for (const bar of tabBars) screen.selectTab(bar, '');
 }
-
-function toResults(screen: Screen): Promise<void> {
-  const done = btnGoCP(screen);
-  screen.carousel(carousel).go(0);
-  return done;
-}
-
-/** A row hands its report's id to the details screen, which opens even when the id cannot be stored. */
-function rowTapped(event: ControlEvent, screen: Screen): Promise<void> {
-  try {
-    writeVariable('currCPID', String(screen.controls.read(event.scope, 'lblCPID') ?? '').trim());
-  } catch (error) {
-    console.error(error);
-  }
-  return openScreen('scrConPeaceDetails');
-}
-
-const hint = (name: string): ControlDeclaration => ({ kind: 'label', name, variant: 'hint' });
-
-/** One report: its title and severity, its categories, its date, then LGA, state and id. */
-const conflictRow: ControlDeclaration = {
-  kind: 'list',
-  name: `ml${template}`,
-  items: [
-    {
-      name: template,
-      link: true,
-      content: [
-        {
-          kind: 'block',
-          name: `blk${template}`,
-          content: [
-            {
-              kind: 'block',
-              name: `blk${template}Title`,
-              content: [
-                { kind: 'label', name: 'lblCPName', variant: 'heading' },
-                { kind: 'label', name: 'lblCPSeverity' },
-              ],
-            },
-            { kind: 'label', name: 'lblCPTypes' },
-            hint('lblCPDate'),
-            {
-              kind: 'block',
-              name: `blk${template}Place`,
-              content: [hint('lblCPLGA'), hint('lblCPState'), hint('lblCPID')],
-            },
-          ],
-        },
-      ],
-    },
-  ],
-};
 
 export const scrConPeaceFiltered: ScreenDeclaration = {
   name: screenName,
@@ -199,34 +109,31 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
       name: carousel,
       indicators: true,
       slides: [
-        {
-          name: 'slideResults',
-          title: 'RESULTS',
-          content: [conflictRow, ...pagerControls('PREVIOUS', 'NEXT')],
-        },
+        { name: 'slideResults', title: 'RESULTS', content: kit.resultsPane('PREVIOUS', 'NEXT') },
         {
           name: 'slideFilter',
           title: 'FILTER CRITERIA',
-          content: [
-            select('ddlState', 'STATE', ['All']),
-            select('ddlLG', 'LGA', ['All']),
-            select('ddlSeverity', 'SEVERITY', ['All', '1', '2', '3', '4', '5']),
-            select('ddlStatus', 'STATUS', ['All', 'Active', 'Resolved']),
-            {
-              kind: 'select',
-              name: 'ddlTask',
-              label: 'VERIFICATION TASK',
-              options: [
-                { value: 'All', caption: 'All' },
-                { value: '1', caption: 'Telephone Calls' },
-                { value: '2', caption: 'Confirm if on Mainstream Media' },
-              ],
-            },
-            select('ddlResponse', 'RESPONSE TASK', ['All']),
-            select('ddlFollowUp', 'FOLLOW UP TASK', ['All']),
-            ...dateAndKeyword('USE DATE?', 'tiSearch', 'btnSearch'),
-            { kind: 'button', name: 'btnGoCP', caption: 'FILTER', icon: 'filter' },
-          ],
+          content: kit.filterPane(
+            [
+              select('ddlState', 'STATE', ['All']),
+              select('ddlLG', 'LGA', ['All']),
+              select('ddlSeverity', 'SEVERITY', ['All', '1', '2', '3', '4', '5']),
+              select('ddlStatus', 'STATUS', ['All', 'Active', 'Resolved']),
+              {
+                kind: 'select',
+                name: 'ddlTask',
+                label: 'VERIFICATION TASK',
+                options: [
+                  { value: 'All', caption: 'All' },
+                  { value: '1', caption: 'Telephone Calls' },
+                  { value: '2', caption: 'Confirm if on Mainstream Media' },
+                ],
+              },
+              select('ddlResponse', 'RESPONSE TASK', ['All']),
+              select('ddlFollowUp', 'FOLLOW UP TASK', ['All']),
+            ],
+            'USE DATE?',
+          ),
         },
       ],
     },
@@ -250,19 +157,10 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
     },
   ],
   panels: [staffMenuPanel('panMenu', { menu })],
-  dataSources: [
-    {
-      name: list,
-      operation: 'getConPeaceFiltered_service',
-      mappings: {
-        beforeSend: conflictListRequest(screenName, list, listFilters),
-        success: conflictListAnswer(screenName, list, template, rowFields),
-      },
-      callbacks: { complete: (_status, screen) => setupNavButtonsCP(screen) },
-    },
-  ],
+  dataSources: [kit.source(setupNavButtonsCP)],
   onLoad: scrCPFilteredLoad,
   events: {
+    ...kit.events({ go: btnGoCP, prev: btnPrevPressedCP, next: btnNextPressedCP }),
     ...staffMenuEvents({ menu }),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     btnMap: { click: () => openScreen('scrConPeaceMap') },
@@ -276,25 +174,12 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
     },
     tabShowResults: {
       click: (_event, screen) => {
-        const done = toResults(screen);
-        for (const bar of tabBars) screen.selectTab(bar, '');
+        const done = btnGoCP(screen);
+        toPane(screen, 0);
         screen.selectTab('tbConPeaceFiltered', 'tabResults');
         return done;
       },
     },
     btnAddConflict: { click: () => openScreen('scrAddConflict') },
-    [template]: { click: rowTapped },
-    prevButton: { click: (_event, screen) => btnPrevPressedCP(screen) },
-    nextButton: { click: (_event, screen) => btnNextPressedCP(screen) },
-    btnSearch: { click: (_event, screen) => btnGoCP(screen) },
-    btnGoCP: { click: (_event, screen) => toResults(screen) },
-    ddlState: {
-      change: () => {
-        setState2();
-        createLGMenu(true);
-      },
-    },
-    mtUseDate: { change: () => setUseDateStatus() },
-    [carousel]: { show: (event, screen) => paneShown(screen, carousel, event.index ?? 0) },
   },
 };

@@ -13,12 +13,14 @@ import { getItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { chosenDate, formRead, heldWrite, menuChoice, pickerText } from '../../shared/form-writes.ts';
 import {
   createConflictFollowUpMenu,
   createConflictResponseMenu,
-  createStateMenu,
   createLGMenu,
+  createStateMenu,
+  setState2,
 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { navigateToMarker, navigateToPI } from '../../shared/record-navigation.ts';
@@ -26,7 +28,6 @@ import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setMarkerCatsFromResponse } from '../incidents/scrEditIncidentReport.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   categoryRows,
@@ -184,7 +185,12 @@ const reportShown: Mapping = {
         ['addedBy', 'lblAddedBy'],
         ['_createdAt', 'lblAddedDate'],
         ['_id', 'lblId'],
-      ].map(([field = '', control = '']) => ({ from: path(field), to: path(control) })),
+      ].map(([field = '', control = '']) => ({
+        from: path(field),
+        to: path(control),
+        // When the report was added and changed, in the browser's local time.
+        ...(field.startsWith('_') && field !== '_id' && { sourceFunction: shownInstant }),
+      })),
     },
   ],
 };
@@ -392,14 +398,14 @@ export const scrEditConPeace: ScreenDeclaration = {
     },
     linkedSource(screenName, responses, responsesKind, 'mliPI', [
       ['_id', 'lblPID'],
-      ['startDate', 'lblRDate'],
+      ['startDate', 'lblRDate', 'instant'],
       ['title', 'lblRName'],
       ['categoriesStr', 'lblRTypes'],
     ]),
     linkedSource(screenName, markers, markersKind, 'mliMarker', [
       ['_id', 'lblMID'],
       ['incidentDescp', 'lblMDescp'],
-      ['dateOfIncident', 'lblMDate'],
+      ['dateOfIncident', 'lblMDate', 'instant'],
     ]),
   ],
   onLoad: scrEditConPeaceLoad,
