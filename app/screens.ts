@@ -32,6 +32,9 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
   scrConPeaceDetails: () =>
     import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
+  scrPIFiltered: () => import('./initiatives/scrPIFiltered.ts').then((module) => module.scrPIFiltered),
+  dgLinkPeaceInitiative: () =>
+    import('./initiatives/dgLinkPeaceInitiative.ts').then((module) => module.dgLinkPeaceInitiative),
   scrAddPI: () => import('./initiatives/scrAddPI.ts').then((module) => module.scrAddPI),
   scrPIDetails: () => import('./initiatives/scrPIDetails.ts').then((module) => module.scrPIDetails),
   scrEditPI: () => import('./initiatives/scrEditPI.ts').then((module) => module.scrEditPI),

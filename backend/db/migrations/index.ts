@@ -18,6 +18,7 @@ import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
 import * as listVersions from './0060-list-versions.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
+import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 import * as userList from './0140-user-list.ts';
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0051-user-name-keys': userNameKeys,
   '0060-list-versions': listVersions,
   '0080-peace-initiatives': peaceInitiatives,
+  '0081-peace-initiative-list': peaceInitiativeList,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
   '0140-user-list': userList,
