@@ -415,7 +415,9 @@ describe('the severity map', () => {
     const drawn = await circles(page);
     expect(new Set(drawn)).toEqual(new Set(colours));
     // The centre, and the one row whose place has no stored position.
-    expect(geocoded.sort()).toEqual(['Nigeria', 'Unknown hamlet, Nigeria']);
+    // The staff home's own map, behind, looks up its centre too.
+    const ours = geocoded.filter((address) => address !== 'jos, nigeria');
+    expect(ours.sort()).toEqual(['Nigeria', 'Unknown hamlet, Nigeria']);
     await page.screenshot({ path: resolve(screenshots, 'scrConPeaceMap.png'), fullPage: true });
     await page.click('#scrConPeaceMap_btnRefresh');
     await page.waitForTimeout(1500);
