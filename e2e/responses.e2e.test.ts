@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
+import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
 
@@ -16,7 +17,8 @@ beforeAll(async () => {
   backend = await startAccountsBackend('sqlite', {}, () => {});
   await addUser(backend.database.db, 'olu', ['2']);
   await addUser(backend.database.db, 'fatima', ['3']);
-  for (const user of ['olu', 'fatima']) tokens[user] = (await signIn(backend, user)).token;
+  await addUser(backend.database.db, 'ada', ['0']);
+  for (const user of ['olu', 'fatima', 'ada']) tokens[user] = (await signIn(backend, user)).token;
   browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 });
@@ -39,7 +41,8 @@ async function closeAlert(page: Page, text: string): Promise<void> {
   await card.waitFor({ state: 'detached' });
 }
 
-const roles: Record<string, string> = { olu: '["2"]', fatima: '["3"]' };
+const roles: Record<string, string> = { olu: '["2"]', fatima: '["3"]', ada: '["0"]' };
+const homes: Record<string, string> = { olu: 'web', fatima: 'clientweb', ada: 'web' };
 
 /** Signed in through the stored sign-in, on the staff home. */
 async function signedIn(user: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -67,7 +70,7 @@ async function signedIn(user: string): Promise<{ context: BrowserContext; page: 
     },
   );
   await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, user === 'olu' ? 'web' : 'clientweb');
+  await shown(page, homes[user] ?? 'web');
   return { context, page };
 }
 
@@ -330,6 +333,88 @@ describe('responses as a Field user', () => {
     await expect.poll(() => text(page, '#scrPIDetails_lnlId')).toBe(String(answer.body['_id']));
     expect(await page.isVisible('#scrPIDetails_btnEdit')).toBe(false);
     expect(await page.isVisible('#scrPIDetails_btnDelete')).toBe(false);
+    await context.close();
+  });
+});
+
+describe('responses on the verified reports, as SA', () => {
+  const blues = ['Navy', 'DarkBlue', 'MediumBlue', 'Blue', 'DeepSkyBlue'];
+  const blueCircles = (page: Page) =>
+    page.$$eval(
+      '#scrConPeaceMap_mapCPM path.leaflet-interactive',
+      (paths, known) =>
+        paths.map((path) => path.getAttribute('fill') ?? '').filter((fill) => known.includes(fill)),
+      blues,
+    );
+
+  it('assigns a response to a verified report, lists it there and on its details, and maps the active ones in blue', async () => {
+    const token = tokens['ada'] ?? '';
+    const report = await call(
+      backend,
+      'addConfPeace_service',
+      { ...addFormRequest({ name: 'Clash at Kachia', state: 'Kaduna', LGA: 'Kachia' }) },
+      { token },
+    );
+    expect(report.status).toBe(200);
+    for (const [title, lga, effectiveness] of [
+      ['Mediation at Kagarko', 'Kagarko', '5'],
+      ['Dialogue at Kauru', 'Kauru', '3'],
+    ] as const) {
+      await call(
+        backend,
+        'addPI_service',
+        { title, state: 'Kaduna', lga, effectiveness, categories: '[]', mediaLinks: '[]' },
+        { token },
+      );
+    }
+    const { context, page } = await signedIn('ada');
+    await page.click('#web_mobilebutton_50');
+    await page.click('#web_webMenu_mobilecollapsblock_213 summary');
+    await page.click('#web_webMenu_mliListConf');
+    await shown(page, 'scrConPeaceFiltered');
+    await page
+      .locator('#scrConPeaceFiltered [data-template="mliCP"]', { hasText: 'Clash at Kachia' })
+      .click();
+    await shown(page, 'scrConPeaceDetails');
+    await page.waitForSelector('#scrConPeaceDetails_btnEdit:not([hidden])');
+    await page.click('#scrConPeaceDetails_btnEdit');
+    await shown(page, 'scrEditConPeace');
+    await page.waitForSelector('#scrEditConPeace_btnSubmit:not([disabled])');
+    await showPage(page, 'scrEditConPeace', 'ADMIN');
+    expect(await text(page, '#scrEditConPeace_lblStatus3')).toBe('No peace initiative(s)');
+    await page.click('#scrEditConPeace_mobilebutton_297');
+    await shown(page, 'dgLinkPeaceInitiative');
+    expect(await text(page, '#dgLinkPeaceInitiative .page__title, #dgLinkPeaceInitiative header')).toContain(
+      'Link Peace Initiative',
+    );
+    await page.screenshot({ path: `${screenshots}/dgLinkPeaceInitiative.png`, fullPage: true });
+    await page
+      .locator('#dgLinkPeaceInitiative [data-template="mliLinkPI"]', { hasText: 'Mediation at Kagarko' })
+      .click();
+    await closeAlert(page, 'Peace Initiative linked!');
+    await shown(page, 'scrEditConPeace');
+    await expect
+      .poll(() => text(page, '#scrEditConPeace_lblStatus3'))
+      .toBe('Showing 1 to 1 of 1 peace initiative(s)');
+    await page.goBack();
+    await shown(page, 'scrConPeaceDetails');
+    await expect
+      .poll(() => text(page, '#scrConPeaceDetails_lblStatus3'))
+      .toBe('Showing 1 to 1 of 1 peace initiative(s)');
+
+    await page.click('#scrConPeaceDetails [data-back]');
+    await shown(page, 'scrConPeaceFiltered');
+    await page.goBack();
+    await shown(page, 'web');
+    await page.click('#web_mobilebutton_50');
+    await page.click('#web_webMenu_mobilecollapsblock_213 summary');
+    await page.click('#web_webMenu_mliMapConf');
+    await shown(page, 'scrConPeaceMap');
+    // The seven newest active responses, each in the blue of its effectiveness.
+    await expect.poll(() => blueCircles(page).then((found) => found.length)).toBe(7);
+    // Effectiveness 5 in sky blue, 3 in medium blue: the two just added are among them.
+    expect(await blueCircles(page)).toEqual(expect.arrayContaining(['DeepSkyBlue', 'MediumBlue']));
+    await page.screenshot({ path: `${screenshots}/scrConPeaceMap-responses.png`, fullPage: true });
     await context.close();
   });
 });
