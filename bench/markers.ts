@@ -27,6 +27,8 @@ import {
   twoLetterKeyword,
 } from './list-data.ts';
 import { requestsPerSecondFor } from './load.ts';
+
+export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
 
 type Filter = Record<string, string>;
@@ -222,7 +224,7 @@ function timedGet(agent: http.Agent, url: string, token: string, onChunk?: (byte
   });
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+export async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - started) / 1e6;
@@ -293,6 +295,48 @@ function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchR
       // At sub-millisecond queries the loopback round trip dominates the ratio, so 1 ms over the bare SQL counts too.
       name: `${name}: HTTP within 2× or 1 ms of the bare SQL`,
       ratio: Math.max((2 * bare) / first, 1 / Math.max(first - bare, 1e-3)),
+      goal: 1,
+      detail,
+    },
+  ];
+}
+
+/** A list's page as another family's benchmark asks it: its operation, filter and the same query run directly. */
+export interface ListCase {
+  operation: string;
+  filter: Filter;
+  /** Every query the operation makes; answers the total. */
+  bare: (page: { limit: number; skip: number }) => Promise<number>;
+  /** The page size the screen asks for; 10 unless given. */
+  limit?: number;
+}
+
+/** The page over HTTP and the same queries run directly, in alternating turns so both see the same machine. */
+export async function comparePage(
+  backend: TestBackend,
+  token: string,
+  label: string,
+  { operation, filter, bare, limit = 10 }: ListCase,
+): Promise<BenchResult[]> {
+  const url = backend.scriptUrl(operation, { ...filter, limit: String(limit), skip: '0' });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const [overHttp, direct]: [number[], number[]] = [[], []];
+  for (let turn = 0; turn < 10; turn += 1)
+    await Promise.all([timedGet(agent, url, token), bare({ limit, skip: 0 })]);
+  for (let turn = 0; turn < 100; turn += 1) {
+    overHttp.push(await timedGet(agent, url, token));
+    direct.push(await timed(() => bare({ limit, skip: 0 })));
+  }
+  agent.destroy();
+  const total = await bare({ limit, skip: 0 });
+  const [httpMedian, bareMedian] = [median(overHttp), median(direct)];
+  const detail = `${total} matches; HTTP median ${ms(httpMedian)}; direct median ${ms(bareMedian)}`;
+  process.stdout.write(`     (${label}: ${detail})\n`);
+  return [
+    { name: `${label}: 10 ms ÷ HTTP median`, ratio: 10 / httpMedian, goal: 1, detail },
+    {
+      name: `${label}: HTTP within 2× or 1 ms of the direct query`,
+      ratio: Math.max((2 * bareMedian) / httpMedian, 1 / Math.max(httpMedian - bareMedian, 1e-3)),
       goal: 1,
       detail,
     },
