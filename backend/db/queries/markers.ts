@@ -143,17 +143,28 @@ export async function mapVersion(db: Db): Promise<number> {
   return Number(row?.value ?? 0);
 }
 
-/** Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock. */
+/**
+ * Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock;
+ * a report already tied to one is left as it is, and answered.
+ */
 export async function verifyMarkers(
   db: Db,
   ids: readonly string[],
   conflictId: string,
   updatedBy: string,
   at: string,
-): Promise<void> {
+): Promise<string[]> {
+  const taken: string[] = [];
   for (const id of [...ids].sort()) {
-    await updateMarker(db, id, { verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at });
+    const changed = await db
+      .updateTable('markers')
+      .set({ verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at })
+      .where('_id', '=', id)
+      .where('conflictId', '=', '')
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n) taken.push(id);
   }
+  return taken;
 }
 
 /** Stores numbered reports as they are, many to a statement: for loading existing reports in bulk. */
