@@ -187,7 +187,10 @@ function keywordCondition<T extends ListTable>(
     (SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(term)})`;
 }
 
-/** Rows linked to one of `ids` of `otherType`, whichever way round the link was named. */
+/**
+ * Rows linked to one of `ids` of `otherType`, whichever way round the link was named. One `IN` over the union
+ * of both directions: PostgreSQL answers an `OR` of two subqueries by reading every row of the list's table.
+ */
 function linkCondition(
   eb: LooseEb,
   ownType: string,
@@ -199,11 +202,11 @@ function linkCondition(
   const linked = (other: 'a' | 'b', own: 'a' | 'b') =>
     eb
       .selectFrom('links')
-      .select(`${own}Id`)
+      .select(`${own}Id as linkedId`)
       .where(`${other}Type`, '=', otherType)
       .where(`${other}Id`, 'in', wanted)
       .where(`${own}Type`, '=', ownType);
-  return eb.or([eb('_id', 'in', linked('a', 'b')), eb('_id', 'in', linked('b', 'a'))]);
+  return eb('_id', 'in', linked('a', 'b').union(linked('b', 'a')));
 }
 
 function conditionOf<T extends ListTable>(
