@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchLgaAssessments } from './lga-assessments.ts';
 import { benchMarkers } from './markers.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
@@ -14,6 +15,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchLgaAssessments,
 ];
 
 let missed = 0;

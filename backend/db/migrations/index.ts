@@ -19,6 +19,7 @@ import * as userNameKeys from './0051-user-name-keys.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
+import * as lgaAssessmentsByReportAndState from './0102-lga-assessments-by-report-and-state.ts';
 import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -41,5 +42,6 @@ export const migrations: Record<string, Migration> = {
   '0080-peace-initiatives': peaceInitiatives,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0102-lga-assessments-by-report-and-state': lgaAssessmentsByReportAndState,
   '0140-user-list': userList,
 };
