@@ -306,6 +306,8 @@ async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
         )),
       );
     }
+    // Last, so that the lists see exactly the assessments stored.
+    results.push(...(await compareCreate(backend, bare, saToken, label('createReportUgly_service'))));
   } finally {
     await bare.close();
     await backend.close();
