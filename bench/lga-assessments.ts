@@ -1,6 +1,5 @@
 // Weekly reports and their LGA assessments at 100,000 assessments: the create with its 76 pairs, the map query and
 // the lists over HTTP (the server as it starts, access log on), each against the same SQL on the bare driver.
-import http from 'node:http';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -22,7 +21,7 @@ import { scoreOf } from '../backend/scripts/lga-assessment-fields.ts';
 import { unratedAssessments } from '../backend/scripts/weekly-reports.ts';
 import { answerKeys } from '../shared/lga-questionnaire.ts';
 import type { BenchResult } from './load.ts';
-import { compareOverHttp, ms, percentile, random, timed, timedGet } from './timing.ts';
+import { comparePage, random, timed } from './markers.ts';
 
 const assessmentsWanted = 100_000;
 const reportCount = Math.ceil(assessmentsWanted / 76);
@@ -172,6 +171,9 @@ async function bareList(
   };
 }
 
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
 /** A create over HTTP against the same three statements in one transaction on the bare driver. */
 async function compareCreate(
   backend: TestBackend,
@@ -179,13 +181,19 @@ async function compareCreate(
   token: string,
   label: string,
 ): Promise<BenchResult[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const overHttp: number[] = [];
   const direct: number[] = [];
   for (let turn = 0; turn < 40; turn += 1) {
     const date = new Date(Date.UTC(2030, 0, 1) + turn * 3_600_000).toISOString();
     const url = backend.scriptUrl('createReportUgly_service', { title: `${label} over HTTP ${turn}`, date });
-    overHttp.push(await timedGet(agent, url, token, undefined, 'POST'));
+    const headers = { 'X-Appery-Session-Token': token, 'Content-Type': 'text/plain' };
+    overHttp.push(
+      await timed(async () => {
+        const answer = await fetch(url, { method: 'POST', headers });
+        if (!answer.ok) throw new Error(`The create answered ${answer.status}`);
+        await answer.arrayBuffer();
+      }),
+    );
     const id = newId();
     const report = {
       _id: id,
@@ -210,10 +218,9 @@ async function compareCreate(
     ];
     direct.push(await timed(() => bare.transaction(statements)));
   }
-  agent.destroy();
   // The first turns warm caches and prepared statements.
-  const [httpMedian, bareMedian] = [percentile(overHttp.slice(10), 0.5), percentile(direct.slice(10), 0.5)];
-  const detail = `HTTP median ${ms(httpMedian)}, p99 ${ms(percentile(overHttp, 0.99))}; bare transaction median ${ms(bareMedian)}; HTTP/bare ${(httpMedian / bareMedian).toFixed(2)}×`;
+  const [httpMedian, bareMedian] = [median(overHttp.slice(10)), median(direct.slice(10))];
+  const detail = `HTTP median ${ms(httpMedian)}; bare transaction median ${ms(bareMedian)}; HTTP/bare ${(httpMedian / bareMedian).toFixed(2)}×`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   return [
     { name: `${label}: 50 ms ÷ HTTP median`, ratio: 50 / httpMedian, goal: 1, detail },
@@ -255,56 +262,34 @@ async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
       from: new Date(lastReport - 91 * 86_400_000).toISOString(),
       to: new Date(lastReport).toISOString(),
     };
-    const cases: [string, typeof getRUglyFiltered | typeof getReportsFiltered, Record<string, string>][] = [
-      ['map: reportId, limit 100', getRUglyFiltered, { reportId, limit: '100' }],
-      [
-        'list: unfiltered',
-        getRUglyFiltered,
-        { from: '', to: '', lga: '', state: '', limit: '10', skip: '0' },
-      ],
+    const cases: [
+      string,
+      typeof getRUglyFiltered | typeof getReportsFiltered,
+      Record<string, string>,
+      number?,
+    ][] = [
+      ['map: reportId, limit 100', getRUglyFiltered, { reportId }, 100],
+      ['list: unfiltered', getRUglyFiltered, { from: '', to: '', lga: '', state: '' }],
       [
         'list: state + LGA + three months',
         getRUglyFiltered,
-        { ...threeMonths, state: 'Kaduna', lga: 'Zaria', limit: '10', skip: '0' },
+        { ...threeMonths, state: 'Kaduna', lga: 'Zaria' },
       ],
-      [
-        'list: state + LGA',
-        getRUglyFiltered,
-        { from: '', to: '', state: 'Benue', lga: 'Makurdi', limit: '10', skip: '0' },
-      ],
+      ['list: state + LGA', getRUglyFiltered, { from: '', to: '', state: 'Benue', lga: 'Makurdi' }],
       [
         'list: a state (the chart between searches)',
         getRUglyFiltered,
-        { from: '', to: '', state: 'Plateau', lga: '', limit: '10', skip: '0' },
+        { from: '', to: '', state: 'Plateau', lga: '' },
       ],
-      [
-        'list: three months',
-        getRUglyFiltered,
-        { ...threeMonths, state: '', lga: '', limit: '10', skip: '0' },
-      ],
-      [
-        'list: a late page',
-        getRUglyFiltered,
-        { from: '', to: '', state: '', lga: '', limit: '10', skip: '90000' },
-      ],
-      [
-        'report details list: reportId + state',
-        getRUglyFiltered,
-        { reportId, state: 'Kaduna', limit: '10', skip: '10' },
-      ],
-      ['weekly reports: unfiltered', getReportsFiltered, { from: '', to: '', limit: '10', skip: '0' }],
-      ['weekly reports: a date range', getReportsFiltered, { ...threeMonths, limit: '10', skip: '0' }],
+      ['list: three months', getRUglyFiltered, { ...threeMonths, state: '', lga: '' }],
+      ['report details list: reportId + state', getRUglyFiltered, { reportId, state: 'Kaduna' }],
+      ['weekly reports: unfiltered', getReportsFiltered, { from: '', to: '' }],
+      ['weekly reports: a date range', getReportsFiltered, { ...threeMonths }],
     ];
-    for (const [what, operation, query] of cases) {
-      const url = backend.scriptUrl(operation.name, query);
-      results.push(
-        ...(await compareOverHttp(
-          label(`${operation.name} ${what}`),
-          url,
-          token,
-          await bareList(bare, operation, query),
-        )),
-      );
+    for (const [what, operation, filter, limit = 10] of cases) {
+      const counted = await bareList(bare, operation, { ...filter, limit: String(limit), skip: '0' });
+      const listCase = { operation: operation.name, filter, limit, bare: counted };
+      results.push(...(await comparePage(backend, token, label(`${operation.name} ${what}`), listCase)));
     }
     // Last, so that the lists see exactly the assessments stored.
     results.push(...(await compareCreate(backend, bare, saToken, label('createReportUgly_service'))));

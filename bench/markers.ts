@@ -11,7 +11,6 @@ import { conflictFixture } from '../backend/test/conflict-fixtures.ts';
 import type { ConflictReportsTable, MarkersTable } from '../backend/db/schema.ts';
 import { states } from '../shared/lga-table.ts';
 import type { BenchResult } from './load.ts';
-import { compareOverHttp, ms, random, timed, timedGet } from './timing.ts';
 
 const words = (
   'cattle farmers herders clash village market road attack gunmen night youths houses burnt church mosque ' +
@@ -25,6 +24,16 @@ const rarePlace = 'Gidan Waya';
 const keyword = 'gidan waya';
 /** A five-letter word of the verified reports' texts. */
 const conflictKeyword = 'clash';
+
+/** A small fast generator, so that every run stores the same reports. */
+export function random(seed: number) {
+  let state = seed;
+  return (below: number) => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    // The high bits: the low ones of this generator repeat with a short period.
+    return Math.floor((state / 2147483648) * below);
+  };
+}
 
 function reportRows(
   from: number,
@@ -125,12 +134,45 @@ async function fill(backend: TestBackend, have: number, total: number): Promise<
   }
 }
 
+/** One request; answers its time in milliseconds once the whole body has arrived. */
+function timedGet(
+  agent: http.Agent,
+  url: string,
+  token: string,
+  onChunk?: (bytes: number) => void,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const request = http.get(url, { agent, headers: { 'X-Appery-Session-Token': token } }, (answer) => {
+      if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
+      answer.on('data', (chunk: Buffer) => onChunk?.(chunk.length));
+      answer.on('end', () => resolve(Number(process.hrtime.bigint() - started) / 1e6));
+    });
+    request.on('error', reject);
+  });
+}
+
+export async function timed(run: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
 /** The page over HTTP and the same query on the database, in alternating turns so both see the same machine. */
-interface ListCase {
+export interface ListCase {
   operation: string;
   filter: Record<string, string>;
   /** Every query the operation makes; answers the total. */
   bare: (page: { limit: number; skip: number }) => Promise<number>;
+  /** The page size the screen asks for; 10 unless given. */
+  limit?: number;
 }
 
 /** The incident list: the page, the total and the page's linked verified reports. */
@@ -153,15 +195,41 @@ const conflictCase = (backend: TestBackend, filter: Record<string, string>): Lis
   bare: async (page) => (await listConflicts(backend.database.db, filter, page)).total,
 });
 
-async function comparePage(
+export async function comparePage(
   backend: TestBackend,
   token: string,
   label: string,
-  { operation, filter, bare: run }: ListCase,
+  { operation, filter, bare: run, limit = 10 }: ListCase,
 ): Promise<BenchResult[]> {
-  const page = { limit: 10, skip: 0 };
-  const url = backend.scriptUrl(operation, { ...filter, limit: '10', skip: '0' });
-  return compareOverHttp(label, url, token, () => run(page));
+  const page = { limit, skip: 0 };
+  const url = backend.scriptUrl(operation, { ...filter, limit: String(limit), skip: '0' });
+  const bare = () => run(page);
+  const overHttp: number[] = [];
+  const direct: number[] = [];
+  // One connection kept open, as a browser keeps one.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  for (let turn = 0; turn < 20; turn += 1) await Promise.all([timedGet(agent, url, token), bare()]);
+  for (let turn = 0; turn < 200; turn += 1) {
+    overHttp.push(await timedGet(agent, url, token));
+    direct.push(await timed(bare));
+  }
+  agent.destroy();
+  const total = await bare();
+  const [httpMedian, bareMedian] = [percentile(overHttp, 0.5), percentile(direct, 0.5)];
+  const detail =
+    `${total} matches; HTTP median ${ms(httpMedian)}, p99 ${ms(percentile(overHttp, 0.99))}; ` +
+    `bare median ${ms(bareMedian)}, p99 ${ms(percentile(direct, 0.99))}; HTTP/bare ${(httpMedian / bareMedian).toFixed(2)}×`;
+  process.stdout.write(`     (${label}: ${detail})\n`);
+  return [
+    { name: `${label}: 10 ms ÷ HTTP median`, ratio: 10 / httpMedian, goal: 1, detail },
+    {
+      // At sub-millisecond queries the loopback round trip dominates the ratio, so 1 ms over the bare query counts too.
+      name: `${label}: HTTP within 2× or 1 ms of bare`,
+      ratio: Math.max((2 * bareMedian) / httpMedian, 1 / Math.max(httpMedian - bareMedian, 1e-3)),
+      goal: 1,
+      detail,
+    },
+  ];
 }
 
 async function compareCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult> {

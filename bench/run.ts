@@ -3,6 +3,7 @@ import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
 import { benchLgaAssessments } from './lga-assessments.ts';
 import { benchMarkers } from './markers.ts';
+import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
@@ -15,6 +16,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchPeaceInitiatives,
   benchLgaAssessments,
 ];
 
