@@ -2,6 +2,7 @@
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
 import { benchLgaAssessments } from './lga-assessments.ts';
+import { benchMapMarkers } from './map-markers.ts';
 import { benchMarkers } from './markers.ts';
 import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
@@ -16,6 +17,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchMapMarkers,
   benchPeaceInitiatives,
   benchLgaAssessments,
 ];
