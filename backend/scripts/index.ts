@@ -5,6 +5,7 @@ import { conflictOperations } from './conflicts.ts';
 import { conflictListOperations } from './conflicts-list.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
+import { peaceActorOperations } from './peace-actors.ts';
 import { accountOperations } from './users.ts';
 
 export const operations: Operation[] = [
@@ -14,4 +15,5 @@ export const operations: Operation[] = [
   ...markerOperations,
   ...conflictOperations,
   ...conflictListOperations,
+  ...peaceActorOperations,
 ];

@@ -1,0 +1,157 @@
+// Peace actor operations: the partner directory's create, update and read, and its place among the linked types.
+import { z } from 'zod';
+import {
+  deletePeaceActor,
+  findPeaceActor,
+  insertPeaceActor,
+  updatePeaceActor,
+} from '../db/queries/peace-actors.ts';
+import type { PeaceActorChanges, PeaceActorRow } from '../db/queries/peace-actors.ts';
+import type { Db } from '../db/database.ts';
+import { newId, nowIso } from '../db/ids.ts';
+import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
+import { defineOperation } from '../http/dispatch.ts';
+import { OperationError } from '../http/errors.ts';
+import { recordIdField, registerObjectType } from '../records/registry.ts';
+import { displayLocationOf } from './markers-answer.ts';
+import { blockText, lineText } from './markers-fields.ts';
+import { checkPlace } from './markers.ts';
+
+/** Request field → the stored field it fills; answers give a partner under the stored names, "" when empty. */
+const storedAs = {
+  name: 'Name',
+  type: 'Type',
+  address: 'Address',
+  state: 'State',
+  lga: 'LGA',
+  phoneNo: 'PhoneNo',
+  phoneNo2: 'PhoneNo2',
+  phoneNo3: 'PhoneNo3',
+  email: 'Email',
+  email2: 'Email2',
+  email3: 'Email3',
+  notes: 'Notes',
+} as const;
+
+type SentField = keyof typeof storedAs;
+type StoredField = (typeof storedAs)[SentField];
+
+/** The name is the one field a partner cannot be without. */
+const nameText = z
+  .string()
+  .max(200)
+  .transform((name) => name.trim())
+  .refine((name) => name !== '', 'must not be blank');
+const phone = () => lineText(50);
+const email = () => lineText(320);
+
+/**
+ * The twelve fields a create and an update send; absent ones are left as they are by an update. `updatedBy`,
+ * `latitude` and `longitude` may be sent too: the writer is the session's user and a partner keeps no coordinates.
+ */
+const actorFields = {
+  name: nameText.optional(),
+  type: lineText(200),
+  address: lineText(500),
+  state: lineText(40),
+  lga: lineText(60),
+  phoneNo: phone(),
+  phoneNo2: phone(),
+  phoneNo3: phone(),
+  email: email(),
+  email2: email(),
+  email3: email(),
+  notes: blockText(),
+};
+
+type ActorFields = z.output<z.ZodObject<typeof actorFields>>;
+
+/** The sent fields under their stored names, with the place checked and its one-line text worked out again. */
+function actorChanges(sent: ActorFields, stored: PeaceActorRow | undefined): PeaceActorChanges {
+  const changes: Partial<Record<StoredField, string>> = {};
+  for (const [field, column] of Object.entries(storedAs) as [SentField, StoredField][]) {
+    const value = sent[field];
+    if (value !== undefined) changes[column] = value;
+  }
+  const value = (column: StoredField) => changes[column] ?? stored?.[column] ?? '';
+  checkPlace(value('State'), value('LGA'));
+  return { ...changes, displayLocation: displayLocationOf(value('Address'), value('LGA'), value('State')) };
+}
+
+async function storedActor(db: Db, id: string): Promise<PeaceActorRow> {
+  const row = await findPeaceActor(db, id);
+  if (!row) throw new OperationError(404, 'not_found', `There is no peace actor ${id}`);
+  return row;
+}
+
+const blankActor = Object.fromEntries(Object.values(storedAs).map((column) => [column, ''])) as Record<
+  StoredField,
+  string
+>;
+
+export const addPeaceActor = defineOperation({
+  name: 'addPeaceActor_service',
+  access: 'operations',
+  fields: z.object({ ...actorFields, name: nameText }),
+  writes: true,
+  handler: async (fields, ctx) => {
+    const writer = signedInSession(ctx.session).userName;
+    const now = nowIso();
+    const row = await insertPeaceActor(ctx.db, {
+      _id: newId(),
+      ...blankActor,
+      displayLocation: '',
+      ...actorChanges(fields, undefined),
+      createdBy: writer,
+      updatedBy: writer,
+      _createdAt: now,
+      _updatedAt: now,
+    });
+    return row;
+  },
+});
+
+export const updatePeaceActorOperation = defineOperation({
+  name: 'updatePeaceActor_service',
+  access: 'signedIn',
+  fields: z.object({ id: recordIdField, ...actorFields }),
+  writes: true,
+  handler: async ({ id, ...sent }, ctx) => {
+    const session = requireStaff(ctx.session);
+    const stored = await storedActor(ctx.db, id);
+    // Editing is for administrators and for the partner's own creator.
+    if (!holdsRole(session, 'administrators') && stored.createdBy !== session.userName) {
+      throw new OperationError(
+        403,
+        'forbidden',
+        'Only an administrator or its creator may edit this partner',
+      );
+    }
+    await updatePeaceActor(ctx.db, id, {
+      ...actorChanges(sent, stored),
+      updatedBy: session.userName,
+      _updatedAt: nowIso(),
+    });
+    return storedActor(ctx.db, id);
+  },
+});
+
+export const getPeaceActor = defineOperation({
+  name: 'getPeaceActor_service',
+  access: 'signedIn',
+  fields: z.object({ id: recordIdField }),
+  handler: async ({ id }, ctx) => {
+    requireStaff(ctx.session);
+    return storedActor(ctx.db, id);
+  },
+});
+
+registerObjectType('PeaceActors', {
+  find: async (db, id) => {
+    const actor = await findPeaceActor(db, id);
+    return actor && { createdBy: actor.createdBy };
+  },
+  remove: deletePeaceActor,
+});
+
+export const peaceActorOperations = [addPeaceActor, updatePeaceActorOperation, getPeaceActor];
