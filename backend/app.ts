@@ -10,6 +10,7 @@ import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
 import { installAccessLog } from './http/logging.ts';
+import { installNulGuard } from './http/nul-guard.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { RateLimiter } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
@@ -59,6 +60,7 @@ export async function buildApp(
   });
   installErrorHandling(app);
   installBodyParsers(app);
+  installNulGuard(app);
   if (config.logRequests) installAccessLog(app, log);
 
   const settingsAnswer = publicSettings(config);

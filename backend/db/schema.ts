@@ -143,6 +143,7 @@ export interface SmsMessagesTable {
   dateSent: string | null;
 }
 
+/** An incident category, or a peace category: the two lists have the same shape. */
 export interface MarkerCategoriesTable {
   _id: string;
   name: string;
@@ -274,6 +275,33 @@ export interface PeaceActorsTable {
   _updatedAt: string;
 }
 
+export interface PeaceInitiativesTable {
+  /** The filing key: lists go newest first by it. */
+  piNo: Generated<number>;
+  _id: string;
+  title: string;
+  description: string;
+  startDate: string | null;
+  endDate: string | null;
+  effectiveness: string;
+  status: string;
+  state: string;
+  lga: string;
+  streetAddr: string;
+  displayLocation: string;
+  /** JSON text of the peace category ids. */
+  categories: string;
+  categoriesStr: string;
+  /** JSON text of the link texts. */
+  mediaLinks: string;
+  notes: string;
+  fileId: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -292,4 +320,6 @@ export interface Tables {
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
   peace_actors: PeaceActorsTable;
+  peace_categories: MarkerCategoriesTable;
+  peace_initiatives: PeaceInitiativesTable;
 }

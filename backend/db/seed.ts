@@ -3,7 +3,7 @@ import type { AppConfig } from '../config.ts';
 import type { Db } from './database.ts';
 import { hashPassword, randomPassword } from '../passwords.ts';
 import { seedAdminSettings } from './queries/admin.ts';
-import { seedCategories } from './queries/categories.ts';
+import { seedCategories, seedPeaceCategoryNames } from './queries/categories.ts';
 import { anySaAccount, insertUser } from './queries/users.ts';
 
 export interface SeedResult {
@@ -14,6 +14,7 @@ export interface SeedResult {
 export async function seedDatabase(db: Db, config: AppConfig): Promise<SeedResult> {
   await seedAdminSettings(db, config.adminSettings);
   await seedCategories(db);
+  await seedCategories(db, 'peace_categories', seedPeaceCategoryNames);
   return seedFirstAdmin(db, config);
 }
 

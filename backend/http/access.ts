@@ -23,10 +23,19 @@ export function holdsRole(session: Session, level: keyof typeof rolesAllowed): b
   return session.roles.some((role) => rolesAllowed[level].includes(role));
 }
 
-/** The creator rule: an operations role, or the record's own creator. */
-export function checkOperationsOrCreator(session: Session, createdBy: string): void {
-  if (holdsRole(session, 'operations') || (createdBy !== '' && createdBy === session.userName)) return;
+/** The creator rule: a role of the level, or the record's own creator. */
+export function checkRoleOrCreator(
+  session: Session,
+  level: keyof typeof rolesAllowed,
+  createdBy: string,
+): void {
+  if (holdsRole(session, level) || (createdBy !== '' && createdBy === session.userName)) return;
   throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
+}
+
+/** The creator rule of links and deletes: an operations role, or the record's own creator. */
+export function checkOperationsOrCreator(session: Session, createdBy: string): void {
+  checkRoleOrCreator(session, 'operations', createdBy);
 }
 
 /** The caller's session, for operations whose access already demands one. */

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import {
   deleteExpiredSessions,
   deleteSession,
+  deleteSessionsOfLogin,
   findLiveSession,
   insertSession,
 } from '../db/queries/sessions.ts';
@@ -86,6 +87,15 @@ export class SessionStore {
     const tokenHash = hashToken(token);
     this.remembered.delete(tokenHash);
     await deleteSession(this.db, tokenHash);
+  }
+
+  /**
+   * A new password ends the login's other sessions, in the transaction `db` that stores it; the caller's own
+   * session (`keptTokenHash`) stays when it is the login's. Other processes drop theirs within `recheckMs`.
+   */
+  async endOtherSessions(db: Db, loginId: string, keptTokenHash?: string): Promise<void> {
+    await deleteSessionsOfLogin(db, loginId, keptTokenHash);
+    this.forgetLogin(loginId);
   }
 
   /** Called after a change to a login's roles, so that its sessions are read again. */

@@ -5,27 +5,46 @@ import { OperationError } from '../http/errors.ts';
 
 /** A list as a device writes it: category numbers, role codes as texts, and nulls for unreadable categories. */
 export const channelListField = z
-  .array(z.union([z.number().int().min(0).max(Number.MAX_SAFE_INTEGER), z.string().max(40), z.null()]))
+  .array(z.union([z.number(), z.string().max(40), z.null()]))
   .max(200)
   .nullable();
 
 const roleCodes = ['0', '1', '2', '3'];
 
-/** Channels written as texts are role codes, which a device takes only for a session that holds the role. */
-export function checkRoleChannels(channels: readonly unknown[] | null, session: Session | null): void {
+/**
+ * A channel as the text it is compared by: a whole number, or a text of decimal digits (leading zeros dropped,
+ * so that "01" is seen for the channel 1 it would be taken for). Anything else is no channel.
+ */
+function channelText(channel: number | string): string | undefined {
+  if (typeof channel === 'number') {
+    return Number.isSafeInteger(channel) && channel >= 0 ? String(channel) : undefined;
+  }
+  return /^\d{1,15}$/.test(channel) ? String(Number(channel)) : undefined;
+}
+
+/**
+ * Every channel is checked as the text it is compared by: whether written as a number or a text, a role code
+ * ("0" to "3") is taken only for a session that holds the role.
+ */
+export function checkRoleChannels(
+  channels: readonly (number | string | null)[] | null,
+  session: Session | null,
+): void {
   for (const channel of channels ?? []) {
-    if (typeof channel !== 'string') continue;
-    if (!roleCodes.includes(channel)) {
+    if (channel === null) continue;
+    const text = channelText(channel);
+    if (text === undefined) {
       throw new OperationError(
         400,
         'invalid_channel',
-        `The channel "${channel}" is neither a number nor a role code`,
+        `The channel "${String(channel)}" is neither a whole number nor a role code`,
       );
     }
+    if (!roleCodes.includes(text)) continue;
     if (!session)
       throw new OperationError(401, 'not_signed_in', 'Please sign in to listen to a role channel');
-    if (!session.roles.includes(channel)) {
-      throw new OperationError(403, 'forbidden', `You do not hold the role of channel "${channel}"`);
+    if (!session.roles.includes(text)) {
+      throw new OperationError(403, 'forbidden', `You do not hold the role of channel "${text}"`);
     }
   }
 }

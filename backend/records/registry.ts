@@ -17,6 +17,8 @@ export interface RecordFamily {
   cascade?(db: Db, id: string): Promise<void>;
   /** Removes the record itself. */
   remove(db: Db, id: string): Promise<void>;
+  /** The display names of the records among `ids` (a response's title, a partner's name), by id. */
+  names?(db: Db, ids: readonly string[]): Promise<Map<string, string>>;
 }
 
 const families = new Map<ObjectType, RecordFamily>();

@@ -1,97 +1,115 @@
-// Verified conflict report operations: the create that GENERATE CONFLICT sends from an incident report.
+// Verified conflict report operations: create (from the add form or GENERATE CONFLICT), update, read, categories.
 import { z } from 'zod';
-import { deleteConflict, findConflict, insertConflict } from '../db/queries/conflicts.ts';
+import type { Db } from '../db/database.ts';
+import { deleteConflict, findConflict, insertConflict, updateConflict } from '../db/queries/conflicts.ts';
+import type { ConflictChanges, ConflictRow } from '../db/queries/conflicts.ts';
 import { insertLink } from '../db/queries/links.ts';
-import { existingMarkerIds, verifyMarkers } from '../db/queries/markers.ts';
+import { markerTasks, verifyMarkers } from '../db/queries/markers.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { signedInSession } from '../http/access.ts';
+import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
-import { registerObjectType } from '../records/registry.ts';
+import { recordIdField, registerObjectType } from '../records/registry.ts';
+import { conflictAnswer, conflictLinks } from './conflicts-answer.ts';
+import { countFields, reportFields } from './conflicts-fields.ts';
+import type { ReportFields } from './conflicts-fields.ts';
 import { displayLocationOf } from './markers-answer.ts';
-import {
-  blockText,
-  countText,
-  dateText,
-  idListText,
-  lineText,
-  mediaLinksText,
-  statusValues,
-  verificationValues,
-} from './markers-fields.ts';
-import { categoryNames, checkPlace } from './markers.ts';
+import { blockText, idListText, taskText } from './markers-fields.ts';
+import { categoryNames, checkPlace, getMarkerCategory, getMarkerCatsFormated } from './markers.ts';
+
+/** The stored form of what was sent, with the derived texts worked out again from the result. */
+async function reportChanges(db: Db, sent: ReportFields, stored: ConflictRow | undefined) {
+  const state = sent.state ?? stored?.state ?? '';
+  const lga = sent.LGA ?? stored?.LGA ?? '';
+  const address = sent.address ?? stored?.address ?? '';
+  checkPlace(state, lga);
+  const { typesArr, mediaLinks, ...plain } = sent;
+  const changes: ConflictChanges = { ...plain, displayLocation: displayLocationOf(address, lga, state) };
+  if (mediaLinks !== undefined) changes.mediaLinks = JSON.stringify(mediaLinks);
+  if (typesArr !== undefined || !stored) {
+    const ids = typesArr ?? [];
+    changes.typesArr = JSON.stringify(ids);
+    changes.types = (await categoryNames(db, ids, 'typesArr')).join(', ');
+  }
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as ConflictChanges;
+}
+
+/** A new report's values where the create leaves them out. */
+const blankReport = {
+  name: '',
+  description: '',
+  dateOfIncident: null,
+  endOfIncident: null,
+  severity: '',
+  address: '',
+  state: '',
+  LGA: '',
+  notes: '',
+  response: '',
+  responseNotes: '',
+  followUp: '',
+  followUpNotes: '',
+  fileId: '',
+  taskNotes: '',
+  ...Object.fromEntries(countFields.map((field) => [field, null])),
+} as const;
+
+async function storedConflict(db: Db, id: string): Promise<ConflictRow> {
+  const row = await findConflict(db, id);
+  if (!row) throw new OperationError(404, 'not_found', `There is no verified conflict report ${id}`);
+  return row;
+}
+
+async function answerFor(db: Db, id: string) {
+  return conflictAnswer(await storedConflict(db, id), await conflictLinks(db, id));
+}
+
+/** The task of the first of the incident reports that has one; each of them must exist. */
+async function taskOfMarkers(db: Db, markerIds: readonly string[]): Promise<string> {
+  const tasks = await markerTasks(db, markerIds);
+  const missing = markerIds.find((id) => !tasks.has(id));
+  if (missing) throw new OperationError(404, 'not_found', `There is no incident report ${missing}`);
+  return markerIds.map((id) => tasks.get(id) ?? '').find((task) => task !== '') ?? '';
+}
 
 /**
- * Creates a verified report. When `markerLinks` names incident reports, the same transaction links them to it
- * and marks them "Verified" with its id as `conflictId`: a create that fails leaves them as they were, and one
- * that succeeds leaves nothing half done whatever becomes of the client's follow-up update.
+ * Creates a verified report, "Active" and "Verified". When `markerLinks` names incident reports (GENERATE
+ * CONFLICT), the same transaction links them to it and marks them "Verified" with its id as `conflictId`: a
+ * create that fails leaves them as they were, and one that succeeds leaves nothing half done whatever becomes of
+ * the client's follow-up update.
  */
 export const addConfPeace = defineOperation({
   name: 'addConfPeace_service',
   access: 'operations',
   // `addedBy` and `updatedBy` are sent too, but the writer is always the session's user.
   fields: z.object({
-    description: blockText(),
-    dateOfIncident: dateText,
-    noKilled: countText,
-    noInjured: countText,
-    noDisplaced: countText,
-    address: lineText(500),
-    state: lineText(40),
-    LGA: lineText(60),
-    typesArr: idListText(),
-    mediaLinks: mediaLinksText,
+    ...reportFields,
+    status: z.literal('Active').default('Active'),
+    verificationStatus: z.literal('Verified').default('Verified'),
+    task: taskText,
+    taskNotes: blockText(),
     markerLinks: idListText(),
-    status: z.enum(statusValues).default('Active'),
-    verificationStatus: z.enum(verificationValues).default('Verified'),
   }),
   writes: true,
-  handler: async (fields, ctx) => {
+  handler: async ({ markerLinks = [], task, taskNotes, ...sent }, ctx) => {
     const writer = signedInSession(ctx.session).userName;
-    const [state, lga, address] = [fields.state ?? '', fields.LGA ?? '', fields.address ?? ''];
-    checkPlace(state, lga);
-    const typesArr = fields.typesArr ?? [];
-    const names = await categoryNames(ctx.db, typesArr, 'typesArr');
-    const markerLinks = fields.markerLinks ?? [];
-    const found = await existingMarkerIds(ctx.db, markerLinks);
-    const missing = markerLinks.find((id) => !found.has(id));
-    if (missing) throw new OperationError(404, 'not_found', `There is no incident report ${missing}`);
-
+    const markersTask = await taskOfMarkers(ctx.db, markerLinks);
     const id = newId();
     const now = nowIso();
     await insertConflict(ctx.db, {
       _id: id,
-      name: '',
-      description: fields.description ?? '',
-      dateOfIncident: fields.dateOfIncident ?? null,
-      endOfIncident: null,
-      severity: '',
-      status: fields.status,
-      verificationStatus: fields.verificationStatus,
-      typesArr: JSON.stringify(typesArr),
-      types: names.join(', '),
-      address,
-      state,
-      LGA: lga,
-      displayLocation: displayLocationOf(address, lga, state),
-      noKilled: fields.noKilled ?? null,
-      noInjured: fields.noInjured ?? null,
-      noDisplaced: fields.noDisplaced ?? null,
-      noOfWomenKilled: null,
-      noOfWomenInjured: null,
-      noOfWomenDisplaced: null,
-      noOfChildrenKilled: null,
-      noOfChildrenInjured: null,
-      noOfChildrenDisplaced: null,
-      notes: '',
-      response: '',
-      responseNotes: '',
-      followUp: '',
-      followUpNotes: '',
-      task: '',
-      taskNotes: '',
-      mediaLinks: JSON.stringify(fields.mediaLinks ?? []),
-      fileId: '',
+      ...blankReport,
+      typesArr: '[]',
+      types: '',
+      displayLocation: '',
+      mediaLinks: '[]',
+      ...(await reportChanges(ctx.db, sent, undefined)),
+      status: sent.status,
+      verificationStatus: sent.verificationStatus,
+      task: task || markersTask,
+      taskNotes: taskNotes ?? '',
       addedBy: writer,
       updatedBy: writer,
       _createdAt: now,
@@ -105,6 +123,46 @@ export const addConfPeace = defineOperation({
   },
 });
 
+/** SA and Administrators, or the report's own creator; who added it, its verification, task and links stay. */
+export const updateConPeace = defineOperation({
+  name: 'updateConPeace_service',
+  access: 'signedIn',
+  fields: z.object({ itemId: recordIdField, ...reportFields }),
+  writes: true,
+  handler: async ({ itemId, ...sent }, ctx) => {
+    const session = signedInSession(ctx.session);
+    const stored = await storedConflict(ctx.db, itemId);
+    checkRoleOrCreator(session, 'administrators', stored.addedBy);
+    await updateConflict(ctx.db, itemId, {
+      ...(await reportChanges(ctx.db, sent, stored)),
+      updatedBy: session.userName,
+      _updatedAt: nowIso(),
+    });
+    return answerFor(ctx.db, itemId);
+  },
+});
+
+export const getConPeace = defineOperation({
+  name: 'getConPeace_service',
+  access: 'signedIn',
+  fields: z.object({ id: recordIdField }),
+  handler: async ({ id }, ctx) => {
+    requireStaff(ctx.session);
+    return answerFor(ctx.db, id);
+  },
+});
+
+// Verified reports use the one category list of incident reports.
+export const getConflictCategories = defineOperation({
+  ...getMarkerCatsFormated,
+  name: 'getConflictCategories_service',
+});
+
+export const getConflictCategory = defineOperation({
+  ...getMarkerCategory,
+  name: 'getConflictCategory_service',
+});
+
 registerObjectType('ConPeaceInd', {
   find: async (db, id) => {
     const conflict = await findConflict(db, id);
@@ -113,4 +171,11 @@ registerObjectType('ConPeaceInd', {
   remove: deleteConflict,
 });
 
-export const conflictOperations = [addConfPeace];
+// `delConPeace_service` stays unserved: a report is deleted by the shared delete, over POST.
+export const conflictOperations = [
+  addConfPeace,
+  updateConPeace,
+  getConPeace,
+  getConflictCategories,
+  getConflictCategory,
+];

@@ -5,6 +5,7 @@ import { conflictOperations } from './conflicts.ts';
 import { conflictListOperations } from './conflicts-list.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
+import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { peaceActorOperations } from './peace-actors.ts';
 import { accountOperations } from './users.ts';
 
@@ -15,5 +16,6 @@ export const operations: Operation[] = [
   ...markerOperations,
   ...conflictOperations,
   ...conflictListOperations,
+  ...peaceInitiativeOperations,
   ...peaceActorOperations,
 ];

@@ -206,6 +206,16 @@ function checkOwnToken(session: Session, token: string): void {
   }
 }
 
+/** The new password and the end of the login's other sessions land together; the caller stays signed in. */
+async function storePassword(ctx: OperationContext, caller: Session, loginId: string, password: string) {
+  const passwordHash = await hashPassword(password);
+  const keptTokenHash = loginId === caller.loginId ? caller.tokenHash : undefined;
+  await ctx.db.transaction().execute(async (tx) => {
+    await setPasswordHash(tx, loginId, passwordHash);
+    await ctx.sessions.endOtherSessions(tx, loginId, keptTokenHash);
+  });
+}
+
 export const vrlChangeUserPass = defineOperation({
   name: 'vrlChangeUserPass_service',
   access: 'sa',
@@ -215,7 +225,7 @@ export const vrlChangeUserPass = defineOperation({
     checkOwnToken(session, token);
     const account = await findAccount(ctx.db, { profileId: userId });
     if (!account) throw new OperationError(404, 'not_found', 'There is no such user');
-    await setPasswordHash(ctx.db, account.loginId, await hashPassword(newPass));
+    await storePassword(ctx, session, account.loginId, newPass);
     return {};
   },
 });
@@ -230,7 +240,7 @@ export const vrlUserChangePass = defineOperation({
     if (loginId !== session.loginId) {
       throw new OperationError(403, 'forbidden', 'Only your own password can be changed here');
     }
-    await setPasswordHash(ctx.db, loginId, await hashPassword(newPass));
+    await storePassword(ctx, session, loginId, newPass);
     return {};
   },
 });
@@ -245,7 +255,7 @@ export const vrlResetPass = defineOperation({
     const login = await findLogin(ctx.db, username);
     if (!login) throw new OperationError(404, 'not_found', 'There is no such user');
     const newPass = randomPassword();
-    await setPasswordHash(ctx.db, login.loginId, await hashPassword(newPass));
+    await storePassword(ctx, signedInSession(ctx.session), login.loginId, newPass);
     return { username, newPass };
   },
 });

@@ -246,6 +246,37 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     });
   });
 
+  describe('sessions after a new password', () => {
+    const live = async (who: SignedIn) =>
+      (await call(backend, 'vrlGetUser_service', { id: who.profileId }, { token: who.token })).status;
+
+    it.each([
+      ['changed by its owner', 'vrlUserChangePass_service', true],
+      ['set by an SA', 'vrlChangeUserPass_service', false],
+      ['reset by an SA', 'vrlResetPass_service', false],
+    ] as const)(
+      'ends the other sessions of an account whose password is %s',
+      async (_case, operation, own) => {
+        const username = `moved_${operation.slice(3, 10).toLowerCase()}`;
+        await addUser(backend.database.db, username);
+        const [here, elsewhere] = [await signIn(backend, username), await signIn(backend, username)];
+        const caller = own ? here : sa;
+        const fieldsOf: Record<typeof operation, Record<string, string>> = {
+          vrlUserChangePass_service: { loginId: here.loginId, newPass: 'fresh one', token: here.token },
+          vrlChangeUserPass_service: { userId: here.profileId, newPass: 'fresh one', token: sa.token },
+          vrlResetPass_service: { username },
+        };
+        const fields = fieldsOf[operation];
+        expect((await call(backend, operation, fields, { token: caller.token, form: true })).status).toBe(
+          200,
+        );
+        expect(await live(elsewhere)).toBe(401);
+        expect(await live(here)).toBe(own ? 200 : 401);
+        expect(await live(sa)).toBe(200);
+      },
+    );
+  });
+
   describe('user list', () => {
     beforeAll(async () => {
       for (const name of ['list_a', 'list_b', 'list%c', 'list_d', 'other']) {

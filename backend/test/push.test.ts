@@ -47,15 +47,15 @@ describe.each(dialects)('push service on %s', (dialect) => {
     });
     expect(JSON.stringify(registered)).not.toContain('token-of');
 
-    expect(bodyOf(await subscribe('phone-1', [1, 3]))).toMatchObject({ channels: [1, 3] });
+    expect(bodyOf(await subscribe('phone-1', [4, 6]))).toMatchObject({ channels: [4, 6] });
     bodyOf(await register('phone-1', 'renewed-token'));
-    expect(await channelsOf('phone-1')).toEqual([1, 3]);
+    expect(await channelsOf('phone-1')).toEqual([4, 6]);
   });
 
   it.each([
     ['the category screen with nothing ticked', [], []],
     ['the staff switch unticked', null, null],
-    ['categories whose channel could not be read', [2, null], [2, null]],
+    ['categories whose channel could not be read', [6, null], [6, null]],
   ])('replaces the whole list for %s', async (_case, channels, stored) => {
     bodyOf(await register('phone-2'));
     bodyOf(await subscribe('phone-2', [7, 8]));
@@ -64,7 +64,7 @@ describe.each(dialects)('push service on %s', (dialect) => {
   });
 
   it('answers 404 for a device that never registered, and creates nothing', async () => {
-    expect(await subscribe('stranger', [1])).toMatchObject({ ok: false, status: 404 });
+    expect(await subscribe('stranger', [4])).toMatchObject({ ok: false, status: 404 });
     expect(await details('stranger')).toMatchObject({ ok: false, status: 404 });
     // A browser without a stored device id sends the placeholder itself.
     expect(await details(undefined)).toMatchObject({ ok: false, status: 404 });
@@ -75,6 +75,14 @@ describe.each(dialects)('push service on %s', (dialect) => {
     ['Field on the Administrator role', 'field', ['1'], 403],
     ['nobody on a role', undefined, ['2'], 401],
     ['a text that is no role code', 'sa', ['news'], 400],
+    // Channels are compared as texts, so a number is the role code it reads as.
+    ['nobody on roles written as numbers', undefined, [0, 1, 2, 3], 401],
+    ['Field on the SA role as a number', 'field', [0], 403],
+    ['nobody on a role with a leading zero', undefined, ['01'], 401],
+    ['nobody on category channels', undefined, [4, '12'], 200],
+    ['a negative number', undefined, [-1], 400],
+    ['a fraction', undefined, [4.5], 400],
+    ['a text with a blank', undefined, [' 7'], 400],
   ] as const)('lets the staff switch put %s: %s', async (_case, caller, channels, status) => {
     bodyOf(await register('staff-desk'));
     const outcome = await subscribe('staff-desk', channels, caller ? as[caller] : undefined);
@@ -106,36 +114,36 @@ describe.each(dialects)('push service on %s', (dialect) => {
       execute('rsPushSendMessage', { kept: { body }, token: who.token });
 
     it('reaches the open devices listening on the channel, and only those', async () => {
-      const onOne = await open('listens-1', [1]);
-      const onTwo = await open('listens-2', [2]);
+      const onFour = await open('listens-4', [4]);
+      const onFive = await open('listens-5', [5]);
       const onRoleOne = await open('admin-desk', ['1'], as.administrator);
 
-      const sent = bodyOf(await send({ title: 'Alert', message: 'Calm in Riyom', channels: '1' })) as {
+      const sent = bodyOf(await send({ title: 'Alert', message: 'Calm in Riyom', channels: '1,4' })) as {
         _id: string;
       };
-      bodyOf(await send({ title: 'Other', message: 'For channel two', channels: [2] }));
+      bodyOf(await send({ title: 'Other', message: 'For channel five', channels: [5] }));
 
       const received = (stream: EventStream) =>
         stream.events.map((event) => (event as { title: string }).title);
       await eventually(async () => {
-        expect(received(onOne)).toEqual(['Alert']);
+        expect(received(onFour)).toEqual(['Alert']);
         expect(received(onRoleOne)).toEqual(['Alert']);
-        expect(received(onTwo)).toEqual(['Other']);
+        expect(received(onFive)).toEqual(['Other']);
       });
-      expect(onOne.events[0]).toMatchObject({
+      expect(onFour.events[0]).toMatchObject({
         message: 'Calm in Riyom',
         postId: '',
         sendTime: expect.any(String),
       });
       expect(await findPushMessage(backend.database.db, sent._id)).toMatchObject({
-        channels: ['1'],
+        channels: ['1', '4'],
         createdBy: 'operations',
       });
     });
 
     it.each([
       ['a stranger', 'no-such-device', 'x', /404/],
-      ['a wrong token', 'listens-1', 'stolen', /403/],
+      ['a wrong token', 'listens-4', 'stolen', /403/],
     ])('refuses to open the stream of %s', async (_case, deviceID, token, status) => {
       await expect(openPushStream(backend.url, deviceID, token)).rejects.toThrow(status);
     });

@@ -180,6 +180,41 @@ describe('retained and rebuilt pages', () => {
   });
 });
 
+describe('record keys kept by the history', () => {
+  it('gives a rebuilt page back the record it was opened on, whatever was stored since', async () => {
+    const seen: (string | null)[] = [];
+    const record = (name: string) =>
+      page(name, {
+        historyKeys: ['currCPID'],
+        onLoad: () => void seen.push(`${name} ${localStorage.getItem('currCPID')}`),
+      });
+    ui = await freshScreens([page('web'), record('scrConPeaceDetails'), page('scrMarkerDetails')]);
+    localStorage.setItem('currCPID', 'first');
+    await ui.openScreen('scrConPeaceDetails');
+    await ui.openScreen('scrMarkerDetails');
+    // The incident report opens another verified report on the same screen name.
+    localStorage.setItem('currCPID', 'second');
+    await ui.goBack();
+    expect(seen).toEqual(['scrConPeaceDetails first', 'scrConPeaceDetails first']);
+    expect(localStorage.getItem('currCPID')).toBe('first');
+    await ui.goBack();
+    expect(current()).toBe('web');
+  });
+
+  it('removes a key that held nothing at the opening', async () => {
+    ui = await freshScreens([
+      page('web'),
+      page('scrEditConPeace', { historyKeys: ['currCPID'] }),
+      page('Login'),
+    ]);
+    await ui.openScreen('scrEditConPeace');
+    await ui.openScreen('Login');
+    localStorage.setItem('currCPID', 'later');
+    await ui.goBack();
+    expect(localStorage.getItem('currCPID')).toBeNull();
+  });
+});
+
 describe('a page change asked for during a load step', () => {
   it('waits for that page, then happens', async () => {
     ui = await freshScreens([

@@ -11,6 +11,7 @@ import type { Screen } from './screen.ts';
 import type { ScreenDeclaration } from './types.ts';
 import { animatePage } from './transitions.ts';
 import type { Transition } from './transitions.ts';
+import { getItem, removeItem, setItem } from '../storage.ts';
 
 export interface OpenOptions {
   transition?: Transition;
@@ -23,6 +24,8 @@ let firstPage: string | undefined;
 /** Changes that name no transition: none on Android. */
 let unnamedAnimated = true;
 const history: string[] = [];
+/** For each history entry, the values its screen's `historyKeys` held when it was opened. */
+const entryValues: Readonly<Record<string, string | undefined>>[] = [];
 const declarations = new Map<string, ScreenDeclaration>();
 const kept = new Map<string, Page>();
 /** The pages under open dialogs, shown dimmed behind them until the dialogs are left. */
@@ -80,8 +83,10 @@ export function openScreen(name: string, options: OpenOptions = {}): Promise<voi
     const declaration = await load(name);
     if (!declaration) return;
     firstPage ??= name;
+    const values = keptValues(declaration);
     change(declaration, options.transition ?? unnamed(declaration), options.reverse ?? false);
     history.push(name);
+    entryValues.push(values);
     pagePushed(history.length);
   });
 }
@@ -93,9 +98,11 @@ export function goBack(steps = 1, moveBrowser = true): Promise<void> {
     if (count < 1) return;
     const leaving = current?.declaration;
     history.splice(history.length - count, count);
+    entryValues.splice(entryValues.length - count, count);
     const name = history[history.length - 1] as string;
     const declaration = await load(name);
     if (!declaration) return;
+    restoreValues(entryValues[entryValues.length - 1] ?? {});
     change(declaration, leaving ? unnamed(leaving) : 'none', true);
     if (moveBrowser) pagesDropped(count);
   });
@@ -106,8 +113,25 @@ export function emptyHistory(): Promise<void> {
   return inTurn(async () => {
     const dropped = history.length - 1;
     history.splice(0, dropped);
+    entryValues.splice(0, dropped);
     pagesDropped(dropped);
   });
+}
+
+/** What the screen's record keys hold as it opens: the record this entry of the history shows. */
+function keptValues(declaration: ScreenDeclaration): Record<string, string | undefined> {
+  return Object.fromEntries((declaration.historyKeys ?? []).map((key) => [key, getItem(key)]));
+}
+
+/**
+ * Going back to an entry puts its record keys back before the page is rebuilt, so that it shows the record it
+ * was opened on, whatever the screens opened from it stored since.
+ */
+function restoreValues(values: Readonly<Record<string, string | undefined>>): void {
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) removeItem(key);
+    else setItem(key, value);
+  }
 }
 
 function unnamed(declaration: ScreenDeclaration): Transition {

@@ -237,6 +237,11 @@ export interface ScreenDeclaration {
   footer?: ControlDeclaration[];
   panels?: PanelDeclaration[];
   dataSources?: DataSourceDeclaration[];
+  /**
+   * Storage keys that name the record the page shows (`currCPID`): its history entry keeps their values from
+   * the opening, and going back to the entry puts them back before the page is built again.
+   */
+  historyKeys?: readonly string[];
   /** Runs once each time the page is built. */
   onLoad?: ScreenStep;
   /** Runs each time the page is about to show. */

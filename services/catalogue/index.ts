@@ -3,6 +3,7 @@ import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
+import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { peaceActorEntries } from './peace-actors.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
@@ -23,6 +24,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   outsideEntries,
   markerEntries,
   conflictEntries,
+  peaceInitiativeEntries,
   peaceActorEntries,
 ];
 

@@ -11,6 +11,7 @@ import * as outbox from './0013-outbox.ts';
 import * as sms from './0014-sms.ts';
 import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
+import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '0014-sms': sms,
   '0020-markers': markers,
   '0021-conflict-reports': conflictReports,
+  '0080-peace-initiatives': peaceInitiatives,
   '0090-peace-actors': peaceActors,
 };

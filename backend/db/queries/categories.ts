@@ -1,4 +1,5 @@
-// Incident categories (MarkerCategory): one fixed list that incident reports and verified reports share.
+// Categories: the incident categories (MarkerCategory) that incident reports and verified reports share, and the
+// peace categories of responses; two fixed lists of the same shape.
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import { newId, nowIso } from '../ids.ts';
@@ -26,18 +27,36 @@ export const seedCategoryNames = [
   'OTHER',
 ];
 
+/** The peace categories a new database starts with, in the order the response forms show them. */
+export const seedPeaceCategoryNames = [
+  'DIALOGUE',
+  'MEDIATION',
+  'PEACE EDUCATION',
+  'COMMUNITY SENSITISATION',
+  'SECURITY DEPLOYMENT',
+  'HUMANITARIAN SUPPORT',
+  'ADVOCACY',
+  'OTHER',
+];
+
+export type CategoryTable = 'marker_categories' | 'peace_categories';
+
 /** The staff forms show the name in title case: "CATTLE RUSTLING" becomes "Cattle Rustling". */
 function formated(name: string): string {
   return name.toLowerCase().replace(/\b\p{L}/gu, (letter) => letter.toUpperCase());
 }
 
 /** Adds the categories that are missing by name; those already there keep their ids. */
-export async function seedCategories(db: Db): Promise<void> {
+export async function seedCategories(
+  db: Db,
+  table: CategoryTable = 'marker_categories',
+  names: readonly string[] = seedCategoryNames,
+): Promise<void> {
   const now = nowIso();
   await db
-    .insertInto('marker_categories')
+    .insertInto(table)
     .values(
-      seedCategoryNames.map((name, index) => ({
+      names.map((name, index) => ({
         _id: newId(),
         name,
         formatedName: formated(name),
@@ -49,28 +68,39 @@ export async function seedCategories(db: Db): Promise<void> {
     .execute();
 }
 
-export async function listCategories(db: Db): Promise<CategoryRow[]> {
+export async function listCategories(
+  db: Db,
+  table: CategoryTable = 'marker_categories',
+): Promise<CategoryRow[]> {
   return db
-    .selectFrom('marker_categories')
+    .selectFrom(table)
     .select(['_id', 'name', 'formatedName'])
     .orderBy('position')
     .orderBy('_id')
     .execute();
 }
 
-export async function findCategory(db: Db, id: string): Promise<CategoryRow | undefined> {
+export async function findCategory(
+  db: Db,
+  id: string,
+  table: CategoryTable = 'marker_categories',
+): Promise<CategoryRow | undefined> {
   return db
-    .selectFrom('marker_categories')
+    .selectFrom(table)
     .select(['_id', 'name', 'formatedName'])
     .where('_id', '=', id)
     .executeTakeFirst();
 }
 
 /** The categories among `ids` that exist, by id. */
-export async function categoriesById(db: Db, ids: readonly string[]): Promise<Map<string, CategoryRow>> {
+export async function categoriesById(
+  db: Db,
+  ids: readonly string[],
+  table: CategoryTable = 'marker_categories',
+): Promise<Map<string, CategoryRow>> {
   if (ids.length === 0) return new Map();
   const rows = await db
-    .selectFrom('marker_categories')
+    .selectFrom(table)
     .select(['_id', 'name', 'formatedName'])
     .where('_id', 'in', [...ids])
     .execute();

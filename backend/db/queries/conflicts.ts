@@ -1,9 +1,10 @@
 // Verified conflict reports (ConPeaceInd) and the verified reports that incident reports are linked to.
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../database.ts';
 import type { ConflictReportsTable } from '../schema.ts';
 
 export type ConflictRow = Selectable<ConflictReportsTable>;
+export type ConflictChanges = Omit<Updateable<ConflictReportsTable>, '_id'>;
 
 export async function insertConflict(db: Db, conflict: Insertable<ConflictReportsTable>): Promise<void> {
   await db.insertInto('conflict_reports').values(conflict).execute();
@@ -11,6 +12,10 @@ export async function insertConflict(db: Db, conflict: Insertable<ConflictReport
 
 export async function findConflict(db: Db, id: string): Promise<ConflictRow | undefined> {
   return db.selectFrom('conflict_reports').selectAll().where('_id', '=', id).executeTakeFirst();
+}
+
+export async function updateConflict(db: Db, id: string, changes: ConflictChanges): Promise<void> {
+  await db.updateTable('conflict_reports').set(changes).where('_id', '=', id).execute();
 }
 
 export async function deleteConflict(db: Db, id: string): Promise<void> {

@@ -63,14 +63,15 @@ export async function deleteMarker(db: Db, id: string): Promise<void> {
 }
 
 /** The ids among `ids` that name a report. */
-export async function existingMarkerIds(db: Db, ids: readonly string[]): Promise<Set<string>> {
-  if (ids.length === 0) return new Set();
+/** The verification task of each of the reports that exist, by id. */
+export async function markerTasks(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('markers')
-    .select('_id')
+    .select(['_id', 'task'])
     .where('_id', 'in', [...ids])
     .execute();
-  return new Set(rows.map((row) => row._id));
+  return new Map(rows.map((row) => [row._id, row.task]));
 }
 
 function likePattern(term: string): string {

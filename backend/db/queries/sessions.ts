@@ -44,3 +44,12 @@ export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
 export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
   await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
 }
+
+/** Ends every session of a login but the one kept (the caller's own, when it changed its own password). */
+export async function deleteSessionsOfLogin(db: Db, loginId: string, keptTokenHash = ''): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('loginId', '=', loginId)
+    .where('tokenHash', '!=', keptTokenHash)
+    .execute();
+}

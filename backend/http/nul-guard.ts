@@ -1,0 +1,24 @@
+// No field anywhere may hold a NUL character: PostgreSQL cannot store one, and no text of this system needs one.
+import type { FastifyInstance } from 'fastify';
+import { OperationError } from './errors.ts';
+
+/** Nesting deeper than any request of this system: a body built deeper is refused rather than walked. */
+const maxDepth = 32;
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > maxDepth) return true;
+  // Raw bodies (tunnel requests, uploads) are bytes, not fields.
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return false;
+  if (Array.isArray(value)) return value.some((item) => holdsNul(item, depth + 1));
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
+}
+
+/** Checked once for every route, after the body is read and before any handler sees a field. */
+export function installNulGuard(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.query) || holdsNul(request.params) || holdsNul(request.body)) {
+      throw new OperationError(400, 'nul_character', 'A field holds a NUL character, which is not allowed');
+    }
+  });
+}
