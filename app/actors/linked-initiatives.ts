@@ -83,7 +83,9 @@ export const linkedPager: ControlDeclaration[] = [
       },
       {
         name: 'cellNext2',
-        content: [{ kind: 'button', name: 'nextButton2', caption: 'Next', variant: 'secondary', hidden: true }],
+        content: [
+          { kind: 'button', name: 'nextButton2', caption: 'Next', variant: 'secondary', hidden: true },
+        ],
       },
     ],
   },

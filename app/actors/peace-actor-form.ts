@@ -99,7 +99,7 @@ export const actorHeader: HeaderDeclaration = {
 
 /** The footer's one entry, "CLIENT", opens the phone home. */
 export const actorFooter: ControlDeclaration[] = [
-  { kind: 'navbar', name: 'navClient', items: [{ name: 'navClientItem', caption: 'CLIENT', icon: 'user' }] },
+  { kind: 'tabbar', name: 'navClient', items: [{ name: 'navClientItem', caption: 'CLIENT', icon: 'user' }] },
 ];
 
 const menuBlocks = { menu: 'ViewComponent_actor' };
@@ -128,7 +128,10 @@ export function actorSaveSource(
   succeeded: string,
   idKey?: string,
 ): DataSourceDeclaration {
-  const fromStorage = (key: string, parameter: string): Copy => ({ from: path(key), to: ['parameters', parameter] });
+  const fromStorage = (key: string, parameter: string): Copy => ({
+    from: path(key),
+    to: ['parameters', parameter],
+  });
   return {
     name,
     operation,

@@ -70,15 +70,18 @@ describe('the add form', () => {
     expect([localStorage.getItem('currState'), chosen('ddlLG')]).toEqual(['Kaduna', 'Birnin-Gwari']);
   });
 
-  it.each(['', '   '])('refuses the title %j with "Please put in a title!" and sends nothing', async (title) => {
-    await open('scrAddPeaceActor');
-    type('tiTitle', title);
-    app.click('btnAdd');
-    await dismiss('Please put in a title!');
-    expect(app.queries('addPeaceActor_service')).toEqual([]);
-  });
+  it.each(['', '   '])(
+    'refuses the title %j with "Please put in a title!" and sends nothing',
+    async (title) => {
+      await open('scrAddPeaceActor');
+      type('tiTitle', title);
+      app.click('btnAdd');
+      await dismiss('Please put in a title!');
+      expect(app.queries('addPeaceActor_service')).toEqual([]);
+    },
+  );
 
-  it('sends the boxes trimmed, the notes as typed and the menus\' place; the form stays as it was', async () => {
+  it("sends the boxes trimmed, the notes as typed and the menus' place; the form stays as it was", async () => {
     await open('scrAddPeaceActor');
     type('tiTitle', '  Peace Club ');
     type('tiPhone2', ' 0803 555 0111 ');

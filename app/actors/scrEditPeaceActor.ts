@@ -118,8 +118,20 @@ export const scrEditPeaceActor: ScreenDeclaration = {
                   kind: 'block',
                   name: 'blkPIButtons',
                   content: [
-                    { kind: 'button', name: 'btnPIDelete', caption: 'DELETE', variant: 'danger', inline: true },
-                    { kind: 'button', name: 'btnPIView', caption: 'VIEW', variant: 'secondary', inline: true },
+                    {
+                      kind: 'button',
+                      name: 'btnPIDelete',
+                      caption: 'DELETE',
+                      variant: 'danger',
+                      inline: true,
+                    },
+                    {
+                      kind: 'button',
+                      name: 'btnPIView',
+                      caption: 'VIEW',
+                      variant: 'secondary',
+                      inline: true,
+                    },
                   ],
                 },
               ],

@@ -200,14 +200,21 @@ export const scrPADetails: ScreenDeclaration = {
       name: 'blkActions',
       content: [
         { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
-        { kind: 'button', name: 'btnDelete', caption: 'DELETE', icon: 'trash', variant: 'danger', hidden: true },
+        {
+          kind: 'button',
+          name: 'btnDelete',
+          caption: 'DELETE',
+          icon: 'trash',
+          variant: 'danger',
+          hidden: true,
+        },
       ],
     },
     { kind: 'label', name: 'lblId2', hidden: true },
   ],
   footer: [
     {
-      kind: 'navbar',
+      kind: 'tabbar',
       name: 'NavBarComponent_212',
       items: [{ name: 'NavBarComponent_212_mobilenavbaritem_85', caption: 'CLIENT', icon: 'user' }],
     },

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppConfig } from '../config.ts';
 import { sendAnswer } from './client.ts';
 import type { OutsideClient } from './client.ts';
-import { placesAt, placesNamedIn } from './gazetteer.ts';
+import { countryArea, placesAt, placesNamedIn } from './gazetteer.ts';
 import type { Place } from './gazetteer.ts';
 
 const stateCodes: Readonly<Record<string, string>> = {
@@ -49,6 +49,25 @@ function geocodingResult(place: Place) {
   };
 }
 
+/** "Nigeria" alone (the maps' starting view) is the middle of the four states. */
+function countryResult() {
+  const { location, bounds } = countryArea();
+  const [[west, south], [east, north]] = bounds;
+  return {
+    address_components: [component('Nigeria', 'NG', ['country', 'political'])],
+    formatted_address: 'Nigeria',
+    geometry: {
+      location: { lat: location[1], lng: location[0] },
+      location_type: 'APPROXIMATE',
+      viewport: { northeast: { lat: north, lng: east }, southwest: { lat: south, lng: west } },
+    },
+    place_id: 'okavel:country:Nigeria',
+    types: ['country', 'political'],
+  };
+}
+
+const countryName = /^\s*nigeria\s*$/i;
+
 const latLngPattern = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
 const querySchema = z.object({
@@ -89,6 +108,10 @@ export function installGeocoding(app: FastifyInstance, config: AppConfig, outsid
     if (!parsed.success) return reply.status(400).send(invalid('address and latlng must be texts'));
     const places = lookUp(parsed.data.address, parsed.data.latlng);
     if (typeof places === 'string') return reply.status(400).send(invalid(places));
-    return { results: places.map(geocodingResult), status: places.length ? 'OK' : 'ZERO_RESULTS' };
+    const results =
+      places.length === 0 && countryName.test(parsed.data.address ?? '')
+        ? [countryResult()]
+        : places.map(geocodingResult);
+    return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' };
   });
 }
