@@ -1,12 +1,12 @@
 // The partner directory in Chromium, as Operations staff: the list and its filters, add, details with its map,
 // edit, delete, and the partners map with geocoding answers that come late and out of order.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlert, shown, signedInStart, snap as snapIn } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 const devices = {
@@ -60,46 +60,16 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function shown(page: Page, screen: string): Promise<void> {
-  await page.waitForSelector(`section#${screen}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
+const snap = (page: Page, name: string) => snapIn(page, screenshots, name);
 
 /** Signed in and remembered, the user reaches the staff home from the start screen. */
 async function staffHome(user: Account = 'olu', device: keyof typeof devices = 'desktop'): Promise<Page> {
-  const context = await browser.newContext({
+  const { context, page } = await signedInStart(browser, backend, user, accounts[user], {
     ...devices[device],
     deviceScaleFactor: 2,
     reducedMotion: 'reduce',
   });
   contexts.push(context);
-  const { token: session } = await signIn(backend, user);
-  await context.addInitScript(
-    ([sessionToken = '', name = '', roles = '']) => {
-      if (localStorage.getItem('currUserSession') !== null) return;
-      const signedIn = { isUserLoggedOn: 'true', RememberMeChkBoxValue: 'true', currUserRoles: roles };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-      localStorage.setItem('currUserSession', sessionToken);
-      localStorage.setItem('currUserName', name);
-    },
-    [session, user, JSON.stringify(accounts[user])],
-  );
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
   await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
   await shown(page, 'web');
   return page;

@@ -2,7 +2,6 @@
 import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { getItem } from '../../platform/storage.ts';
 import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
@@ -10,9 +9,9 @@ import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
 import { navigateToPI } from '../../shared/record-navigation.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setState2 } from '../incidents/report-form-helpers.ts';
+import { partnerReadSource } from './partner-read.ts';
 import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
 import {
   actorFooter,
@@ -65,11 +64,6 @@ export function scrEditPALoad(screen: Screen): void {
   createStateMenu(false);
   void runSource(screen.dataSource(read));
   void loadLinkedInitiatives(screen, linked);
-}
-
-/** After the read, answered or not, here and on the details screen: no label keeps the text "undefined". */
-export function getPAComplete(): void {
-  clearUndefinedLabels();
 }
 
 export function editPA(screen: Screen): Promise<void> {
@@ -146,39 +140,7 @@ export const scrEditPeaceActor: ScreenDeclaration = {
   footer: actorFooter,
   panels: actorPanels,
   dataSources: [
-    {
-      name: read,
-      operation: 'getPeaceActor_service',
-      mappings: {
-        beforeSend: {
-          name: `${screenName}_${read}_onbeforesend_mapping_0`,
-          directions: [
-            {
-              source: 'storage',
-              target: { request: read },
-              copies: [{ from: path('currPAId'), to: ['parameters', 'id'] }],
-            },
-          ],
-        },
-        success: {
-          name: `${screenName}_${read}_onsuccess_mapping_0`,
-          directions: [
-            {
-              source: { answer: read },
-              target: 'controls',
-              copies: [...boxOfField, ['_id', 'lblId'] as const].map(([field, control]) => ({
-                from: path(field),
-                to: path(control),
-              })),
-            },
-          ],
-        },
-      },
-      callbacks: {
-        success: (answer, screen) => setupEditPAScreen(answer, screen),
-        complete: () => getPAComplete(),
-      },
-    },
+    partnerReadSource(screenName, read, [...boxOfField, ['_id', 'lblId']], setupEditPAScreen),
     actorSaveSource(screenName, save, 'updatePeaceActor_service', 'Changes made!', 'currPAId'),
     linkedInitiativesSource(screenName, linked, 'mliPI', { title: 'lblPName', id: 'lblPID' }),
   ],

@@ -17,7 +17,7 @@ import { drawOutlines, lgaOutlines } from '../incidents/report-form-helpers.ts';
 import { geocodeAddress } from '../shell/geocode.ts';
 import type { GeocodingAnswer } from '../shell/geocode.ts';
 import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
-import { getPAComplete } from './scrEditPeaceActor.ts';
+import { partnerReadSource } from './partner-read.ts';
 
 const screenName = 'scrPADetails';
 const read = 'srvGetPA';
@@ -220,44 +220,22 @@ export const scrPADetails: ScreenDeclaration = {
     },
   ],
   dataSources: [
-    {
-      name: read,
-      operation: 'getPeaceActor_service',
-      mappings: {
-        beforeSend: {
-          name: `${screenName}_${read}_onbeforesend_mapping_0`,
-          directions: [
-            {
-              source: 'storage',
-              target: { request: read },
-              copies: [{ from: path('currPAId'), to: ['parameters', 'id'] }],
-            },
-          ],
-        },
-        success: {
-          name: `${screenName}_${read}_onsuccess_mapping_0`,
-          directions: [
-            {
-              source: { answer: read },
-              target: 'controls',
-              copies: shownFields.map(([field, label]) => ({ from: path(field), to: path(label) })),
-            },
-            {
-              source: { answer: read },
-              target: 'storage',
-              copies: [{ from: path('displayLocation'), to: path('currPAAddress') }],
-            },
-          ],
-        },
+    partnerReadSource(
+      screenName,
+      read,
+      shownFields,
+      (answer, screen) => {
+        void runSource(screen.dataSource(geocode));
+        getPASuccess(answer, screen);
       },
-      callbacks: {
-        success: (answer, screen) => {
-          void runSource(screen.dataSource(geocode));
-          getPASuccess(answer, screen);
+      [
+        {
+          source: { answer: read },
+          target: 'storage',
+          copies: [{ from: path('displayLocation'), to: path('currPAAddress') }],
         },
-        complete: () => getPAComplete(),
-      },
-    },
+      ],
+    ),
     {
       name: geocode,
       operation: 'ConvertAddress',
