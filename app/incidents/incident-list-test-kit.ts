@@ -6,6 +6,7 @@ import { standIn, startStaffScreens } from '../shell/staff-test-kit.ts';
 import type { StaffScreens } from '../shell/staff-test-kit.ts';
 
 export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
+export { trackRequests } from '../shell/staff-test-kit.ts';
 
 /** Staff of each kind the screens tell apart. */
 export const staff = { operations: 'olu', field: 'fatima', administrator: 'ada' } as const;

@@ -21,7 +21,7 @@ export interface StaffScreens {
 }
 
 /** Counts the requests under way through the stubbed `fetch`. */
-function trackRequests(): () => Promise<void> {
+export function trackRequests(): () => Promise<void> {
   const answer = globalThis.fetch;
   let open = 0;
   vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {

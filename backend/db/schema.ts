@@ -302,6 +302,50 @@ export interface PeaceInitiativesTable {
   _updatedAt: string;
 }
 
+export interface WeeklyReportsTable {
+  _id: string;
+  title: string;
+  /** ISO 8601 UTC with milliseconds. */
+  date: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+/** One LGA's ratings under a weekly report (RUgly); its narratives are an `lga_narratives` row (RnUgly). */
+export interface LgaAssessmentsTable {
+  _id: string;
+  reportId: string;
+  state: string;
+  lga: string;
+  /** The LGA's place in the state and LGA table, 1 to 76. */
+  lgaOrder: number;
+  /** The report's date, ISO 8601 UTC. */
+  assessedAt: string;
+  /** The same date as "YYYY-MM-DD" in West Africa Time. */
+  rDate: string;
+  /** Null while nothing is rated. */
+  score: number | null;
+  /** JSON text of q1 … q73, each "" or "1" to "5". */
+  ratings: string;
+  rnUglyId: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface LgaNarrativesTable {
+  _id: string;
+  /** JSON text of q1 … q73. */
+  narratives: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -322,4 +366,7 @@ export interface Tables {
   peace_actors: PeaceActorsTable;
   peace_categories: MarkerCategoriesTable;
   peace_initiatives: PeaceInitiativesTable;
+  weekly_reports: WeeklyReportsTable;
+  lga_assessments: LgaAssessmentsTable;
+  lga_narratives: LgaNarrativesTable;
 }

@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { enqueueOutbox } from '../db/queries/outbox.ts';
+import { findAccount } from '../db/queries/users.ts';
+import type { Session } from '../http/access.ts';
 import { OperationError } from '../http/errors.ts';
 import { requestToken } from '../http/sessions.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
@@ -45,18 +47,31 @@ function readFields(request: FastifyRequest): Record<string, unknown> {
   return { ...fields, to: [...listOf(fields.to), ...listOf(fields['to[]'])] };
 }
 
-async function checkCaller(request: FastifyRequest, fields: Record<string, unknown>, deps: PlatformDeps) {
+/** The caller: the mail account, or a staff session standing for it (a browser sends no account). */
+async function checkCaller(
+  request: FastifyRequest,
+  fields: Record<string, unknown>,
+  deps: PlatformDeps,
+): Promise<Session | undefined> {
   const { api_user: user, api_key: key } = fields;
   if (user === undefined && key === undefined) {
-    // A browser sends no account: a staff session stands for it.
-    requireStaff(await deps.sessions.resolve(requestToken(request)));
-    return;
+    return requireStaff(await deps.sessions.resolve(requestToken(request)));
   }
   const valid =
     user === deps.config.outside.mail.apiUser &&
     typeof key === 'string' &&
     sameSecret(key, deps.secrets.mailApiKey);
   if (!valid) throw new MailRefused(401, 'unauthenticated', ['Bad username / password']);
+  return undefined;
+}
+
+/** Staff send as themselves: a session's mail goes out from its own account's address, in any letter case. */
+async function checkSender(deps: PlatformDeps, session: Session, from: string): Promise<void> {
+  const account = await findAccount(deps.db, { loginId: session.loginId });
+  const own = account?.email.trim().toLowerCase() ?? '';
+  if (own === '' || own !== from.toLowerCase()) {
+    throw new MailRefused(400, 'invalid_mail', ['from: must be your own e-mail address']);
+  }
 }
 
 function outgoingMail(fields: Record<string, unknown>, defaultRecipient: string): OutgoingMail {
@@ -88,8 +103,9 @@ export function installMailStandIn(app: FastifyInstance, deps: PlatformDeps): vo
     url: '/outside/mail/api/mail.send.json',
     handler: async (request) => {
       const fields = readFields(request);
-      await checkCaller(request, fields, deps);
+      const session = await checkCaller(request, fields, deps);
       const mail = outgoingMail(fields, deps.config.outside.mail.defaultRecipient);
+      if (session) await checkSender(deps, session, mail.from);
       await deps.db.transaction().execute((tx) => enqueueOutbox(tx, 'mail', mail));
       deps.wakeOutbox();
       return { message: 'success' };

@@ -3,11 +3,13 @@ import type { Operation } from '../http/dispatch.ts';
 import { adminOperations } from './admin.ts';
 import { conflictOperations } from './conflicts.ts';
 import { conflictListOperations } from './conflicts-list.ts';
+import { lgaAssessmentOperations } from './lga-assessments.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { peaceActorOperations } from './peace-actors.ts';
 import { accountOperations } from './users.ts';
+import { weeklyReportOperations } from './weekly-reports.ts';
 
 export const operations: Operation[] = [
   ...adminOperations,
@@ -18,4 +20,6 @@ export const operations: Operation[] = [
   ...conflictListOperations,
   ...peaceInitiativeOperations,
   ...peaceActorOperations,
+  ...lgaAssessmentOperations,
+  ...weeklyReportOperations,
 ];

@@ -54,6 +54,26 @@ export const rolesField = z
     return [...new Set(value.map(String))].sort();
   });
 
+/** An edit's single-line field: absent keeps the stored value. */
+const editedLine = (max = 200) =>
+  z
+    .string()
+    .max(max)
+    .optional()
+    .transform((text) => text?.trim());
+
+/** The profile fields of an edit: what is sent replaces, what is absent stays as stored. */
+export const editedProfileFields = {
+  email: editedLine(320),
+  title: editedLine(),
+  surname: editedLine(),
+  otherNames: editedLine(),
+  gender: editedLine(50),
+  address: z.string().max(2000).optional(),
+  contactNum1: editedLine(50),
+  contactNum2: editedLine(50),
+};
+
 export const profileFields = {
   email: lineField(320),
   title: lineField(),

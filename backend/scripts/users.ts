@@ -1,6 +1,7 @@
 // User-management operations: sign-in, registration, the user list, reading and editing accounts.
 import { z } from 'zod';
 import {
+  activeSaHolders,
   findAccount,
   findLogin,
   insertUser,
@@ -9,7 +10,7 @@ import {
   setPasswordHash,
   updateProfile,
 } from '../db/queries/users.ts';
-import type { Account } from '../db/queries/users.ts';
+import type { Account, ProfileFields } from '../db/queries/users.ts';
 import { holdsRole, signedInSession } from '../http/access.ts';
 import type { Session } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
@@ -20,6 +21,7 @@ import { hashToken } from '../http/sessions.ts';
 import { hashPassword, randomPassword, verifyNobody, verifyPassword } from '../passwords.ts';
 import { recordIdField } from '../records/registry.ts';
 import {
+  editedProfileFields,
   flagField,
   lineField,
   passwordField,
@@ -155,19 +157,45 @@ function sameRoles(one: string[], other: string[]): boolean {
   return one.length === other.length && one.every((code) => other.includes(code));
 }
 
+/** Leaves out what was not sent, so that an edit naming some fields keeps the others as stored. */
+function sentOnly(fields: Partial<Record<keyof ProfileFields, string | undefined>>): Partial<ProfileFields> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
+/** An account keeps an e-mail address and at least one contact number, as the forms ask. */
+function checkContacts(account: Account, changes: Partial<ProfileFields>): void {
+  const after = { ...account, ...changes };
+  if (after.email.trim() === '') throw new OperationError(400, 'invalid_fields', 'Please provide an email!');
+  if (after.contactNum1.trim() === '' && after.contactNum2.trim() === '')
+    throw new OperationError(400, 'invalid_fields', 'Please provide a phone number!');
+}
+
+/** The system keeps at least one active SA: nobody takes the role from the last one, themselves included. */
+async function checkAnSaRemains(ctx: OperationContext, account: Account, roles: string[] | undefined) {
+  if (!roles || roles.includes('0') || !account.roles.includes('0')) return;
+  const holders = await activeSaHolders(ctx.db);
+  if (holders.every((holder) => holder === account.profileId)) {
+    throw new OperationError(409, 'last_sa', 'The last SA account cannot lose the SA role');
+  }
+}
+
 export const vrlEditUser = defineOperation({
   name: 'vrlEditUser_service',
   access: 'signedIn',
   // `updatedBy` and `updatedById` are sent too; the writer is always the session's user.
-  fields: z.object({ profileId: recordIdField, ...profileFields, roles: rolesField }),
-  // One statement, outside a transaction: the user's sessions are read again once the new roles are in.
-  handler: async ({ profileId, roles, ...profile }, ctx) => {
+  fields: z.object({ profileId: recordIdField, ...editedProfileFields, roles: rolesField }),
+  writes: true,
+  handler: async ({ profileId, roles, ...fields }, ctx) => {
     const [session, account] = await ownOrSaAccount(ctx, profileId);
     // Only an SA grants or takes away roles; others may send their roles back unchanged.
     if (roles && !holdsRole(session, 'sa') && !sameRoles(roles, account.roles)) {
       throw new OperationError(403, 'forbidden', 'Only an SA may change roles');
     }
+    const profile = sentOnly(fields);
+    checkContacts(account, profile);
+    await checkAnSaRemains(ctx, account, roles);
     await updateProfile(ctx.db, profileId, { ...profile, ...(roles ? { roles } : {}) }, session);
+    // The user's sessions are read again with the new roles.
     ctx.sessions.forgetLogin(account.loginId);
     return {};
   },
@@ -188,13 +216,18 @@ export const vrlLinkUserToDevice = defineOperation({
 export const updateUserProfile = defineOperation({
   name: 'updateUserProfile_service',
   access: 'signedIn',
-  fields: z.object({ userId: recordIdField, ...profileFields }),
+  fields: z.object({ userId: recordIdField, ...editedProfileFields }),
   writes: true,
-  handler: async ({ userId, ...profile }, ctx) => {
-    const [session] = await ownOrSaAccount(ctx, userId);
+  handler: async ({ userId, ...fields }, ctx) => {
+    const [session, account] = await ownOrSaAccount(ctx, userId);
+    const profile = sentOnly(fields);
+    checkContacts(account, profile);
     await updateProfile(ctx.db, userId, profile, session);
-    // The screen copies back what is now stored: the values just written.
-    const { email, contactNum1, contactNum2, otherNames, gender, surname, title, address } = profile;
+    // The screen copies back what is now stored.
+    const { email, contactNum1, contactNum2, otherNames, gender, surname, title, address } = {
+      ...account,
+      ...profile,
+    };
     return { email, contactNum1, contactNum2, otherNames, gender, surname, title, address };
   },
 });

@@ -27,7 +27,7 @@ describe.each(dialects)('outbox on %s', (dialect) => {
     const { token } = await signIn(first, 'officer');
     await pointClientAt(first.url);
     for (const subject of ['One', 'Two', 'Three']) {
-      const parameters = { from: 'officer@okavel.example', subject, text: `Mail ${subject}` };
+      const parameters = { from: 'officer@example.org', subject, text: `Mail ${subject}` };
       expect(bodyOf(await execute('SendGrid_MailSend', { kept: { parameters }, token }))).toEqual({
         message: 'success',
       });

@@ -219,9 +219,9 @@ describe.each(dialects)('mail service on %s', (dialect) => {
   });
   afterAll(() => backend.close());
 
-  /** The staff e-mail sender's mapping; no recipient, so the default recipient takes effect. */
+  /** The staff e-mail sender's mapping, from the Field user's own address in another letter case; no recipient. */
   const staffMail = {
-    from: 'officer@okavel.example',
+    from: 'Field@Example.org',
     subject: 'Report - Sent from mobile app!!!',
     text: 'All calm.',
   };
@@ -236,7 +236,7 @@ describe.each(dialects)('mail service on %s', (dialect) => {
       expect(backend.delivered).toEqual([
         {
           to: [backend.database.config.outside.mail.defaultRecipient],
-          from: 'officer@okavel.example',
+          from: 'Field@Example.org',
           fromName: '',
           subject: 'Report - Sent from mobile app!!!',
           text: 'All calm.',
@@ -248,6 +248,7 @@ describe.each(dialects)('mail service on %s', (dialect) => {
 
   it.each([
     ['a sender that is no address', { ...staffMail, from: 'officer' }, 400, 'from'],
+    ['another user’s address', { ...staffMail, from: 'sa@example.org' }, 400, 'from: must be your own'],
     ['no text', { ...staffMail, text: '' }, 400, 'Missing email body'],
     [
       'a wrong account',

@@ -1,6 +1,7 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
 import { peaceInitiativeEntries } from './peace-initiatives.ts';
@@ -26,6 +27,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   conflictEntries,
   peaceInitiativeEntries,
   peaceActorEntries,
+  lgaAssessmentEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();

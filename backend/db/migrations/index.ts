@@ -13,6 +13,7 @@ import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceActors from './0090-peace-actors.ts';
+import * as lgaAssessments from './0100-lga-assessments.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0021-conflict-reports': conflictReports,
   '0080-peace-initiatives': peaceInitiatives,
   '0090-peace-actors': peaceActors,
+  '0100-lga-assessments': lgaAssessments,
 };

@@ -1,5 +1,5 @@
 // User accounts: one login record (name, password hash) and one profile record per user.
-import { sql } from 'kysely';
+import { sql, SqliteAdapter } from 'kysely';
 import type { Expression, SqlBool } from 'kysely';
 import type { Db } from '../database.ts';
 import { newId, nowIso } from '../ids.ts';
@@ -233,6 +233,23 @@ export async function updateProfile(
     })
     .where('_id', '=', profileId)
     .execute();
+}
+
+/**
+ * Holders of SA among the active accounts, locked until the end of the transaction on PostgreSQL (SQLite runs one
+ * writing transaction at a time): two SAs taking the role from each other at once are then decided one after the
+ * other.
+ */
+export async function activeSaHolders(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('user_profiles as p')
+    .innerJoin('user_logins as l', 'l._id', 'p.loginId')
+    .select('p._id')
+    .where('p.roles', 'like', '%"0"%')
+    .where('l.isActive', '=', 1)
+    .$if(!(db.getExecutor().adapter instanceof SqliteAdapter), (query) => query.forUpdate())
+    .execute();
+  return rows.map((row) => row._id);
 }
 
 export async function setDevice(db: Db, profileId: string, deviceId: string): Promise<void> {

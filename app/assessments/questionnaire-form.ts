@@ -1,0 +1,76 @@
+// The questionnaire form of the assessment screens: statements under their headings, a rating and a narrative each.
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { Choice, ControlDeclaration } from '../../platform/screens/types.ts';
+import { mapColorKeys } from '../../shared/colour-bands.ts';
+import { answerKeys, statementLabels } from '../../shared/lga-questionnaire.ts';
+
+export const ratingSelect = (n: number) => `ddlQ${n}`;
+export const narrativeArea = (n: number) => `taQn${n}`;
+export const statementNumbers = answerKeys.map((_key, index) => index + 1);
+
+/** The five levels of the rating scale: value "1" to "5", captioned "Strongly Agree" to "Strongly Disagree". */
+const ratingChoices: readonly Choice[] = mapColorKeys.map((band) => ({
+  value: String(band.value),
+  caption: band.text,
+}));
+
+/** The six headings and the 73 statements, each with its rating select and narrative area below it. */
+export function questionnaireControls(): ControlDeclaration[] {
+  return statementLabels().flatMap(({ heading, number, label }): ControlDeclaration[] => [
+    ...(heading
+      ? [{ kind: 'label', name: `lblSection${number}`, variant: 'heading', text: heading } as const]
+      : []),
+    {
+      kind: 'block',
+      name: `blkQ${number}`,
+      content: [
+        { kind: 'label', name: `lblQ${number}`, variant: 'text', text: label },
+        { kind: 'select', name: ratingSelect(number), options: [...ratingChoices] },
+        { kind: 'textarea', name: narrativeArea(number), placeholder: 'Narrative' },
+      ],
+    },
+  ]);
+}
+
+/** Every select offers the five levels afresh and every narrative area is emptied. */
+export function createEditRUglyMenus(screen: Screen): void {
+  for (const n of statementNumbers) {
+    screen.setOptions(ratingSelect(n), ratingChoices);
+    screen.setValue(narrativeArea(n), '');
+  }
+}
+
+const textOf = (record: Record<string, unknown>, n: number) => {
+  const value = record[`q${n}`];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+};
+
+/** Each select takes its statement's rating; anything but "1" to "5" leaves it with no level chosen. */
+export function fillRatings(screen: Screen, record: Record<string, unknown>): void {
+  for (const n of statementNumbers) {
+    const select = screen.control(ratingSelect(n));
+    if (!(select instanceof HTMLSelectElement)) continue;
+    select.value = textOf(record, n);
+    if (select.value !== textOf(record, n) || textOf(record, n) === '') select.selectedIndex = -1;
+  }
+}
+
+export function fillNarratives(screen: Screen, record: Record<string, unknown>): void {
+  for (const n of statementNumbers) screen.setValue(narrativeArea(n), textOf(record, n));
+}
+
+/** The level chosen under each statement, the empty text where none is. */
+export function chosenRatings(screen: Screen): string[] {
+  return statementNumbers.map((n) => {
+    const select = screen.control(ratingSelect(n));
+    return select instanceof HTMLSelectElement && select.selectedIndex >= 0 ? select.value : '';
+  });
+}
+
+export function typedNarratives(screen: Screen): string[] {
+  return statementNumbers.map((n) => screen.text(narrativeArea(n)));
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,51 @@
+// scrUserEdit: an SA edits another user's account — contact and personal fields, gender, roles, password.
+import type { Screen } from '../../platform/screens/screen.ts';
+import { path } from '../../services/mapping.ts';
+import { accountEditor, accountRead, changePassword, saveAccount } from './account-editor.ts';
+import type { AccountEditorOptions } from './account-editor.ts';
+
+const options: AccountEditorOptions = {
+  screen: 'scrUserEdit',
+  caption: 'EDIT USER',
+  idKey: 'selUserId',
+  genderKey: 'selUserSex',
+  saGate: true,
+  sources: {
+    roles: 'lsGetRolesEdit',
+    read: 'srvGetEditUser',
+    save: 'srvEditUser',
+    password: 'srvChangeUserPass',
+  },
+  roleRows: { list: 'mcbgRolers', template: 'mliRoler', box: 'mcbRoler' },
+  buttons: { top: 'btnUserAccount', password: 'btnChangePass', save: 'btnSaveUser' },
+  saved: 'User updated!',
+  passwordChanged: "User's password changed!",
+  noRoles: '[]',
+  // The SA's own session token goes with the chosen user's id; the backend checks it is this session.
+  password: {
+    operation: 'vrlChangeUserPass_service',
+    copies: [
+      { from: path('selUserId'), to: ['body', 'userId'] },
+      { from: path('currUserSession'), to: ['body', 'token'] },
+    ],
+  },
+};
+
+export function editUser(screen: Screen): Promise<void> {
+  return saveAccount(screen, options);
+}
+
+export function editUserPass(screen: Screen): Promise<void> {
+  return changePassword(screen, options);
+}
+
+/** The gender menu and the role ticks from the account, which also opens the save. */
+export function srvGetEditUserSuccess(answer: unknown, screen: Screen): void {
+  accountRead(screen, answer, options);
+}
+
+export const scrUserEdit = accountEditor(options, {
+  save: editUser,
+  password: editUserPass,
+  read: srvGetEditUserSuccess,
+});

@@ -1,0 +1,50 @@
+// scrUserProfile: the signed-in user's own account record — fields, the roles they may grant, own password.
+import type { Screen } from '../../platform/screens/screen.ts';
+import { path } from '../../services/mapping.ts';
+import { accountEditor, accountRead, changePassword, saveAccount } from './account-editor.ts';
+import type { AccountEditorOptions } from './account-editor.ts';
+
+const options: AccountEditorOptions = {
+  screen: 'scrUserProfile',
+  caption: 'MY ACCOUNT',
+  idKey: 'currUserId',
+  genderKey: 'currUserSex',
+  saGate: false,
+  sources: {
+    roles: 'lsGetRolesEditProfile',
+    read: 'srvGetEditProfile',
+    save: 'srvEditProfile',
+    password: 'srvUserChangePass',
+  },
+  roleRows: { list: 'mcbgRoles', template: 'mliRole', box: 'mcbRole' },
+  buttons: { top: 'mobilebutton_21', password: 'mobilebutton_22', save: 'mobilebutton_6' },
+  saved: 'Profile updated!',
+  passwordChanged: 'Password changed!',
+  noRoles: '',
+  password: {
+    operation: 'vrlUserChangePass_service',
+    copies: [
+      { from: path('currUserSession'), to: ['body', 'token'] },
+      { from: path('currUserLoginId'), to: ['body', 'loginId'] },
+    ],
+  },
+};
+
+export function editProfile(screen: Screen): Promise<void> {
+  return saveAccount(screen, options);
+}
+
+export function editUserProfilePass(screen: Screen): Promise<void> {
+  return changePassword(screen, options);
+}
+
+/** The gender menu and the role ticks from the account, which also opens the save. */
+export function srvGetEditProfileSuccess(answer: unknown, screen: Screen): void {
+  accountRead(screen, answer, options);
+}
+
+export const scrUserProfile = accountEditor(options, {
+  save: editProfile,
+  password: editUserProfilePass,
+  read: srvGetEditProfileSuccess,
+});

@@ -1,0 +1,62 @@
+// scrAddReport: SA and Administrator users file a weekly report, which brings an unrated assessment of every LGA.
+import '../assessments/assessments.css';
+import { goBack, openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { isCurrUserAdmin } from '../../shared/roles.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { clientFooter, formFields, formHeader, sendReport, titleAndDate } from './report-form.ts';
+import { isoFromDateText } from '../../shared/dates.ts';
+
+const screenName = 'scrAddReport';
+const create = 'srvCreateReport';
+const menu = 'ViewComponent_49';
+
+export function scrAddReportLoad(): Promise<void> | void {
+  if (!isCurrUserAdmin()) return showAlert('You do not have access to this feature!').then(() => goBack());
+  iniDTPicker('txtDate');
+}
+
+export function addReport(screen: Screen): Promise<void> {
+  return sendReport(screen, create);
+}
+
+/** The date sent becomes the report in hand's date once the report is filed. */
+export function addReportSuccess(screen: Screen): Promise<void> {
+  writeVariable('currReportDate', isoFromDateText(screen.text('txtDate')));
+  return showAlert('Report created!');
+}
+
+export const scrAddReport: ScreenDeclaration = {
+  name: screenName,
+  header: formHeader('CONFLICT REPORT'),
+  content: formFields('ENTER REPORT TITLE\n', 'Add New'),
+  footer: clientFooter,
+  panels: [staffMenuPanel('panMenu', { menu })],
+  dataSources: [
+    {
+      name: create,
+      operation: 'createReportUgly_service',
+      mappings: {
+        beforeSend: {
+          name: `${screenName}_${create}_onbeforesend_mapping_0`,
+          directions: [{ source: 'controls', target: { request: create }, copies: titleAndDate }],
+        },
+        success: { name: `${screenName}_${create}_onsuccess_mapping_0`, directions: [] },
+      },
+      callbacks: { success: (_answer, screen) => void addReportSuccess(screen) },
+    },
+  ],
+  onLoad: () => scrAddReportLoad(),
+  events: {
+    ...staffMenuEvents({ menu }),
+    mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    mobilebutton_82: { click: () => openScreen('web') },
+    btnAdd: { click: (_event, screen) => addReport(screen) },
+    NavBarComponent_212_mobilenavbaritem_85: { click: () => openScreen('mobileapp') },
+  },
+};
