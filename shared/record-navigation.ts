@@ -11,13 +11,13 @@ interface RowTarget {
 }
 
 /** The id label's text of the nearest row around the tapped control (the empty text when it has none). */
-function rowId(control: Element, target: RowTarget): string {
-  const row = control.parentElement?.closest(`[data-name*="${target.row}"]`);
-  return row?.querySelector(`[data-name="${target.idLabel}"]`)?.textContent ?? '';
+export function rowId(control: Element, row: string, idLabel: string): string {
+  const holder = control.parentElement?.closest(`[data-name*="${row}"]`);
+  return holder?.querySelector(`[data-name="${idLabel}"]`)?.textContent ?? '';
 }
 
 function navigate(control: Element, target: RowTarget): Promise<void> {
-  setItem(target.key, rowId(control, target));
+  setItem(target.key, rowId(control, target.row, target.idLabel));
   return openScreen(target.screen);
 }
 

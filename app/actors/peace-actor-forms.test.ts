@@ -2,7 +2,7 @@
 // The partner add and edit forms against the real backend: rights, the state and LGA menus, what a save sends.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import type { StaffScreens } from '../shell/staff-test-kit.ts';
+import type { PartnerScreens } from './partner-test-kit.ts';
 import { scriptJson } from '../incidents/incident-list-test-kit.ts';
 import { sessionOf } from '../shell/home-test-kit.ts';
 import {
@@ -15,7 +15,7 @@ import {
 } from './partner-test-kit.ts';
 
 let backend: TestBackend;
-let app: StaffScreens;
+let app: PartnerScreens;
 
 beforeAll(async () => {
   backend = await partnerBackend();
@@ -56,7 +56,7 @@ describe('the add form', () => {
   it('turns away a user outside the operations roles before anything is filled or sent', async () => {
     await open('scrAddPeaceActor', people.field);
     await dismiss('You do not have access to this feature!');
-    await vi.waitFor(() => expect(app.current()).toBe('scrGetPeaceActorsFiltered'));
+    await vi.waitFor(() => expect(app.current()).toBe('web'));
     expect(app.sent).toEqual([]);
   });
 

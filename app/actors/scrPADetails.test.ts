@@ -2,7 +2,7 @@
 // The partner details against the real backend: what it shows, who may edit or delete, calls, mails, delete.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import type { StaffScreens } from '../shell/staff-test-kit.ts';
+import type { PartnerScreens } from './partner-test-kit.ts';
 import {
   cardMessages,
   filePartner,
@@ -13,7 +13,7 @@ import {
 } from './partner-test-kit.ts';
 
 let backend: TestBackend;
-let app: StaffScreens;
+let app: PartnerScreens;
 let full: Record<string, string>;
 let bare: Record<string, string>;
 
@@ -132,7 +132,7 @@ describe('delete', () => {
     app.click('btnYes');
     await vi.waitFor(() => expect(cardMessages()).toEqual(['Data deleted!']));
     pressCardButton('OK');
-    await vi.waitFor(() => expect(app.current()).toBe('scrGetPeaceActorsFiltered'));
+    await vi.waitFor(() => expect(app.current()).toBe('web'));
     expect(localStorage.getItem('itemJustDeleted')).toBe('false');
     expect(app.queries('getPeaceActor_service')).toHaveLength(1);
   });

@@ -2,19 +2,28 @@
 import { vi } from 'vitest';
 import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { standIn, startStaffScreens } from '../shell/staff-test-kit.ts';
-import type { StaffScreens } from '../shell/staff-test-kit.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { frontControl, settled, startScreens } from '../../shared/test-screens.ts';
+import type { Framework } from '../../shared/test-screens.ts';
+import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
+import type { Sent } from '../shell/account-test-kit.ts';
+import { sessionOf } from '../shell/home-test-kit.ts';
 
 export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
-export { trackRequests } from '../shell/staff-test-kit.ts';
 
-/** Staff of each kind the screens tell apart. */
-export const staff = { operations: 'olu', field: 'fatima', administrator: 'ada' } as const;
+/** Staff of each kind the screens tell apart; a second operations user for records someone else filed. */
+export const staff = {
+  operations: 'olu',
+  field: 'fatima',
+  administrator: 'ada',
+  otherOperations: 'sam',
+} as const;
 
 const rolesOf: Readonly<Record<string, string[]>> = {
   [staff.operations]: ['2'],
   [staff.field]: ['3'],
   [staff.administrator]: ['1'],
+  [staff.otherOperations]: ['2'],
 };
 
 export async function incidentBackend(): Promise<TestBackend> {
@@ -90,29 +99,96 @@ export async function listedIds(
   return answer.data.map((row) => row._id);
 }
 
+const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
+
 /** The screens that these screens open and that other modules build. */
 const standIns = ['scrEditIncidentReport', 'scrConPeaceDetails', 'scrIncidentReport', 'scrEditConPeace'];
 
-export type IncidentScreens = StaffScreens;
+export interface IncidentScreens {
+  ui: Framework;
+  sent: Sent[];
+  current(): string | undefined;
+  control(name: string): HTMLElement;
+  click(name: string): void;
+  /** The query of every request sent to that operation, in order. */
+  queries(operation: string): Record<string, string>[];
+  /** Waits until every request sent so far is answered and its callbacks have run. */
+  idle(): Promise<void>;
+}
 
-/** The incident list, details and link screens, with the user signed in; the screens are opened by the test. */
-export function startIncidentScreens(backend: TestBackend, username: string): Promise<IncidentScreens> {
-  return startStaffScreens(backend, { username, roles: rolesOf[username] ?? [] }, async () => {
-    const screens = {
-      ...(await import('./scrMarkersFiltered.ts')),
-      ...(await import('./scrMarkerDetails.ts')),
-      ...(await import('./dgLinkMarker.ts')),
-      ...(await import('../../shared/dgDeleteItem.ts')),
-    };
-    return [
-      standIn('web'),
-      screens.scrMarkersFiltered,
-      screens.scrMarkerDetails,
-      screens.dgLinkMarker,
-      screens.dgDeleteItem,
-      ...standIns.map(standIn),
-    ];
+/** Counts the requests under way through the stubbed `fetch`. */
+export function trackRequests(): () => Promise<void> {
+  const answer = globalThis.fetch;
+  let open = 0;
+  vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+    open += 1;
+    try {
+      return await answer(...args);
+    } finally {
+      open -= 1;
+    }
   });
+  return async () => {
+    await vi.waitFor(() => {
+      if (open > 0) throw new Error(`${open} requests are still open`);
+    });
+    // The answer's body is read, then mapped, a few turns after the exchange itself.
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+}
+
+/**
+ * Starts the framework afresh over an empty storage, with a plain start page, the screens `load` gives (loaded
+ * after the framework, so that they share its state) and stand-ins for the screens they open; the user is
+ * then signed in as the screens find it in storage. The screens are opened by the test.
+ */
+export async function startStaffScreens(
+  backend: TestBackend,
+  username: string,
+  load: () => Promise<ScreenDeclaration[]>,
+  opened: readonly string[] = standIns,
+): Promise<IncidentScreens> {
+  const sent: Sent[] = [];
+  answerFromBackend(backend, sent);
+  const idle = trackRequests();
+  const settings = await publicSettings(backend);
+  const { ui } = await startScreens(
+    async () => {
+      (await import('../../services/settings.ts')).useSettings(settings, origin);
+      return load();
+    },
+    (screens) => [standIn('web'), ...screens, ...opened.map(standIn)],
+  );
+  const token = await sessionOf(backend, username);
+  localStorage.setItem('currUserSession', token);
+  localStorage.setItem('currUserName', username);
+  localStorage.setItem('currUserRoles', JSON.stringify(rolesOf[username] ?? []));
+  const control = (name: string) => frontControl(ui, name);
+  const scriptIds = settings.scriptIds;
+  return {
+    ui,
+    sent,
+    current: () => ui.currentScreen()?.name,
+    control,
+    click: (name) => control(name).click(),
+    queries: (operation) =>
+      sent
+        .filter((request) => new URL(request.url).pathname === `/rest/1/code/${scriptIds[operation]}/exec`)
+        .map((request) => Object.fromEntries(new URL(request.url).searchParams)),
+    idle: async () => {
+      await idle();
+      await settled(ui);
+    },
+  };
+}
+
+export function startIncidentScreens(backend: TestBackend, username: string): Promise<IncidentScreens> {
+  return startStaffScreens(backend, username, async () => [
+    (await import('./scrMarkersFiltered.ts')).scrMarkersFiltered,
+    (await import('./scrMarkerDetails.ts')).scrMarkerDetails,
+    (await import('./dgLinkMarker.ts')).dgLinkMarker,
+    (await import('../../shared/dgDeleteItem.ts')).dgDeleteItem,
+  ]);
 }
 
 /** The files the page offered for download: name and bytes. */

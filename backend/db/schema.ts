@@ -211,6 +211,8 @@ export interface MarkerCountsTable {
 }
 
 export interface ConflictReportsTable {
+  /** The order of filing, numbered by the database; also the row number the keyword index knows it by. */
+  filingNo: Generated<number>;
   _id: string;
   name: string;
   description: string;

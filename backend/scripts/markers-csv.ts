@@ -2,8 +2,10 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { listMarkersBefore } from '../db/queries/markers.ts';
-import type { MarkerFilter, MarkerRow } from '../db/queries/markers.ts';
+import { walkList } from '../db/filtered-list.ts';
+import { markerList } from '../db/queries/markers.ts';
+import type { ListFilter } from '../db/filtered-list.ts';
+import type { MarkerRow } from '../db/queries/markers.ts';
 import { markerTaskOptions } from '../../shared/lga-table.ts';
 
 const columns: [string, (row: MarkerRow) => string | number | null][] = [
@@ -75,23 +77,12 @@ export function markerCsv(row: MarkerRow): Readable {
   );
 }
 
-const chunkRows = 1000;
-
-/**
- * Every match in list order, a chunk at a time: memory stays flat whatever the size, and each chunk is its own
- * query, so other requests are served between chunks.
- */
-export function markersCsv(db: Db, filter: MarkerFilter): Readable {
+/** Every match in list order, walked a chunk at a time so memory stays flat whatever the size. */
+export function markersCsv(db: Db, filter: ListFilter): Readable {
   return csvAnswer(
     (async function* () {
       yield head;
-      let before: number | undefined;
-      for (;;) {
-        const rows = await listMarkersBefore(db, filter, before, chunkRows);
-        if (rows.length) yield rows.map(rowLine).join('');
-        if (rows.length < chunkRows) return;
-        before = rows[rows.length - 1]?.incidentNo;
-      }
+      for await (const rows of walkList(db, markerList, filter)) yield rows.map(rowLine).join('');
     })(),
   );
 }

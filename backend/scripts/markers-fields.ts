@@ -1,7 +1,6 @@
-// The fields of the incident report operations: counts, dates, id and link lists, value sets and list filters.
+// The fields of the incident report operations: counts, dates, id and link lists, value sets.
 import { z } from 'zod';
 import { idPattern } from '../db/ids.ts';
-import { pagingFields } from '../http/paging.ts';
 
 /** A single-line text, trimmed; absent stays absent, so that an update keeps what it does not send. */
 export const lineText = (max = 200) =>
@@ -152,39 +151,3 @@ export const optionalIdText = z
   .trim()
   .refine((text) => text === '' || idPattern.test(text), 'must be a record id (24 hexadecimal characters)')
   .optional();
-
-/** A list filter: absent, empty or "All" does not restrict; anything else is matched exactly. */
-const exactFilterText = z
-  .string()
-  .max(200)
-  .optional()
-  .transform((text) => {
-    const trimmed = text?.trim() ?? '';
-    return trimmed === '' || trimmed === 'All' ? undefined : trimmed;
-  });
-
-const dateFromText = dateText.transform((instant) => instant ?? undefined);
-
-const searchTermText = z
-  .string()
-  .max(200)
-  .optional()
-  .transform((text) => (text?.trim() ? text.trim() : undefined));
-
-/** Present but empty matches nothing; absent does not restrict. */
-const conflictsText = jsonTexts('record ids', 100, (item) => idPattern.test(item)).optional();
-
-/** The list's filters; their parsed values, absent where they do not restrict, are a `MarkerFilter`. */
-export const filterFields = {
-  state: exactFilterText,
-  lga: exactFilterText,
-  reportedVia: exactFilterText,
-  status: exactFilterText,
-  verificationStatus: exactFilterText,
-  task: exactFilterText,
-  dateFrom: dateFromText,
-  searchTerm: searchTermText,
-  conflicts: conflictsText,
-};
-
-export const listFields = z.object({ ...filterFields, ...pagingFields(100) });

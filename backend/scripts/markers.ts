@@ -10,16 +10,19 @@ import {
   insertMarker,
   listMapPoints,
   listMarkers,
+  markerList,
   updateMarker,
 } from '../db/queries/markers.ts';
 import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
 import type { Db } from '../db/database.ts';
+import { listPage } from '../db/filtered-list.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
 import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
-import { filteredListAnswer } from '../http/paging.ts';
+import { listFilterFields } from '../http/list-fields.ts';
+import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { findState } from '../../shared/lga-table.ts';
 import { displayLocationOf, incidentTypeOf, markerAnswer } from './markers-answer.ts';
@@ -29,11 +32,9 @@ import {
   countText,
   dateText,
   degreesText,
-  filterFields,
   flagText,
   idListText,
   lineText,
-  listFields,
   mediaLinksText,
   optionalIdText,
   reportedViaValues,
@@ -41,6 +42,9 @@ import {
   taskText,
   verificationValues,
 } from './markers-fields.ts';
+
+/** The list's filters, which the CSV export shares. */
+const filterFields = z.object(listFilterFields(markerList));
 
 const invalid = (message: string) => new OperationError(400, 'invalid_fields', message);
 
@@ -254,10 +258,10 @@ export const getMarker = defineOperation({
 export const getMarkersFiltered = defineOperation({
   name: 'getMarkersFiltered_service',
   access: 'signedIn',
-  fields: listFields,
+  fields: filterFields.extend(pagingFields(100)),
   handler: async ({ limit, skip, ...filter }, ctx) => {
     requireStaff(ctx.session);
-    const { rows, total } = await listMarkers(ctx.db, filter, { limit, skip });
+    const { rows, total } = await listPage(ctx.db, markerList, filter, { limit, skip });
     return filteredListAnswer(await answersFor(ctx.db, rows), total, { limit, skip });
   },
 });
@@ -265,7 +269,7 @@ export const getMarkersFiltered = defineOperation({
 export const getMarkersCsv = defineOperation({
   name: 'getMarkersCsv_service',
   access: 'signedIn',
-  fields: z.object(filterFields),
+  fields: filterFields,
   handler: async (filter, ctx) => {
     requireStaff(ctx.session);
     return markersCsv(ctx.db, filter);

@@ -11,6 +11,7 @@ import * as outbox from './0013-outbox.ts';
 import * as sms from './0014-sms.ts';
 import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
+import * as conflictReportList from './0030-conflict-report-list.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '0014-sms': sms,
   '0020-markers': markers,
   '0021-conflict-reports': conflictReports,
+  '0030-conflict-report-list': conflictReportList,
   '0080-peace-initiatives': peaceInitiatives,
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,

@@ -3,6 +3,7 @@ import { sql, SqliteAdapter } from 'kysely';
 import type { Expression, SqlBool } from 'kysely';
 import type { Db } from '../database.ts';
 import { newId, nowIso } from '../ids.ts';
+import { containsPattern } from '../like.ts';
 import type { Flag } from '../schema.ts';
 
 /** The profile fields a user and the user editor may change. */
@@ -174,11 +175,6 @@ export async function findAccount(
   };
 }
 
-/** LIKE treats % and _ as wildcards; a search text means them literally. */
-function containsPattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export async function listUsers(db: Db, filter: UserFilter): Promise<{ rows: UserRow[]; total: number }> {
   const matching = db
     .selectFrom('user_profiles as p')
@@ -186,7 +182,7 @@ export async function listUsers(db: Db, filter: UserFilter): Promise<{ rows: Use
     .where((eb) => {
       const conditions: Expression<SqlBool>[] = [];
       if (filter.searchTerm) {
-        const pattern = containsPattern(filter.searchTerm);
+        const pattern = containsPattern(filter.searchTerm.toLowerCase());
         conditions.push(
           eb.or(
             (['l.username', 'p.surname', 'p.otherNames', 'p.email'] as const).map(

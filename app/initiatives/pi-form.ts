@@ -1,0 +1,147 @@
+// What the add and edit response screens share: the paged form, the category rows, the staging keys, the request.
+import type { Screen } from '../../platform/screens/screen.ts';
+import type {
+  ControlDeclaration,
+  ControlEvent,
+  ControlHandler,
+  ControlEventType,
+} from '../../platform/screens/types.ts';
+import { path } from '../../services/mapping.ts';
+import type { Copy, Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { genIncCats, genMediaLinks } from '../incidents/report-form-helpers.ts';
+
+/** The category row template; the shared category routines find rows by "mobilelistitem" in their name. */
+export const categoryRow = 'mobilelistitem_PICat';
+
+export const effectivenessChoices = ['1', '2', '3', '4', '5'].map((value) => ({ value }));
+
+export const caption = (name: string, text: string): ControlDeclaration => ({
+  kind: 'label',
+  name,
+  variant: 'caption',
+  text,
+});
+
+/** The TYPE page: one check-box row per peace category, each keeping the category's id. */
+export function categoryPage(captionText: string): ControlDeclaration[] {
+  return [
+    caption('lblCatsCaption', captionText),
+    {
+      kind: 'list',
+      name: 'mlPICats',
+      items: [
+        {
+          name: categoryRow,
+          content: [
+            { kind: 'checkboxes', name: 'mcbMCat', items: [{ value: '', caption: '' }] },
+            { kind: 'label', name: 'lblMCId', hidden: true },
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+export const mediaLinksControls: ControlDeclaration[] = [
+  { kind: 'input', name: 'txtMediaLinks', label: 'MEDIA LINKS', placeholder: 'Media Links' },
+  { kind: 'label', name: 'lblMediaHint', variant: 'hint', text: 'Please separate with space or comma' },
+];
+
+/** The answer of the category request: one row per category, in the answer's order. */
+export function categoryRows(screenName: string, source: string): Mapping {
+  return {
+    name: `${screenName}_${source}_onsuccess_mapping_0`,
+    directions: [
+      {
+        source: { answer: source },
+        target: 'controls',
+        copies: [
+          { from: path('[].formatedName'), to: path(`${categoryRow}[].mcbMCat`) },
+          { from: path('[]._id'), to: path(`${categoryRow}[].lblMCId`) },
+        ],
+      },
+    ],
+  };
+}
+
+type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
+
+/**
+ * The tab bar over a paged form: a tab slides to its page, and a press anywhere on the bar also asks for the
+ * next page, which the view ignores while a slide runs; so the tab of the page in view moves one page on.
+ */
+export function pagedTabs(bar: string, pages: string, tabs: readonly string[]): Events {
+  const tabTapped = (event: ControlEvent, screen: Screen) => {
+    const index = tabs.indexOf(event.name);
+    if (index >= 0) screen.carousel(pages).go(index);
+  };
+  const pageShown = (event: ControlEvent, screen: Screen) => {
+    const tab = tabs[event.index ?? screen.carousel(pages).current];
+    if (tab) screen.selectTab(bar, tab);
+  };
+  return {
+    ...Object.fromEntries(tabs.map((tab) => [tab, { click: tabTapped }])),
+    [bar]: { click: (_event, screen) => void screen.carousel(pages).next() },
+    [pages]: { show: pageShown },
+  };
+}
+
+/** A menu's chosen value; a menu with nothing chosen gives the empty text. */
+export function chosenValue(screen: Screen, name: string): string {
+  const select = screen.control(name);
+  return select instanceof HTMLSelectElement && select.selectedIndex >= 0 ? select.value : '';
+}
+
+/**
+ * The computed values go into the staging keys right before the request reads them. `categories` replaces the
+ * ticked rows when the screen has none to read (their request failed).
+ */
+export function stageInitiative(screen: Screen, startDate: string, categories?: string): void {
+  writeVariable('currPIStartDate', startDate);
+  const ticked = genIncCats(screen);
+  writeVariable('currPITypes', categories ?? ticked);
+  writeVariable('currPIMediaLinks', genMediaLinks(screen));
+  writeVariable('currPILGA', chosenValue(screen, 'ddlLG'));
+  writeVariable('currPIState', chosenValue(screen, 'ddlState'));
+  writeVariable('currPIEffectiveness', chosenValue(screen, 'ddlSeverity'));
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
+
+/** A single-line box is sent without the blanks around it; a multi-line box as typed. */
+export function fromBox(box: string, field: string, singleLine = true): Copy {
+  return { from: path(box), to: ['parameters', field], ...(singleLine && { sourceFunction: trimmed }) };
+}
+
+const fromStorage = (key: string, field: string): Copy => ({ from: path(key), to: ['parameters', field] });
+
+/** The fields a create and an update both take from the staging keys. */
+const stagedFields: Copy[] = [
+  fromStorage('currPIEffectiveness', 'effectiveness'),
+  fromStorage('currPITypes', 'categories'),
+  fromStorage('currPIStartDate', 'startDate'),
+  fromStorage('currPIEndDate', 'endDate'),
+  fromStorage('currPIState', 'state'),
+  fromStorage('currPILGA', 'lga'),
+  fromStorage('currPIStatus', 'status'),
+  fromStorage('currPIMediaLinks', 'mediaLinks'),
+];
+
+/** The request of a create or an update: the boxes as the request leaves, then the staging keys. */
+export function initiativeRequest(
+  screenName: string,
+  source: string,
+  boxes: readonly Copy[],
+  stored: readonly Copy[] = [],
+): Mapping {
+  return {
+    name: `${screenName}_${source}_onbeforesend_mapping_0`,
+    directions: [
+      { source: 'controls', target: { request: source }, copies: [...boxes] },
+      { source: 'storage', target: { request: source }, copies: [...stored, ...stagedFields] },
+    ],
+  };
+}
+
+export { fromStorage };

@@ -1,0 +1,162 @@
+// scrAddPI: operations staff record a new response over three pages (INITIATIVE, LOCATION, TYPE) and SUBMIT it.
+import './initiatives.css';
+import { pickerOf } from '../../platform/screens/datetime-picker.ts';
+import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { setAMInputs } from '../../shared/earlier-app.ts';
+import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { isCurrUserInOperations } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { setState2 } from '../incidents/report-form-helpers.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import {
+  categoryPage,
+  categoryRows,
+  effectivenessChoices,
+  fromBox,
+  initiativeRequest,
+  mediaLinksControls,
+  pagedTabs,
+  stageInitiative,
+} from './pi-form.ts';
+
+const screenName = 'scrAddPI';
+const categories = 'srvGetAddPICats';
+const create = 'rsAddPI';
+const pages = 'crslAddPI';
+const tabs = ['tabInitiative', 'tabLocation', 'tabType'] as const;
+const menuBlocks = { capture: 'CaptureComponent_PI', menu: 'ViewComponent_PI', notify: 'NotifyComponent_PI' };
+
+const initiativePage: ControlDeclaration[] = [
+  { kind: 'input', name: 'txtName', label: 'INITIATIVE TITLE' },
+  { kind: 'textarea', name: 'taDescp', label: 'INCIDENT DESCRIPTION' },
+  { kind: 'input', name: 'txtDOI', label: 'DATE' },
+  { kind: 'select', name: 'ddlSeverity', label: 'EFFECTIVENESS', options: effectivenessChoices },
+  ...mediaLinksControls,
+];
+
+const locationPage: ControlDeclaration[] = [
+  { kind: 'select', name: 'ddlState', label: 'STATE:' },
+  { kind: 'select', name: 'ddlLG', label: 'LOCAL GOVT:' },
+  { kind: 'input', name: 'txtLoc', label: 'STREET:', placeholder: 'LOCATION' },
+];
+
+const writer: ControlDeclaration[] = [
+  { kind: 'textarea', name: 'taNotes', label: 'NOTES', placeholder: 'Notes' },
+  { kind: 'input', name: 'tiName', label: 'NAME (OPTIONAL):' },
+  { kind: 'input', name: 'tiEmail', type: 'email', label: 'EMAIL (OPTIONAL):' },
+  { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):' },
+];
+
+/** Screens whose create is on its way: SUBMIT does nothing there until the answer is in. */
+const sending = new WeakSet<Screen>();
+
+/** SUBMIT: the computed values into the staging keys, then one create. */
+export function addPI(screen = currentScreen()): Promise<void> {
+  if (!screen || sending.has(screen)) return Promise.resolve();
+  stageInitiative(screen, pickerOf(screen.control('txtDOI'))?.date()?.toISOString() ?? '');
+  sending.add(screen);
+  screen.setEnabled('btnSubmit', false);
+  return runSource(screen.dataSource(create)).finally(() => {
+    sending.delete(screen);
+    if (screen.alive) screen.setEnabled('btnSubmit', true);
+  });
+}
+
+/** Only the operations roles may add; anyone else is turned back before anything is read. */
+export function setupScrAddPI(screen: Screen): boolean {
+  if (!isCurrUserInOperations()) {
+    void showAlert('You do not have access to this feature!').then(() => goBack());
+    return false;
+  }
+  iniDTPicker('txtDOI');
+  createStateMenu(false);
+  return screen.alive;
+}
+
+export function scrAddPILoad(screen: Screen): void {
+  setAMInputs();
+  if (setupScrAddPI(screen)) void runSource(screen.dataSource(categories));
+}
+
+const alerted = (message: string) => () => void showAlert(message);
+
+export const scrAddPI: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'PEACE INITIATIVE',
+    buttons: [
+      { name: 'mobilebutton_menu', icon: 'menu' },
+      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'tbAddPI',
+        selected: tabs[0],
+        items: [
+          { name: tabs[0], caption: 'INITIATIVE' },
+          { name: tabs[1], caption: 'LOCATION' },
+          { name: tabs[2], caption: 'TYPE' },
+        ],
+      },
+    ],
+  },
+  content: [
+    {
+      kind: 'carousel',
+      name: pages,
+      indicators: true,
+      slides: [
+        { name: 'slideInitiative', content: initiativePage },
+        { name: 'slideLocation', content: locationPage },
+        { name: 'slideType', content: categoryPage('CATEGORIES:') },
+      ],
+    },
+    { kind: 'block', name: 'blkWriter', content: writer },
+  ],
+  footer: [{ kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', icon: 'send' }],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
+  dataSources: [
+    {
+      name: categories,
+      operation: 'getPeaceCategories_service',
+      mappings: { success: categoryRows(screenName, categories) },
+    },
+    {
+      name: create,
+      operation: 'addPI_service',
+      mappings: {
+        beforeSend: initiativeRequest(screenName, create, [
+          fromBox('txtName', 'title'),
+          fromBox('taDescp', 'description', false),
+          fromBox('txtLoc', 'streetAddr'),
+          fromBox('taNotes', 'notes', false),
+          fromBox('tiName', 'updatedBy'),
+        ]),
+      },
+      callbacks: {
+        success: alerted('Data was added!'),
+        error: alerted('There was an error! Please check your connection'),
+      },
+    },
+  ],
+  onLoad: scrAddPILoad,
+  events: {
+    ...staffMenuEvents(menuBlocks),
+    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    mobilebutton_home: { click: () => openScreen('web') },
+    ...pagedTabs('tbAddPI', pages, tabs),
+    ddlState: {
+      change: (_event, screen) => {
+        setState2(screen);
+        createLGMenu(false);
+      },
+    },
+    btnSubmit: { click: (_event, screen) => addPI(screen) },
+  },
+};

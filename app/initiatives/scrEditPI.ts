@@ -1,0 +1,287 @@
+// scrEditPI: the response in hand edited over REPORT, LOCATION and TYPE, and its links on LINKS; SUBMIT saves.
+import './initiatives.css';
+import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { path } from '../../services/mapping.ts';
+import type { Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { verurJSTools } from '../../shared/verur-tools.ts';
+import { chosenDate, formRead, heldWrite, pickerText } from '../../shared/form-writes.ts';
+import { setState2 } from '../incidents/report-form-helpers.ts';
+import { setMarkerCatsFromResponse } from '../incidents/scrEditIncidentReport.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import {
+  categoryPage,
+  categoryRows,
+  chosenValue,
+  effectivenessChoices,
+  fromBox,
+  fromStorage,
+  initiativeRequest,
+  mediaLinksControls,
+  pagedTabs,
+  stageInitiative,
+} from './pi-form.ts';
+import { getPIComplete, readLinkedLists } from './pi-links.ts';
+import { linkedConflicts, linksPage, linksPanelEvents, linksPanelSources } from './pi-links-panel.ts';
+
+const screenName = 'scrEditPI';
+const categories = 'srvGetEditPICats';
+const read = 'srvGetEditPI';
+const save = 'srvEditPI';
+const pages = 'crslEditPI';
+const tabs = ['tabReport', 'tabLocation', 'tabType', 'tabLinks'] as const;
+const menuBlocks = {
+  capture: 'CaptureComponent_EPI',
+  menu: 'ViewComponent_EPI',
+  notify: 'NotifyComponent_EPI',
+};
+
+/** Screens whose category rows were built. */
+const categoriesShown = new WeakSet<Screen>();
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** After the read's mapping has filled the boxes: the picker, the menus and the ticks; then SUBMIT opens. */
+export function setupEditPIScreen(answer: unknown, screen: Screen): void {
+  if (!screen.alive) return;
+  const record = isRecord(answer) ? answer : {};
+  verurJSTools.currData = record;
+  const date = pickerText(record['startDate']);
+  iniDTPicker('txtDOI', date.text);
+  screen.setValue('ddlStatus', textOf(record['status']));
+  screen.setValue('ddlSeverity', textOf(record['effectiveness']));
+  screen.setValue('ddlState', textOf(record['state']));
+  setState2(screen);
+  createLGMenu(false);
+  screen.setValue('ddlLG', textOf(record['lga']));
+  setMarkerCatsFromResponse(record, 'categories');
+  formRead(screen, ['btnSubmit'], date.text, date.instant);
+}
+
+/** The rights test: the operations roles, or the creator kept by the details screen. */
+export function scrEditPILoad(screen: Screen): boolean {
+  if (!isCurrUserInOperations() && !userCanEditCurrItem()) {
+    void showAlert('You do not have access to this feature!').then(() => goBack());
+    return false;
+  }
+  createStateMenu(false);
+  verurJSTools.currData = {};
+  void runSource(screen.dataSource(read));
+  readLinkedLists(screen, linkedConflicts);
+  return true;
+}
+
+/** The ids of the record's own categories, sent when the screen has no category rows to tick. */
+function recordCategories(): string {
+  const list = verurJSTools.currData['categories'];
+  return JSON.stringify(
+    Array.isArray(list) ? list.flatMap((entry) => (isRecord(entry) ? textOf(entry['id']) : [])) : [],
+  );
+}
+
+/**
+ * SUBMIT: nothing before the record has been read, and one update at a time; the staging keys, then the update.
+ * After a failed categories read the record's own categories go back, so a save does not wipe them.
+ */
+export function editPI(screen = currentScreen()): Promise<void> {
+  return heldWrite(screen, (shown) => {
+    const categories = categoriesShown.has(shown) ? undefined : recordCategories();
+    stageInitiative(shown, chosenDate(shown), categories);
+    writeVariable('currPIStatus', chosenValue(shown, 'ddlStatus'));
+    return runSource(shown.dataSource(save));
+  });
+}
+
+const idOfResponse: Mapping = {
+  name: `${screenName}_${read}_onbeforesend_mapping_0`,
+  directions: [
+    {
+      source: 'storage',
+      target: { request: read },
+      copies: [{ from: path('currPIID'), to: ['parameters', 'id'] }],
+    },
+  ],
+};
+
+const responseShown: Mapping = {
+  name: `${screenName}_${read}_onsuccess_mapping_0`,
+  directions: [
+    {
+      source: { answer: read },
+      target: 'controls',
+      copies: [
+        ['title', 'txtName'],
+        ['description', 'taDescp'],
+        ['mediaLinksText', 'txtMediaLinks'],
+        ['streetAddr', 'txtLoc'],
+        ['notes', 'tiNotes'],
+        ['updatedBy', 'lblUpdateBy'],
+        ['_updatedAt', 'lblUpdateDate'],
+        ['_createdAt', 'lblAddedDate'],
+        ['_id', 'lblId'],
+      ].map(([field = '', control = '']) => ({ from: path(field), to: path(control) })),
+    },
+  ],
+};
+
+const alerted = (message: string) => () => void showAlert(message);
+
+const reportPage: ControlDeclaration[] = [
+  { kind: 'input', name: 'txtName', label: 'TITLE' },
+  { kind: 'textarea', name: 'taDescp', label: 'DESCRIPTION:' },
+  { kind: 'input', name: 'txtDOI', label: 'DATE' },
+  { kind: 'select', name: 'ddlSeverity', label: 'EFFECTIVENESS RATING', options: effectivenessChoices },
+  {
+    kind: 'select',
+    name: 'ddlStatus',
+    label: 'STATUS',
+    options: [{ value: 'Active' }, { value: 'Resolved' }, { value: 'Unknown' }],
+  },
+  ...mediaLinksControls,
+];
+
+const locationPage: ControlDeclaration[] = [
+  { kind: 'select', name: 'ddlState', label: 'INCIDENT STATE:' },
+  { kind: 'select', name: 'ddlLG', label: 'INCIDENT LOCAL GOVT:' },
+  { kind: 'input', name: 'txtLoc', label: 'INCIDENT LOCATION:', placeholder: 'LOCATION' },
+  { kind: 'textarea', name: 'tiNotes', label: 'NOTES', placeholder: 'Notes' },
+];
+
+const stamp = (captionText: string, label: string, text = ''): ControlDeclaration => ({
+  kind: 'block',
+  name: `blk_${label}`,
+  content: [
+    { kind: 'label', name: `cap_${label}`, variant: 'caption', text: captionText },
+    { kind: 'label', name: label, variant: 'hint', text },
+  ],
+});
+
+const recordStamps: ControlDeclaration = {
+  kind: 'grid',
+  name: 'grdStamps',
+  columns: 3,
+  cells: [
+    { name: 'cellUpdateBy', content: [stamp('UPDATED BY', 'lblUpdateBy', 'EMAIL (OPTIONAL):')] },
+    { name: 'cellUpdateDate', content: [stamp('LAST UPDATED', 'lblUpdateDate')] },
+    { name: 'cellAddedDate', content: [stamp('ADDED', 'lblAddedDate', 'PHONE (OPTIONAL):')] },
+  ],
+};
+
+export const scrEditPI: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'RESPONSE',
+    buttons: [
+      { name: 'mobilebutton_menu', icon: 'menu' },
+      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'tbEditPI',
+        selected: tabs[0],
+        items: [
+          { name: tabs[0], caption: 'REPORT' },
+          { name: tabs[1], caption: 'LOCATION' },
+          { name: tabs[2], caption: 'TYPE' },
+          { name: tabs[3], caption: 'LINKS' },
+        ],
+      },
+    ],
+  },
+  content: [
+    {
+      kind: 'carousel',
+      name: pages,
+      indicators: true,
+      slides: [
+        { name: 'slideReport', content: reportPage },
+        { name: 'slideLocation', content: locationPage },
+        { name: 'slideType', content: categoryPage('CATEGORIES:') },
+        { name: 'slideLinks', content: linksPage },
+      ],
+    },
+    recordStamps,
+    { kind: 'label', name: 'lblAddedBy', hidden: true },
+    { kind: 'label', name: 'lblId', hidden: true },
+  ],
+  footer: [{ kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', icon: 'send', disabled: true }],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
+  historyKeys: ['currPIID'],
+  dataSources: [
+    {
+      name: categories,
+      operation: 'getPeaceCategories_service',
+      mappings: { success: categoryRows(screenName, categories) },
+      callbacks: {
+        // The rows replace those ticked by the first read: the record is read again to tick them.
+        success: (_answer, screen) => {
+          categoriesShown.add(screen);
+          void runSource(screen.dataSource(read));
+        },
+        error: alerted('There was an error! Plaese check your connection'),
+      },
+    },
+    {
+      name: read,
+      operation: 'getPI_service',
+      mappings: { beforeSend: idOfResponse, success: responseShown },
+      callbacks: {
+        success: (answer, screen) => setupEditPIScreen(answer, screen),
+        error: alerted('There was an error! Please check your connection'),
+        complete: (_status, screen) => getPIComplete(screen),
+      },
+    },
+    {
+      name: save,
+      operation: 'updatePI_service',
+      mappings: {
+        beforeSend: initiativeRequest(
+          screenName,
+          save,
+          [
+            fromBox('txtName', 'title'),
+            fromBox('taDescp', 'description', false),
+            fromBox('tiNotes', 'notes', false),
+            fromBox('txtLoc', 'streetAddr'),
+          ],
+          [fromStorage('currPIID', 'id')],
+        ),
+      },
+      callbacks: {
+        success: alerted('Changes made!'),
+        error: alerted('There was an error! Please check your connection'),
+      },
+    },
+    ...linksPanelSources(screenName),
+  ],
+  onLoad: (screen) => {
+    if (scrEditPILoad(screen)) void runSource(screen.dataSource(categories));
+  },
+  events: {
+    ...staffMenuEvents(menuBlocks),
+    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    mobilebutton_home: { click: () => openScreen('web') },
+    ...pagedTabs('tbEditPI', pages, tabs),
+    ddlState: {
+      change: (_event, screen) => {
+        setState2(screen);
+        createLGMenu(false);
+      },
+    },
+    btnSubmit: { click: (_event, screen) => editPI(screen) },
+    ...linksPanelEvents,
+  },
+};

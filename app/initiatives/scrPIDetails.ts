@@ -1,0 +1,275 @@
+// scrPIDetails: one response, read-only, with its linked verified reports and peace actors and its media links.
+import './initiatives.css';
+import { goBack, openScreen } from '../../platform/screens/navigation.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { getItem } from '../../platform/storage.ts';
+import { path } from '../../services/mapping.ts';
+import type { Copy, Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { createStateMenu } from '../../shared/menus.ts';
+import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { openURLToGo } from '../../shared/record-navigation.ts';
+import { Roles, currUserIsInRole, userCanEditCurrItem } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { getLSBool } from '../../shared/tevo-tools.ts';
+import { isNullOrEmptyString } from '../../shared/text.ts';
+import { verurJSTools } from '../../shared/verur-tools.ts';
+import { getPIComplete, linkedConflictsSource, pager, readLinkedLists } from './pi-links.ts';
+import { caption } from './pi-form.ts';
+
+const screenName = 'scrPIDetails';
+const read = 'srvGetPI';
+const conflicts = 'srvGetPICP';
+
+/** Label → answer field, for every value the screen shows or holds. */
+const shownFields: readonly (readonly [label: string, field: string])[] = [
+  ['lblTitle', 'title'],
+  ['lblTypes', 'categoriesStr'],
+  ['lblStartDate', 'startDate'],
+  ['lblEndDate', 'endDate'],
+  ['lblPAStr', 'peaceActorsStr'],
+  ['lblAddress', 'displayLocation'],
+  ['lblDescription', 'description'],
+  ['lblEffect', 'effectiveness'],
+  ['lblNotes', 'notes'],
+  ['lblConStr', 'conflictsStr'],
+  ['lblUpdatedBy', 'updatedBy'],
+  ['lblUpdatedDate', '_updatedAt'],
+  ['lblAddedDate', '_createdAt'],
+  ['lblFileId', 'fileId'],
+  ['lnlId', '_id'],
+];
+
+const idOfResponse: Mapping = {
+  name: `${screenName}_${read}_onbeforesend_mapping_0`,
+  directions: [
+    {
+      source: 'storage',
+      target: { request: read },
+      copies: [{ from: path('currPIID'), to: ['parameters', 'id'] }],
+    },
+  ],
+};
+
+const responseShown: Mapping = {
+  name: `${screenName}_${read}_onsuccess_mapping_0`,
+  directions: [
+    {
+      source: { answer: read },
+      target: 'controls',
+      copies: [
+        ...shownFields.map(([label, field]): Copy => ({ from: path(field), to: path(label) })),
+        { from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') },
+      ],
+    },
+  ],
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function offerChanges(screen: Screen): void {
+  for (const name of ['btnEdit', 'btnDelete', 'tbDetailsFooter']) screen.show(name);
+}
+
+/**
+ * EDIT and DELETE for SA, Administrator and Operations and for the record's creator; the creator is kept for
+ * the edit screen's own test only where the shared edit-right test passed.
+ */
+export function getPISuccess(answer: unknown, screen: Screen): void {
+  const record = isRecord(answer) ? answer : {};
+  const createdBy = isNullOrEmptyString(record['createdBy']) ? '' : String(record['createdBy']);
+  if (userCanEditCurrItem(createdBy)) {
+    writeVariable('currItemCB', createdBy);
+    offerChanges(screen);
+  }
+  verurJSTools.currData = record;
+  if (currUserIsInRole(Roles.Administrator) || currUserIsInRole(Roles.Operations)) offerChanges(screen);
+  const user = getItem('currUserName') ?? '';
+  if (!isNullOrEmptyString(user) && user === createdBy) offerChanges(screen);
+}
+
+/** Right after this response was deleted the screen leaves at once; otherwise it reads the record and its links. */
+export function scrPIDetailsLoad(screen: Screen): Promise<void> {
+  createStateMenu(false);
+  verurJSTools.currData = {};
+  if (getLSBool('itemJustDeleted')) {
+    writeVariable('itemJustDeleted', false);
+    return goBack();
+  }
+  const done = runSource(screen.dataSource(read));
+  readLinkedLists(screen, conflicts);
+  return done;
+}
+
+function deletePressed(screen: Screen): Promise<void> {
+  writeVariable('delItemId', screen.text('lnlId').trim());
+  writeVariable('delItemType', 'PeaceInitiativeIndicators');
+  return openScreen('dgDeleteItem', { transition: 'pop' });
+}
+
+function rowRead(event: ControlEvent, screen: Screen, label: string): string {
+  try {
+    return String(screen.controls.read(event.scope, label) ?? '');
+  } catch (error) {
+    console.error(error);
+    return '';
+  }
+}
+
+const field = (captionText: string, label: string): ControlDeclaration => ({
+  kind: 'block',
+  name: `blk_${label}`,
+  content: [caption(`cap_${label}`, captionText), { kind: 'label', name: label }],
+});
+
+const content: ControlDeclaration[] = [
+  { kind: 'label', name: 'lblTitle', variant: 'title' },
+  { kind: 'label', name: 'lblTypes', variant: 'hint' },
+  {
+    kind: 'grid',
+    name: 'grdDates',
+    columns: 2,
+    cells: [
+      { name: 'cellStart', content: [field('START DATE', 'lblStartDate')] },
+      { name: 'cellEnd', content: [field('END DATE', 'lblEndDate')] },
+    ],
+  },
+  field('PEACE ACTORS', 'lblPAStr'),
+  field('LOCATION', 'lblAddress'),
+  field('DESCRIPTION', 'lblDescription'),
+  caption('lblConflictsCaption', 'VERIFIED REPORTS'),
+  {
+    kind: 'list',
+    name: 'mlConflicts',
+    hidden: true,
+    items: [
+      {
+        name: 'mliCPRow',
+        link: true,
+        content: [
+          { kind: 'label', name: 'lblConName' },
+          { kind: 'label', name: 'lblConId', hidden: true },
+        ],
+      },
+    ],
+  },
+  ...pager('2', 'PREVIOUS', 'NEXT'),
+  caption('lblPACaption', 'PEACE ACTORS'),
+  {
+    kind: 'list',
+    name: 'mlPA',
+    hidden: true,
+    items: [
+      {
+        name: 'mliPARow',
+        link: true,
+        content: [
+          { kind: 'label', name: 'lblPAName' },
+          { kind: 'label', name: 'lblPAId', hidden: true },
+        ],
+      },
+    ],
+  },
+  ...pager('3', 'PREVIOUS', 'NEXT'),
+  {
+    kind: 'collapsible',
+    name: 'colMore',
+    caption: 'MORE DETAILS',
+    content: [
+      field('EFFECTIVENESS', 'lblEffect'),
+      field('NOTES', 'lblNotes'),
+      field('VERIFIED REPORTS', 'lblConStr'),
+      field('UPDATED BY', 'lblUpdatedBy'),
+      field('LAST UPDATED', 'lblUpdatedDate'),
+      field('ADDED', 'lblAddedDate'),
+      field('FILE', 'lblFileId'),
+    ],
+  },
+  {
+    kind: 'collapsible',
+    name: 'colMedia',
+    caption: 'MEDIA LINKS',
+    content: [
+      {
+        kind: 'list',
+        name: 'mlMedia',
+        items: [{ name: 'mliMedia', link: true, content: [{ kind: 'label', name: 'lblMURL' }] }],
+      },
+    ],
+  },
+  {
+    kind: 'block',
+    name: 'blkActions',
+    content: [
+      { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
+      {
+        kind: 'button',
+        name: 'btnDelete',
+        caption: 'DELETE',
+        icon: 'trash',
+        variant: 'danger',
+        hidden: true,
+      },
+    ],
+  },
+  { kind: 'label', name: 'lnlId', hidden: true },
+];
+
+export const scrPIDetails: ScreenDeclaration = {
+  name: screenName,
+  header: { caption: 'RESPONSE', back: true },
+  content,
+  footer: [
+    {
+      kind: 'navbar',
+      name: 'tbDetailsFooter',
+      hidden: true,
+      items: [{ name: 'nbiEdit', caption: 'EDIT', icon: 'edit' }],
+    },
+  ],
+  historyKeys: ['currPIID'],
+  dataSources: [
+    {
+      name: read,
+      operation: 'getPI_service',
+      mappings: { beforeSend: idOfResponse, success: responseShown },
+      callbacks: {
+        success: (answer, screen) => getPISuccess(answer, screen),
+        complete: (_status, screen) => getPIComplete(screen),
+      },
+    },
+    linkedConflictsSource(screenName, conflicts, 'mliCPRow', [
+      ['name', 'lblConName'],
+      ['_id', 'lblConId'],
+    ]),
+  ],
+  onLoad: scrPIDetailsLoad,
+  events: {
+    mliCPRow: {
+      click: (event, screen) => {
+        writeVariable('currCPID', rowRead(event, screen, 'lblConId'));
+        return openScreen('scrConPeaceDetails');
+      },
+    },
+    mliPARow: {
+      click: (event, screen) => {
+        writeVariable('currPAId', rowRead(event, screen, 'lblPAId'));
+        return openScreen('scrPADetails');
+      },
+    },
+    prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(conflicts)) },
+    nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(conflicts)) },
+    mliMedia: {
+      click: (event, screen) => {
+        writeVariable('currURLToGo', rowRead(event, screen, 'lblMURL').trim());
+        openURLToGo();
+      },
+    },
+    btnEdit: { click: () => openScreen('scrEditPI') },
+    nbiEdit: { click: () => openScreen('scrEditPI') },
+    btnDelete: { click: (_event, screen) => deletePressed(screen) },
+  },
+};

@@ -1,0 +1,271 @@
+// The record kit's filtered list on a fixture family of its own: every kind of filter, order, paging and totals.
+import { sql } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialects, freshDatabase } from '../test/helpers.ts';
+import type { TestDatabase } from '../test/helpers.ts';
+import { listPage, walkList } from './filtered-list.ts';
+import type { ListFamily, ListFilter } from './filtered-list.ts';
+import { createListIndexes, filingKeyColumn } from './filtered-list-migration.ts';
+import { newId } from './ids.ts';
+import { insertLink } from './queries/links.ts';
+
+const items = {
+  table: 'kit_items',
+  filingKey: 'filingNo',
+  linkType: 'KitItem',
+  exact: { state: 'state', kind: 'kind' },
+  dates: {
+    dateFrom: { column: 'at', bound: 'from' },
+    dayTo: { column: 'at', bound: 'to', wholeDays: true },
+  },
+  keyword: { field: 'q', columns: ['name', 'note'] },
+  links: { others: 'Other' },
+  counts: { table: 'kit_item_counts', columns: ['state', 'kind'] },
+} as const satisfies ListFamily<'kit_items'>;
+
+/** The same rows in a declared order: by name regardless of case, then state in a ranked order. */
+const byName = {
+  ...items,
+  order: [
+    { column: 'name', direction: 'asc', caseless: true },
+    { column: 'state', direction: 'asc', ranks: ['Plateau', 'Kaduna'] },
+    { column: '_id', direction: 'asc' },
+  ],
+} as const satisfies ListFamily<'kit_items'>;
+
+/** Filed in this order. */
+const rows = [
+  {
+    name: 'alpha',
+    note: 'cattle 100% burnt_down',
+    state: 'Kaduna',
+    kind: 'A',
+    at: '2024-01-10T08:00:00.000Z',
+  },
+  { name: 'Bravo', note: 'Zoé said "hello"', state: 'Plateau', kind: 'B', at: '2024-01-10T23:59:59.999Z' },
+  { name: 'charlie', note: 'ki market', state: 'Kaduna', kind: 'B', at: '2024-01-11T00:00:00.000Z' },
+  { name: 'delta', note: 'Ọjọ́ òjò ÀṢẸ', state: 'Benue', kind: 'A', at: null },
+  { name: 'bravo', note: 'МИР village', state: 'Kaduna', kind: 'A', at: '2023-12-31T10:00:00.000Z' },
+];
+
+interface FixtureTables {
+  kit_items: {
+    filingNo: Generated<number>;
+    _id: string;
+    name: string;
+    note: string;
+    state: string;
+    kind: string;
+    at: string | null;
+  };
+}
+
+async function createFixture(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('kit_items')
+    .addColumn('filingNo', 'integer', filingKeyColumn(db))
+    .addColumn('_id', 'varchar(24)', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('note', 'text', (c) => c.notNull())
+    .addColumn('state', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('at', 'varchar(30)')
+    .execute();
+  await createListIndexes(db, items);
+}
+
+describe.each(dialects)('filtered list on %s', (dialect) => {
+  let database: TestDatabase;
+  let db: Kysely<FixtureTables>;
+  const ids: Record<string, string> = {};
+  const otherId = newId();
+
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    db = database.db as unknown as Kysely<FixtureTables>;
+    await createFixture(db as unknown as Kysely<unknown>);
+    for (const [index, row] of rows.entries()) {
+      const id = newId();
+      ids[`${row.name}${index}`] = id;
+      await db
+        .insertInto('kit_items')
+        .values({ _id: id, ...row })
+        .execute();
+    }
+    // One link each way round.
+    await insertLink(
+      database.db,
+      { type: 'Other', id: otherId },
+      { type: 'KitItem', id: ids['alpha0'] ?? '' },
+      'sa',
+    );
+    await insertLink(
+      database.db,
+      { type: 'KitItem', id: ids['delta3'] ?? '' },
+      { type: 'Other', id: otherId },
+      'sa',
+    );
+    await insertLink(
+      database.db,
+      { type: 'Other', id: newId() },
+      { type: 'KitItem', id: ids['Bravo1'] ?? '' },
+      'sa',
+    );
+  });
+  afterAll(() => database.dispose());
+
+  const names = async (filter: ListFilter, family: ListFamily<'kit_items'> = items) => {
+    const { rows: found, total } = await listPage(database.db, family, filter, { limit: 100, skip: 0 });
+    expect(total).toBe(found.length);
+    return found.map((row) => `${row['name']}`);
+  };
+  const all = ['bravo', 'delta', 'charlie', 'Bravo', 'alpha'];
+
+  it.each<[string, ListFilter, string[]]>([
+    ['nothing asked: newest first', {}, all],
+    ['"All", "" and absent do not restrict', { state: 'All', kind: '', q: ' ', dateFrom: '' }, all],
+    ['an exact filter', { state: 'Kaduna' }, ['bravo', 'charlie', 'alpha']],
+    ['two exact filters', { state: 'Kaduna', kind: 'B' }, ['charlie']],
+    ['an exact filter is exact', { state: 'kaduna' }, []],
+    ['a date from, inclusive', { dateFrom: '2024-01-10T23:59:59.999Z' }, ['charlie', 'Bravo']],
+    [
+      'a day range keeps every moment of its last day',
+      { dayTo: '2024-01-10T00:00:00.000Z' },
+      ['bravo', 'Bravo', 'alpha'],
+    ],
+    [
+      'a date range',
+      { dateFrom: '2024-01-10T09:00:00.000Z', dayTo: '2024-01-11T05:00:00.000Z' },
+      ['charlie', 'Bravo'],
+    ],
+    ['a keyword in any case', { q: 'CATTLE' }, ['alpha']],
+    ['a keyword across the columns', { q: 'brav' }, ['bravo', 'Bravo']],
+    ['a keyword with accented letters in another case', { q: 'ZOÉ' }, ['Bravo']],
+    ['a keyword in Yoruba letters', { q: 'àṣẹ' }, ['delta']],
+    ['a keyword in Cyrillic, another case', { q: 'мир' }, ['bravo']],
+    ['"%" taken literally', { q: '100%' }, ['alpha']],
+    ['"%" alone', { q: '%' }, ['alpha']],
+    ['"_" taken literally', { q: 'nt_d' }, ['alpha']],
+    ['"_" in two characters', { q: '_d' }, ['alpha']],
+    ['quotes', { q: '"hello"' }, ['Bravo']],
+    ['two characters', { q: 'KI' }, ['charlie']],
+    ['a keyword and a filter', { q: 'a', state: 'Benue' }, ['delta']],
+    ['a keyword that no row holds', { q: 'zebra' }, []],
+    ['a link filter, either way round', { others: [otherId] }, ['delta', 'alpha']],
+    ['an empty link filter keeps nothing', { others: [] }, []],
+    ['a link filter and an exact one', { others: [otherId], kind: 'A', state: 'Kaduna' }, ['alpha']],
+    ['a declared order', {}, ['alpha', 'Bravo', 'bravo', 'charlie', 'delta']],
+  ])('%s', async (label, filter, expected) => {
+    const family = label === 'a declared order' ? byName : items;
+    expect(await names(filter, family)).toEqual(expected);
+  });
+
+  it('a fixed restriction applies whatever the request', async () => {
+    const { rows: found, total } = await listPage(
+      database.db,
+      items,
+      { state: 'Kaduna' },
+      { limit: 9, skip: 0 },
+      {
+        kind: 'A',
+      },
+    );
+    expect([found.map((row) => row['name']), total]).toEqual([['bravo', 'alpha'], 2]);
+  });
+
+  it.each<[string, ListFilter, number, number, string[], number]>([
+    // filter, limit, skip → names on the page, total
+    ['first page', {}, 2, 0, ['bravo', 'delta'], 5],
+    ['last, partial page', {}, 2, 4, ['alpha'], 5],
+    ['past the end', {}, 2, 7, [], 5],
+    ['an empty page', {}, 0, 0, [], 5],
+    ['a keyword page from the index', { q: 'RAV' }, 1, 1, ['Bravo'], 2],
+    ['a filtered page', { state: 'Kaduna' }, 1, 1, ['charlie'], 3],
+    ['a declared order, second page', { order: true }, 2, 2, ['bravo', 'charlie'], 5],
+  ])('paging: %s', async (_label, filter, limit, skip, expected, total) => {
+    const family = filter['order'] ? byName : items;
+    const page = await listPage(database.db, family, filter, { limit, skip });
+    expect([page.rows.map((row) => row['name']), page.total]).toEqual([expected, total]);
+  });
+
+  it('walks every match in list order, a chunk at a time', async () => {
+    const walked = async (family: ListFamily<'kit_items'>, filter: ListFilter) => {
+      const chunks: string[][] = [];
+      for await (const chunk of walkList(database.db, family, filter, 2))
+        chunks.push(chunk.map((r) => `${r['name']}`));
+      return chunks;
+    };
+    expect(await walked(items, {})).toEqual([['bravo', 'delta'], ['charlie', 'Bravo'], ['alpha']]);
+    expect(await walked(items, { state: 'Kaduna' })).toEqual([['bravo', 'charlie'], ['alpha']]);
+    expect(await walked(byName, {})).toEqual([['alpha', 'Bravo'], ['bravo', 'charlie'], ['delta']]);
+  });
+});
+
+describe.each(dialects)('filtered list totals on %s', (dialect) => {
+  let database: TestDatabase;
+  let db: Kysely<FixtureTables>;
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    db = database.db as unknown as Kysely<FixtureTables>;
+    await createFixture(db as unknown as Kysely<unknown>);
+  });
+  afterAll(() => database.dispose());
+
+  const states = ['Kaduna', 'Plateau', 'Benue'];
+  const kinds = ['A', 'B'];
+  const filters: ListFilter[] = [
+    {},
+    { state: 'Kaduna' },
+    { state: 'Plateau', kind: 'B' },
+    { kind: 'A' },
+    { q: 'cattle' },
+    { q: 'ca', state: 'Benue' },
+    { dateFrom: '2024-06-01T00:00:00.000Z' },
+  ];
+
+  /** What each filter's total must be: the rows counted one by one. */
+  async function counted(filter: ListFilter): Promise<number> {
+    const all = await db.selectFrom('kit_items').selectAll().execute();
+    const matches = all.filter(
+      (row) =>
+        (filter['state'] === undefined || row.state === filter['state']) &&
+        (filter['kind'] === undefined || row.kind === filter['kind']) &&
+        (filter['q'] === undefined || `${row.name} ${row.note}`.includes(String(filter['q']))) &&
+        (filter['dateFrom'] === undefined || (row.at ?? '') >= String(filter['dateFrom'])),
+    );
+    return matches.length;
+  }
+
+  it('every total equals the count of its rows after concurrent creates, updates and deletes', async () => {
+    const at = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 86_400_000).toISOString();
+    const create = (n: number) =>
+      db
+        .insertInto('kit_items')
+        .values({
+          _id: newId(),
+          name: `item ${n}`,
+          note: n % 3 ? 'cattle market' : 'road',
+          state: states[n % 3] ?? '',
+          kind: kinds[n % 2] ?? '',
+          at: at(n),
+        })
+        .execute();
+    await Promise.all(Array.from({ length: 60 }, (_, n) => create(n)));
+    const writes: Promise<unknown>[] = [];
+    for (let n = 0; n < 60; n += 1) {
+      if (n % 4 === 0) writes.push(db.deleteFrom('kit_items').where('name', '=', `item ${n}`).execute());
+      else if (n % 4 === 1) {
+        const changes = { state: states[(n + 1) % 3] ?? '', note: 'moved' };
+        writes.push(db.updateTable('kit_items').set(changes).where('name', '=', `item ${n}`).execute());
+      } else if (n % 4 === 2) {
+        writes.push(sql`UPDATE kit_items SET kind = 'B', at = NULL WHERE name = ${`item ${n}`}`.execute(db));
+      } else writes.push(create(100 + n));
+    }
+    await Promise.all(writes);
+    for (const filter of filters) {
+      const { total } = await listPage(database.db, items, filter, { limit: 1, skip: 0 });
+      expect([filter, total]).toEqual([filter, await counted(filter)]);
+    }
+  });
+});

@@ -1,0 +1,360 @@
+// The filtered, paged, counted list every record family declares: exact filters, dates, keyword, links, order.
+//
+// A family declares its list once, beside its other queries:
+//
+//   export const responseList = {
+//     table: 'responses',
+//     filingKey: 'filingNo',                 // integer, newest = largest; on SQLite the rowid
+//     linkType: 'PeaceInitiativeIndicators', // the family's own type in the links table
+//     exact: { state: 'state', lga: 'lga', status: 'status' },          // request field → column
+//     dates: { dateFrom: { column: 'startDate', bound: 'from' } },       // `wholeDays: true` for day ranges
+//     keyword: { field: 'searchTerm', columns: ['title', 'description', 'displayLocation'] },
+//     links: { conflicts: 'ConPeaceInd', peaceActors: 'PeaceActors' },  // request field → the other type
+//     counts: { table: 'response_counts', columns: ['state', 'lga', 'status'] },
+//     // order: [{ column: 'name', caseless: true, direction: 'asc' }, { column: '_id', direction: 'asc' }],
+//   } as const satisfies ListFamily<'responses'>;
+//
+// Its migration makes the keyword index, the count table and their triggers from the same declaration
+// (`createListIndexes` in filtered-list-migration.ts); its operation spreads `listFilterFields(responseList)` and
+// `pagingFields()` into its fields (backend/http/list-fields.ts) and answers
+// `filteredListAnswer(rows, total, paging)` from `listPage(db, responseList, fields, paging)`. A fixed
+// restriction (`reportId = x`) is the last argument of `listPage`. `walkList` hands an export the same matches
+// a chunk at a time.
+//
+// Keyword columns and count columns are NOT NULL texts. Every row has an `_id`.
+import { sql, SqliteAdapter } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, RawBuilder, Selectable, SqlBool } from 'kysely';
+import type { Db } from './database.ts';
+import { containsPattern } from './like.ts';
+import type { Tables } from './schema.ts';
+
+/** A table's name; the typed tables of schema.ts have their columns checked, any other table (a test's) has texts. */
+export type ListTable = string;
+export type ColumnOf<T extends ListTable> = T extends keyof Tables ? keyof Tables[T] & string : string;
+
+export interface DateFilter<T extends ListTable> {
+  column: ColumnOf<T>;
+  /** `from`: the column at or after the instant; `to`: at or before it. */
+  bound: 'from' | 'to';
+  /** The bound moves to the edge of its UTC day, so a range of days keeps every moment of both ends. */
+  wholeDays?: boolean;
+}
+
+export interface OrderTerm<T extends ListTable> {
+  column: ColumnOf<T>;
+  direction: 'asc' | 'desc';
+  /** Compared without regard to case. */
+  caseless?: boolean;
+  /** Values in this order first (an LGA table, say), any other value after them. */
+  ranks?: readonly string[];
+}
+
+export interface ListFamily<T extends ListTable> {
+  table: T;
+  filingKey: ColumnOf<T>;
+  /** The family's record type in the links table; needed with `links`. */
+  linkType?: string;
+  exact?: Readonly<Record<string, ColumnOf<T>>>;
+  dates?: Readonly<Record<string, DateFilter<T>>>;
+  keyword?: { field: string; columns: readonly ColumnOf<T>[] };
+  links?: Readonly<Record<string, string>>;
+  /** Newest first by the filing key when absent. */
+  order?: readonly OrderTerm<T>[];
+  /** A table of row counts per combination of these exact columns, kept by triggers. */
+  counts?: { table: string; columns: readonly ColumnOf<T>[] };
+}
+
+/** A request's parsed fields: what a declaration does not name is ignored, absent or "All" does not restrict. */
+export type ListFilter = Readonly<Record<string, unknown>>;
+
+/** Restrictions that always apply, whatever the request: column → value. */
+export type FixedRestriction<T extends ListTable> = Partial<Record<ColumnOf<T>, string | number>>;
+
+export interface Page {
+  limit: number;
+  skip: number;
+}
+
+export type ListRow<T extends ListTable> = T extends keyof Tables
+  ? Selectable<Tables[T]>
+  : Record<string, string | number | null>;
+
+/** The kit builds queries from names in a declaration; the declaration's types keep those names right. */
+type LooseTables = Record<string, Record<string, string | number | null>>;
+type LooseEb = ExpressionBuilder<LooseTables, string>;
+
+const loose = (db: Db) => db as unknown as Kysely<LooseTables>;
+
+export const isSqlite = (db: Db | Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+/** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
+export const searchTableOf = (table: string) => `${table}_search`;
+
+/** Trigrams need three characters: shorter terms are looked for row by row. */
+export const usesTrigrams = (term: string) => [...term].length >= 3;
+
+/** The keyword columns joined by a separator no keyword holds; the PostgreSQL index is built on this expression. */
+export function joinedKeywordText(columns: readonly string[]): RawBuilder<string> {
+  return sql<string>`(${sql.join(
+    columns.map((column) => sql.ref(column)),
+    sql` || E'\\x1f' || `,
+  )})`;
+}
+
+/** The FTS5 query for a substring: the term as one quoted phrase. */
+const ftsPhrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
+
+/** What a request asks of one family, each part present only where it restricts. */
+interface Wanted {
+  exact: [string, string | number][];
+  dates: [DateFilter<ListTable>, string][];
+  keyword?: string;
+  links: [string, readonly string[]][];
+}
+
+const restricts = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '' && value.trim() !== 'All';
+
+function wantedOf<T extends ListTable>(
+  family: ListFamily<T>,
+  filter: ListFilter,
+  fixed: FixedRestriction<T>,
+): Wanted {
+  const exact: [string, string | number][] = [];
+  for (const [field, column] of Object.entries(family.exact ?? {})) {
+    const value = filter[field];
+    if (restricts(value)) exact.push([column, value.trim()]);
+  }
+  for (const [column, value] of Object.entries(fixed)) {
+    if (typeof value === 'string' || typeof value === 'number') exact.push([column, value]);
+  }
+  const dates: [DateFilter<ListTable>, string][] = [];
+  for (const [field, date] of Object.entries(family.dates ?? {})) {
+    const value = filter[field];
+    if (restricts(value)) dates.push([date as DateFilter<ListTable>, value]);
+  }
+  const term = family.keyword ? filter[family.keyword.field] : undefined;
+  const links: [string, readonly string[]][] = [];
+  for (const [field, otherType] of Object.entries(family.links ?? {})) {
+    const ids = filter[field];
+    if (Array.isArray(ids)) links.push([otherType, ids.map(String)]);
+  }
+  return { exact, dates, links, ...(restricts(term) ? { keyword: term.trim() } : {}) };
+}
+
+const dayMs = 86_400_000;
+
+function dateCondition(date: DateFilter<ListTable>, instant: string): Expression<SqlBool> {
+  const column = sql.ref(date.column);
+  if (!date.wholeDays) {
+    return date.bound === 'from'
+      ? sql<SqlBool>`${column} >= ${instant}`
+      : sql<SqlBool>`${column} <= ${instant}`;
+  }
+  const dayStart = Math.floor(Date.parse(instant) / dayMs) * dayMs;
+  if (date.bound === 'from') return sql<SqlBool>`${column} >= ${new Date(dayStart).toISOString()}`;
+  return sql<SqlBool>`${column} < ${new Date(dayStart + dayMs).toISOString()}`;
+}
+
+function keywordCondition<T extends ListTable>(
+  eb: LooseEb,
+  family: ListFamily<T>,
+  term: string,
+  sqlite: boolean,
+): Expression<SqlBool> {
+  const columns = family.keyword?.columns ?? [];
+  const pattern = containsPattern(term);
+  if (!sqlite) return sql<SqlBool>`${joinedKeywordText(columns)} ILIKE ${pattern}`;
+  if (!usesTrigrams(term)) {
+    return eb.or(columns.map((column) => sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`));
+  }
+  const index = sql.table(searchTableOf(family.table));
+  return sql<SqlBool>`${sql.ref(family.filingKey)} IN
+    (SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(term)})`;
+}
+
+/** Rows linked to one of `ids` of `otherType`, whichever way round the link was named. */
+function linkCondition(
+  eb: LooseEb,
+  ownType: string,
+  otherType: string,
+  ids: readonly string[],
+): Expression<SqlBool> {
+  if (ids.length === 0) return sql<SqlBool>`1 = 0`;
+  const wanted = [...ids];
+  const linked = (other: 'a' | 'b', own: 'a' | 'b') =>
+    eb
+      .selectFrom('links')
+      .select(`${own}Id`)
+      .where(`${other}Type`, '=', otherType)
+      .where(`${other}Id`, 'in', wanted)
+      .where(`${own}Type`, '=', ownType);
+  return eb.or([eb('_id', 'in', linked('a', 'b')), eb('_id', 'in', linked('b', 'a'))]);
+}
+
+function conditionOf<T extends ListTable>(
+  eb: LooseEb,
+  family: ListFamily<T>,
+  wanted: Wanted,
+  sqlite: boolean,
+): Expression<SqlBool> {
+  const parts: Expression<SqlBool>[] = wanted.exact.map(
+    ([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
+  );
+  for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
+  if (wanted.keyword !== undefined) parts.push(keywordCondition(eb, family, wanted.keyword, sqlite));
+  for (const [otherType, ids] of wanted.links) {
+    if (!family.linkType) throw new Error(`The ${family.table} list declares links but no linkType`);
+    parts.push(linkCondition(eb, family.linkType, otherType, ids));
+  }
+  return eb.and(parts);
+}
+
+const orderOf = <T extends ListTable>(family: ListFamily<T>): readonly OrderTerm<T>[] =>
+  family.order ?? [{ column: family.filingKey, direction: 'desc' }];
+
+/** Whether the list goes newest first by the filing key, which the keyword index and the export walk share. */
+const byFilingKey = <T extends ListTable>(family: ListFamily<T>) => {
+  const [first, ...rest] = orderOf(family);
+  return first?.column === family.filingKey && first.direction === 'desc' && rest.length === 0;
+};
+
+function orderExpression(term: OrderTerm<ListTable>): RawBuilder<unknown> {
+  const column = sql.ref(term.column);
+  if (term.ranks) {
+    const cases = term.ranks.map((value, rank) => sql`WHEN ${sql.lit(value)} THEN ${sql.lit(rank)}`);
+    return sql`CASE ${column} ${sql.join(cases, sql` `)} ELSE ${sql.lit(term.ranks.length)} END`;
+  }
+  return term.caseless ? sql`lower(${column})` : sql`${column}`;
+}
+
+function ordered<T extends ListTable>(family: ListFamily<T>) {
+  return sql.join(
+    orderOf(family).map(
+      (term) => sql`${orderExpression(term as OrderTerm<ListTable>)} ${sql.raw(term.direction)}`,
+    ),
+  );
+}
+
+/** The keyword when it is all the request asks and the SQLite index can answer it alone. */
+function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted) {
+  const { keyword } = wanted;
+  const alone = wanted.exact.length === 0 && wanted.dates.length === 0 && wanted.links.length === 0;
+  return isSqlite(db) && alone && keyword !== undefined && usesTrigrams(keyword) ? keyword : undefined;
+}
+
+/** Whether the count table answers: exact restrictions only, each on one of its columns. */
+function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: Wanted) {
+  const counted: readonly string[] = family.counts?.columns ?? [];
+  return (
+    family.counts !== undefined &&
+    wanted.keyword === undefined &&
+    wanted.dates.length === 0 &&
+    wanted.links.length === 0 &&
+    wanted.exact.every(([column]) => counted.includes(column))
+  );
+}
+
+async function countOf<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted): Promise<number> {
+  if (family.counts && countTableAnswers(family, wanted)) {
+    const row = await loose(db)
+      .selectFrom(family.counts.table)
+      .select(sql<number>`coalesce(sum(n), 0)`.as('total'))
+      .where((eb) =>
+        eb.and(wanted.exact.map(([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`)),
+      )
+      .executeTakeFirstOrThrow();
+    return Number(row.total);
+  }
+  const keyword = indexedKeywordOnly(db, family, wanted);
+  if (keyword !== undefined) {
+    // Counted in the index, without reading a row.
+    const index = sql.table(searchTableOf(family.table));
+    const found = await sql<{ total: number }>`
+      SELECT count(*) AS total FROM ${index} WHERE ${index} MATCH ${ftsPhrase(keyword)}`.execute(db);
+    return Number(found.rows[0]?.total ?? 0);
+  }
+  const sqlite = isSqlite(db);
+  const row = await loose(db)
+    .selectFrom(family.table as string)
+    .select(sql<number>`count(*)`.as('total'))
+    .where((eb) => conditionOf(eb, family, wanted, sqlite))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+async function rowsOf<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+  page: Page,
+): Promise<ListRow<T>[]> {
+  const keyword = indexedKeywordOnly(db, family, wanted);
+  const query = loose(db)
+    .selectFrom(family.table as string)
+    .selectAll()
+    .orderBy(ordered(family));
+  if (keyword !== undefined && byFilingKey(family)) {
+    // The index hands out its matches newest first and stops at the page's end.
+    const index = sql.table(searchTableOf(family.table));
+    const numbers = sql<number>`(SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(keyword)}
+      ORDER BY rowid DESC LIMIT ${page.limit} OFFSET ${page.skip})`;
+    return (await query
+      .where(sql<SqlBool>`${sql.ref(family.filingKey)} IN ${numbers}`)
+      .execute()) as ListRow<T>[];
+  }
+  const sqlite = isSqlite(db);
+  const rows = await query
+    .where((eb) => conditionOf(eb, family, wanted, sqlite))
+    .limit(page.limit)
+    .offset(page.skip)
+    .execute();
+  return rows as ListRow<T>[];
+}
+
+/** One page in the family's order, and the number of all matches. */
+export async function listPage<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  filter: ListFilter,
+  page: Page,
+  fixed: FixedRestriction<T> = {},
+): Promise<{ rows: ListRow<T>[]; total: number }> {
+  const wanted = wantedOf(family, filter, fixed);
+  const [rows, total] = await Promise.all([rowsOf(db, family, wanted, page), countOf(db, family, wanted)]);
+  return { rows, total };
+}
+
+/**
+ * Every match in list order, `chunk` rows at a time: memory stays flat whatever the size, and each chunk is its
+ * own query, so other requests are served between chunks. Newest-first lists walk down the filing key; others
+ * page through their order.
+ */
+export async function* walkList<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  filter: ListFilter,
+  chunk = 1000,
+  fixed: FixedRestriction<T> = {},
+): AsyncGenerator<ListRow<T>[]> {
+  const wanted = wantedOf(family, filter, fixed);
+  const sqlite = isSqlite(db);
+  const keyed = byFilingKey(family);
+  let before: number | undefined;
+  for (let skip = 0; ; skip += chunk) {
+    const rows = (await loose(db)
+      .selectFrom(family.table as string)
+      .selectAll()
+      .where((eb) => conditionOf(eb, family, wanted, sqlite))
+      .$if(keyed && before !== undefined, (qb) =>
+        qb.where(sql<SqlBool>`${sql.ref(family.filingKey)} < ${before}`),
+      )
+      .$if(!keyed, (qb) => qb.offset(skip))
+      .orderBy(ordered(family))
+      .limit(chunk)
+      .execute()) as ListRow<T>[];
+    if (rows.length) yield rows;
+    if (rows.length < chunk) return;
+    before = Number((rows[rows.length - 1] as Record<string, unknown>)[family.filingKey]);
+  }
+}
