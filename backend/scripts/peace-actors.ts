@@ -4,6 +4,8 @@ import {
   deletePeaceActor,
   findPeaceActor,
   insertPeaceActor,
+  listPeaceActors,
+  peaceActorList,
   updatePeaceActor,
 } from '../db/queries/peace-actors.ts';
 import type { PeaceActorChanges, PeaceActorRow } from '../db/queries/peace-actors.ts';
@@ -11,6 +13,8 @@ import type { Db } from '../db/database.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
+import { listFilterFields } from '../http/list-fields.ts';
+import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { OperationError } from '../http/errors.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { displayLocationOf } from './markers-answer.ts';
@@ -146,6 +150,18 @@ export const getPeaceActor = defineOperation({
   },
 });
 
+/** A page of the directory; with `piLinks`, only the partners linked to those responses. */
+export const getPeaceActorsFiltered = defineOperation({
+  name: 'getPeaceActorsFiltered_service',
+  access: 'signedIn',
+  fields: z.object({ ...listFilterFields(peaceActorList), ...pagingFields(7) }),
+  handler: async ({ limit, skip, ...filter }, ctx) => {
+    requireStaff(ctx.session);
+    const { rows, total } = await listPeaceActors(ctx.db, filter, { limit, skip });
+    return filteredListAnswer(rows, total, { limit, skip });
+  },
+});
+
 registerObjectType('PeaceActors', {
   find: async (db, id) => {
     const actor = await findPeaceActor(db, id);
@@ -154,4 +170,9 @@ registerObjectType('PeaceActors', {
   remove: deletePeaceActor,
 });
 
-export const peaceActorOperations = [addPeaceActor, updatePeaceActorOperation, getPeaceActor];
+export const peaceActorOperations = [
+  addPeaceActor,
+  updatePeaceActorOperation,
+  getPeaceActor,
+  getPeaceActorsFiltered,
+];

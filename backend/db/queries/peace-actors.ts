@@ -1,6 +1,8 @@
-// Peace actors (PeaceActors): writes and reads of the partner directory.
+// Peace actors (PeaceActors): writes and reads of the partner directory, and its list on the record kit.
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../database.ts';
+import { listPage } from '../filtered-list.ts';
+import type { ListFamily, ListFilter, Page } from '../filtered-list.ts';
 import type { PeaceActorsTable } from '../schema.ts';
 
 export type PeaceActorRow = Omit<Selectable<PeaceActorsTable>, 'actorNo'>;
@@ -45,4 +47,32 @@ export async function updatePeaceActor(db: Db, id: string, changes: PeaceActorCh
 
 export async function deletePeaceActor(db: Db, id: string): Promise<void> {
   await db.deleteFrom('peace_actors').where('_id', '=', id).execute();
+}
+
+/** A directory reads by name, letter case aside, then by id; a partner is found by its place and its words. */
+export const peaceActorList = {
+  table: 'peace_actors',
+  filingKey: 'actorNo',
+  linkType: 'PeaceActors',
+  exact: { state: 'State', lga: 'LGA' },
+  keyword: { field: 'searchTerm', columns: ['Name', 'Type', 'Address', 'Notes'] },
+  links: { piLinks: 'PeaceInitiativeIndicators' },
+  order: [
+    { column: 'Name', caseless: true, direction: 'asc' },
+    { column: '_id', direction: 'asc' },
+  ],
+  counts: { table: 'peace_actor_counts', columns: ['State', 'LGA'] },
+} as const satisfies ListFamily<'peace_actors'>;
+
+/** One page of partners and the number of all matches; each row a partner as every answer gives it. */
+export async function listPeaceActors(
+  db: Db,
+  filter: ListFilter,
+  page: Page,
+): Promise<{ rows: PeaceActorRow[]; total: number }> {
+  const { rows, total } = await listPage(db, peaceActorList, filter, page);
+  const listed = rows.map(
+    (row) => Object.fromEntries(columns.map((column) => [column, row[column]])) as PeaceActorRow,
+  );
+  return { rows: listed, total };
 }
