@@ -34,6 +34,12 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrEditPI: () => import('./initiatives/scrEditPI.ts').then((module) => module.scrEditPI),
   scrRUglyDetails: () => import('./assessments/scrRUglyDetails.ts').then((module) => module.scrRUglyDetails),
   scrEditRUgly: () => import('./assessments/scrEditRUgly.ts').then((module) => module.scrEditRUgly),
+  scrRUGlyFiltered: () =>
+    import('./assessments/scrRUGlyFiltered.ts').then((module) => module.scrRUGlyFiltered),
+  scrRUGlyChart: () => import('./assessments/scrRUGlyChart.ts').then((module) => module.scrRUGlyChart),
+  scrReportsFiltered: () =>
+    import('./weekly/scrReportsFiltered.ts').then((module) => module.scrReportsFiltered),
+  scrReportDetails: () => import('./weekly/scrReportDetails.ts').then((module) => module.scrReportDetails),
   scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),
   scrEditReport: () => import('./weekly/scrEditReport.ts').then((module) => module.scrEditReport),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),

@@ -5,6 +5,7 @@ import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/seed.ts';
+import { fillPositions } from './places/positions.ts';
 
 async function buildClientIfMissing(): Promise<void> {
   if (existsSync(join(clientDir, 'index.html'))) return;
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     );
   }
   const app = await buildApp(config, database.db);
+  // Rows loaded in bulk, or stored before positions were kept, get theirs before the maps are served.
+  await fillPositions({ db: database.db, config });
   const shutdown = async () => {
     await app.close();
     await database.close();

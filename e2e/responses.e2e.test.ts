@@ -116,7 +116,7 @@ describe('responses as Operations staff', () => {
       effectiveness: '4',
       categoriesStr: 'Dialogue, Mediation',
       mediaLinks: ['a.com', 'b.com'],
-      displayLocation: 'Palace grounds, Nigeria',
+      displayLocation: 'Palace grounds, Bokkos, Plateau, Nigeria',
     });
 
     await context.close();

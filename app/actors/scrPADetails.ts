@@ -95,6 +95,14 @@ export function setupPAMap(answer: unknown, screen: Screen): Promise<void> {
   return drawActorMap(screen, { lat: location.lat, lng: location.lng });
 }
 
+/** A place the backend has a position for is drawn at once; any other is geocoded from its text. */
+function showActorPlace(record: unknown, screen: Screen): Promise<void> {
+  const actor = isRecord(record) ? record : {};
+  const [lat, lng] = [actor['latitude'], actor['longitude']];
+  if (typeof lat === 'number' && typeof lng === 'number') return drawActorMap(screen, { lat, lng });
+  return runSource(screen.dataSource(geocode));
+}
+
 /**
  * Each entry starts with no record in hand. Right after this partner was deleted the screen leaves at once, to
  * the screen that opened it; otherwise it reads the partner and page 1 of its responses together.
@@ -225,7 +233,7 @@ export const scrPADetails: ScreenDeclaration = {
       read,
       shownFields,
       (answer, screen) => {
-        void runSource(screen.dataSource(geocode));
+        void showActorPlace(answer, screen);
         getPASuccess(answer, screen);
       },
       [

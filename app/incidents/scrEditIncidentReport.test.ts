@@ -518,7 +518,9 @@ describe('GENERATE CONFLICT', () => {
     await openReport(id);
     expect([screen().text('ddlState'), screen().text('ddlLG')]).toEqual(['Plateau', 'Barkin Ladi']);
     control('btnGenConflict').click();
-    await vi.waitFor(() => expect(queries('updateMarker_service')).toHaveLength(1));
+    // Until the update is answered: a later answer would show its card in the next test.
+    await vi.waitFor(() => expect(cardMessages()).toEqual(['Changes saved!']));
+    expect(queries('updateMarker_service')).toHaveLength(1);
     expect(queries('addConfPeace_service')[0]).toMatchObject({
       state: '',
       LGA: '',

@@ -70,7 +70,7 @@ describe('scrPIDetails', () => {
       lblTitle: 'Dialogue at Bokkos',
       lblStartDate: '2025-03-01T10:00:00.000Z',
       lblEndDate: '',
-      lblAddress: 'Bokkos market, Nigeria',
+      lblAddress: 'Bokkos market, Bokkos, Plateau, Nigeria',
       lblDescription: 'Elders met',
       lblEffect: '3',
       lblNotes: 'Follow up',

@@ -277,6 +277,15 @@ export interface PeaceActorsTable {
   _updatedAt: string;
 }
 
+/** Where the geocoder puts an address; latitude and longitude to 5 decimals, only when found. */
+export interface PositionsTable {
+  address: string;
+  status: 'found' | 'notFound' | 'pending';
+  latitude: number | null;
+  longitude: number | null;
+  _updatedAt: string;
+}
+
 export interface PeaceInitiativesTable {
   /** The filing key: lists go newest first by it. */
   piNo: Generated<number>;
@@ -366,6 +375,7 @@ export interface Tables {
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
   peace_actors: PeaceActorsTable;
+  positions: PositionsTable;
   peace_categories: MarkerCategoriesTable;
   peace_initiatives: PeaceInitiativesTable;
   weekly_reports: WeeklyReportsTable;

@@ -27,8 +27,10 @@ export interface Operation<S extends FieldsSchema = FieldsSchema> {
   name: string;
   access: Access;
   fields: S;
-  /** Operations that write run in one transaction: all of it lands or none. */
+  /** Operations that write are served over POST only, and run in one transaction: all of it lands or none. */
   writes?: boolean;
+  /** `false` for a write that must see its own statements committed before it answers (it runs outside one). */
+  transaction?: false;
   handler(fields: z.output<S>, ctx: OperationContext): Promise<object>;
 }
 
@@ -72,6 +74,15 @@ export function installDispatcher(
     handler: async (request, reply) => {
       const operation = byScript.get(request.params.scriptId);
       if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
+      // A link, a prefetch or a crawler follows GET addresses: none of them may change anything.
+      if (operation.writes && request.method === 'GET') {
+        void reply.header('allow', 'POST');
+        throw new OperationError(
+          405,
+          'method_not_allowed',
+          `${operation.name} changes records: send it as a POST`,
+        );
+      }
       const session = await deps.sessions.resolve(requestToken(request));
       checkAccess(operation.access, session);
       const fields = operation.fields.parse(readFields(request));
@@ -83,9 +94,10 @@ export function installDispatcher(
         signInLimiter: deps.signInLimiter,
         address: request.ip,
       };
-      const answer = operation.writes
-        ? await deps.db.transaction().execute((tx) => operation.handler(fields, { ...ctx, db: tx }))
-        : await operation.handler(fields, ctx);
+      const answer =
+        operation.writes && operation.transaction !== false
+          ? await deps.db.transaction().execute((tx) => operation.handler(fields, { ...ctx, db: tx }))
+          : await operation.handler(fields, ctx);
       return reply.send(answer);
     },
   });

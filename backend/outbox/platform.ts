@@ -19,6 +19,7 @@ import { mountStandIn } from '../outside/stand-in.ts';
 import { smtpTransport } from '../outside/smtp.ts';
 import type { MailTransport } from '../outside/smtp.ts';
 import { twitterStandIn } from '../outside/twitter.ts';
+import { positionsDelivery, positionsOutboxKind } from '../places/positions.ts';
 import { PushHub } from '../push/hub.ts';
 import { installPushService } from '../push/routes.ts';
 import { pushDelivery } from '../push/send.ts';
@@ -106,6 +107,7 @@ export async function installPlatformServices(
       const handlers: Record<string, OutboxHandler> = {
         sms: smsDelivery(deps),
         push: pushDelivery(deps.db, hub),
+        [positionsOutboxKind]: positionsDelivery(deps),
         ...(mail ? { mail: mailDelivery(mail) } : {}),
       };
       worker = new OutboxWorker(deps.db, handlers, { ...options, log }).start();

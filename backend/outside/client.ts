@@ -18,6 +18,11 @@ export interface OutsideAnswer {
   body: Buffer;
 }
 
+/** Whether a deployment sends this service's calls to the real one rather than to our stand-in. */
+export function isRealService(config: AppConfig, service: OutsideService): boolean {
+  return config.outside[service].url !== '';
+}
+
 /** An outside service gets 15 s, so that the answer still reaches a client that waits 20 s. */
 const timeoutMs = 15_000;
 const largestAnswer = 5 * 1024 * 1024;
@@ -65,7 +70,7 @@ export class OutsideClient {
 
   /** Whether a deployment sends this service's calls to the real one. */
   isReal(service: OutsideService): boolean {
-    return this.config.outside[service].url !== '';
+    return isRealService(this.config, service);
   }
 }
 

@@ -34,6 +34,8 @@ export const updateAdminSettings = defineOperation({
     email: z.string().trim().min(1, 'an administrative e-mail is needed').max(320),
     phone: z.string().trim().max(50).default(''),
   }),
+  writes: true,
+  transaction: false,
   // One statement, outside a transaction: the read cache is dropped once the new values are in.
   handler: async ({ email, phone }, ctx) => {
     await saveAdminSettings(ctx.db, { email, phone }, signedInSession(ctx.session).userName);

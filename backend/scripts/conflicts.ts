@@ -9,11 +9,12 @@ import { newId, nowIso } from '../db/ids.ts';
 import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
+import { keepPosition, registerPositionSource } from '../places/positions.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
+import { displayLocation } from '../../shared/places.ts';
 import { conflictAnswer, conflictLinks } from './conflicts-answer.ts';
 import { countFields, reportFields } from './conflicts-fields.ts';
 import type { ReportFields } from './conflicts-fields.ts';
-import { displayLocationOf } from './markers-answer.ts';
 import { blockText, idListText, taskText } from './markers-fields.ts';
 import { categoryNames, checkPlace, getMarkerCategory, getMarkerCatsFormated } from './markers.ts';
 
@@ -24,7 +25,7 @@ async function reportChanges(db: Db, sent: ReportFields, stored: ConflictRow | u
   const address = sent.address ?? stored?.address ?? '';
   checkPlace(state, lga);
   const { typesArr, mediaLinks, ...plain } = sent;
-  const changes: ConflictChanges = { ...plain, displayLocation: displayLocationOf(address, lga, state) };
+  const changes: ConflictChanges = { ...plain, displayLocation: displayLocation(address, lga, state) };
   if (mediaLinks !== undefined) changes.mediaLinks = JSON.stringify(mediaLinks);
   if (typesArr !== undefined || !stored) {
     const ids = typesArr ?? [];
@@ -98,6 +99,7 @@ export const addConfPeace = defineOperation({
     const markersTask = await taskOfMarkers(ctx.db, markerLinks);
     const id = newId();
     const now = nowIso();
+    const changes = await reportChanges(ctx.db, sent, undefined);
     await insertConflict(ctx.db, {
       _id: id,
       ...blankReport,
@@ -105,7 +107,7 @@ export const addConfPeace = defineOperation({
       types: '',
       displayLocation: '',
       mediaLinks: '[]',
-      ...(await reportChanges(ctx.db, sent, undefined)),
+      ...changes,
       status: sent.status,
       verificationStatus: sent.verificationStatus,
       task: task || markersTask,
@@ -119,6 +121,7 @@ export const addConfPeace = defineOperation({
       await insertLink(ctx.db, { type: 'ConPeaceInd', id }, { type: 'Markers', id: markerId }, writer);
     }
     await verifyMarkers(ctx.db, markerLinks, id, writer, now);
+    await keepPosition(ctx, changes.displayLocation ?? '');
     return { id };
   },
 });
@@ -133,11 +136,9 @@ export const updateConPeace = defineOperation({
     const session = signedInSession(ctx.session);
     const stored = await storedConflict(ctx.db, itemId);
     checkRoleOrCreator(session, 'administrators', stored.addedBy);
-    await updateConflict(ctx.db, itemId, {
-      ...(await reportChanges(ctx.db, sent, stored)),
-      updatedBy: session.userName,
-      _updatedAt: nowIso(),
-    });
+    const changes = await reportChanges(ctx.db, sent, stored);
+    await updateConflict(ctx.db, itemId, { ...changes, updatedBy: session.userName, _updatedAt: nowIso() });
+    await keepPosition(ctx, changes.displayLocation ?? '');
     return answerFor(ctx.db, itemId);
   },
 });
@@ -172,6 +173,8 @@ registerObjectType('ConPeaceInd', {
 });
 
 // `delConPeace_service` stays unserved: a report is deleted by the shared delete, over POST.
+registerPositionSource({ table: 'conflict_reports', column: 'displayLocation' });
+
 export const conflictOperations = [
   addConfPeace,
   updateConPeace,

@@ -4,6 +4,7 @@ import { adminOperations } from './admin.ts';
 import { conflictOperations } from './conflicts.ts';
 import { conflictListOperations } from './conflicts-list.ts';
 import { lgaAssessmentOperations } from './lga-assessments.ts';
+import { lgaListOperations } from './lga-lists.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
@@ -21,5 +22,6 @@ export const operations: Operation[] = [
   ...peaceInitiativeOperations,
   ...peaceActorOperations,
   ...lgaAssessmentOperations,
+  ...lgaListOperations,
   ...weeklyReportOperations,
 ];

@@ -10,17 +10,6 @@ export function incidentTypeOf(names: readonly string[]): string {
   return names.length ? names.join(', ') : defaultIncidentType;
 }
 
-/**
- * The place as the geocoder reads it: the typed location, else the LGA and state, in Nigeria; empty when
- * nothing names a place.
- */
-export function displayLocationOf(location: string, lga: string, state: string): string {
-  const place = location.trim() ? [location.trim()] : [lga, state].filter((part) => part !== '');
-  if (place.length === 0) return '';
-  const text = place.join(', ');
-  return /(^|[\s,])nigeria\s*$/i.test(text) ? text : `${text}, Nigeria`;
-}
-
 /** The links as one text for the edit box, which splits it back at blanks and commas into the same list. */
 export function mediaLinksTextOf(links: readonly string[]): string {
   return links.join(', ');

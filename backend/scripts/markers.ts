@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { categoriesById, findCategory, listCategories } from '../db/queries/categories.ts';
 import { conflictsLinkedTo, findConflict } from '../db/queries/conflicts.ts';
-import { deleteLinksOf, insertLink } from '../db/queries/links.ts';
+import { insertLink } from '../db/queries/links.ts';
 import {
   countBySource,
   deleteMarker,
@@ -25,7 +25,9 @@ import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { findState } from '../../shared/lga-table.ts';
-import { displayLocationOf, incidentTypeOf, markerAnswer } from './markers-answer.ts';
+import { displayLocation } from '../../shared/places.ts';
+import { keepPosition, positionsByAddress, registerPositionSource } from '../places/positions.ts';
+import { incidentTypeOf, markerAnswer } from './markers-answer.ts';
 import { markerCsv, markersCsv } from './markers-csv.ts';
 import {
   blockText,
@@ -110,7 +112,7 @@ async function reportChanges(db: Db, sent: ReportFields, stored: MarkerRow | und
     geoLocation: sent.geoLocation,
     status: sent.status,
     verificationStatus: sent.verificationStatus,
-    displayLocation: displayLocationOf(sent.location ?? stored?.location ?? '', lga, state),
+    displayLocation: displayLocation(sent.location ?? stored?.location ?? '', lga, state),
   };
   if (sent.useFormatedLocation !== undefined) changes.useFormatedLocation = sent.useFormatedLocation ? 1 : 0;
   if (sent.mediaLinks !== undefined) changes.mediaLinks = JSON.stringify(sent.mediaLinks);
@@ -157,6 +159,21 @@ async function answerFor(db: Db, row: MarkerRow) {
   return markerAnswer(row, linked.get(row._id) ?? []);
 }
 
+/**
+ * The position of each report's place as `lat` and `lng` ("" where none is known): `latitude` and `longitude`
+ * are the reporter's own position, sent with a report made on the map.
+ */
+async function withPositions<T extends { displayLocation: string }>(db: Db, answers: T[]) {
+  const positions = await positionsByAddress(
+    db,
+    answers.map((answer) => answer.displayLocation),
+  );
+  return answers.map((answer) => {
+    const position = positions.get(answer.displayLocation);
+    return { ...answer, lat: position?.lat ?? '', lng: position?.lng ?? '' };
+  });
+}
+
 async function storedMarker(db: Db, id: string): Promise<MarkerRow> {
   const row = await findMarker(db, id);
   if (!row) throw new OperationError(404, 'not_found', `There is no incident report ${id}`);
@@ -200,6 +217,7 @@ export const addMarker = defineOperation({
       _createdAt: now,
       _updatedAt: now,
     });
+    await keepPosition(ctx, row.displayLocation);
     // The reporter's contact fields are for staff eyes only.
     return { _id: row._id, incidentNo: row.incidentNo, incidentReportNo: row.incidentReportNo };
   },
@@ -241,6 +259,7 @@ export const updateMarkerOperation = defineOperation({
       _updatedAt: nowIso(),
     };
     await updateMarker(ctx.db, id, changes);
+    if (changes.displayLocation !== undefined) await keepPosition(ctx, changes.displayLocation);
     return answerFor(ctx.db, await storedMarker(ctx.db, id));
   },
 });
@@ -305,30 +324,17 @@ export const getMarkerCategory = defineOperation({
   },
 });
 
-async function removeMarker(db: Db, id: string): Promise<void> {
-  await deleteLinksOf(db, { type: 'Markers', id });
-  await deleteMarker(db, id);
-}
-
-export const deleteMarkerOperation = defineOperation({
-  name: 'deleteMarker_service',
-  access: 'operations',
-  fields: z.object({ id: recordIdField }),
-  writes: true,
-  handler: async ({ id }, ctx) => {
-    await storedMarker(ctx.db, id);
-    await removeMarker(ctx.db, id);
-    return {};
-  },
-});
-
 export const getMapMarkers = defineOperation({
   name: 'getMapMarkers_service',
   access: 'signedIn',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
     requireStaff(ctx.session);
-    return { data: await listMapPoints(ctx.db) };
+    // A report whose place has a position carries it: the map places it without asking the geocoder.
+    const points = (await listMapPoints(ctx.db)).map(({ lat, lng, ...point }) =>
+      lat !== null && lng !== null ? { ...point, lat, lng } : point,
+    );
+    return { data: points };
   },
 });
 
@@ -353,12 +359,15 @@ registerObjectType('Markers', {
 
 // The incident maps read the collection directly; reads need staff, and the collection is not written so.
 registerCollection('Markers', {
-  list: async (db, paging) => answersFor(db, (await listMarkers(db, {}, paging)).rows),
+  list: async (db, paging) =>
+    withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows)),
   read: async (db, id) => {
     const row = await findMarker(db, id);
-    return row && answerFor(db, row);
+    return row && (await withPositions(db, [await answerFor(db, row)]))[0];
   },
 });
+
+registerPositionSource({ table: 'markers', column: 'displayLocation' });
 
 export const markerOperations = [
   addMarker,
@@ -369,7 +378,6 @@ export const markerOperations = [
   getMarkerCsv,
   getMarkerCatsFormated,
   getMarkerCategory,
-  deleteMarkerOperation,
   getMapMarkers,
   getMSourceBreakdown,
 ];

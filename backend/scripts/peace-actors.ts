@@ -6,6 +6,7 @@ import {
   insertPeaceActor,
   listPeaceActors,
   peaceActorList,
+  peaceActorNames,
   updatePeaceActor,
 } from '../db/queries/peace-actors.ts';
 import type { PeaceActorChanges, PeaceActorRow } from '../db/queries/peace-actors.ts';
@@ -16,8 +17,14 @@ import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { OperationError } from '../http/errors.ts';
+import {
+  keepPosition,
+  positionFields,
+  positionsByAddress,
+  registerPositionSource,
+} from '../places/positions.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
-import { displayLocationOf } from './markers-answer.ts';
+import { displayLocation } from '../../shared/places.ts';
 import { blockText, lineText } from './markers-fields.ts';
 import { checkPlace } from './markers.ts';
 
@@ -79,7 +86,12 @@ function actorChanges(sent: ActorFields, stored: PeaceActorRow | undefined): Pea
   }
   const value = (column: StoredField) => changes[column] ?? stored?.[column] ?? '';
   checkPlace(value('State'), value('LGA'));
-  return { ...changes, displayLocation: displayLocationOf(value('Address'), value('LGA'), value('State')) };
+  return { ...changes, displayLocation: displayLocation(value('Address'), value('LGA'), value('State')) };
+}
+
+/** A partner as every read answers it: its fields, and where its place lies ("" while no position is known). */
+async function actorAnswer(db: Db, row: PeaceActorRow) {
+  return { ...row, ...(await positionFields(db, row.displayLocation)) };
 }
 
 async function storedActor(db: Db, id: string): Promise<PeaceActorRow> {
@@ -111,7 +123,8 @@ export const addPeaceActor = defineOperation({
       _createdAt: now,
       _updatedAt: now,
     });
-    return row;
+    await keepPosition(ctx, row.displayLocation);
+    return actorAnswer(ctx.db, row);
   },
 });
 
@@ -131,12 +144,10 @@ export const updatePeaceActorOperation = defineOperation({
         'Only an administrator or its creator may edit this partner',
       );
     }
-    await updatePeaceActor(ctx.db, id, {
-      ...actorChanges(sent, stored),
-      updatedBy: session.userName,
-      _updatedAt: nowIso(),
-    });
-    return storedActor(ctx.db, id);
+    const changes = actorChanges(sent, stored);
+    await updatePeaceActor(ctx.db, id, { ...changes, updatedBy: session.userName, _updatedAt: nowIso() });
+    await keepPosition(ctx, changes.displayLocation ?? '');
+    return actorAnswer(ctx.db, await storedActor(ctx.db, id));
   },
 });
 
@@ -146,7 +157,7 @@ export const getPeaceActor = defineOperation({
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
     requireStaff(ctx.session);
-    return storedActor(ctx.db, id);
+    return actorAnswer(ctx.db, await storedActor(ctx.db, id));
   },
 });
 
@@ -158,7 +169,16 @@ export const getPeaceActorsFiltered = defineOperation({
   handler: async ({ limit, skip, ...filter }, ctx) => {
     requireStaff(ctx.session);
     const { rows, total } = await listPeaceActors(ctx.db, filter, { limit, skip });
-    return filteredListAnswer(rows, total, { limit, skip });
+    // The partners map draws each row at its place without asking the geocoder.
+    const positions = await positionsByAddress(
+      ctx.db,
+      rows.map((row) => row.displayLocation),
+    );
+    const answered = rows.map((row) => {
+      const position = positions.get(row.displayLocation);
+      return { ...row, latitude: position?.lat ?? '', longitude: position?.lng ?? '' };
+    });
+    return filteredListAnswer(answered, total, { limit, skip });
   },
 });
 
@@ -168,7 +188,10 @@ registerObjectType('PeaceActors', {
     return actor && { createdBy: actor.createdBy };
   },
   remove: deletePeaceActor,
+  names: peaceActorNames,
 });
+
+registerPositionSource({ table: 'peace_actors', column: 'displayLocation' });
 
 export const peaceActorOperations = [
   addPeaceActor,

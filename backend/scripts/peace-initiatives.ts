@@ -20,8 +20,10 @@ import { newId, nowIso } from '../db/ids.ts';
 import { checkOperationsOrCreator, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
+import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
 import { recordFamily, recordIdField, registerObjectType } from '../records/registry.ts';
-import { displayLocationOf, mediaLinksTextOf, parseList } from './markers-answer.ts';
+import { displayLocation } from '../../shared/places.ts';
+import { mediaLinksTextOf, parseList } from './markers-answer.ts';
 import { blockText, dateText, idListText, lineText, mediaLinksText } from './markers-fields.ts';
 import { checkPlace } from './markers.ts';
 
@@ -71,7 +73,7 @@ async function initiativeChanges(db: Db, sent: InitiativeFields, stored: PeaceIn
     lga: sent.lga,
     streetAddr: sent.streetAddr,
     notes: sent.notes,
-    displayLocation: displayLocationOf(sent.streetAddr ?? stored?.streetAddr ?? '', lga, state),
+    displayLocation: displayLocation(sent.streetAddr ?? stored?.streetAddr ?? '', lga, state),
     mediaLinks: sent.mediaLinks && JSON.stringify(sent.mediaLinks),
     ...(sent.categories && {
       categories: JSON.stringify(sent.categories),
@@ -100,9 +102,10 @@ const namesText = (records: readonly LinkedRecord[]) =>
 
 /** The record as every read answers it: each field present, "" where empty. */
 export async function initiativeAnswer(db: Db, row: PeaceInitiativeRow) {
-  const [conflicts, peaceActors] = await Promise.all([
+  const [conflicts, peaceActors, position] = await Promise.all([
     conflictsOfInitiative(db, row._id),
     peaceActorsOf(db, row._id),
+    positionFields(db, row.displayLocation),
   ]);
   const mediaLinks = parseList(row.mediaLinks);
   return {
@@ -117,8 +120,7 @@ export async function initiativeAnswer(db: Db, row: PeaceInitiativeRow) {
     lga: row.lga,
     streetAddr: row.streetAddr,
     displayLocation: row.displayLocation,
-    latitude: '',
-    longitude: '',
+    ...position,
     categories: parseList(row.categories).map((id) => ({ id })),
     categoriesStr: row.categoriesStr,
     mediaLinks,
@@ -152,6 +154,7 @@ export const addPI = defineOperation({
     const writer = signedInSession(ctx.session).userName;
     const id = newId();
     const now = nowIso();
+    const changes = await initiativeChanges(ctx.db, fields, undefined);
     await insertPeaceInitiative(ctx.db, {
       _id: id,
       title: '',
@@ -168,7 +171,7 @@ export const addPI = defineOperation({
       mediaLinks: '[]',
       notes: '',
       fileId: '',
-      ...(await initiativeChanges(ctx.db, fields, undefined)),
+      ...changes,
       // The add form has no status: what it carries is left over from the last edit on that device.
       status: 'Active',
       createdBy: writer,
@@ -176,6 +179,7 @@ export const addPI = defineOperation({
       _createdAt: now,
       _updatedAt: now,
     });
+    await keepPosition(ctx, changes.displayLocation ?? '');
     return { _id: id };
   },
 });
@@ -189,11 +193,13 @@ export const updatePI = defineOperation({
     const session = signedInSession(ctx.session);
     const stored = await storedInitiative(ctx.db, id);
     checkOperationsOrCreator(session, stored.createdBy);
+    const changes = await initiativeChanges(ctx.db, sent, stored);
     await updatePeaceInitiative(ctx.db, id, {
-      ...(await initiativeChanges(ctx.db, sent, stored)),
+      ...changes,
       updatedBy: session.userName,
       _updatedAt: nowIso(),
     });
+    await keepPosition(ctx, changes.displayLocation ?? '');
     return initiativeAnswer(ctx.db, await storedInitiative(ctx.db, id));
   },
 });
@@ -240,4 +246,6 @@ registerObjectType('PeaceInitiativeIndicators', {
 });
 
 // `deletePI_service` is declared for the catalogue but not served: responses go through the generic delete.
+registerPositionSource({ table: 'peace_initiatives', column: 'displayLocation' });
+
 export const peaceInitiativeOperations = [addPI, updatePI, getPI, getPeaceCategories, getPeaceCategory];

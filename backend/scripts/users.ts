@@ -99,6 +99,8 @@ export const vrlLoginUser = defineOperation({
   name: 'vrlLoginUser_service',
   access: 'public',
   fields: z.object({ username: userNameField, password: passwordField }),
+  writes: true,
+  transaction: false,
   handler: async ({ username, password }, ctx) => {
     limitAttempts(ctx, 'signIn', username);
     const login = await findLogin(ctx.db, username);
@@ -120,6 +122,8 @@ export const vrlRegisterNewUser = defineOperation({
     emailNot: flagField(true),
     pushNot: flagField(true),
   }),
+  writes: true,
+  transaction: false,
   handler: async ({ password, ...user }, ctx) => {
     limitAttempts(ctx, 'register', user.username);
     // Hashed before the write, so that no transaction waits on the hash.
@@ -253,6 +257,8 @@ export const vrlChangeUserPass = defineOperation({
   name: 'vrlChangeUserPass_service',
   access: 'sa',
   fields: z.object({ userId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
+  writes: true,
+  transaction: false,
   handler: async ({ userId, newPass, token }, ctx) => {
     const session = signedInSession(ctx.session);
     checkOwnToken(session, token);
@@ -267,6 +273,8 @@ export const vrlUserChangePass = defineOperation({
   name: 'vrlUserChangePass_service',
   access: 'signedIn',
   fields: z.object({ loginId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
+  writes: true,
+  transaction: false,
   handler: async ({ loginId, newPass, token }, ctx) => {
     const session = signedInSession(ctx.session);
     checkOwnToken(session, token);
@@ -284,6 +292,8 @@ export const vrlResetPass = defineOperation({
   access: 'sa',
   // The application key that was sent as `token` proves nothing and is not read.
   fields: z.object({ username: userNameField }),
+  writes: true,
+  transaction: false,
   handler: async ({ username }, ctx) => {
     const login = await findLogin(ctx.db, username);
     if (!login) throw new OperationError(404, 'not_found', 'There is no such user');

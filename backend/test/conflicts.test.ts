@@ -109,7 +109,7 @@ describe.each(dialects)('verified reports on %s', (dialect) => {
         noOfWomenInjured: 2,
         noOfWomenKilled: '',
         LGA: "Jema'a",
-        displayLocation: 'Kafanchan market, Nigeria',
+        displayLocation: "Kafanchan market, Jema'a, Kaduna, Nigeria",
         typesArr: [{ id: category('LAND DISPUTE') }, { id: category('ARMED ATTACK') }],
         types: 'LAND DISPUTE, ARMED ATTACK',
         mediaLinks: ['https://a.example/1', 'http://b.example/2'],
@@ -155,7 +155,7 @@ describe.each(dialects)('verified reports on %s', (dialect) => {
       verificationStatus: 'Verified',
       task: '2',
       address: 'Kachia road',
-      displayLocation: 'Kachia road, Nigeria',
+      displayLocation: 'Kachia road, Kachia, Kaduna, Nigeria',
       noKilled: 2,
       noOfWomenKilled: '',
     });

@@ -40,7 +40,6 @@ describe.each(dialects)('access to incident reports on %s', (dialect) => {
     ['getMapMarkers_service', 'staff', () => ({})],
     ['getMSourceBreakdown_service', 'staff', () => ({})],
     ['updateMarker_service', 'operations', (id) => ({ id, taskNotes: 'called the reporter' })],
-    ['deleteMarker_service', 'operations', (id) => ({ id })],
     ['okavelDeleteObject_service', 'operations', (id) => ({ type: 'Markers', id })],
   ];
   const cases = operations.flatMap(([name, level, fields]) =>

@@ -4,7 +4,7 @@ import { newId, nowIso } from '../db/ids.ts';
 import { insertMarker } from '../db/queries/markers.ts';
 import { csvCell } from '../scripts/markers-csv.ts';
 import { dialects } from './helpers.ts';
-import { expectStatus, report, startMarkersBackend } from './markers-fixtures.ts';
+import { expectStatus, report, startMarkersBackend, storedReport } from './markers-fixtures.ts';
 import type { MarkersBackend } from './markers-fixtures.ts';
 
 /** The raw answer, one character per byte as the client takes it, back to its bytes. */
@@ -71,38 +71,18 @@ describe.each(dialects)('CSV exports on %s', (dialect) => {
     const now = nowIso();
     await backend.database.db.transaction().execute(async (tx) => {
       for (let n = 0; n < 2100; n += 1) {
-        await insertMarker(tx, {
-          _id: newId(),
+        // Filed anew: the store numbers it, over the fixture's numbers.
+        const row = storedReport(n + 1, {
           incidentDescp: `bulk ${n}`,
           dateOfIncident: null,
-          noKilled: null,
-          noInjured: null,
-          noDisplaced: null,
-          location: '',
-          displayLocation: '',
           useFormatedLocation: 0,
           state: 'Benue',
           lga: 'Otukpo',
-          latitude: '',
-          longitude: '',
-          geoLocation: '',
-          incidentTypes: '[]',
-          incidentType: 'LAND DISPUTE',
-          mediaLinks: '[]',
           reportedVia: 'Media',
-          status: 'Active',
-          verificationStatus: 'Unverified',
-          task: '',
-          taskNotes: '',
-          conflictId: '',
-          rName: '',
-          rEmail: '',
-          rPhone: '',
-          createdBy: '',
-          updatedBy: '',
           _createdAt: now,
           _updatedAt: now,
         });
+        await insertMarker(tx, { ...row, _id: newId() });
       }
     });
     const outcome = await backend.run(

@@ -1,6 +1,8 @@
 // Fixtures for the incident report tests: requests built from the catalogue as the screens' mappings build them.
 import { expect } from 'vitest';
+import type { Insertable } from 'kysely';
 import type { Outcome } from '../../services/transport.ts';
+import type { MarkersTable } from '../db/schema.ts';
 import { callers } from './accounts-fixtures.ts';
 import type { Caller, SignedIn } from './accounts-fixtures.ts';
 import { signInEveryRole, startAccountsBackend } from './accounts-fixtures.ts';
@@ -159,4 +161,46 @@ export function expectStatus(outcome: Outcome, status: number): void {
 export function failureCode(outcome: Outcome): string | undefined {
   if (outcome.ok) return undefined;
   return (JSON.parse(outcome.responseText) as { code?: string }).code;
+}
+
+/** A report as a bulk load stores it, numbered `n`, with the fields given and blanks elsewhere. */
+export function storedReport(
+  n: number,
+  fields: Partial<Insertable<MarkersTable>> = {},
+): Insertable<MarkersTable> {
+  return {
+    incidentNo: n,
+    _id: n.toString(16).padStart(24, '0'),
+    incidentReportNo: `REO-2024-${String(n).padStart(6, '0')}`,
+    incidentDescp: '',
+    dateOfIncident: '2024-05-01T14:00:00.000Z',
+    noKilled: null,
+    noInjured: null,
+    noDisplaced: null,
+    location: '',
+    displayLocation: '',
+    useFormatedLocation: 1,
+    state: '',
+    lga: '',
+    latitude: '',
+    longitude: '',
+    geoLocation: '',
+    incidentTypes: '[]',
+    incidentType: 'LAND DISPUTE',
+    mediaLinks: '[]',
+    reportedVia: 'App',
+    status: 'Active',
+    verificationStatus: 'Unverified',
+    task: '',
+    taskNotes: '',
+    conflictId: '',
+    rName: '',
+    rEmail: '',
+    rPhone: '',
+    createdBy: '',
+    updatedBy: '',
+    _createdAt: '2024-05-01T14:00:00.000Z',
+    _updatedAt: '2024-05-01T14:00:00.000Z',
+    ...fields,
+  };
 }

@@ -53,7 +53,7 @@ describe.each(dialects)('generating a verified report on %s', (dialect) => {
       address: 'Kafanchan',
       state: 'Kaduna',
       LGA: "Jema'a",
-      displayLocation: 'Kafanchan, Nigeria',
+      displayLocation: "Kafanchan, Jema'a, Kaduna, Nigeria",
       typesArr: JSON.stringify([category('LAND DISPUTE'), category('ARMED ATTACK')]),
       types: 'LAND DISPUTE, ARMED ATTACK',
       mediaLinks: '["https://news.example/1"]',

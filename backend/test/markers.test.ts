@@ -72,7 +72,11 @@ describe.each(dialects)('incident reports on %s', (dialect) => {
       { mediaLinks: '["", "a", "b", ""]' },
       { mediaLinks: ['a', 'b'], mediaLinksText: 'a, b' },
     ],
-    ['a typed location', { location: 'Bukuru market' }, { displayLocation: 'Bukuru market, Nigeria' }],
+    [
+      'a typed location',
+      { location: 'Bukuru market' },
+      { displayLocation: 'Bukuru market, Barkin Ladi, Plateau, Nigeria' },
+    ],
     [
       'map mode with the address found for the position',
       mapReport({ location: 'Jos-North, Plateau, Nigeria' }),
@@ -166,8 +170,11 @@ describe.each(dialects)('incident reports on %s', (dialect) => {
     expect(data.find((point) => point._id === sms)).toEqual({
       _id: sms,
       location: 'Wase',
-      displayLocation: 'Wase, Nigeria',
+      displayLocation: 'Wase, Barkin Ladi, Plateau, Nigeria',
       incidentDescp: '',
+      // Where the geocoder puts the first place the text names: the LGA Wase.
+      lat: 9.09,
+      lng: 9.96,
     });
   });
 

@@ -98,18 +98,31 @@ describe.each(dialects)('partners on %s', (dialect) => {
       Email3: '',
       Notes: '  first line\n  second  ',
       displayLocation: '12 Ahmadu Bello Way, Barkin Ladi, Plateau, Nigeria',
+      // Where that place lies, not the coordinates sent.
+      latitude: expect.closeTo(9.56, 0),
+      longitude: expect.closeTo(8.89, 0),
       createdBy: 'operations',
       updatedBy: 'operations',
       _createdAt: expect.any(String),
       _updatedAt: expect.any(String),
     });
+    expect(stored.latitude).not.toBe(9.5);
   });
 
   it('replaces what an update sends, keeps what it leaves out, and works the location text out again', async () => {
     const { _id: id } = await addActor(backend, { type: 'Church', phoneNo: '0803 000 1111' }, 'operations');
     const updated = await backend.ok(
       'updatePeaceActor_service',
-      { id, name: 'Peace Club Jaba', state: 'Kaduna', lga: 'Jaba', address: '', updatedBy: 'admin' },
+      {
+        id,
+        name: 'Peace Club Jaba',
+        state: 'Kaduna',
+        lga: 'Jaba',
+        address: '',
+        updatedBy: 'admin',
+        latitude: '1.5',
+        longitude: '2.5',
+      },
       'administrator',
     );
     expect(updated).toMatchObject({
@@ -122,7 +135,8 @@ describe.each(dialects)('partners on %s', (dialect) => {
       createdBy: 'operations',
       updatedBy: 'administrator',
     });
-    expect(updated).not.toHaveProperty('latitude');
+    const jaba = await readActor(backend, (await addActor(backend, { state: 'Kaduna', lga: 'Jaba' }))._id);
+    expect([updated['latitude'], updated['longitude']]).toEqual([jaba['latitude'], jaba['longitude']]);
     await backend.ok('updatePeaceActor_service', { id, state: '', lga: '' }, 'sa');
     expect((await readActor(backend, id)).displayLocation).toBe('');
   });

@@ -19,7 +19,8 @@ export const conflictEntries: readonly RestEntry[] = [
   scriptGet('getConPeace_service', sampleId),
   // Only the severity map leaves the paging to these.
   scriptGet('getConPeaceFiltered_service', { limit: '7', skip: '0' }),
-  scriptGet('delConPeace_service', sampleId),
+  // Declared only: deletes go through okavelDeleteObject_service, and a write is never a GET.
+  scriptPost('delConPeace_service', sampleId),
   scriptGet('getConflictCategories_service'),
   scriptGet('getConflictCategory_service', sampleId),
 ];

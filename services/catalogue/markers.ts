@@ -21,7 +21,8 @@ export const markerEntries: readonly RestEntry[] = [
   csvGet('getMarkerCsv_service', sampleId),
   scriptGet('getMarkerCatsFormated_service'),
   scriptGet('getMarkerCategory_service', sampleId),
-  scriptGet('deleteMarker_service', sampleId),
+  // Declared only: deletes go through okavelDeleteObject_service, and a write is never a GET.
+  scriptPost('deleteMarker_service', sampleId),
   scriptPost('getMapMarkers_service'),
   scriptGet('getMSourceBreakdown_service'),
 ];

@@ -12,9 +12,12 @@ import * as sms from './0014-sms.ts';
 import * as markers from './0020-markers.ts';
 import * as conflictReports from './0021-conflict-reports.ts';
 import * as conflictReportList from './0030-conflict-report-list.ts';
+import * as positions from './0040-positions.ts';
+import * as displayLocations from './0041-display-locations.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -29,7 +32,10 @@ export const migrations: Record<string, Migration> = {
   '0020-markers': markers,
   '0021-conflict-reports': conflictReports,
   '0030-conflict-report-list': conflictReportList,
+  '0040-positions': positions,
+  '0041-display-locations': displayLocations,
   '0080-peace-initiatives': peaceInitiatives,
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,
+  '0101-lga-assessment-counts': lgaAssessmentCounts,
 };

@@ -4,6 +4,7 @@ import type { Db } from '../database.ts';
 import { listPage } from '../filtered-list.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
+import { positionColumns, positionMatch } from './positions.ts';
 
 export type MarkerRow = Selectable<MarkersTable>;
 export type NewMarker = Omit<Insertable<MarkersTable>, 'incidentNo' | 'incidentReportNo'>;
@@ -106,12 +107,14 @@ export async function countBySource(db: Db): Promise<Map<string, number>> {
   return new Map(rows.map((row) => [row.reportedVia, Number(row.n)]));
 }
 
-/** What the incident maps draw of every report, newest first. */
+/** What the incident maps draw of every report, newest first, with the position of its place where one is known. */
 export async function listMapPoints(db: Db) {
   return db
     .selectFrom('markers')
-    .select(['_id', 'location', 'displayLocation', 'incidentDescp'])
-    .orderBy('incidentNo', 'desc')
+    .leftJoin('positions', (join) => join.on(positionMatch(db, 'markers.displayLocation')))
+    .select(['markers._id', 'markers.location', 'markers.displayLocation', 'markers.incidentDescp'])
+    .select(positionColumns)
+    .orderBy('markers.incidentNo', 'desc')
     .execute();
 }
 

@@ -45,6 +45,17 @@ export async function updatePeaceActor(db: Db, id: string, changes: PeaceActorCh
   await db.updateTable('peace_actors').set(changes).where('_id', '=', id).execute();
 }
 
+/** The names of the partners among `ids`, by id. */
+export async function peaceActorNames(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('peace_actors')
+    .select(['_id', 'Name'])
+    .where('_id', 'in', [...ids])
+    .execute();
+  return new Map(rows.map((row) => [row._id, row.Name]));
+}
+
 export async function deletePeaceActor(db: Db, id: string): Promise<void> {
   await db.deleteFrom('peace_actors').where('_id', '=', id).execute();
 }

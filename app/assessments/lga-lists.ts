@@ -1,0 +1,180 @@
+// What the assessment and weekly report lists share: their requests, rows, pager, date range and pane moves.
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ControlEvent, SelectDeclaration } from '../../platform/screens/types.ts';
+import { getItem, setItem } from '../../platform/storage.ts';
+import { path } from '../../services/mapping.ts';
+import type { Copy, Direction, Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { formatDateText, isoFromDateText } from '../../shared/dates.ts';
+import { getSkip, mainPager, pagerCounters, pagerView } from '../../shared/paging.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { openScreen } from '../../platform/screens/navigation.ts';
+
+/** Request parameter and the storage key it is read from when the request leaves. */
+export type StoredField = readonly [parameter: string, key: string];
+
+/** A page of a list: `limit` from the page size, `skip` from the page, and the filters from storage. */
+export function pageRequest(name: string, source: string, fields: readonly StoredField[]): Mapping {
+  return {
+    name,
+    directions: [
+      {
+        source: 'storage',
+        target: { request: source },
+        copies: [
+          { from: path('pageSize'), to: ['parameters', 'limit'] },
+          ...fields.map(([parameter, key]): Copy => ({ from: path(key), to: ['parameters', parameter] })),
+        ],
+      },
+      {
+        target: { request: source },
+        copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) }],
+      },
+    ],
+  };
+}
+
+/** Answer field → row label. */
+export type RowFields = readonly (readonly [field: string, label: string])[];
+
+/** The counters into storage, one row per record (earlier rows discarded). */
+export function pageAnswer(name: string, source: string, template: string, fields: RowFields): Mapping {
+  const rows: Direction = {
+    source: { answer: source },
+    target: 'controls',
+    copies: fields.map(([field, label]) => ({
+      from: path(`data[].${field}`),
+      to: path(`${template}[].${label}`),
+    })),
+  };
+  return { name, directions: [pagerCounters(source), rows] };
+}
+
+/**
+ * A row of columns, each a heading over a hint (three columns for an assessment, two for a weekly report);
+ * the id label the tap reads is one of them or held hidden.
+ */
+export function rowList(
+  list: string,
+  template: string,
+  columns: readonly (readonly string[])[],
+  hidden: string[] = [],
+): ControlDeclaration {
+  return {
+    kind: 'list',
+    name: list,
+    items: [
+      {
+        name: template,
+        link: true,
+        content: [
+          {
+            kind: 'block',
+            name: `blk${template}`,
+            content: [
+              ...columns.map((column, index): ControlDeclaration => ({
+                kind: 'block',
+                name: `blk${template}Col${index + 1}`,
+                content: column.map((label, line) => ({
+                  kind: 'label',
+                  name: label,
+                  variant: line === 0 ? 'heading' : 'hint',
+                })),
+              })),
+              ...hidden.map((label): ControlDeclaration => ({ kind: 'label', name: label, hidden: true })),
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The status line, then the page buttons, hidden until the first answer. */
+export function pagerControls(): ControlDeclaration[] {
+  const button = (name: string, caption: string): ControlDeclaration => ({
+    kind: 'button',
+    name,
+    caption,
+    variant: 'secondary',
+    inline: true,
+    hidden: true,
+  });
+  return [
+    { kind: 'label', name: mainPager.status, variant: 'hint' },
+    {
+      kind: 'block',
+      name: 'blkPager',
+      content: [button(mainPager.prevButton, 'PREVIOUS'), button(mainPager.nextButton, 'NEXT')],
+    },
+  ];
+}
+
+/** PREVIOUS, NEXT and "Showing A to B of N <counted>", or `none` when the stored total is no number above 0. */
+export function showPager(screen: Screen, counted: string, none: string): void {
+  const view = pagerView(mainPager, counted);
+  screen.setShown(mainPager.prevButton, view.prevVisible);
+  screen.setShown(mainPager.nextButton, view.nextVisible);
+  const any = Number.parseInt(getItem(mainPager.count) ?? '', 10) > 0;
+  screen.setValue(mainPager.status, any ? view.status : none);
+}
+
+/**
+ * A list opened afresh counts nothing until its own answer arrives, so a failed first request reads "No …"
+ * rather than the counters some other list left.
+ */
+export function emptyCounters(): void {
+  for (const key of [mainPager.count, mainPager.countFrom, mainPager.countTo]) setItem(key, '');
+}
+
+/** Page size 10, page 1: a new search. */
+export function firstPage(): void {
+  setItem('pageSize', '10');
+  setItem('pageNo', '1');
+}
+
+/** The same day three calendar months back; a day the month lacks becomes its last day (31 May → 28/29 Feb). */
+export function threeMonthsBefore(today: Date): Date {
+  const back = new Date(today.getFullYear(), today.getMonth() - 3, 1);
+  const lastDay = new Date(back.getFullYear(), back.getMonth() + 1, 0).getDate();
+  back.setDate(Math.min(today.getDate(), lastDay));
+  return back;
+}
+
+/** The two range pickers: three months back to today, written "D/M/YYYY". */
+export function setUpRangePickers(today = new Date()): void {
+  iniDTPicker('txtDateFrom', formatDateText(threeMonthsBefore(today), 'D/M/YYYY'));
+  iniDTPicker('txtDateTo', formatDateText(today, 'D/M/YYYY'));
+}
+
+export function setRangeEnabled(screen: Screen, enabled: boolean): void {
+  screen.setEnabled('txtDateFrom', enabled);
+  screen.setEnabled('txtDateTo', enabled);
+}
+
+/** The two pickers' moments as ISO 8601 in UTC. */
+export function pickedRange(screen: Screen): { from: string; to: string } {
+  return { from: isoFromDateText(screen.text('txtDateFrom')), to: isoFromDateText(screen.text('txtDateTo')) };
+}
+
+/** A menu's value as a filter: nothing chosen, "All" or "undefined" is no filter. */
+export function menuFilter(screen: Screen, name: string): string {
+  const value = screen.text(name);
+  return value === 'All' || value === 'undefined' ? '' : value;
+}
+
+export function menu(name: string, label: string): SelectDeclaration {
+  return { kind: 'select', name, label, options: [] };
+}
+
+/** A row hands the id its label holds to the details screen, which opens even when the id cannot be read. */
+export function openRow(label: string, variable: string, screenName: string) {
+  return (event: ControlEvent, screen: Screen): Promise<void> => {
+    try {
+      writeVariable(variable, screen.controls.read(event.scope, label));
+    } catch (error) {
+      console.error(error);
+    }
+    return openScreen(screenName);
+  };
+}

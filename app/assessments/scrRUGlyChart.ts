@@ -1,0 +1,219 @@
+// scrRUGlyChart: the scores of one LGA's assessments over a date range, as a chart and as a paged list.
+import './assessments.css';
+import { loadChartLayer } from '../../platform/chart/index.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { getItem, setItem } from '../../platform/storage.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { setState2 } from '../incidents/report-form-helpers.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { isRecord } from './questionnaire-form.ts';
+import {
+  emptyCounters,
+  firstPage,
+  menu,
+  menuFilter,
+  openRow,
+  pageAnswer,
+  pageRequest,
+  pagerControls,
+  pickedRange,
+  setUpRangePickers,
+} from './lga-lists.ts';
+import {
+  assessmentFilters,
+  assessmentRowFields,
+  assessmentRows,
+  setupNavButtonsRUgly,
+} from './scrRUGlyFiltered.ts';
+
+const screenName = 'scrRUGlyChart';
+const chart = 'srvGetRUglyChart';
+const carousel = 'mobilecarousel_71';
+const panelMenu = 'ViewComponent_102';
+const [filterPane, chartPane, listPane] = [0, 1, 2];
+
+function storeFilter(screen: Screen): void {
+  const { from, to } = pickedRange(screen);
+  setItem('getReportDateTo', to);
+  setItem('getReportDateFrom', from);
+  setItem('currState', menuFilter(screen, 'ddlState'));
+  setItem('currLGA', menuFilter(screen, 'ddlLG'));
+}
+
+/** Opens on the first state and its first LGA, over the last three months, page 1. */
+export function scrRUglyChartLoad(screen: Screen): Promise<void> {
+  createStateMenu(false);
+  setUpRangePickers();
+  firstPage();
+  storeFilter(screen);
+  emptyCounters();
+  return runSource(screen.dataSource(chart));
+}
+
+export function btnGoRUglyChart(screen: Screen): Promise<void> {
+  firstPage();
+  storeFilter(screen);
+  return runSource(screen.dataSource(chart));
+}
+
+/** The page's scores over their report dates, in the answer's order; a new drawing replaces the last. */
+export async function initRUglyGraph(answer: unknown, screen: Screen): Promise<void> {
+  const rows = isRecord(answer) && Array.isArray(answer['data']) ? answer['data'].filter(isRecord) : [];
+  const element = screen.control('uglyBarChart');
+  const { drawChart } = await loadChartLayer();
+  if (!element || !screen.alive) return;
+  drawChart(element, {
+    labels: rows.map((row) => String(row['rDate'] ?? '')),
+    values: rows.map((row) => (typeof row['score'] === 'number' ? row['score'] : null)),
+    valueLabels: true,
+    highlight: false,
+  });
+}
+
+/** The pager, and the chart pane's summary of the filter as the controls now show it. */
+function setupChartPager(screen: Screen): void {
+  setupNavButtonsRUgly(screen);
+  screen.setValue('lblLg', screen.text('ddlLG'));
+  screen.setValue('lblFrom', screen.text('txtDateFrom'));
+  screen.setValue('lblTo', screen.text('txtDateTo'));
+}
+
+/** The list pane repeats the chart pane's summary, each copy on its own. */
+function listPaneShown(screen: Screen): void {
+  const copies: [string, string, string][] = [
+    ['lblLg', 'strLGA', 'ml_LGA2'],
+    ['lblFrom', 'strFromDate', 'ml_from'],
+    ['lblTo', 'strToDate', 'ml_to'],
+  ];
+  for (const [label, key] of copies) writeVariable(key, screen.text(label));
+  for (const [, key, target] of copies) screen.setValue(target, getItem(key) ?? '');
+}
+
+const summary = (names: [string, string, string]): ControlDeclaration => ({
+  kind: 'grid',
+  name: `grd${names[0]}`,
+  columns: 3,
+  cells: names.map((name, index) => ({
+    name: `cell${name}`,
+    content: [
+      { kind: 'label', name: `cap${name}`, variant: 'caption', text: ['LGA', 'FROM', 'TO'][index] ?? '' },
+      { kind: 'label', name, variant: 'text' },
+    ],
+  })),
+});
+
+export const scrRUGlyChart: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'LGA SCORES',
+    buttons: [
+      { name: 'mobilebutton_103', icon: 'menu' },
+      { name: 'mobilebutton_90', icon: 'chart', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'mobilenavbar_86',
+        items: [
+          { name: 'mobilenavbaritem_87', caption: 'FILTER' },
+          { name: 'mobilenavbaritem_88', caption: 'CHART' },
+          { name: 'mobilenavbaritem_211', caption: 'LIST' },
+        ],
+      },
+    ],
+  },
+  content: [
+    {
+      kind: 'carousel',
+      name: carousel,
+      indicators: true,
+      titles: true,
+      slides: [
+        {
+          name: 'mobilecarouselitem_72',
+          title: 'FILTER',
+          content: [
+            menu('ddlState', 'STATE'),
+            menu('ddlLG', 'LGA'),
+            { kind: 'input', name: 'txtDateFrom', label: 'FROM' },
+            { kind: 'input', name: 'txtDateTo', label: 'TO' },
+            { kind: 'button', name: 'btnGoUglyChart', caption: 'GO', icon: 'chart' },
+          ],
+        },
+        {
+          name: 'mobilecarouselitem_73',
+          title: 'CHART',
+          content: [summary(['lblLg', 'lblFrom', 'lblTo']), { kind: 'block', name: 'uglyBarChart' }],
+        },
+        {
+          name: 'mobilecarouselitem_205',
+          title: 'LIST',
+          content: [summary(['ml_LGA2', 'ml_from', 'ml_to']), assessmentRows(), ...pagerControls()],
+        },
+      ],
+    },
+  ],
+  footer: [
+    {
+      kind: 'tabbar',
+      name: 'mobilenavbar_190',
+      items: [
+        { name: 'mobilenavbaritem_191', caption: 'CHART', icon: 'chart' },
+        { name: 'mobilenavbaritem_192', caption: 'FILTER', icon: 'filter' },
+      ],
+    },
+  ],
+  panels: [staffMenuPanel('panel_101', { menu: panelMenu })],
+  dataSources: [
+    {
+      name: chart,
+      operation: 'getRUglyFiltered_service',
+      mappings: {
+        beforeSend: pageRequest(`${screenName}_${chart}_onbeforesend_mapping_0`, chart, assessmentFilters),
+        success: pageAnswer(
+          `${screenName}_${chart}_onsuccess_mapping_0`,
+          chart,
+          'mobilelistitem_3_122',
+          assessmentRowFields,
+        ),
+      },
+      callbacks: {
+        success: (answer, screen) => void initRUglyGraph(answer, screen),
+        complete: (_status, screen) => setupChartPager(screen),
+      },
+    },
+  ],
+  onLoad: scrRUglyChartLoad,
+  events: {
+    ...staffMenuEvents({ menu: panelMenu }),
+    mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
+    mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
+    mobilenavbaritem_88: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
+    mobilenavbaritem_191: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
+    mobilenavbaritem_87: { click: (_event, screen) => void screen.carousel(carousel).go(filterPane) },
+    mobilenavbaritem_192: { click: (_event, screen) => void screen.carousel(carousel).go(filterPane) },
+    mobilenavbaritem_211: { click: (_event, screen) => void screen.carousel(carousel).go(listPane) },
+    ddlState: {
+      change: () => {
+        setState2();
+        createLGMenu(false);
+      },
+    },
+    btnGoUglyChart: {
+      click: (_event, screen) => {
+        const done = btnGoRUglyChart(screen);
+        screen.carousel(carousel).go(chartPane);
+        return done;
+      },
+    },
+    [carousel]: { show: (event, screen) => (event.index === listPane ? listPaneShown(screen) : undefined) },
+    mobilelistitem_3_122: { click: openRow('lblId_139', 'currRUglyId', 'scrRUglyDetails') },
+    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(chart)) },
+    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(chart)) },
+  },
+};

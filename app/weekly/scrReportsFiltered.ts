@@ -1,0 +1,227 @@
+// scrReportsFiltered: weekly reports ten at a time, newest first, optionally within a date range; a row opens one.
+import '../assessments/assessments.css';
+import { openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { setItem } from '../../platform/storage.ts';
+import { path } from '../../services/mapping.ts';
+import type { Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { btnNextPressed, btnPrevPressed, pagerCounters } from '../../shared/paging.ts';
+import { isCurrUserAdmin } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import {
+  emptyCounters,
+  firstPage,
+  pageRequest,
+  pagerControls,
+  pickedRange,
+  rowList,
+  setUpRangePickers,
+  showPager,
+} from '../assessments/lga-lists.ts';
+import { shownDate } from './report-dates.ts';
+
+const screenName = 'scrReportsFiltered';
+const list = 'srvGetReportsFiltered';
+const carousel = 'mobilecarousel_71';
+const panelMenu = 'ViewComponent_102';
+const template = 'mobilelistitem_3';
+const tabBars = ['mobilenavbar_86', 'mobilenavbar_117'];
+
+/** A row: the date shown in local time over the last writer, the title; the stored date and the id held. */
+const rowAnswer: Mapping = {
+  name: `${screenName}_${list}_onsuccess_mapping_0`,
+  directions: [
+    pagerCounters(list),
+    {
+      source: { answer: list },
+      target: 'controls',
+      copies: [
+        { from: path('data[].date'), to: path(`${template}[].lblDate`), sourceFunction: shownDate },
+        { from: path('data[].date'), to: path(`${template}[].lblDateStored`) },
+        { from: path('data[].title'), to: path(`${template}[].lblName`) },
+        { from: path('data[]._id'), to: path(`${template}[].lblId`) },
+        { from: path('data[].updatedBy'), to: path(`${template}[].lblUB`) },
+      ],
+    },
+  ],
+};
+
+export function scrReportFilteredLoad(screen: Screen): Promise<void> {
+  screen.setShown('btnAddMarker', isCurrUserAdmin());
+  setUpRangePickers();
+  firstPage();
+  setItem('getReportDateFrom', '');
+  setItem('getReportDateTo', '');
+  emptyCounters();
+  screen.hide('prevButton');
+  screen.hide('nextButton');
+  return runSource(screen.dataSource(list));
+}
+
+export function scrReportsFilteredPrepGet(screen: Screen): void {
+  const range = screen.text('mtUseDate') === 'on' ? pickedRange(screen) : { from: '', to: '' };
+  setItem('getReportDateTo', range.to);
+  setItem('getReportDateFrom', range.from);
+}
+
+export function btnGoReports(screen: Screen): Promise<void> {
+  firstPage();
+  scrReportsFilteredPrepGet(screen);
+  return runSource(screen.dataSource(list));
+}
+
+export const setupNavButtonsReports = (screen: Screen) =>
+  showPager(screen, 'report(s)', 'No report(s) available for selection');
+
+/** The row's four values become the report in hand, each on its own; the details screen opens regardless. */
+function openReport(event: ControlEvent, screen: Screen): Promise<void> {
+  const handOver: [string, string][] = [
+    ['currReportId', 'lblId'],
+    ['currReportDate', 'lblDateStored'],
+    ['currReportUpdateBy', 'lblUB'],
+    ['currReportTitle', 'lblName'],
+  ];
+  for (const [key, label] of handOver) {
+    try {
+      writeVariable(key, screen.controls.read(event.scope, label));
+    } catch (error) {
+      console.error(error);
+    }
+  }
+  return openScreen('scrReportDetails');
+}
+
+function clearHighlight(screen: Screen): void {
+  for (const bar of tabBars) screen.selectTab(bar, '');
+}
+
+function searchAndShow(screen: Screen): Promise<void> {
+  const done = btnGoReports(screen);
+  screen.carousel(carousel).go(0);
+  return done;
+}
+
+export const scrReportsFiltered: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'WEEKLY REPORTS',
+    buttons: [
+      { name: 'mobilebutton_103', icon: 'menu' },
+      { name: 'mobilebutton_90', icon: 'filter', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'mobilenavbar_86',
+        items: [
+          { name: 'mobilenavbaritem_87', caption: 'RESULTS' },
+          { name: 'mobilenavbaritem_88', caption: 'FILTER CRITERIA' },
+        ],
+      },
+    ],
+  },
+  content: [
+    { kind: 'label', name: 'mobilelabel_96', variant: 'heading', text: 'WEEKLY LGA REPORTS' },
+    {
+      kind: 'carousel',
+      name: carousel,
+      indicators: true,
+      titles: true,
+      slides: [
+        {
+          name: 'mobilecarouselitem_72',
+          title: 'RESULTS',
+          content: [
+            rowList(
+              'mobilelist_2',
+              template,
+              [['lblName'], ['lblDate', 'lblUB']],
+              ['lblId', 'lblDateStored'],
+            ),
+            ...pagerControls(),
+          ],
+        },
+        {
+          name: 'mobilecarouselitem_73',
+          title: 'FILTER CRITERIA',
+          content: [
+            { kind: 'label', name: 'mobilelabel_8_47', variant: 'caption', text: 'REPORTS DATED' },
+            { kind: 'switch', name: 'mtUseDate', label: 'USE DATE?' },
+            { kind: 'label', name: 'mobilelabel_98', variant: 'caption', text: 'FROM' },
+            { kind: 'input', name: 'txtDateFrom' },
+            { kind: 'label', name: 'mobilelabel_100', variant: 'caption', text: 'TO' },
+            { kind: 'input', name: 'txtDateTo' },
+            { kind: 'button', name: 'btnGoMarker', caption: 'GO', icon: 'search' },
+          ],
+        },
+      ],
+    },
+    { kind: 'button', name: 'btnAddMarker', caption: 'ADD REPORT', icon: 'plus', hidden: true },
+  ],
+  footer: [
+    {
+      kind: 'tabbar',
+      name: 'mobilenavbar_117',
+      items: [
+        { name: 'mobilenavbaritem_118', caption: 'ADD REPORT', icon: 'plus' },
+        { name: 'mobilenavbaritem_119', caption: 'SHOW RESULTS', icon: 'search' },
+      ],
+    },
+  ],
+  panels: [staffMenuPanel('panel_101', { menu: panelMenu })],
+  dataSources: [
+    {
+      name: list,
+      operation: 'getReportsFiltered_service',
+      mappings: {
+        beforeSend: pageRequest(`${screenName}_${list}_onbeforesend_mapping_0`, list, [
+          ['from', 'getReportDateFrom'],
+          ['to', 'getReportDateTo'],
+        ]),
+        success: rowAnswer,
+      },
+      callbacks: { complete: (_status, screen) => setupNavButtonsReports(screen) },
+    },
+  ],
+  onLoad: scrReportFilteredLoad,
+  events: {
+    ...staffMenuEvents({ menu: panelMenu }),
+    mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
+    mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
+    mobilenavbaritem_87: {
+      click: (_event, screen) => {
+        screen.carousel(carousel).go(0);
+        clearHighlight(screen);
+      },
+    },
+    mobilenavbaritem_88: {
+      click: (_event, screen) => {
+        screen.carousel(carousel).go(1);
+        clearHighlight(screen);
+      },
+    },
+    mobilenavbaritem_118: {
+      click: (_event, screen) => {
+        clearHighlight(screen);
+        return openScreen('scrAddReport');
+      },
+    },
+    mobilenavbaritem_119: {
+      click: (_event, screen) => {
+        const done = searchAndShow(screen);
+        clearHighlight(screen);
+        screen.selectTab('mobilenavbar_86', 'mobilenavbaritem_87');
+        return done;
+      },
+    },
+    btnAddMarker: { click: () => openScreen('scrAddReport') },
+    [template]: { click: openReport },
+    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(list)) },
+    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(list)) },
+    btnGoMarker: { click: (_event, screen) => searchAndShow(screen) },
+  },
+};
