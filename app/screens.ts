@@ -48,6 +48,7 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrSendMail: () => import('./email/scrSendMail.ts').then((module) => module.scrSendMail),
   scrSentEmail: () => import('./email/scrSentEmail.ts').then((module) => module.scrSentEmail),
   scrAdminSettings: () => import('./users/scrAdminSettings.ts').then((module) => module.scrAdminSettings),
+  scrUsersFiltered: () => import('./users/scrUsersFiltered.ts').then((module) => module.scrUsersFiltered),
   scrUserEdit: () => import('./users/scrUserEdit.ts').then((module) => module.scrUserEdit),
   scrProfile: () => import('./users/scrProfile.ts').then((module) => module.scrProfile),
   scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),

@@ -12,7 +12,7 @@ import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
 import { installAccessLog } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installBodyParsers } from './http/parsers.ts';
-import { RateLimiter } from './http/rate-limit.ts';
+import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
 import { operations } from './scripts/index.ts';
@@ -66,11 +66,11 @@ export async function buildApp(
   const settingsAnswer = publicSettings(config);
   app.get('/settings.json', async () => settingsAnswer);
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
-  const signInLimiter = new RateLimiter(config.signInAttemptsPerMinute);
+  const limits = await installRateLimits(app, config, db);
   installCsvAnswers(app);
-  installDispatcher(app, { config, db, operations, sessions, signInLimiter });
+  installDispatcher(app, { config, db, operations, sessions, limits });
   installLogoutRoute(app, sessions);
-  await installPlatformServices(app, { config, db, sessions, signInLimiter });
+  await installPlatformServices(app, { config, db, sessions, limits });
 
   if (existsSync(clientDir)) {
     await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });

@@ -59,8 +59,15 @@ const configSchema = z.object({
   logRequests: z.boolean().default(true),
   /** How long a sign-in session lasts, in hours. */
   sessionHours: z.coerce.number().positive().default(12),
-  /** Sign-in and registration attempts allowed per minute, per address and per user name. */
+  /**
+   * Failed sign-ins allowed per minute for one user name from one address (five times as many from one address),
+   * and registrations per minute per address and per user name.
+   */
   signInAttemptsPerMinute: z.coerce.number().int().positive().default(10),
+  /** Public reports and SMS logs per minute from one address (a crowd in one office shares one). */
+  publicWritesPerMinute: z.coerce.number().int().positive().default(60),
+  /** Geocoding lookups per minute from one address through the public geocoding face. */
+  geocodingLookupsPerMinute: z.coerce.number().int().positive().default(60),
   /** Where the browser reaches each outside service; "" is this backend's own stand-in under /outside/. */
   bases: z.object({ geocoding: z.string(), sms: z.string(), mail: z.string(), gateway: z.string() }),
   /** The real outside services the backend itself calls; a `url` of "" keeps this backend's stand-in. */
@@ -91,6 +98,7 @@ const environmentNames = {
   OKAVEL_ADMIN_PASSWORD: 'adminPassword',
   OKAVEL_BACKEND_URL: 'backendUrl',
   OKAVEL_SESSION_HOURS: 'sessionHours',
+  OKAVEL_PUBLIC_WRITES_PER_MINUTE: 'publicWritesPerMinute',
   OKAVEL_DATABASE_MASTER_KEY: 'databaseMasterKey',
   OKAVEL_SMS_AUTH_TOKEN: 'smsAuthToken',
   OKAVEL_MAIL_API_KEY: 'mailApiKey',

@@ -7,7 +7,7 @@ import type { Operation } from '../backend/http/dispatch.ts';
 import { installDispatcher } from '../backend/http/dispatch.ts';
 import { installErrorHandling } from '../backend/http/errors.ts';
 import { installBodyParsers } from '../backend/http/parsers.ts';
-import { RateLimiter } from '../backend/http/rate-limit.ts';
+import { installRateLimits } from '../backend/http/rate-limit.ts';
 import { SessionStore } from '../backend/http/sessions.ts';
 import { vrlGetUsersFiltered } from '../backend/scripts/users.ts';
 import type { BenchResult } from './load.ts';
@@ -33,7 +33,7 @@ async function serve(
     db,
     operations: [operation],
     sessions: new SessionStore(db, config.sessionHours * 3_600_000),
-    signInLimiter: new RateLimiter(config.signInAttemptsPerMinute),
+    limits: await installRateLimits(app, config, db),
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, url: `${url}/rest/1/code/${config.scriptIds[operation.name]}/exec${query}` };

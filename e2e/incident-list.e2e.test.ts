@@ -26,19 +26,24 @@ const contexts: BrowserContext[] = [];
 const report: Record<string, string> = {};
 
 async function file(fields: Record<string, string>): Promise<string> {
-  const answer = await call(backend, 'addMarker_service', {
-    incidentDescp: 'Houses burnt at night',
-    dateOfIncident: '2020-03-01T10:00:00.000Z',
-    noKilled: '0',
-    noInjured: '0',
-    noDisplaced: '0',
-    useFormatedLocation: 'true',
-    state: 'Benue',
-    lga: 'Makurdi',
-    incidentTypes: '[]',
-    mediaLinks: '[]',
-    ...fields,
-  });
+  const answer = await call(
+    backend,
+    'addMarker_service',
+    {
+      incidentDescp: 'Houses burnt at night',
+      dateOfIncident: '2020-03-01T10:00:00.000Z',
+      noKilled: '0',
+      noInjured: '0',
+      noDisplaced: '0',
+      useFormatedLocation: 'true',
+      state: 'Benue',
+      lga: 'Makurdi',
+      incidentTypes: '[]',
+      mediaLinks: '[]',
+      ...fields,
+    },
+    { token },
+  );
   if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
   return String(answer.body['_id']);
 }

@@ -25,7 +25,7 @@ beforeAll(async () => {
   backend = await incidentBackend();
   token = await sessionOf(backend, staff.operations);
   for (let n = 1; n <= 11; n += 1) await fileReport(backend, { incidentDescp: `Report ${n}` });
-  await fileReport(backend, { state: 'Kaduna', lga: 'Chikun', reportedVia: 'SMS' });
+  await fileReport(backend, { state: 'Kaduna', lga: 'Chikun', reportedVia: 'SMS' }, token);
   ({ id: conflictId } = await scriptJson<{ id: string }>(
     backend,
     'addConfPeace_service',

@@ -60,27 +60,39 @@ export async function scriptJson<T>(
   return JSON.parse(answer.body) as T;
 }
 
-/** A report as the public form files it, with the fields a test cares about laid over. */
-export async function fileReport(backend: TestBackend, fields: Record<string, string>): Promise<string> {
-  const { _id } = await scriptJson<{ _id: string }>(backend, 'addMarker_service', {
-    incidentDescp: 'Houses burnt at night',
-    dateOfIncident: '2025-03-01T10:00:00.000Z',
-    noKilled: '0',
-    noInjured: '0',
-    noDisplaced: '0',
-    location: '',
-    useFormatedLocation: 'true',
-    state: 'Benue',
-    lga: 'Makurdi',
-    latitude: '',
-    longitude: '',
-    incidentTypes: '[]',
-    mediaLinks: '[]',
-    rName: '',
-    rEmail: '',
-    rPhone: '',
-    ...fields,
-  });
+/**
+ * A report as the public form files it, with the fields a test cares about laid over; one filed by SMS or from
+ * the media, or already resolved, is filed by operations staff (`token`).
+ */
+export async function fileReport(
+  backend: TestBackend,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<string> {
+  const { _id } = await scriptJson<{ _id: string }>(
+    backend,
+    'addMarker_service',
+    {
+      incidentDescp: 'Houses burnt at night',
+      dateOfIncident: '2025-03-01T10:00:00.000Z',
+      noKilled: '0',
+      noInjured: '0',
+      noDisplaced: '0',
+      location: '',
+      useFormatedLocation: 'true',
+      state: 'Benue',
+      lga: 'Makurdi',
+      latitude: '',
+      longitude: '',
+      incidentTypes: '[]',
+      mediaLinks: '[]',
+      rName: '',
+      rEmail: '',
+      rPhone: '',
+      ...fields,
+    },
+    token,
+  );
   return _id;
 }
 

@@ -526,6 +526,8 @@ describe('GENERATE CONFLICT', () => {
       LGA: '',
       address: mapReport.location,
     });
+    // The update's answer lands here, not in the next test.
+    await vi.waitFor(() => expect(cardMessages()).toEqual(['Changes saved!']));
   });
 
   it('leaves the screen as it was when the create fails, and sends one create for two taps', async () => {

@@ -29,19 +29,27 @@ beforeAll(async () => {
       dateOfIncident: `2024-01-${String(day).padStart(2, '0')}T08:00:00.000Z`,
     });
   }
-  report.plateauSms = await fileReport(backend, {
-    state: 'Plateau',
-    lga: 'Jos-North',
-    reportedVia: 'SMS',
-    incidentDescp: 'Cattle rustling at dawn',
-    rName: 'Amédée Okon',
-  });
-  report.bassaResolved = await fileReport(backend, {
-    state: 'Plateau',
-    lga: 'Bassa',
-    reportedVia: 'Media',
-    status: 'Resolved',
-  });
+  report.plateauSms = await fileReport(
+    backend,
+    {
+      state: 'Plateau',
+      lga: 'Jos-North',
+      reportedVia: 'SMS',
+      incidentDescp: 'Cattle rustling at dawn',
+      rName: 'Amédée Okon',
+    },
+    token,
+  );
+  report.bassaResolved = await fileReport(
+    backend,
+    {
+      state: 'Plateau',
+      lga: 'Bassa',
+      reportedVia: 'Media',
+      status: 'Resolved',
+    },
+    token,
+  );
   report.chikunTask = await fileReport(backend, { state: 'Kaduna', lga: 'Chikun' });
   await script(backend, 'updateMarker_service', { id: report.chikunTask, task: '2' }, token);
   report.lafiaRecent = await fileReport(backend, {

@@ -23,6 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 const screens = async () => {
   const modules = {
     ...(await import('./scrAdminSettings.ts')),
+    ...(await import('./scrUsersFiltered.ts')),
     ...(await import('./scrUserEdit.ts')),
     ...(await import('./scrUserProfile.ts')),
     ...(await import('./scrProfile.ts')),
@@ -30,6 +31,7 @@ const screens = async () => {
   };
   return [
     modules.scrAdminSettings,
+    modules.scrUsersFiltered,
     modules.scrUserEdit,
     modules.scrUserProfile,
     modules.scrProfile,
@@ -204,5 +206,69 @@ describe('the own-profile screens', () => {
     app.type('txtPass2', 'fresh one');
     app.control('mobilebutton_22').click();
     expect(await alerted()).toBe('Password changed!');
+  });
+});
+
+describe('scrUsersFiltered', () => {
+  let listed: TestBackend;
+  beforeAll(async () => {
+    // With the first SA every database starts with: 15 accounts, the Field users' surnames Smith to Smith 9.
+    listed = await usersBackend();
+    const { addUser } = await import('../../backend/test/accounts-fixtures.ts');
+    for (let index = 1; index <= 9; index += 1) await addUser(listed.database.db, `field${index}`, ['3']);
+    await listed.database.db
+      .updateTable('user_profiles')
+      .set({ surname: 'Smith' })
+      .where('username', '=', 'field4')
+      .execute();
+  });
+  afterAll(() => listed.close());
+
+  const status = (app: UserScreens) => app.ui.currentScreen()?.text('lblStatus');
+  const shown = (app: UserScreens, name: string) => app.ui.currentScreen()?.isShown(name);
+  const rows = (app: UserScreens) =>
+    [...(app.ui.currentScreen()?.element.querySelectorAll<HTMLElement>('[data-template="mliUser"]') ?? [])]
+      .filter((row) => !row.hidden)
+      .map((row) => row.querySelector('[data-name="lblUsername"]')?.textContent);
+
+  it('pages seven at a time, filters by role and search term, and a row opens its account', async () => {
+    const app = await startUserScreens(listed, 'sani', screens);
+    await open(app, 'scrUsersFiltered');
+    await vi.waitFor(() => expect(status(app)).toBe('Showing 1 to 7 of 15 user(s)'));
+    expect([shown(app, 'prevButton'), shown(app, 'nextButton')]).toEqual([false, true]);
+    app.control('nextButton').click();
+    await vi.waitFor(() => expect(status(app)).toBe('Showing 8 to 14 of 15 user(s)'));
+    app.control('nextButton').click();
+    await vi.waitFor(() => expect(status(app)).toBe('Showing 15 to 15 of 15 user(s)'));
+    expect([shown(app, 'prevButton'), shown(app, 'nextButton')]).toEqual([true, false]);
+
+    roleRow(app, '3')?.querySelector<HTMLInputElement>('input')?.click();
+    app.control('btnGoUsers').click();
+    await vi.waitFor(() => expect(status(app)).toBe('Showing 1 to 7 of 11 user(s)'));
+    app.type('siSearch', ' smi ');
+    app.control('btnSearch').click();
+    await vi.waitFor(() => expect(rows(app)).toEqual(['field4']));
+
+    app.type('siSearch', '');
+    app.control('btnSearch').click();
+    await vi.waitFor(() => expect(rows(app)).toHaveLength(7));
+    const third = app.ui
+      .currentScreen()
+      ?.element.querySelectorAll<HTMLElement>('[data-template="mliUser"]')[2];
+    const thirdId = third?.querySelector('[data-name="lblId"]')?.textContent;
+    third?.click();
+    await vi.waitFor(() => expect(app.current()).toBe('scrUserEdit'));
+    expect(localStorage.getItem('selUserId')).toBe(thirdId);
+  });
+
+  it('puts the page back when a request fails, so NEXT then asks for the next page', async () => {
+    const app = await startUserScreens(listed, 'sani', screens);
+    await open(app, 'scrUsersFiltered');
+    await vi.waitFor(() => expect(status(app)).toBe('Showing 1 to 7 of 15 user(s)'));
+    // The session has ended on the server: the request is refused.
+    localStorage.setItem('currUserSession', 'no session');
+    app.control('nextButton').click();
+    expect(await alerted()).toBe('There was an error! Please check your connection');
+    expect(localStorage.getItem('pageNo')).toBe('1');
   });
 });

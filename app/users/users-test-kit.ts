@@ -69,7 +69,9 @@ export async function startUserScreens(
     (declarations) => [
       standIn('web'),
       ...declarations,
-      ...['scrUsersFiltered', 'scrIncidentsMap'].map(standIn),
+      ...['scrUsersFiltered', 'scrUserEdit', 'scrIncidentsMap']
+        .filter((name) => !declarations.some((declaration) => declaration.name === name))
+        .map(standIn),
     ],
   );
   const signedIn: Record<string, string> = {

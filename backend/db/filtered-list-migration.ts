@@ -42,8 +42,8 @@ export function filingKeyColumn(db: Kysely<unknown>) {
 
 /**
  * Gives a table that already holds rows an integer filing key, its rows numbered in `orderBy` order and new
- * rows numbered after them. SQLite rebuilds the table with the key as its rowid, keeping columns, keys,
- * indexes and triggers; the old primary key becomes a unique one.
+ * rows numbered after them. SQLite rebuilds the table with the key as its rowid, keeping columns, keys, foreign
+ * keys, indexes and triggers; the old primary key becomes a unique one.
  */
 export async function addFilingKey(
   db: Kysely<unknown>,
@@ -81,6 +81,14 @@ async function rebuildWithFilingKey(
     }>`SELECT name FROM pragma_index_info(${index.name}) ORDER BY seqno`.execute(db);
     uniques.push(parts.rows.map((part) => part.name));
   }
+  const references = (
+    await sql<{ table: string; from: string; to: string; on_update: string; on_delete: string }>`
+      SELECT * FROM pragma_foreign_key_list(${table})`.execute(db)
+  ).rows.map(
+    (reference) =>
+      `FOREIGN KEY (${id(reference.from)}) REFERENCES ${id(reference.table)} (${id(reference.to)})` +
+      ` ON UPDATE ${reference.on_update} ON DELETE ${reference.on_delete}`,
+  );
   const primary = columns.filter((column) => column.pk > 0).map((column) => column.name);
   if (primary.length && !keys.some((index) => index.origin === 'pk')) uniques.push(primary);
   const saved = (
@@ -95,6 +103,7 @@ async function rebuildWithFilingKey(
         (column.dflt_value === null ? '' : ` DEFAULT ${column.dflt_value}`),
     ),
     ...uniques.map((unique) => `UNIQUE (${names(unique)})`),
+    ...references,
   ];
   const rebuilt = `${table}__rebuilt`;
   const copied = names(columns.map((column) => column.name));

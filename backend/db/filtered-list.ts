@@ -60,6 +60,11 @@ export interface ListFamily<T extends ListTable> {
   links?: Readonly<Record<string, string>>;
   /** Newest first by the filing key when absent. */
   order?: readonly OrderTerm<T>[];
+  /**
+   * Values a row holds in a side table (a user's roles, one row per value): the request names some, as a list,
+   * and a row holding any of them matches; an empty list does not restrict.
+   */
+  sets?: Readonly<Record<string, { table: string; key: string; value: string }>>;
   /** A table of row counts per combination of these exact columns, kept by triggers. */
   counts?: { table: string; columns: readonly ColumnOf<T>[] };
 }
@@ -110,6 +115,7 @@ interface Wanted {
   dates: [DateFilter<ListTable>, string][];
   keyword?: string;
   links: [string, readonly string[]][];
+  sets: [{ table: string; key: string; value: string }, readonly string[]][];
 }
 
 const restricts = (value: unknown): value is string =>
@@ -139,7 +145,12 @@ function wantedOf<T extends ListTable>(
     const ids = filter[field];
     if (Array.isArray(ids)) links.push([otherType, ids.map(String)]);
   }
-  return { exact, dates, links, ...(restricts(term) ? { keyword: term.trim() } : {}) };
+  const sets: Wanted['sets'] = [];
+  for (const [field, set] of Object.entries(family.sets ?? {})) {
+    const values = filter[field];
+    if (Array.isArray(values) && values.length > 0) sets.push([set, values.map(String)]);
+  }
+  return { exact, dates, links, sets, ...(restricts(term) ? { keyword: term.trim() } : {}) };
 }
 
 const dayMs = 86_400_000;
@@ -203,6 +214,18 @@ function conditionOf<T extends ListTable>(
   );
   for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
   if (wanted.keyword !== undefined) parts.push(keywordCondition(eb, family, wanted.keyword, sqlite));
+  for (const [set, values] of wanted.sets) {
+    parts.push(
+      eb(
+        '_id',
+        'in',
+        eb
+          .selectFrom(set.table)
+          .select(set.key)
+          .where(set.value, 'in', [...values]),
+      ),
+    );
+  }
   for (const [otherType, ids] of wanted.links) {
     if (!family.linkType) throw new Error(`The ${family.table} list declares links but no linkType`);
     parts.push(linkCondition(eb, family.linkType, otherType, ids));
@@ -239,7 +262,12 @@ function ordered<T extends ListTable>(family: ListFamily<T>) {
 /** The keyword when it is all the request asks and the SQLite index can answer it alone. */
 function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted) {
   const { keyword } = wanted;
-  const alone = wanted.exact.length === 0 && wanted.dates.length === 0 && wanted.links.length === 0;
+  const alone =
+    wanted.exact.length === 0 &&
+    wanted.dates.length === 0 &&
+    wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
+    wanted.sets.length === 0;
   return isSqlite(db) && alone && keyword !== undefined && usesTrigrams(keyword) ? keyword : undefined;
 }
 

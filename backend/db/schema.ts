@@ -16,6 +16,8 @@ export type Flag = 0 | 1;
 export interface UserLoginsTable {
   _id: string;
   username: string;
+  /** The name as names are compared (NFKC, lower case): unique, so that no look-alike registers. */
+  usernameKey: string;
   passwordHash: string;
   isActive: Flag;
   _createdAt: string;
@@ -23,8 +25,12 @@ export interface UserLoginsTable {
 }
 
 export interface UserProfilesTable {
+  /** The order of registration; the keyword index's row number. */
+  filingNo: Generated<number>;
   _id: string;
   loginId: string;
+  /** The login's user name, beside the other searched fields. */
+  username: string;
   email: string;
   title: string;
   surname: string;
@@ -46,6 +52,12 @@ export interface UserProfilesTable {
   updatedById: string;
   _createdAt: string;
   _updatedAt: string;
+}
+
+/** One row per role a user holds, kept by triggers from the profile's `roles`. */
+export interface UserRolesTable {
+  code: string;
+  profileId: string;
 }
 
 export interface SessionsTable {
@@ -277,6 +289,13 @@ export interface PeaceActorsTable {
   _updatedAt: string;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the key's window ends (PostgreSQL answers a bigint as text). */
+  resetAt: number | string;
+}
+
 /** Where the geocoder puts an address; latitude and longitude to 5 decimals, only when found. */
 export interface PositionsTable {
   address: string;
@@ -361,6 +380,7 @@ export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
   user_profiles: UserProfilesTable;
+  user_roles: UserRolesTable;
   sessions: SessionsTable;
   links: LinksTable;
   documents: DocumentsTable;
@@ -375,6 +395,7 @@ export interface Tables {
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
   peace_actors: PeaceActorsTable;
+  rate_limits: RateLimitsTable;
   positions: PositionsTable;
   peace_categories: MarkerCategoriesTable;
   peace_initiatives: PeaceInitiativesTable;

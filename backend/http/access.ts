@@ -55,10 +55,14 @@ export function checkAccess(access: Access, session: Session | null): void {
 
 const staffRoles = ['0', '1', '2', '3'];
 
+export function isStaff(session: Session | null): boolean {
+  return session !== null && session.roles.some((role) => staffRoles.includes(role));
+}
+
 /** A signed-in user holding any of the four roles. */
 export function requireStaff(session: Session | null): Session {
   if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
-  if (!session.roles.some((role) => staffRoles.includes(role))) {
+  if (!isStaff(session)) {
     throw new OperationError(403, 'forbidden', 'Only staff may do this');
   }
   return session;

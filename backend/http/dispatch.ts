@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { checkAccess } from './access.ts';
+import { checkAccess, isStaff } from './access.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
-import type { RateLimiter } from './rate-limit.ts';
+import { limitAddress } from './rate-limit.ts';
+import type { RateLimits } from './rate-limit.ts';
 import { requestToken } from './sessions.ts';
 import type { SessionStore } from './sessions.ts';
 
@@ -15,8 +16,8 @@ export interface OperationContext {
   session: Session | null;
   config: AppConfig;
   sessions: SessionStore;
-  /** Sign-in and registration attempts, per address and per user name. */
-  signInLimiter: RateLimiter;
+  /** The attempt limits: sign-in, registration, public writes. */
+  limits: RateLimits;
   /** The caller's network address. */
   address: string;
 }
@@ -29,6 +30,8 @@ export interface Operation<S extends FieldsSchema = FieldsSchema> {
   fields: S;
   /** Operations that write are served over POST only, and run in one transaction: all of it lands or none. */
   writes?: boolean;
+  /** A write the public makes: counted per address under the public-writes limit, unless the caller is staff. */
+  publicWrite?: boolean;
   /** `false` for a write that must see its own statements committed before it answers (it runs outside one). */
   transaction?: false;
   handler(fields: z.output<S>, ctx: OperationContext): Promise<object>;
@@ -64,7 +67,7 @@ export function installDispatcher(
     db: Db;
     operations: Operation[];
     sessions: SessionStore;
-    signInLimiter: RateLimiter;
+    limits: RateLimits;
   },
 ): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
@@ -85,14 +88,17 @@ export function installDispatcher(
       }
       const session = await deps.sessions.resolve(requestToken(request));
       checkAccess(operation.access, session);
+      if (operation.publicWrite && !isStaff(session)) {
+        await deps.limits.publicWrites.take(limitAddress(request));
+      }
       const fields = operation.fields.parse(readFields(request));
       const ctx: OperationContext = {
         db: deps.db,
         session,
         config: deps.config,
         sessions: deps.sessions,
-        signInLimiter: deps.signInLimiter,
-        address: request.ip,
+        limits: deps.limits,
+        address: limitAddress(request),
       };
       const answer =
         operation.writes && operation.transaction !== false

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { installDatabaseRest } from '../db/rest/routes.ts';
 import { installDatabaseUsers } from '../db/rest/users.ts';
 import { installFileStore } from '../files/routes.ts';
-import type { RateLimiter } from '../http/rate-limit.ts';
+import type { RateLimits } from '../http/rate-limit.ts';
 import type { SessionStore } from '../http/sessions.ts';
 import { outsideSecrets } from '../outside/callers.ts';
 import { OutsideClient } from '../outside/client.ts';
@@ -59,7 +59,7 @@ async function configuredMail(
 
 export async function installPlatformServices(
   app: FastifyInstance,
-  base: { config: AppConfig; db: Db; sessions: SessionStore; signInLimiter: RateLimiter },
+  base: { config: AppConfig; db: Db; sessions: SessionStore; limits: RateLimits },
 ): Promise<void> {
   let worker: OutboxWorker | undefined;
   const deps: PlatformDeps = {
@@ -78,7 +78,7 @@ export async function installPlatformServices(
   installDatabaseUsers(app, deps);
   installPushService(app, deps, hub);
   installSmsScript(app, deps);
-  installGeocoding(app, config, outside);
+  installGeocoding(app, deps);
   // The stand-ins our own calls reach in-process; each also answers over HTTP under /outside/<service>/.
   const standIns = {
     sms: smsStandIn(deps),

@@ -1,9 +1,10 @@
 // The geocoding service's face: answers from the gazetteer in the real service's form, or asks the real one.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppConfig } from '../config.ts';
+import { limitAddress } from '../http/rate-limit.ts';
+import { keepAnsweredPosition, positionsByAddress } from '../places/positions.ts';
 import { sendAnswer } from './client.ts';
-import type { OutsideClient } from './client.ts';
+import type { PlatformDeps } from './deps.ts';
 import { countryArea, placesAt, placesNamedIn } from './gazetteer.ts';
 import type { Place } from './gazetteer.ts';
 
@@ -79,6 +80,28 @@ function invalid(message: string) {
   return { message, code: 'invalid_request', status: 'INVALID_REQUEST', error_message: message, results: [] };
 }
 
+/** A repeated address, answered from the position kept for it in the real geocoder's form. */
+async function keptAnswer(deps: PlatformDeps, address: string) {
+  const position = (await positionsByAddress(deps.db, [address])).get(address);
+  if (!position) return undefined;
+  const result = {
+    formatted_address: address,
+    geometry: { location: { lat: position.lat, lng: position.lng }, location_type: 'APPROXIMATE' },
+  };
+  return { results: [result], status: 'OK' };
+}
+
+function overLimit() {
+  const message = 'Too many lookups. Please wait a minute and try again';
+  return {
+    message,
+    code: 'too_many_attempts',
+    status: 'OVER_QUERY_LIMIT',
+    error_message: message,
+    results: [],
+  };
+}
+
 function lookUp(address: string | undefined, latlng: string | undefined): Place[] | string {
   if (latlng !== undefined && latlng !== '') {
     const match = latLngPattern.exec(latlng);
@@ -91,9 +114,20 @@ function lookUp(address: string | undefined, latlng: string | undefined): Place[
   return placesNamedIn(address);
 }
 
-export function installGeocoding(app: FastifyInstance, config: AppConfig, outside: OutsideClient): void {
+export function installGeocoding(app: FastifyInstance, deps: PlatformDeps): void {
+  const { config, outside } = deps;
   app.get('/outside/geocoding/maps/api/geocode/json', async (request, reply) => {
+    const parsed = querySchema.safeParse(request.query);
+    if (!parsed.success) return reply.status(400).send(invalid('address and latlng must be texts'));
     if (outside.isReal('geocoding')) {
+      const { address, latlng } = parsed.data;
+      const byAddress = address !== undefined && address.trim() !== '' && !latlng ? address : undefined;
+      const kept = byAddress === undefined ? undefined : await keptAnswer(deps, byAddress);
+      if (kept) return kept;
+      // Anyone may look up (the visitor's map needs it), but not spend the server's key without bound.
+      if (await deps.limits.geocoding.passed(limitAddress(request))) {
+        return reply.status(429).send(overLimit());
+      }
       // The key is the server's; the one a browser might send is not passed on.
       const query = new URLSearchParams(request.query as Record<string, string>);
       query.set('key', config.geocodingKey);
@@ -102,10 +136,9 @@ export function installGeocoding(app: FastifyInstance, config: AppConfig, outsid
         path: `/maps/api/geocode/json?${query.toString()}`,
         headers: {},
       });
+      if (byAddress !== undefined) await keepAnsweredPosition(deps.db, byAddress, answer.status, answer.body);
       return sendAnswer(reply, answer);
     }
-    const parsed = querySchema.safeParse(request.query);
-    if (!parsed.success) return reply.status(400).send(invalid('address and latlng must be texts'));
     const places = lookUp(parsed.data.address, parsed.data.latlng);
     if (typeof places === 'string') return reply.status(400).send(invalid(places));
     const results =

@@ -163,6 +163,22 @@ function replyPosition(status: number, body: Buffer): Position | undefined {
   return { lat: location.lat, lng: location.lng };
 }
 
+/** Keeps where the real geocoder put an address it was asked for directly; an answer with no position keeps nothing. */
+export async function keepAnsweredPosition(
+  db: Db,
+  address: string,
+  status: number,
+  body: Buffer,
+): Promise<void> {
+  let position: Position | undefined;
+  try {
+    position = replyPosition(status, body);
+  } catch {
+    return;
+  }
+  if (position) await storePositions(db, [positionRow(addressKey(address), position, nowIso())]);
+}
+
 /** The outbox's delivery of a batch: each address still pending is asked once and kept as soon as answered. */
 export function positionsDelivery(deps: {
   db: Db;

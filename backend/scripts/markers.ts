@@ -19,6 +19,7 @@ import { listPage } from '../db/filtered-list.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
 import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
+import type { Session } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { listFilterFields } from '../http/list-fields.ts';
@@ -180,6 +181,26 @@ async function storedMarker(db: Db, id: string): Promise<MarkerRow> {
   return row;
 }
 
+/** Without an operations role a report is filed as the public files it: through the app, active, unverified. */
+function checkPublicReport(
+  reportedVia: string,
+  status: string,
+  verification: string,
+  session: Session | null,
+) {
+  if (session && holdsRole(session, 'operations')) return;
+  if (verification !== 'Unverified') {
+    throw new OperationError(403, 'forbidden', 'Only operations staff may verify a report');
+  }
+  if (reportedVia !== 'App' || status !== 'Active') {
+    throw new OperationError(
+      403,
+      'forbidden',
+      'Only operations staff may file an SMS, media or resolved report',
+    );
+  }
+}
+
 export const addMarker = defineOperation({
   name: 'addMarker_service',
   access: 'public',
@@ -192,11 +213,10 @@ export const addMarker = defineOperation({
     rPhone: lineText(50),
   }),
   writes: true,
+  publicWrite: true,
   handler: async (fields, ctx) => {
     const verificationStatus = fields.verificationStatus ?? 'Unverified';
-    if (verificationStatus !== 'Unverified' && !(ctx.session && holdsRole(ctx.session, 'operations'))) {
-      throw new OperationError(403, 'forbidden', 'Only operations staff may verify a report');
-    }
+    checkPublicReport(fields.reportedVia, fields.status ?? 'Active', verificationStatus, ctx.session);
     const now = nowIso();
     const writer = ctx.session?.userName ?? '';
     const row = await insertMarker(ctx.db, {

@@ -1,5 +1,6 @@
 // The fields of the user operations: texts with bounds, notification flags, role lists, passwords.
 import { z } from 'zod';
+import { isPlainUserName } from '../user-names.ts';
 
 export const roleCodes = ['0', '1', '2', '3'];
 
@@ -15,6 +16,12 @@ export const lineField = (max = 200) =>
 export const blockField = (max = 2000) => z.string().max(max).default('');
 
 export const userNameField = z.string().trim().min(1, 'a user name is needed').max(100);
+
+/** The name of a new account: nothing in it hidden or blank. */
+export const newUserNameField = userNameField.refine(
+  isPlainUserName,
+  'a user name may not hold spaces, control characters or invisible characters',
+);
 
 /** Passwords are taken as sent; the bound keeps a hash from costing more than it should. */
 export const passwordField = z.string().min(1, 'a password is needed').max(1024);

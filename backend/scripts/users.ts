@@ -1,5 +1,6 @@
 // User-management operations: sign-in, registration, the user list, reading and editing accounts.
 import { z } from 'zod';
+import { userNameKey } from '../user-names.ts';
 import {
   activeSaHolders,
   findAccount,
@@ -18,12 +19,14 @@ import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { hashToken } from '../http/sessions.ts';
-import { hashPassword, randomPassword, verifyNobody, verifyPassword } from '../passwords.ts';
+import { checkedLogin, limitedSignIn } from '../http/sign-in.ts';
+import { hashPassword, randomPassword } from '../passwords.ts';
 import { recordIdField } from '../records/registry.ts';
 import {
   editedProfileFields,
   flagField,
   lineField,
+  newUserNameField,
   passwordField,
   profileFields,
   rolesField,
@@ -71,11 +74,10 @@ function userProfile(account: Account) {
   };
 }
 
-function limitAttempts(ctx: OperationContext, operation: string, username: string): void {
-  ctx.signInLimiter.take([
-    `${operation}:address:${ctx.address}`,
-    `${operation}:user:${username.toLowerCase()}`,
-  ]);
+/** Registrations count every attempt, per address and per user name. */
+async function limitRegistration(ctx: OperationContext, username: string): Promise<void> {
+  const { registrations } = ctx.limits;
+  await Promise.all([registrations.take(ctx.address), registrations.take(`user:${userNameKey(username)}`)]);
 }
 
 async function accountAnswer(ctx: OperationContext, loginId: string, token: string) {
@@ -101,21 +103,18 @@ export const vrlLoginUser = defineOperation({
   fields: z.object({ username: userNameField, password: passwordField }),
   writes: true,
   transaction: false,
-  handler: async ({ username, password }, ctx) => {
-    limitAttempts(ctx, 'signIn', username);
-    const login = await findLogin(ctx.db, username);
-    const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNobody(password);
-    if (!login || !valid) throw new OperationError(401, 'sign_in_failed', 'Wrong user name or password');
-    if (!login.isActive) throw new OperationError(403, 'inactive', 'This account is not active');
-    return accountAnswer(ctx, login.loginId, await ctx.sessions.open(login.loginId));
-  },
+  handler: async ({ username, password }, ctx) =>
+    limitedSignIn(ctx.limits, ctx.address, userNameKey(username), async () => {
+      const login = await checkedLogin(ctx.db, username, password);
+      return accountAnswer(ctx, login.loginId, await ctx.sessions.open(login.loginId));
+    }),
 });
 
 export const vrlRegisterNewUser = defineOperation({
   name: 'vrlRegisterNewUser_service',
   access: 'public',
   fields: z.object({
-    username: userNameField,
+    username: newUserNameField,
     password: passwordField,
     ...profileFields,
     smsNot: flagField(true),
@@ -125,7 +124,7 @@ export const vrlRegisterNewUser = defineOperation({
   writes: true,
   transaction: false,
   handler: async ({ password, ...user }, ctx) => {
-    limitAttempts(ctx, 'register', user.username);
+    await limitRegistration(ctx, user.username);
     // Hashed before the write, so that no transaction waits on the hash.
     const created = await insertUser(ctx.db, {
       ...user,

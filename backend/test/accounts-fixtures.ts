@@ -10,14 +10,19 @@ import type { RecordFamily } from '../records/registry.ts';
 import { freshDatabase } from './helpers.ts';
 import type { Dialect, TestBackend } from './helpers.ts';
 
-/** The tests sign in far more often than a person: the attempt limit is raised unless a test sets it. */
+/** The tests sign in and file far more often than people: the limits are raised unless a test sets them. */
 export async function startAccountsBackend(
   dialect: Dialect,
   settings: Partial<AppConfig> = {},
   log?: (line: string) => void,
 ): Promise<TestBackend> {
   const database = await freshDatabase(dialect);
-  database.config = { ...database.config, signInAttemptsPerMinute: 10_000, ...settings };
+  database.config = {
+    ...database.config,
+    signInAttemptsPerMinute: 10_000,
+    publicWritesPerMinute: 10_000,
+    ...settings,
+  };
   const app = await buildApp(database.config, database.db, log);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -140,4 +145,35 @@ export function memoryRecords() {
     },
     restore: () => restorers.forEach((restore) => restore()),
   };
+}
+
+/** The answer past an attempt limit. */
+export const tooMany = {
+  message: 'Too many attempts. Please wait a minute and try again',
+  code: 'too_many_attempts',
+};
+
+export interface SentFrom {
+  address: string;
+  fields?: Record<string, string>;
+  token?: string;
+}
+
+/** One operation's request as if from `address` (the test's own socket is always the loopback one). */
+export async function callFrom(
+  backend: TestBackend,
+  operation: string,
+  { address, fields = {}, token }: SentFrom,
+) {
+  const answer = await backend.app.inject({
+    method: 'POST',
+    url: new URL(backend.scriptUrl(operation)).pathname,
+    remoteAddress: address,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { 'x-appery-session-token': token } : {}),
+    },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return { status: answer.statusCode, body: answer.json() as Record<string, unknown> };
 }

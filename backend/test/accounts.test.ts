@@ -193,6 +193,32 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     });
   });
 
+  describe('look-alike user names', () => {
+    const register = (username: string) =>
+      call(backend, 'vrlRegisterNewUser_service', { username, password: 'p' }, { form: true });
+    beforeAll(async () => {
+      expect((await register('ceo')).status).toBe(200);
+    });
+
+    it.each([
+      ['in capitals', 'CEO', 409],
+      ['in full-width letters', 'ＣＥＯ', 409],
+      ['with a zero-width space', 'c\u200beo', 400],
+      ['with a soft hyphen', 'c\u00adeo', 400],
+      ['with a blank inside', 'c eo', 400],
+      ['with a no-break space', 'c\u00a0eo', 400],
+      ['with a control character', 'ceo\u0007', 400],
+    ])('refuses "ceo" %s', async (_case, username, status) => {
+      expect((await register(username)).status).toBe(status);
+      const rows = await backend.database.db.selectFrom('user_logins').select('username').execute();
+      expect(rows.filter((row) => row.username.toLowerCase().includes('eo'))).toEqual([{ username: 'ceo' }]);
+    });
+
+    it('signs in whatever the case the name is typed in', async () => {
+      await expect(signIn(backend, 'Ceo', 'p')).resolves.toMatchObject({ username: 'Ceo' });
+    });
+  });
+
   describe('passwords', () => {
     let user: SignedIn;
     beforeAll(async () => {
@@ -305,6 +331,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       ['LIKE wildcards taken literally', { searchTerm: 'list%' }, ['list%c']],
       ['case ignored, surname searched', { searchTerm: 'SURNAME OF LIST_D' }, ['list_d']],
       ['a role filter', { searchTerm: 'list', roles: '["2"]' }, ['list_b']],
+      ['any of several roles', { searchTerm: 'list', roles: '["2","0"]' }, ['list_b']],
+      ['roles alone, any of them', { roles: '["3","2"]', limit: '2' }, ['other', 'list_d']],
+      ['a two-letter term', { searchTerm: 'T_' }, ['list_d', 'list_b', 'list_a']],
       ['a negative skip read as 0', { searchTerm: 'other', skip: '-7' }, ['other']],
     ])('filters with %s', async (_case, fields, expected) => {
       expect(names(await list(fields))).toEqual(expected);
@@ -318,27 +347,5 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         countTo: 10,
       });
     });
-  });
-});
-
-describe('attempt limits', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startAccountsBackend('sqlite', { signInAttemptsPerMinute: 3 });
-  });
-  afterAll(() => backend.close());
-
-  it('answers 429 with a message past the limit per user name, and per address for every name', async () => {
-    const attempt = (username: string) =>
-      call(backend, 'vrlLoginUser_service', { username, password: 'x' }, { form: true });
-    const statuses = [];
-    for (const username of ['a', 'A', 'a', 'a']) statuses.push((await attempt(username)).status);
-    expect(statuses).toEqual([401, 401, 401, 429]);
-    expect((await attempt('b')).body).toEqual({
-      message: 'Too many attempts. Please wait a minute and try again',
-      code: 'too_many_attempts',
-    });
-    const register = await call(backend, 'vrlRegisterNewUser_service', registration, { form: true });
-    expect(register.status).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
 // Weekly reports and their assessments: the create with its 76 assessments, repeats, the saves and their score.
-import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { insertAssessments } from '../db/queries/lga-assessments.ts';
 import { states } from '../../shared/lga-table.ts';
 import { dialects } from './helpers.ts';
 import { expectStatus, startMarkersBackend } from './markers-fixtures.ts';
@@ -12,6 +12,11 @@ import {
   firstAssessment,
   rowCounts,
 } from './lga-assessments-fixtures.ts';
+
+vi.mock(import('../db/queries/lga-assessments.ts'), async (original) => {
+  const actual = await original();
+  return { ...actual, insertAssessments: vi.fn(actual.insertAssessments) };
+});
 
 describe.each(dialects)('weekly reports and LGA assessments on %s', (dialect) => {
   let backend: MarkersBackend;
@@ -62,18 +67,13 @@ describe.each(dialects)('weekly reports and LGA assessments on %s', (dialect) =>
 
   it('leaves nothing behind when the create fails part way', async () => {
     const before = await rowCounts(backend);
-    const { db } = backend.database;
-    await sql`ALTER TABLE lga_assessments RENAME TO lga_assessments_away`.execute(db);
-    try {
-      const outcome = await backend.run(
-        'createReportUgly_service',
-        { date: '2024-06-01T08:00:00.000Z' },
-        'sa',
-      );
-      expectStatus(outcome, 500);
-    } finally {
-      await sql`ALTER TABLE lga_assessments_away RENAME TO lga_assessments`.execute(db);
-    }
+    // The report and the narratives are written when the assessments fail.
+    vi.mocked(insertAssessments).mockImplementationOnce(async (db, _assessments, narratives) => {
+      await db.insertInto('lga_narratives').values(narratives).execute();
+      throw new Error('The disk is full');
+    });
+    const outcome = await backend.run('createReportUgly_service', { date: '2024-06-01T08:00:00.000Z' }, 'sa');
+    expectStatus(outcome, 500);
     expect(await rowCounts(backend)).toEqual(before);
   });
 

@@ -1,6 +1,7 @@
 // Who may do what with incident reports: the public reports, staff read, operations staff edit, verify and delete.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects } from './helpers.ts';
+import { bodyOf } from './platform-fixtures.ts';
 import {
   everyone,
   expectStatus,
@@ -51,10 +52,22 @@ describe.each(dialects)('access to incident reports on %s', (dialect) => {
     expectStatus(await backend.run(name, fields(id), who), status);
   });
 
-  it.each(everyone)('lets %s file a report as "Verified" only with an operations role', async (who) => {
-    const outcome = await backend.run('addMarker_service', { verificationStatus: 'Verified' }, who);
-    // The create itself is public: what a visitor lacks is the role.
-    expectStatus(outcome, allowed.operations.includes(who) ? 200 : 403);
+  const staffValues: [string, Record<string, string>][] = [
+    ['"Verified"', { verificationStatus: 'Verified' }],
+    ['"SMS"', { reportedVia: 'SMS' }],
+    ['"Media"', { reportedVia: 'Media' }],
+    ['"Resolved"', { status: 'Resolved' }],
+  ];
+  describe.each(staffValues)('a report filed as %s', (_value, fields) => {
+    it.each(everyone)('is taken from %s only with an operations role', async (who) => {
+      const outcome = await backend.run('addMarker_service', fields, who);
+      // The create itself is public: what a visitor lacks is the role.
+      expectStatus(outcome, allowed.operations.includes(who) ? 200 : 403);
+      if (outcome.ok) {
+        const { _id } = bodyOf(outcome) as { _id: string };
+        expect(await read(backend, _id)).toMatchObject(fields);
+      }
+    });
   });
 
   it.each(everyone)('lets %s generate a verified report only with an operations role', async (who) => {

@@ -48,7 +48,11 @@ describe.each(dialects)('incident list filters on %s', (dialect) => {
     const banditry = backend.categories.find((category) => category.name === 'BANDITRY')?._id ?? '';
     for (const [name, fields, edits] of reports) {
       const typed: Fields = name === 'delta' ? { incidentTypes: JSON.stringify([banditry]) } : {};
-      const id = await report(backend, { incidentDescp: `${name} report`, ...typed, ...fields });
+      const id = await report(
+        backend,
+        { incidentDescp: `${name} report`, ...typed, ...fields },
+        'operations',
+      );
       ids.set(name, id);
       if (edits) await backend.ok('updateMarker_service', editRequest(await read(backend, id), edits));
     }

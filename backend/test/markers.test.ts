@@ -152,8 +152,8 @@ describe.each(dialects)('incident reports on %s', (dialect) => {
 
   it('counts reports by source and gives the maps every report', async () => {
     const before = await backend.ok<Record<string, number>>('getMSourceBreakdown_service', {}, 'field');
-    const sms = await report(backend, { reportedVia: 'SMS', location: 'Wase' });
-    await report(backend, { reportedVia: 'Media' });
+    const sms = await report(backend, { reportedVia: 'SMS', location: 'Wase' }, 'operations');
+    await report(backend, { reportedVia: 'Media' }, 'operations');
     const after = await backend.ok<Record<string, number>>('getMSourceBreakdown_service', {}, 'field');
     expect(after).toEqual({
       appCount: before.appCount,

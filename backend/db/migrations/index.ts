@@ -14,10 +14,13 @@ import * as conflictReports from './0021-conflict-reports.ts';
 import * as conflictReportList from './0030-conflict-report-list.ts';
 import * as positions from './0040-positions.ts';
 import * as displayLocations from './0041-display-locations.ts';
+import * as rateLimits from './0050-rate-limits.ts';
+import * as userNameKeys from './0051-user-name-keys.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
+import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -34,8 +37,11 @@ export const migrations: Record<string, Migration> = {
   '0030-conflict-report-list': conflictReportList,
   '0040-positions': positions,
   '0041-display-locations': displayLocations,
+  '0050-rate-limits': rateLimits,
+  '0051-user-name-keys': userNameKeys,
   '0080-peace-initiatives': peaceInitiatives,
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0140-user-list': userList,
 };

@@ -1,10 +1,11 @@
 // User accounts: one login record (name, password hash) and one profile record per user.
 import { sql, SqliteAdapter } from 'kysely';
-import type { Expression, SqlBool } from 'kysely';
 import type { Db } from '../database.ts';
+import { listPage } from '../filtered-list.ts';
+import type { ListFamily } from '../filtered-list.ts';
 import { newId, nowIso } from '../ids.ts';
-import { containsPattern } from '../like.ts';
 import type { Flag } from '../schema.ts';
+import { userNameKey } from '../../user-names.ts';
 
 /** The profile fields a user and the user editor may change. */
 export interface ProfileFields {
@@ -40,9 +41,20 @@ export interface Account extends ProfileFields, NotificationFlags {
   subscriptions: unknown[];
 }
 
+/** The user list: a keyword anywhere in the user name, names or e-mail; any of the roles asked; newest first. */
+export const userList = {
+  table: 'user_profiles',
+  filingKey: 'filingNo',
+  keyword: { field: 'searchTerm', columns: ['username', 'surname', 'otherNames', 'email'] },
+  sets: { roles: { table: 'user_roles', key: 'profileId', value: 'code' } },
+  order: [
+    { column: '_createdAt', direction: 'desc' },
+    { column: '_id', direction: 'asc' },
+  ],
+} as const satisfies ListFamily<'user_profiles'>;
+
 export interface UserFilter {
-  /** Matched anywhere in the user name, surname, other names or e-mail, ignoring case. */
-  searchTerm: string;
+  searchTerm?: string;
   /** Users holding any of these codes; empty does not restrict. */
   roles: string[];
   limit: number;
@@ -78,8 +90,16 @@ export async function insertUser(
   return db.transaction().execute(async (tx) => {
     const login = await tx
       .insertInto('user_logins')
-      .values({ _id: newId(), username, passwordHash, isActive: 1, _createdAt: now, _updatedAt: now })
-      .onConflict((oc) => oc.column('username').doNothing())
+      .values({
+        _id: newId(),
+        username,
+        usernameKey: userNameKey(username),
+        passwordHash,
+        isActive: 1,
+        _createdAt: now,
+        _updatedAt: now,
+      })
+      .onConflict((oc) => oc.doNothing())
       .returning('_id')
       .executeTakeFirst();
     if (!login) return undefined;
@@ -89,6 +109,7 @@ export async function insertUser(
       .values({
         _id: profileId,
         loginId: login._id,
+        username,
         ...profile,
         roles: rolesText(roles),
         subscriptions: '[]',
@@ -124,7 +145,10 @@ export async function findLogin(
   const row = await db
     .selectFrom('user_logins')
     .select(['_id', 'passwordHash', 'isActive'])
-    .where('username', '=', username)
+    .where((eb) => eb.or([eb('usernameKey', '=', userNameKey(username)), eb('username', '=', username)]))
+    // The exact name first: an older look-alike account keeps signing in by its own name.
+    .orderBy(sql`case when username = ${username} then 0 else 1 end`)
+    .limit(1)
     .executeTakeFirst();
   return row && { loginId: row._id, passwordHash: row.passwordHash, isActive: row.isActive === 1 };
 }
@@ -176,39 +200,12 @@ export async function findAccount(
 }
 
 export async function listUsers(db: Db, filter: UserFilter): Promise<{ rows: UserRow[]; total: number }> {
-  const matching = db
-    .selectFrom('user_profiles as p')
-    .innerJoin('user_logins as l', 'l._id', 'p.loginId')
-    .where((eb) => {
-      const conditions: Expression<SqlBool>[] = [];
-      if (filter.searchTerm) {
-        const pattern = containsPattern(filter.searchTerm.toLowerCase());
-        conditions.push(
-          eb.or(
-            (['l.username', 'p.surname', 'p.otherNames', 'p.email'] as const).map(
-              (column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-            ),
-          ),
-        );
-      }
-      if (filter.roles.length) {
-        conditions.push(
-          eb.or(filter.roles.map((code) => eb('p.roles', 'like', `%${JSON.stringify(code)}%`))),
-        );
-      }
-      return eb.and(conditions);
-    });
-  const [count, rows] = await Promise.all([
-    matching.select((eb) => eb.fn.countAll<string | number>().as('total')).executeTakeFirstOrThrow(),
-    matching
-      .select(['p._id as _id', 'l.username', 'p.surname', 'p.otherNames'])
-      .orderBy('p._createdAt', 'desc')
-      .orderBy('p._id')
-      .limit(filter.limit)
-      .offset(filter.skip)
-      .execute(),
-  ]);
-  return { rows, total: Number(count.total) };
+  const { limit, skip, ...wanted } = filter;
+  const { rows, total } = await listPage(db, userList, wanted, { limit, skip });
+  return {
+    rows: rows.map(({ _id, username, surname, otherNames }) => ({ _id, username, surname, otherNames })),
+    total,
+  };
 }
 
 export async function updateProfile(

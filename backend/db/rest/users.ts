@@ -1,16 +1,25 @@
 // Database users: sign-up, sign-in and sign-out over the system's accounts and sessions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { findLogin, insertUser } from '../../db/queries/users.ts';
+import { userNameKey } from '../../user-names.ts';
+import { insertUser } from '../../db/queries/users.ts';
 import { OperationError } from '../../http/errors.ts';
+import { limitAddress } from '../../http/rate-limit.ts';
 import { requestToken } from '../../http/sessions.ts';
-import { hashPassword, verifyNobody, verifyPassword } from '../../passwords.ts';
-import { flagField, passwordField, profileFields, userNameField } from '../../scripts/user-fields.ts';
+import { checkedLogin, limitedSignIn } from '../../http/sign-in.ts';
+import { hashPassword } from '../../passwords.ts';
+import {
+  flagField,
+  newUserNameField,
+  passwordField,
+  profileFields,
+  userNameField,
+} from '../../scripts/user-fields.ts';
 import type { PlatformDeps } from '../../outside/deps.ts';
 import { checkDatabaseId } from './databases.ts';
 
 const signUpSchema = z.object({
-  username: userNameField,
+  username: newUserNameField,
   password: passwordField,
   ...profileFields,
   smsNot: flagField(true),
@@ -22,13 +31,17 @@ const signInSchema = z.object({ username: userNameField, password: passwordField
 
 export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): void {
   const usersDatabase = deps.config.databaseIds.users;
-  const limit = (request: FastifyRequest, action: string, username: string) =>
-    deps.signInLimiter.take([`${action}:address:${request.ip}`, `${action}:user:${username.toLowerCase()}`]);
+  const { registrations } = deps.limits;
+  const limitRegistration = (request: FastifyRequest, username: string) =>
+    Promise.all([
+      registrations.take(limitAddress(request)),
+      registrations.take(`user:${userNameKey(username)}`),
+    ]);
 
   app.post('/rest/1/db/users', async (request) => {
     checkDatabaseId(request, usersDatabase);
     const { password, ...user } = signUpSchema.parse(request.body ?? {});
-    limit(request, 'register', user.username);
+    await limitRegistration(request, user.username);
     const created = await insertUser(deps.db, {
       ...user,
       passwordHash: await hashPassword(password),
@@ -51,12 +64,10 @@ export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): 
   app.post('/rest/1/db/login', async (request) => {
     checkDatabaseId(request, usersDatabase);
     const { username, password } = signInSchema.parse(request.body ?? {});
-    limit(request, 'signIn', username);
-    const login = await findLogin(deps.db, username);
-    const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNobody(password);
-    if (!login || !valid) throw new OperationError(401, 'sign_in_failed', 'Wrong user name or password');
-    if (!login.isActive) throw new OperationError(403, 'inactive', 'This account is not active');
-    return { _id: login.loginId, sessionToken: await deps.sessions.open(login.loginId) };
+    return limitedSignIn(deps.limits, limitAddress(request), userNameKey(username), async () => {
+      const login = await checkedLogin(deps.db, username, password);
+      return { _id: login.loginId, sessionToken: await deps.sessions.open(login.loginId) };
+    });
   });
 
   // The catalogue's sign-out is a GET; the POST beside it belongs to the session plumbing.
