@@ -4,12 +4,13 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import type { AppConfig } from './config.ts';
 import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
-import { installAccessLog } from './http/logging.ts';
+import { AccessLog, backendLogger, standardOutput } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
@@ -46,22 +47,23 @@ export function publicSettings(config: AppConfig) {
   };
 }
 
-/** `log` receives the access log's lines (standard output when not given). */
+/** `log` receives the log's lines (standard output when not given). */
 export async function buildApp(
   config: AppConfig,
   db: Db,
-  log: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+  log: DestinationStream = standardOutput(),
 ): Promise<FastifyInstance> {
+  const logger = backendLogger(log);
   const app = Fastify({
     http: { maxHeaderSize: maxHeaderBytes },
-    logger: false,
+    loggerInstance: logger,
+    logController: new AccessLog(logger, config.logRequests),
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
   });
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
-  if (config.logRequests) installAccessLog(app, log);
 
   const settingsAnswer = publicSettings(config);
   app.get('/settings.json', async () => settingsAnswer);

@@ -5,6 +5,7 @@ import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDatabase } from './db/seed.ts';
+import { standardOutput } from './http/logging.ts';
 import { fillPositions } from './places/positions.ts';
 
 async function buildClientIfMissing(): Promise<void> {
@@ -25,12 +26,14 @@ async function main(): Promise<void> {
         'It is shown only this once: sign in and change it, or set OKAVEL_ADMIN_PASSWORD before the first start.\n',
     );
   }
-  const app = await buildApp(config, database.db);
+  const log = standardOutput();
+  const app = await buildApp(config, database.db, log);
   // Rows loaded in bulk, or stored before positions were kept, get theirs before the maps are served.
   await fillPositions({ db: database.db, config });
   const shutdown = async () => {
     await app.close();
     await database.close();
+    log.flushSync();
     process.exit(0);
   };
   process.once('SIGINT', shutdown);

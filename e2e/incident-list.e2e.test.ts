@@ -363,7 +363,8 @@ describe('the details of a report', () => {
       const answer = (await call(backend, 'getMarker_service', { id: report.plateauSms ?? '' }, { token }))
         .body;
       const value = (name: string) => page.textContent(`#scrMarkerDetails_${name}`);
-      expect(await value('lblDOI')).toBe('2020-03-01T10:00:00.000Z');
+      // Stored at 10:00 UTC, shown in Lagos time as the pickers write it.
+      expect(await value('lblDOI')).toBe('1/3/2020 11:00');
       expect(await value('lblType')).toBe('BANDITRY, CATTLE RUSTLING');
       expect(await value('lblDesc')).toBe('Cattle rustling at dawn near the market');
       expect(await value('lblSource')).toBe('SMS');

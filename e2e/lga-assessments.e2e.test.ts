@@ -32,6 +32,23 @@ beforeAll(async () => {
       { token: tokens.sa },
     );
     expect(answer.status).toBe(200);
+    // Barkin Ladi rated a little differently each week, so that the chart has a line to draw.
+    const barkinLadi = await backend.database.db
+      .selectFrom('lga_assessments')
+      .select('_id')
+      .where('reportId', '=', String(answer.body['_id']))
+      .where('lga', '=', 'Barkin Ladi')
+      .executeTakeFirstOrThrow();
+    const ratings = Object.fromEntries(
+      Array.from({ length: 73 }, (_, index) => [`q${index + 1}`, String(1 + ((index + week) % 5))]),
+    );
+    const rated = await call(
+      backend,
+      'updateRUgly_service',
+      { id: barkinLadi._id, ...ratings, q1: String(1 + (week % 5)) },
+      { token: tokens.sa },
+    );
+    expect(rated.status).toBe(200);
   }
   browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
@@ -77,14 +94,26 @@ async function signedIn(who: Who): Promise<{ context: BrowserContext; page: Page
     { session: tokens[who] ?? '', name: users[who].name, roles: [...users[who].roles] },
   );
   await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await page.waitForSelector('section.page:not([hidden]) [id$="_mobilebutton_50"]');
+  await shown(page, who === 'sa' ? 'web' : 'clientweb');
   return { context, page };
 }
 
-async function fromMenu(page: Page, home: string, entry: string, screen: string): Promise<void> {
-  await page.click(`#${home}_mobilebutton_50`);
-  await page.click(`#${home}_webMenu_mobilecollapsblock_203 summary`);
-  await page.click(`#${home}_webMenu_${entry}`);
+/** The staff home's side menu, its weekly reports group, one entry. */
+const homeMenus = {
+  web: { button: 'mobilebutton_50', menu: 'webMenu' },
+  clientweb: { button: 'btnMenu', menu: 'ViewComponent_114' },
+};
+
+async function fromMenu(
+  page: Page,
+  home: keyof typeof homeMenus,
+  entry: string,
+  screen: string,
+): Promise<void> {
+  const { button, menu } = homeMenus[home];
+  await page.click(`#${home}_${button}`);
+  await page.click(`#${home}_${menu}_mobilecollapsblock_203 summary`);
+  await page.click(`#${home}_${menu}_${entry}`);
   await shown(page, screen);
 }
 
@@ -221,6 +250,55 @@ describe('weekly reports and LGA assessments', () => {
       .execute();
     expect(edited).toMatchObject({ title: 'Week 1 (checked)' });
     expect(edited?.date).toBe(report!.date);
+    await context.close();
+  }, 120_000);
+  it('as Field: the list by LGA with dates and pages, the chart, and no edit of what others created', async () => {
+    const { context, page } = await signedIn('field');
+    await fromMenu(page, 'clientweb', 'mliRepLga', 'scrRUGlyFiltered');
+    const list = '#scrRUGlyFiltered';
+    await expect.poll(() => status(page, 'scrRUGlyFiltered')).toMatch(/^Showing 1 to 10 of \d+ report\(s\)$/);
+    await page.click(`${list}_mobilenavbaritem_88`);
+    await page.waitForTimeout(300);
+    await page.selectOption(`${list}_ddlState`, 'Plateau');
+    await page.selectOption(`${list}_ddlLG`, 'Bassa');
+    await page.click(`${list}_mtUseDate`);
+    await page.click(`${list}_btnGoMarker`);
+    await expect.poll(() => status(page, 'scrRUGlyFiltered')).toBe('Showing 1 to 10 of 13 report(s)');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: resolve(screenshots, 'scrRUGlyFiltered.png'), fullPage: true });
+    await page.click(`${list}_nextButton`);
+    await expect.poll(() => status(page, 'scrRUGlyFiltered')).toBe('Showing 11 to 13 of 13 report(s)');
+    expect(await page.locator(`${list} [data-template="mobilelistitem_3_122"]`).count()).toBe(3);
+
+    await page.click(`${list}_mobilelistitem_3_122_0`);
+    await shown(page, 'scrRUglyDetails');
+    await expect.poll(() => page.textContent('#scrRUglyDetails_lblName')).toBe('Bassa');
+    expect(await page.isVisible('#scrRUglyDetails_btnEdit')).toBe(false);
+    await page.click('#scrRUglyDetails_mobilenavbaritem_362');
+    await closeAlert(page, 'You do not have access to this feature!');
+    await shown(page, 'scrRUglyDetails');
+
+    await page.goBack();
+    await shown(page, 'scrRUGlyFiltered');
+    await page.click('#scrRUGlyFiltered_mobilebutton_103');
+    await page.click('#scrRUGlyFiltered_ViewComponent_102_mobilecollapsblock_203 summary');
+    await page.click('#scrRUGlyFiltered_ViewComponent_102_mliRepChart');
+    await shown(page, 'scrRUGlyChart');
+    const chart = '#scrRUGlyChart';
+    expect(await page.inputValue(`${chart}_ddlLG`)).toBe('Barkin Ladi');
+    await page.click(`${chart}_btnGoUglyChart`);
+    await page.waitForSelector(`${chart}_uglyBarChart canvas`);
+    await expect
+      .poll(
+        async () =>
+          (await page.getAttribute(`${chart}_uglyBarChart canvas`, 'aria-label'))?.split('; ').length,
+      )
+      .toBe(10);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: resolve(screenshots, 'scrRUGlyChart.png') });
+    await page.click(`${chart}_mobilenavbaritem_211`);
+    await expect.poll(() => status(page, 'scrRUGlyChart')).toBe('Showing 1 to 10 of 13 report(s)');
+    await expect.poll(() => page.textContent(`${chart}_ml_LGA2`)).toBe('Barkin Ladi');
     await context.close();
   }, 120_000);
 });

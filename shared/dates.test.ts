@@ -5,6 +5,7 @@ import {
   getUserFriendlyDateTime,
   isoFromDateText,
   nextFullHourText,
+  shownInstant,
   timeZoneText,
 } from './dates.ts';
 
@@ -78,5 +79,26 @@ describe('timeZoneText', () => {
     [-30, 'UTC0:30'],
   ])('an offset of %i minutes is %s', (offset, expected) => {
     expect(timeZoneText(offset)).toBe(expected);
+  });
+});
+
+describe('shown instants', () => {
+  const evening = new Date(2025, 3, 12, 18, 5, 59);
+
+  it.each([
+    ['an instant in UTC', evening.toISOString(), '12/4/2025 18:05'],
+    [
+      'an instant with an offset',
+      '2025-04-12T05:30:00+01:00',
+      formatDateText(new Date(Date.UTC(2025, 3, 12, 4, 30)), 'D/M/YYYY HH:mm'),
+    ],
+    ['a picker text', '20/12/2024 09:05:00', '20/12/2024 09:05:00'],
+    ['a date alone', '2025-04-12', '2025-04-12'],
+    ['an impossible instant', '2025-13-40T99:99:00Z', '2025-13-40T99:99:00Z'],
+    ['free text', 'last Tuesday', 'last Tuesday'],
+    ['the empty text', '', ''],
+    ['nothing', undefined, ''],
+  ])('%s: %j is shown as %j', (_case, stored, shown) => {
+    expect(shownInstant(stored)).toBe(shown);
   });
 });

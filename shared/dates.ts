@@ -5,6 +5,8 @@ export const defaultDateFormat = 'D/M/YYYY';
 export const defaultDateTimeFormat = 'D/M/YYYY H:mm:ss';
 /** The form the date-time picker writes into its field. */
 export const pickerDateTimeFormat = dateTimePattern;
+/** How a label shows a stored instant: the picker's local form, to the minute. */
+export const shownDateTimeFormat = 'D/M/YYYY HH:mm';
 export const UFDateFormat = 'dddd[,] MMM Do YYYY';
 export const UFDateTimeFormat = 'dddd[,] MMM Do YYYY H:mm:ss';
 
@@ -42,6 +44,20 @@ export function formatDateText(date: Date, pattern: string): string {
 /** A picker's text as the ISO 8601 UTC date-time that storage and requests carry; the empty text when unreadable. */
 export function isoFromDateText(text: string): string {
   return parseDateText(text)?.toISOString() ?? '';
+}
+
+/** An ISO 8601 date-time with its zone: the form instants are stored and sent in. */
+const isoInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * A stored instant as a label shows it, in the browser's local time ("D/M/YYYY HH:mm"); any other value (a text
+ * typed as it is, nothing at all) is shown as it stands, so nothing the record holds is hidden.
+ */
+export function shownInstant(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  const date = isoInstant.test(text.trim()) ? new Date(text.trim()) : undefined;
+  return date && !Number.isNaN(date.getTime()) ? formatDateText(date, shownDateTimeFormat) : text;
 }
 
 /** The next full hour after now (now plus one hour, minutes and seconds 0), as the picker writes it. */

@@ -1,6 +1,9 @@
 // The state, LGA and task select menus of the forms and filters, filled from the LGA table.
 import { setOptions } from '../platform/screens/controls/fields.ts';
+import { currentScreen } from '../platform/screens/navigation.ts';
+import type { Screen } from '../platform/screens/screen.ts';
 import { getItem, setItem } from '../platform/storage.ts';
+import { writeVariable } from '../services/storage-vars.ts';
 import {
   allEntry,
   conflictFollowUpOptions,
@@ -50,4 +53,16 @@ export function createConflictResponseMenu(useAll?: boolean): void {
 
 export function createConflictFollowUpMenu(useAll?: boolean): void {
   fill('ddlFollowUp', conflictFollowUpOptions, useAll);
+}
+
+/** A select's chosen value; a menu with nothing chosen gives the empty text, never "null". */
+export function chosenOption(screen: Screen, name: string): string {
+  const select = screen.control(name);
+  return select instanceof HTMLSelectElement && select.selectedIndex >= 0 ? select.value : '';
+}
+
+/** Stores the state menu's choice ("All" included) under "currState"; callers then rebuild the LGA menu. */
+export function setState2(screen = currentScreen()): void {
+  if (!screen?.control('ddlState')) return;
+  writeVariable('currState', chosenOption(screen, 'ddlState'));
 }

@@ -101,6 +101,12 @@ export function pagerView(
   return { prevVisible: page > 1, nextVisible: page < count / size, status };
 }
 
+/** Page size 10 and page 1: every list and link dialog starts a new search with it. */
+export function resetPageSelectProperties(): void {
+  setItem('pageSize', '10');
+  setItem('pageNo', '1');
+}
+
 /** Moves the stored page by one step (a page not stored counts as the first) and runs the list again. */
 function movePage(pageKey: string, step: number, source: Executable): void {
   const page = storedWhole(pageKey);

@@ -73,3 +73,9 @@ export async function showDataFailedPrompt(source: Executable): Promise<void> {
   if (retry) await runSource(source);
   else await goBack();
 }
+
+/** `txtDate` takes input only while the "USE DATE?" switch `mtUseDate` is on. */
+export function setUseDateStatus(screen = currentScreen()): void {
+  if (!screen?.control('mtUseDate') || !screen.control('txtDate')) return;
+  screen.setEnabled('txtDate', screen.value('mtUseDate') === 'on');
+}

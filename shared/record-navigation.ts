@@ -1,6 +1,6 @@
 // Row actions that open a linked record's details screen, and the opener of a record's media link.
 import { openOutsidePage } from '../platform/device/links.ts';
-import { openScreen } from '../platform/screens/navigation.ts';
+import { goBack, openScreen } from '../platform/screens/navigation.ts';
 import { getItem, setItem } from '../platform/storage.ts';
 
 interface RowTarget {
@@ -41,4 +41,9 @@ export const navigateToCP = (control: Element) =>
 /** Opens the stored media link in a new window; only web addresses, with no way back into this page. */
 export function openURLToGo(): boolean {
   return openOutsidePage(getItem('currURLToGo') ?? '');
+}
+
+/** Goes back while a relationship is being edited, else opens the named screen. */
+export function itemSelected(page: string): Promise<void> {
+  return getItem('isEditingRelationship') === 'true' ? goBack() : openScreen(page);
 }

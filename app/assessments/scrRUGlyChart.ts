@@ -6,10 +6,9 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import { isRecord } from './questionnaire-form.ts';
 import {

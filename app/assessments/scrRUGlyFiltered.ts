@@ -4,10 +4,9 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   emptyCounters,
@@ -40,7 +39,7 @@ export const assessmentFilters: readonly StoredField[] = [
   ['state', 'currState'],
 ];
 
-/** An assessment row: LGA over state, score over last editor, id over date. */
+/** An assessment row: LGA over state, score over last editor, then the date. */
 export const assessmentRowFields: RowFields = [
   ['lga', 'lblLGA_127'],
   ['state', 'lblState_131'],
@@ -50,12 +49,14 @@ export const assessmentRowFields: RowFields = [
   ['rDate', 'lblDate_137'],
 ];
 
+/** The id is held for the row's tap, not shown. */
 export const assessmentRows = () =>
-  rowList('mobilelist_2_121', 'mobilelistitem_3_122', [
-    ['lblLGA_127', 'lblState_131'],
-    ['lblScore_129', 'lblName_135'],
-    ['lblDate_137', 'lblId_139'],
-  ]);
+  rowList(
+    'mobilelist_2_121',
+    'mobilelistitem_3_122',
+    [['lblLGA_127', 'lblState_131'], ['lblScore_129', 'lblName_135'], ['lblDate_137']],
+    ['lblId_139'],
+  );
 
 export function scrRUglyFilteredLoad(screen: Screen): Promise<void> {
   createStateMenu(true);

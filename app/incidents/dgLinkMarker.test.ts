@@ -133,6 +133,31 @@ describe('linking', () => {
     expect(app.ui.pageHistory()).toEqual(['web', 'scrEditConPeace']);
   });
 
+  it('an answer that comes after the dialog was closed shows nothing and leaves the edit screen in front', async () => {
+    await openDialog();
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const linkScript = `/rest/1/code/${backend.database.config.scriptIds['linkObjects_service'] ?? ''}/exec`;
+    const send = globalThis.fetch;
+    let asked = false;
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      if (new URL(String(args[0])).pathname === linkScript) {
+        asked = true;
+        await held;
+      }
+      return send(...args);
+    });
+    rows()[0]?.click();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    document.querySelector<HTMLElement>('#dgLinkMarker .page__header [data-back]')?.click();
+    await vi.waitFor(() => expect(app.current()).toBe('scrEditConPeace'));
+    answer();
+    await vi.waitFor(() => expect(links()).toHaveLength(1));
+    await app.idle();
+    expect(cardMessages()).toEqual([]);
+    expect(app.ui.pageHistory()).toEqual(['web', 'scrEditConPeace']);
+  });
+
   it('a refused link says "There was an error!" and leaves the dialog open for another try', async () => {
     await openDialog('not a record id');
     rows()[0]?.click();

@@ -15,6 +15,7 @@ async function load(settings: Awaited<ReturnType<typeof publicSettings>>) {
   return {
     ...(await import('./report-form-helpers.ts')),
     ...(await import('../../shared/menus.ts')),
+    ...(await import('../../shared/prompts.ts')),
     ...(await import('../../platform/map/index.ts')),
     // The template step is a symbol of the mapping module that the screens load.
     path: (await import('../../services/mapping.ts')).path,

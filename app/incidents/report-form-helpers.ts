@@ -7,7 +7,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
-import { createStateMenu } from '../../shared/menus.ts';
+import { chosenOption, createStateMenu } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { addressAt, firstAddress, geocodeAddress } from '../shell/geocode.ts';
@@ -48,22 +48,10 @@ const outlineStyle: FeatureStyle = {
   fillOpacity: 0.05,
 };
 
-/** A select's chosen value; a menu with nothing chosen gives the empty text, never "null". */
-function chosen(screen: Screen, name: string): string {
-  const select = screen.control(name);
-  return select instanceof HTMLSelectElement && select.selectedIndex >= 0 ? select.value : '';
-}
-
 /** The date-time picker on `txtDOI` at the next full hour, then the four states and the first one's LGAs. */
 export function setupScrAddMarker(): void {
   iniDTPicker('txtDOI');
   createStateMenu(false);
-}
-
-/** Stores the state menu's choice under `currState`; callers then rebuild the LGA menu. */
-export function setState2(screen = currentScreen()): void {
-  if (!screen?.control('ddlState')) return;
-  writeVariable('currState', chosen(screen, 'ddlState'));
 }
 
 /** The category ids of the ticked rows, in screen order, as JSON array text; kept under `currIncidentCats`. */
@@ -191,8 +179,8 @@ export function setupMapClick(map: MapView, screen = currentScreen()): void {
 export function genCurrIncLocation(screen = currentScreen()): void {
   if (!screen) return;
   const mapMode = useGeoLocationService(screen);
-  writeVariable('currLGA', mapMode ? '' : chosen(screen, 'ddlLG'));
-  writeVariable('currState', mapMode ? '' : chosen(screen, 'ddlState'));
+  writeVariable('currLGA', mapMode ? '' : chosenOption(screen, 'ddlLG'));
+  writeVariable('currState', mapMode ? '' : chosenOption(screen, 'ddlState'));
   writeVariable('currIncidentLat', mapMode ? screen.text('lblLatitude') : '');
   writeVariable('currIncidentLong', mapMode ? screen.text('lblLongitude') : '');
   writeVariable('currMarkerUseFormLoc', mapMode ? 'false' : 'true');
@@ -233,12 +221,6 @@ export async function lgaOutlines(): Promise<MapFeatureCollection[]> {
 
 export function drawOutlines(map: MapView, outlines: readonly MapFeatureCollection[]): void {
   for (const collection of outlines) map.addGeoJson(collection, () => outlineStyle);
-}
-
-/** `txtDate` takes input only while the "USE DATE?" switch `mtUseDate` is on. */
-export function setUseDateStatus(screen = currentScreen()): void {
-  if (!screen?.control('mtUseDate') || !screen.control('txtDate')) return;
-  screen.setEnabled('txtDate', screen.value('mtUseDate') === 'on');
 }
 
 /** The position reading of a form with the location modes: the answer goes to the labels, storage and the map. */

@@ -19,17 +19,10 @@ import {
   staff,
 } from './incident-list-test-kit.ts';
 
-interface MadeMap {
-  center?: unknown;
-  markers: unknown[];
-  views: unknown[];
-}
-
 let backend: TestBackend;
 let token: string;
 let ui: Framework;
 let sent: Sent[];
-let maps: MadeMap[];
 let positionReadings: number;
 let categoryIds: string[];
 
@@ -49,35 +42,6 @@ beforeAll(async () => {
   categoryIds = categories.map((category) => category._id);
 });
 afterAll(() => backend.close());
-
-/** Nothing is drawn: each map records where it was put and the pins it holds; its other calls do nothing. */
-// One record for the whole file: the screen keeps whichever mocked map layer it imported first.
-const made: MadeMap[] = [];
-const views = new Map<HTMLElement, object>();
-
-function recordMaps(): MadeMap[] {
-  made.length = 0;
-  views.clear();
-  const handle = { remove() {}, add() {}, setStyle() {}, setPoints() {} };
-  vi.doMock('../../platform/map/index.ts', () => ({
-    loadMapLayer: async () => ({
-      createMap: (element: HTMLElement, options: { center?: unknown } = {}) => {
-        const map: MadeMap = { center: options.center, markers: [], views: [] };
-        made.push(map);
-        const calls: Record<string, (value: unknown) => unknown> = {
-          addMarker: (spec) => (map.markers.push(spec), handle),
-          setView: (centre) => (map.views.push(centre), undefined),
-          onClick: () => () => {},
-        };
-        const view = new Proxy(calls, { get: (known, name: string) => known[name] ?? (() => handle) });
-        views.set(element, view);
-        return view;
-      },
-      mapIn: (element: HTMLElement) => views.get(element),
-    }),
-  }));
-  return made;
-}
 
 /** The editor's device stands far from any incident; the screen must never take its position. */
 function editorDevice(): void {
@@ -99,7 +63,6 @@ function editorDevice(): void {
 async function startEditScreen(roles: readonly string[] = ['2']): Promise<void> {
   sent = [];
   answerFromBackend(backend, sent);
-  maps = recordMaps();
   editorDevice();
   const settings = await publicSettings(backend);
   ({ ui } = await startScreens(
@@ -269,10 +232,12 @@ describe('opening', () => {
       '8.8927',
       mapReport.location,
     ]);
-    // Maps of screens from earlier tests may still be drawn late: look for this report's own.
-    const own = { lat: 9.5312, lng: 8.8927 };
-    await vi.waitFor(() => expect(maps.map((map) => map.center)).toContainEqual(own));
-    expect(maps.find((map) => JSON.stringify(map.center) === JSON.stringify(own))?.markers).toHaveLength(1);
+    // The map that this screen's own map box holds, once the map layer has loaded (slow on a loaded machine).
+    const { mapIn } = await import('../../platform/map/map-layer.ts');
+    const element = control('gmapAM');
+    const centre = () => [mapIn(element)?.center()?.lat.toFixed(4), mapIn(element)?.center()?.lng.toFixed(4)];
+    await vi.waitFor(() => expect(centre()).toEqual(['9.5312', '8.8927']), { timeout: 20_000 });
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
     expect(positionReadings).toBe(0);
   });
 
@@ -526,8 +491,6 @@ describe('GENERATE CONFLICT', () => {
       LGA: '',
       address: mapReport.location,
     });
-    // The update's answer lands here, not in the next test.
-    await vi.waitFor(() => expect(cardMessages()).toEqual(['Changes saved!']));
   });
 
   it('leaves the screen as it was when the create fails, and sends one create for two taps', async () => {

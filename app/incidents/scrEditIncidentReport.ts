@@ -10,7 +10,7 @@ import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { createLGMenu, createMarkerTaskMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -31,7 +31,6 @@ import {
   markerLocTypeChanged,
   positionSource,
   refreshMap,
-  setState2,
   setupMapClick,
   showMapFirstView,
   useMapValue,

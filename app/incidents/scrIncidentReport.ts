@@ -10,7 +10,7 @@ import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
-import { createLGMenu } from '../../shared/menus.ts';
+import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
   addressSource,
@@ -20,7 +20,6 @@ import {
   genMediaLinks,
   markerLocTypeChanged,
   positionSource,
-  setState2,
   setupScrAddMarker,
   showMapFirstView,
 } from './report-form-helpers.ts';

@@ -2,6 +2,7 @@
 // The incident details against the real backend: every field, the rows shown, role gating, delete, CSV.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
+import { formatDateText } from '../../shared/dates.ts';
 import { sessionOf } from '../shell/home-test-kit.ts';
 import {
   cardMessages,
@@ -111,7 +112,7 @@ describe('what the screen shows', () => {
       ].map((label) => [label, screen()?.text(label)]),
     );
     expect(values).toEqual({
-      lblDOI: '2025-04-12T05:30:00.000Z',
+      lblDOI: formatDateText(new Date('2025-04-12T05:30:00.000Z'), 'D/M/YYYY HH:mm'),
       lblType: 'BANDITRY, CATTLE RUSTLING',
       lblDesc: 'Cattle taken from the grazing reserve',
       lblSource: 'App',

@@ -7,6 +7,7 @@ import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { downloadCsv } from '../../shared/csv-download.ts';
+import { shownInstant } from '../../shared/dates.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -124,7 +125,11 @@ const reportShown: Mapping = {
     {
       source: { answer: read },
       target: 'controls',
-      copies: shownFields.map(([label, field]): Copy => ({ from: path(field), to: path(label) })),
+      copies: shownFields.map(([label, field]): Copy => ({
+        from: path(field),
+        to: path(label),
+        ...(label === 'lblDOI' && { sourceFunction: shownInstant }),
+      })),
     },
   ],
 };

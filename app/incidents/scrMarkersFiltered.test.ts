@@ -2,6 +2,7 @@
 // The incident list against the real backend: the requests it sends, its rows and pager, filters, CSV, row taps.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
+import { formatDateText } from '../../shared/dates.ts';
 import { sessionOf } from '../shell/home-test-kit.ts';
 import {
   fileReport,
@@ -117,7 +118,10 @@ describe('opening the list', () => {
       'Kaduna',
       'App',
     ]);
-    expect(rowTexts('mliMarker', ['lblDate_109'])).toContainEqual(['2026-06-01T09:00:00.000Z']);
+    // The stored instant in the browser's local time, as the pickers write it.
+    expect(rowTexts('mliMarker', ['lblDate_109'])).toContainEqual([
+      formatDateText(new Date('2026-06-01T09:00:00.000Z'), 'D/M/YYYY HH:mm'),
+    ]);
     expect(text('lblStatus')).toBe('Showing 1 to 10 of 25 marker(s)');
     expect([shown('prevButton'), shown('nextButton'), shown('btnCsv')]).toEqual([false, true, true]);
     expect(screen()?.text('txtDate')).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}:\d{2}$/);

@@ -7,11 +7,10 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
-import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   categoryPage,

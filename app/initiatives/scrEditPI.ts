@@ -8,13 +8,12 @@ import type { ControlDeclaration, ScreenDeclaration } from '../../platform/scree
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { chosenDate, formRead, heldWrite, pickerText } from '../../shared/form-writes.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { setMarkerCatsFromResponse } from '../incidents/scrEditIncidentReport.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {

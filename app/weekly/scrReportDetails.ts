@@ -6,11 +6,10 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import { findLgaFeatureIgnoringCase } from '../../shared/geo-data.ts';
-import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import {
   emptyCounters,
   firstPage,

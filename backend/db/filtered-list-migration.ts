@@ -24,6 +24,7 @@ export interface ListIndexSpec {
   table: string;
   filingKey: string;
   keyword?: { columns: readonly string[] };
+  links?: object;
   counts?: { table: string; columns: readonly string[] };
 }
 
@@ -135,9 +136,50 @@ async function addPostgresFilingKey(
   ]);
 }
 
-/** The keyword index and the count table of a family, with the triggers that keep them, filled from its rows. */
+/**
+ * Counts the writes to a family's table in `list_versions`, in the writing transaction itself, so a total kept
+ * for a filter is known to be exact while the count stands still. Safe to run again.
+ */
+export async function keepListVersion(db: Kysely<unknown>, table: string): Promise<void> {
+  const t = id(table);
+  const bump = `UPDATE list_versions SET version = version + 1 WHERE name = '${table.replace(/'/g, "''")}';`;
+  await run(db, [
+    'CREATE TABLE IF NOT EXISTS list_versions (name varchar(100) PRIMARY KEY, version integer NOT NULL)',
+    `INSERT INTO list_versions (name, version) VALUES ('${table.replace(/'/g, "''")}', 0) ON CONFLICT DO NOTHING`,
+  ]);
+  if (isSqlite(db)) {
+    await run(
+      db,
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) =>
+          `CREATE TRIGGER IF NOT EXISTS ${id(`${table}_version_${event.toLowerCase()}`)}
+            AFTER ${event} ON ${t} BEGIN ${bump} END`,
+      ),
+    );
+    return;
+  }
+  // Once per statement: a statement writing many rows is one change to the list.
+  await run(db, [
+    `CREATE OR REPLACE FUNCTION list_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE list_versions SET version = version + 1 WHERE name = TG_TABLE_NAME;
+        RETURN NULL;
+      END
+    $$`,
+    `CREATE OR REPLACE TRIGGER ${id(`${table}_version`)} AFTER INSERT OR UPDATE OR DELETE ON ${t}
+      FOR EACH STATEMENT EXECUTE FUNCTION list_version_bump()`,
+  ]);
+}
+
+/**
+ * The keyword index and the count table of a family, with the triggers that keep them, filled from its rows;
+ * and the write counter that lets the list keep its totals.
+ */
 export async function createListIndexes(db: Kysely<unknown>, spec: ListIndexSpec): Promise<void> {
   const sqlite = isSqlite(db);
+  await keepListVersion(db, spec.table);
+  // A link filter's matches change with the links.
+  if (spec.links) await keepListVersion(db, 'links');
   if (spec.keyword) {
     if (sqlite) await sqliteKeywordIndex(db, spec.table, spec.filingKey, spec.keyword.columns);
     else await postgresKeywordIndex(db, spec.table, spec.keyword.columns);

@@ -1,4 +1,6 @@
 // The record kit's filtered list on a fixture family of its own: every kind of filter, order, paging and totals.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import type { Generated, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +10,7 @@ import { listPage, walkList } from './filtered-list.ts';
 import type { ListFamily, ListFilter } from './filtered-list.ts';
 import { createListIndexes, filingKeyColumn } from './filtered-list-migration.ts';
 import { newId } from './ids.ts';
-import { insertLink } from './queries/links.ts';
+import { deleteLink, insertLink } from './queries/links.ts';
 
 const items = {
   table: 'kit_items',
@@ -200,6 +202,17 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     expect(await walked(items, { state: 'Kaduna' })).toEqual([['bravo', 'charlie'], ['alpha']]);
     expect(await walked(byName, {})).toEqual([['alpha', 'Bravo'], ['bravo', 'charlie'], ['delta']]);
   });
+
+  it('a kept total of a link filter follows the links made and removed', async () => {
+    const total = async () =>
+      (await listPage(database.db, items, { others: [otherId] }, { limit: 1, skip: 0 })).total;
+    expect(await total()).toBe(2);
+    const charlie = { type: 'KitItem', id: ids['charlie2'] ?? '' };
+    await insertLink(database.db, charlie, { type: 'Other', id: otherId }, 'sa');
+    expect(await total()).toBe(3);
+    await deleteLink(database.db, { type: 'Other', id: otherId }, charlie);
+    expect(await total()).toBe(2);
+  });
 });
 
 describe.each(dialects)('filtered list totals on %s', (dialect) => {
@@ -268,4 +281,41 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
       expect([filter, total]).toEqual([filter, await counted(filter)]);
     }
   });
+
+  it('a kept total equals the count of its rows after every kind of write, here or in a second process', async () => {
+    const expectExact = async (when: string) => {
+      for (const filter of filters) {
+        const { total } = await listPage(database.db, items, filter, { limit: 1, skip: 0 });
+        expect([when, filter, total]).toEqual([when, filter, await counted(filter)]);
+      }
+    };
+    const writes = (n: number) => [
+      `INSERT INTO kit_items (_id, name, note, state, kind, at)
+        VALUES ('${newId()}', 'new ${n}', 'cattle', 'Kaduna', 'A', '2024-07-01T00:00:00.000Z')`,
+      `UPDATE kit_items SET state = 'Plateau', kind = 'B' WHERE name = 'item 3'`,
+      `UPDATE kit_items SET note = 'cattle crossing' WHERE name = 'item ${n % 2 ? 6 : 9}'`,
+      `UPDATE kit_items SET at = '2024-08-01T00:00:00.000Z' WHERE name = 'item 7'`,
+      `DELETE FROM kit_items WHERE name IN ('item 5', 'item ${10 + n}')`,
+    ];
+    await expectExact('kept from before');
+    for (const [index, statement] of writes(1).entries()) {
+      await sql.raw(statement).execute(db);
+      await expectExact(`after write ${index} here`);
+    }
+    // Each of these writes alone, then asked again.
+    for (const [index, statement] of writes(2).entries()) {
+      await promisify(execFile)(process.execPath, [
+        '--import',
+        'tsx',
+        'backend/test/second-process.ts',
+        JSON.stringify({
+          databaseUrl: database.options.databaseUrl,
+          dataDir: database.options.dataDir,
+          schema: database.options.schema,
+        }),
+        JSON.stringify([statement]),
+      ]);
+      await expectExact(`after write ${index} in a second process`);
+    }
+  }, 120_000);
 });

@@ -340,6 +340,46 @@ async function rowsOf<T extends ListTable>(
   return rows as ListRow<T>[];
 }
 
+/** Totals per database handle, each with the family's write count it was counted at. */
+const keptTotals = new WeakMap<Db, Map<string, { version: string; total: number }>>();
+const maxKeptTotals = 1000;
+
+/** The write counts a total depends on: its family's, and the links' when it filters by links. */
+async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
+  const found = await sql<{ name: string; version: number }>`
+    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
+  if (found.rows.length < tables.length) return undefined;
+  return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
+}
+
+/**
+ * The total, kept for its filter until the next write it depends on. The write counts are read before and after
+ * the count: a total is kept only when no write came between, so a kept total is never stale.
+ */
+async function keptCountOf<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+): Promise<number> {
+  // Inside a transaction the count may see writes that are not committed.
+  if (db.isTransaction) return countOf(db, family, wanted);
+  const tables = wanted.links.length ? [family.table, 'links'] : [family.table];
+  const before = await listVersion(db, tables);
+  if (before === undefined) return countOf(db, family, wanted);
+  let kept = keptTotals.get(db);
+  if (!kept) keptTotals.set(db, (kept = new Map()));
+  const key = `${family.table}\u0000${JSON.stringify(wanted)}`;
+  const hit = kept.get(key);
+  if (hit?.version === before) return hit.total;
+  const total = await countOf(db, family, wanted);
+  if ((await listVersion(db, tables)) === before) {
+    kept.delete(key);
+    if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
+    kept.set(key, { version: before, total });
+  }
+  return total;
+}
+
 /** One page in the family's order, and the number of all matches. */
 export async function listPage<T extends ListTable>(
   db: Db,
@@ -349,7 +389,10 @@ export async function listPage<T extends ListTable>(
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
   const wanted = wantedOf(family, filter, fixed);
-  const [rows, total] = await Promise.all([rowsOf(db, family, wanted, page), countOf(db, family, wanted)]);
+  const [rows, total] = await Promise.all([
+    rowsOf(db, family, wanted, page),
+    keptCountOf(db, family, wanted),
+  ]);
   return { rows, total };
 }
 

@@ -61,11 +61,12 @@ function csvAnswer(chunks: AsyncIterable<string>): Readable {
 }
 
 export function installCsvAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: it runs for every answer, and an async one would cost each a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (payload && typeof payload === 'object' && csvAnswers.has(payload)) {
       void reply.header('content-type', 'text/csv; charset=utf-8');
     }
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -23,7 +23,11 @@ export async function startAccountsBackend(
     publicWritesPerMinute: 10_000,
     ...settings,
   };
-  const app = await buildApp(database.config, database.db, log);
+  const app = await buildApp(
+    database.config,
+    database.db,
+    log && { write: (line: string) => log(line.trimEnd()) },
+  );
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,

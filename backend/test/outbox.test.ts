@@ -41,7 +41,7 @@ describe.each(dialects)('outbox on %s', (dialect) => {
 
     // The next process opens the same database and starts its worker.
     const reopened = await openDatabase(first.database.options);
-    const second = await buildApp(first.database.config, reopened.db, () => undefined);
+    const second = await buildApp(first.database.config, reopened.db, { write: () => undefined });
     cleanups.push(async () => {
       await second.close();
       await reopened.close();

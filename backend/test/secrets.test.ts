@@ -57,8 +57,14 @@ describe('secrets', () => {
   afterAll(() => backend.close());
 
   it('logs method, path, status and time only', () => {
-    expect(lines.length).toBeGreaterThanOrEqual(8);
-    for (const line of lines) expect(line).toMatch(/^(GET|POST) \/rest\/1\/[\w/-]+ \d{3} \d+\.\dms$/);
+    // The server's own start-up line aside.
+    const requests = lines.filter((line) => !line.includes('"Server listening at '));
+    expect(requests.length).toBeGreaterThanOrEqual(8);
+    for (const line of requests) {
+      const entry: unknown = JSON.parse(line);
+      expect(entry).toEqual({ level: 30, time: expect.any(Number), msg: expect.any(String) });
+      expect((entry as { msg: string }).msg).toMatch(/^(GET|POST) \/rest\/1\/[\w/-]+ \d{3} \d+\.\dms$/);
+    }
   });
 
   it('keeps every password, token and hash out of the log and out of the other answers', () => {

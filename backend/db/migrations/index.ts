@@ -16,6 +16,7 @@ import * as positions from './0040-positions.ts';
 import * as displayLocations from './0041-display-locations.ts';
 import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
+import * as listVersions from './0060-list-versions.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0041-display-locations': displayLocations,
   '0050-rate-limits': rateLimits,
   '0051-user-name-keys': userNameKeys,
+  '0060-list-versions': listVersions,
   '0080-peace-initiatives': peaceInitiatives,
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,

@@ -1,0 +1,430 @@
+// List screens of every record family: the filter pane, the paged rows with their status line, and the row tap.
+//
+// A family's list screen declares its list once and builds its panes, data source and events from it:
+//
+//   const list: ListScreen = {
+//     screen: 'scrPIFiltered',
+//     source: 'srvGetPIFiltered',
+//     operation: 'getPIFiltered_service',
+//     carousel: 'crslPI',
+//     filters: [                                     // request parameter ← storage key, sent on every request
+//       ...placeFilters(),                           // state and LGA menus, into currState and currLGA
+//       { parameter: 'status', key: 'getPIStatus', menu: 'ddlStatus' },
+//       { parameter: 'dateFrom', key: 'getPIDateFrom', date: true },
+//     ],
+//     emptiedAtLoad: ['getPIDateFrom', 'currLGA', 'currState', 'getPIStatus'],
+//     keyword: { box: 'tiSearch', button: 'btnSearch' },
+//     counted: 'intitiative(s)',
+//     none: 'No initiatives available for selection',
+//     row: {
+//       template: 'mliPI',
+//       lines: [[['title', 'lblTitle']], [['startDate', 'lblDate', 'instant'], ['state', 'lblState']]],
+//       id: ['_id', 'lblId'],
+//     },
+//     opens: { variable: 'currPIID', screen: 'scrPIDetails' },
+//   };
+//
+//   const kit = listScreen(list);
+//   export const scrPIFilteredLoad = (screen: Screen) => kit.load(screen);
+//   export const btnGoPI = (screen: Screen) => kit.go(screen);
+//   export const btnPrevPressedPI = (screen: Screen) => kit.page(screen, -1);
+//   export const btnNextPressedPI = (screen: Screen) => kit.page(screen, 1);
+//   export const setupNavButtonsPI = (screen: Screen) => void kit.showPager(screen);
+//
+//   carousel slides:  content: kit.resultsPane('PREVIOUS', 'NEXT')
+//                     content: kit.filterPane([select('ddlState', 'STATE', ['All']), …], 'Use Date?')
+//   dataSources:      [kit.source(setupNavButtonsPI)]
+//   onLoad:           scrPIFilteredLoad (a screen with more to do at load does it, then calls kit.load)
+//   events:           { ...kit.events({ go: btnGoPI, prev: btnPrevPressedPI, next: btnNextPressedPI }), … }
+//
+// A link dialog is the same declaration without `opens`, plus its link, given to `linkDialog` (./link-dialog.ts).
+// Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its rows' looks.
+import './list-screen.css';
+import { openScreen } from '../platform/screens/navigation.ts';
+import type { Screen } from '../platform/screens/screen.ts';
+import type {
+  ControlDeclaration,
+  ControlEvent,
+  ControlHandler,
+  ControlEventType,
+  DataSourceDeclaration,
+  LabelDeclaration,
+  SelectDeclaration,
+} from '../platform/screens/types.ts';
+import { getItem, setItem } from '../platform/storage.ts';
+import { path } from '../services/mapping.ts';
+import type { Copy, Direction, Mapping } from '../services/mapping.ts';
+import { writeVariable } from '../services/storage-vars.ts';
+import { formatDateText, isoFromDateText, pickerDateTimeFormat, shownInstant } from './dates.ts';
+import { createLGMenu, createStateMenu, setState2 } from './menus.ts';
+import {
+  btnNextPressed,
+  btnPrevPressed,
+  getSkip,
+  mainPager,
+  pagerCounters,
+  pagerView,
+  resetPageSelectProperties,
+} from './paging.ts';
+import { iniDTPicker, setUseDateStatus } from './prompts.ts';
+import { runSource } from './run-source.ts';
+
+/** One request parameter, read from storage at each send; a menu or the date switch writes it at each new search. */
+export interface ListFilter {
+  parameter: string;
+  key: string;
+  /** The filter menu that a new search copies into the key ("All" made empty). */
+  menu?: string;
+  /** The key holds the picked date-time in UTC while "USE DATE?" is on, else the empty text. */
+  date?: true;
+}
+
+/** The state and LGA menus of every list (filled and kept by the kit); the LGA under the family's parameter name. */
+export function placeFilters(lga = 'lga'): ListFilter[] {
+  return [
+    { parameter: 'state', key: 'currState', menu: 'ddlState' },
+    { parameter: lga, key: 'currLGA', menu: 'ddlLG' },
+  ];
+}
+
+/** An answer field, the row label that shows it, and 'instant' for a stored date-time shown in local time. */
+export type RowField = readonly [field: string, label: string, shown?: 'instant'];
+
+export interface ListRow {
+  template: string;
+  /** Top to bottom: the first line is the row's heading, each further line a line of small texts. */
+  lines: readonly (readonly RowField[])[];
+  /** The record's id, held in the row but not shown. */
+  id: RowField;
+}
+
+export interface ListScreen {
+  screen: string;
+  source: string;
+  operation: string;
+  /** The carousel of the list pane (slide 0) and the filter pane (slide 1). */
+  carousel: string;
+  filters: readonly ListFilter[];
+  emptiedAtLoad: readonly string[];
+  /**
+   * The keyword box, read at each send and never stored, and its magnifier: a new search from page 1, or with
+   * `samePage` the list again as it stands.
+   */
+  keyword: { box: string; button: string; parameter?: string; samePage?: true };
+  /** What the status line counts ("marker(s)") and what it says when there is nothing. */
+  counted: string;
+  none: string;
+  row: ListRow;
+  /** A row tap stores the row's id under `variable` and opens `screen`; a link dialog has its own tap. */
+  opens?: { variable: string; screen: string };
+}
+
+/** "All" in a filter menu means no filter, so it never travels: a stored "All" is sent as the empty text. */
+export const allAsEmpty = (value: unknown): unknown => (value === 'All' ? '' : value);
+
+/** A select's value as a filter: "All" becomes the empty text. */
+export function selectFilter(screen: Screen, name: string): string {
+  return String(allAsEmpty(screen.text(name)));
+}
+
+/** The moment now as the date-time picker writes it. */
+export function nowText(): string {
+  return formatDateText(new Date(), pickerDateTimeFormat);
+}
+
+/** The picker's local date-time in UTC when "USE DATE?" is on; else the empty text (no date filter). */
+export function chosenDateFrom(screen: Screen): string {
+  return screen.text('mtUseDate') === 'on' ? isoFromDateText(screen.text('txtDate')) : '';
+}
+
+/**
+ * The list and filter panes of a carousel: once a slide has ended, the pane out of sight stops taking room, so
+ * a short list is not followed by the height of the filters.
+ */
+export function settlePanes(screen: Screen, carousel: string, index: number): void {
+  const element = screen.control(carousel);
+  if (element) element.dataset['settled'] = String(index);
+}
+
+/** A pane that has slid into view is read from its top. */
+function paneShown(screen: Screen, carousel: string, index: number): void {
+  settlePanes(screen, carousel, index);
+  if (!screen.declaration.dialog) window.scrollTo({ top: 0 });
+  else screen.element.querySelector('.page__content')?.scrollTo({ top: 0 });
+}
+
+/** Moves to the list pane (0) or the filter pane (1). */
+function showPane(list: ListScreen, screen: Screen, index: 0 | 1): void {
+  screen.carousel(list.carousel).go(index);
+}
+
+export function select(name: string, label: string, values: readonly string[]): SelectDeclaration {
+  return { kind: 'select', name, label, options: values.map((value) => ({ value })) };
+}
+
+/** The filter pane: the family's menus, the date switch and box, the keyword box with its magnifier, FILTER. */
+function filterPane(
+  list: ListScreen,
+  menus: readonly ControlDeclaration[],
+  useDate: string,
+  datePlaceholder = 'Date of incident from',
+): ControlDeclaration[] {
+  const { box, button } = list.keyword;
+  return [
+    ...menus,
+    { kind: 'switch', name: 'mtUseDate', label: useDate },
+    { kind: 'input', name: 'txtDate', placeholder: datePlaceholder },
+    {
+      kind: 'block',
+      name: `blk${box}`,
+      content: [
+        { kind: 'input', name: box, placeholder: 'Enter keyword...' },
+        { kind: 'button', name: button, icon: 'search', variant: 'secondary', inline: true },
+      ],
+    },
+    { kind: 'button', name: 'btnGoMarker', caption: 'FILTER', icon: 'filter' },
+  ];
+}
+
+function rowLabel([, label]: RowField, variant: LabelDeclaration['variant']): LabelDeclaration {
+  return { kind: 'label', name: label, variant };
+}
+
+/** One record a row: the heading line, then each further line of small texts side by side; the id held. */
+function rowControl({ template, lines, id }: ListRow): ControlDeclaration {
+  const [heading = [], ...rest] = lines;
+  return {
+    kind: 'list',
+    name: `ml${template}`,
+    items: [
+      {
+        name: template,
+        link: true,
+        content: [
+          {
+            kind: 'block',
+            name: `blk${template}`,
+            content: [
+              ...heading.map((field) => rowLabel(field, 'heading')),
+              ...rest.map((line, index): ControlDeclaration => ({
+                kind: 'block',
+                name: `blk${template}Line${index + 2}`,
+                content: line.map((field) => rowLabel(field, 'hint')),
+              })),
+              { ...rowLabel(id, undefined), hidden: true },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The list pane: the rows, the status line, then PREVIOUS and NEXT, the buttons hidden until an answer. */
+function resultsPane(list: ListScreen, previous: string, next: string): ControlDeclaration[] {
+  const button = (name: string, caption: string): ControlDeclaration => ({
+    kind: 'button',
+    name,
+    caption,
+    variant: 'secondary',
+    inline: true,
+    hidden: true,
+  });
+  return [
+    rowControl(list.row),
+    { kind: 'label', name: mainPager.status, variant: 'hint' },
+    {
+      kind: 'block',
+      name: 'blkPager',
+      content: [button(mainPager.prevButton, previous), button(mainPager.nextButton, next)],
+    },
+  ];
+}
+
+/** The filters from storage, then the keyword box as it reads when the request leaves. */
+function filterDirections(list: ListScreen, source: string): Direction[] {
+  const fromStorage = ({ parameter, key }: ListFilter): Copy => ({
+    from: path(key),
+    to: ['parameters', parameter],
+    sourceFunction: allAsEmpty,
+  });
+  return [
+    { source: 'storage', target: { request: source }, copies: list.filters.map(fromStorage) },
+    {
+      source: 'controls',
+      target: { request: source },
+      copies: [{ from: path(list.keyword.box), to: ['parameters', list.keyword.parameter ?? 'searchTerm'] }],
+    },
+  ];
+}
+
+/** One page of the list: `limit` from the page size and `skip` from the page, both always sent. */
+function listRequest(list: ListScreen): Mapping {
+  return {
+    name: `${list.screen}_${list.source}_onbeforesend_mapping_0`,
+    directions: [
+      {
+        source: 'storage',
+        target: { request: list.source },
+        copies: [{ from: path('pageSize'), to: ['parameters', 'limit'] }],
+      },
+      {
+        target: { request: list.source },
+        copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) }],
+      },
+      ...filterDirections(list, list.source),
+    ],
+  };
+}
+
+/** The counters go to storage and each record becomes one row; the rows of the answer before are discarded. */
+function listAnswer(list: ListScreen): Mapping {
+  const { template, lines, id } = list.row;
+  const copy = ([field, label, shown]: RowField): Copy => ({
+    from: path(`data[].${field}`),
+    to: path(`${template}[].${label}`),
+    ...(shown === 'instant' && { sourceFunction: shownInstant }),
+  });
+  return {
+    name: `${list.screen}_${list.source}_onsuccess_mapping_0`,
+    directions: [
+      pagerCounters(list.source),
+      { source: { answer: list.source }, target: 'controls', copies: [...lines.flat(), id].map(copy) },
+    ],
+  };
+}
+
+/** The list's data source; `setupNavButtons` runs after every request, answered or failed. */
+function listSource(list: ListScreen, setupNavButtons: (screen: Screen) => void): DataSourceDeclaration {
+  return {
+    name: list.source,
+    operation: list.operation,
+    mappings: { beforeSend: listRequest(list), success: listAnswer(list) },
+    callbacks: { complete: (_status, screen) => setupNavButtons(screen) },
+  };
+}
+
+/** Each opening: the picker at the present moment and disabled, the menus on "All", page 1, no filter. */
+function loadList(list: ListScreen, screen: Screen): void {
+  iniDTPicker('txtDate', nowText());
+  screen.setEnabled('txtDate', false);
+  settlePanes(screen, list.carousel, 0);
+  createStateMenu(true);
+  resetPageSelectProperties();
+  for (const key of list.emptiedAtLoad) setItem(key, '');
+  screen.hide(mainPager.prevButton);
+  screen.hide(mainPager.nextButton);
+  void runSource(screen.dataSource(list.source));
+}
+
+/** Copies the date and the menus into the filter keys; the keyword is read by each request instead. */
+function prepGetList(list: ListScreen, screen: Screen): void {
+  for (const filter of list.filters) {
+    if (filter.date) setItem(filter.key, chosenDateFrom(screen));
+    else if (filter.menu) setItem(filter.key, selectFilter(screen, filter.menu));
+  }
+}
+
+/** A new search: page 1 with the filters as the pane shows them. */
+function goList(list: ListScreen, screen: Screen): Promise<void> {
+  resetPageSelectProperties();
+  prepGetList(list, screen);
+  return runSource(screen.dataSource(list.source));
+}
+
+/** PREVIOUS (-1) or NEXT (1): the filters last applied, the keyword box as it reads now. */
+function pageList(list: ListScreen, screen: Screen, step: -1 | 1): void {
+  (step < 0 ? btnPrevPressed : btnNextPressed)(screen.dataSource(list.source));
+}
+
+/**
+ * PREVIOUS, NEXT and the status line from the stored counters; answers whether the last list had any record
+ * (zero, nothing stored or no number counts as none).
+ */
+function showPager(list: ListScreen, screen: Screen): boolean {
+  const view = pagerView(mainPager, list.counted);
+  const any = Number.parseInt(getItem(mainPager.count) ?? '', 10) > 0;
+  screen.setShown(mainPager.prevButton, view.prevVisible);
+  screen.setShown(mainPager.nextButton, view.nextVisible);
+  screen.setValue(mainPager.status, any ? view.status : list.none);
+  return any;
+}
+
+/** The id in the tapped row; the empty text (and the fault logged) when it cannot be read. */
+export function tappedId(list: ListScreen, event: ControlEvent, screen: Screen): unknown {
+  try {
+    return screen.controls.read(event.scope, list.row.id[1]);
+  } catch (error) {
+    console.error(error);
+    return '';
+  }
+}
+
+/** A row hands its record's id to the details screen, which opens even when the id cannot be read. */
+function rowTapped(list: ListScreen, opens: NonNullable<ListScreen['opens']>): ControlHandler {
+  return (event, screen) => {
+    writeVariable(opens.variable, tappedId(list, event, screen));
+    return openScreen(opens.screen);
+  };
+}
+
+/** The screen's own routines for a new search and the two page turns. */
+export interface ListRoutines {
+  go: (screen: Screen) => Promise<void>;
+  prev: (screen: Screen) => void;
+  next: (screen: Screen) => void;
+}
+
+type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
+
+/** The events of the kit's controls: FILTER, the magnifier, the pager, the state menu, the date switch, the rows. */
+function listEvents(list: ListScreen, routines: ListRoutines): Events {
+  const { go, prev, next } = routines;
+  const events: Events = {
+    btnGoMarker: {
+      click: (_event, screen) => {
+        const done = go(screen);
+        showPane(list, screen, 0);
+        return done;
+      },
+    },
+    [list.keyword.button]: {
+      click: (_event, screen) =>
+        list.keyword.samePage ? runSource(screen.dataSource(list.source)) : go(screen),
+    },
+    [mainPager.prevButton]: { click: (_event, screen) => prev(screen) },
+    [mainPager.nextButton]: { click: (_event, screen) => next(screen) },
+    ddlState: {
+      change: () => {
+        setState2();
+        createLGMenu(true);
+      },
+    },
+    mtUseDate: { change: () => setUseDateStatus() },
+    [list.carousel]: { show: (event, screen) => paneShown(screen, list.carousel, event.index ?? 0) },
+  };
+  if (list.opens) events[list.row.template] = { click: rowTapped(list, list.opens) };
+  return events;
+}
+
+/** The kit bound to one list: everything a list screen's module calls. */
+export function listScreen(list: ListScreen) {
+  return {
+    list,
+    load: (screen: Screen) => loadList(list, screen),
+    prepGet: (screen: Screen) => prepGetList(list, screen),
+    go: (screen: Screen) => goList(list, screen),
+    page: (screen: Screen, step: -1 | 1) => pageList(list, screen, step),
+    showPager: (screen: Screen) => showPager(list, screen),
+    showPane: (screen: Screen, index: 0 | 1) => showPane(list, screen, index),
+    resultsPane: (previous: string, next: string) => resultsPane(list, previous, next),
+    filterPane: (menus: readonly ControlDeclaration[], useDate: string, datePlaceholder?: string) =>
+      filterPane(list, menus, useDate, datePlaceholder),
+    source: (setupNavButtons: (screen: Screen) => void) => listSource(list, setupNavButtons),
+    /** The list's filters for another request of the same records (the CSV export). */
+    filterDirections: (source: string) => filterDirections(list, source),
+    events: (routines: ListRoutines) => listEvents(list, routines),
+  };
+}
+
+export type ListKit = ReturnType<typeof listScreen>;
