@@ -12,11 +12,10 @@ import type {
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { createLGMenu } from '../../shared/menus.ts';
+import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 
 export const failedRequestMessage = 'There was an error, please check your connection.';

@@ -4,13 +4,12 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { getItem } from '../../platform/storage.ts';
-import { createLGMenu, createStateMenu } from '../../shared/menus.ts';
+import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
 import { navigateToPI } from '../../shared/record-navigation.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { setState2 } from '../incidents/report-form-helpers.ts';
 import { partnerReadSource } from './partner-read.ts';
 import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
 import {
