@@ -29,6 +29,9 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrEditPeaceActor: () => import('./actors/scrEditPeaceActor.ts').then((module) => module.scrEditPeaceActor),
   scrPADetails: () => import('./actors/scrPADetails.ts').then((module) => module.scrPADetails),
   scrPAMap: () => import('./actors/scrPAMap.ts').then((module) => module.scrPAMap),
+  scrPIFiltered: () => import('./initiatives/scrPIFiltered.ts').then((module) => module.scrPIFiltered),
+  dgLinkPeaceInitiative: () =>
+    import('./initiatives/dgLinkPeaceInitiative.ts').then((module) => module.dgLinkPeaceInitiative),
   scrAddPI: () => import('./initiatives/scrAddPI.ts').then((module) => module.scrAddPI),
   scrPIDetails: () => import('./initiatives/scrPIDetails.ts').then((module) => module.scrPIDetails),
   scrEditPI: () => import('./initiatives/scrEditPI.ts').then((module) => module.scrEditPI),

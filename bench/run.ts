@@ -2,6 +2,7 @@
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
 import { benchMarkers } from './markers.ts';
+import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
@@ -14,6 +15,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchPeaceInitiatives,
 ];
 
 let missed = 0;

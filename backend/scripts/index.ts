@@ -9,6 +9,7 @@ import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { peaceActorOperations } from './peace-actors.ts';
+import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -21,6 +22,7 @@ export const operations: Operation[] = [
   ...conflictListOperations,
   ...peaceInitiativeOperations,
   ...peaceActorOperations,
+  ...peaceInitiativeListOperations,
   ...lgaAssessmentOperations,
   ...lgaListOperations,
   ...weeklyReportOperations,
