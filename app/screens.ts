@@ -29,6 +29,13 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrEditPeaceActor: () => import('./actors/scrEditPeaceActor.ts').then((module) => module.scrEditPeaceActor),
   scrPADetails: () => import('./actors/scrPADetails.ts').then((module) => module.scrPADetails),
   scrPAMap: () => import('./actors/scrPAMap.ts').then((module) => module.scrPAMap),
+  scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
+  scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
+  scrConPeaceFiltered: () =>
+    import('./conflicts/scrConPeaceFiltered.ts').then((module) => module.scrConPeaceFiltered),
+  scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
+  scrConPeaceDetails: () =>
+    import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
   scrPIFiltered: () => import('./initiatives/scrPIFiltered.ts').then((module) => module.scrPIFiltered),
   dgLinkPeaceInitiative: () =>
     import('./initiatives/dgLinkPeaceInitiative.ts').then((module) => module.dgLinkPeaceInitiative),
@@ -45,6 +52,9 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrReportDetails: () => import('./weekly/scrReportDetails.ts').then((module) => module.scrReportDetails),
   scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),
   scrEditReport: () => import('./weekly/scrEditReport.ts').then((module) => module.scrEditReport),
+  scrIncidentsMap: () => import('./dashboards/scrIncidentsMap.ts').then((module) => module.scrIncidentsMap),
+  dashboard: () => import('./dashboards/dashboard.ts').then((module) => module.dashboard),
+  scrDashboardHM: () => import('./dashboards/scrDashboardHM.ts').then((module) => module.scrDashboardHM),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
   Sendemail: () => import('./email/Sendemail.ts').then((module) => module.Sendemail),

@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchMapMarkers } from './map-markers.ts';
 import { benchMarkers } from './markers.ts';
 import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
@@ -15,6 +16,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchMapMarkers,
   benchPeaceInitiatives,
 ];
 

@@ -32,6 +32,8 @@ export interface Operation<S extends FieldsSchema = FieldsSchema> {
   writes?: boolean;
   /** A write the public makes: counted per address under the public-writes limit, unless the caller is staff. */
   publicWrite?: boolean;
+  /** Fields that are credentials: taken from the POST body only, never from an address that logs keep. */
+  credentials?: readonly string[];
   /** `false` for a write that must see its own statements committed before it answers (it runs outside one). */
   transaction?: false;
   handler(fields: z.output<S>, ctx: OperationContext): Promise<object>;
@@ -58,6 +60,18 @@ function readFields(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(fields, body);
   return fields;
+}
+
+function checkCredentialsInBody(operation: Operation, request: FastifyRequest): void {
+  const query = request.query as Record<string, unknown>;
+  const inQuery = operation.credentials?.filter((name) => Object.hasOwn(query, name)) ?? [];
+  if (inQuery.length > 0) {
+    throw new OperationError(
+      400,
+      'credentials_in_address',
+      `${inQuery.join(', ')} must be sent in the POST body, not in the address`,
+    );
+  }
 }
 
 export function installDispatcher(
@@ -91,6 +105,7 @@ export function installDispatcher(
       if (operation.publicWrite && !isStaff(session)) {
         await deps.limits.publicWrites.take(limitAddress(request));
       }
+      checkCredentialsInBody(operation, request);
       const fields = operation.fields.parse(readFields(request));
       const ctx: OperationContext = {
         db: deps.db,

@@ -21,6 +21,7 @@ import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
+import * as mapVersion from './0110-map-version.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 import * as userList from './0140-user-list.ts';
 
@@ -47,5 +48,6 @@ export const migrations: Record<string, Migration> = {
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0110-map-version': mapVersion,
   '0140-user-list': userList,
 };
