@@ -9,12 +9,13 @@ import type {
 } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { btnNextPressed2, btnNextPressed3, btnPrevPressed2, btnPrevPressed3 } from '../../shared/paging.ts';
 import { navigateToCP, navigateToPA, rowId } from '../../shared/record-navigation.ts';
 import { caption } from './pi-form.ts';
-import { linkedConflictsSource, pager } from './pi-links.ts';
+import { linkedConflicts, linkedPeaceActors, linkedSource, pager } from './pi-links.ts';
 
-export const linkedConflicts = 'srvGetEPICP';
+export const linkedReportsSource = 'srvGetEPICP';
+export const linkedActorsSource = 'srvGetEPIPA';
 
 /** DELETE in a row: the response in hand is the parent of the link the unlink dialog removes. */
 function unlink(control: Element, row: string, label: string, childType: string): Promise<void> {
@@ -92,12 +93,18 @@ export const linksPage: ControlDeclaration[] = [
 
 export function linksPanelSources(screenName: string): DataSourceDeclaration[] {
   return [
-    linkedConflictsSource(screenName, linkedConflicts, 'mliCP', [
+    linkedSource(screenName, linkedReportsSource, linkedConflicts, 'mliCP', [
       ['name', 'lblConName'],
       ['types', 'lblConCats'],
       ['dateOfIncident', 'lblConDate', 'instant'],
       ['displayLocation', 'lblConAddress'],
       ['_id', 'lblCPID'],
+    ]),
+    linkedSource(screenName, linkedActorsSource, linkedPeaceActors, 'mliPA', [
+      ['Name', 'lblPaName'],
+      ['Type', 'lblPaType'],
+      ['displayLocation', 'lblPaAddress'],
+      ['_id', 'lblPAID'],
     ]),
   ];
 }
@@ -107,8 +114,10 @@ export const linksPanelEvents: Record<string, Partial<Record<ControlEventType, C
   btnViewCP: { click: (event) => navigateToCP(event.control) },
   btnDelPA: { click: (event) => deletePIPA(event.control) },
   btnViewPA: { click: (event) => navigateToPA(event.control) },
-  prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linkedConflicts)) },
-  nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linkedConflicts)) },
+  prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linkedReportsSource)) },
+  nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linkedReportsSource)) },
+  prevButton3: { click: (_event, screen) => btnPrevPressed3(screen.dataSource(linkedActorsSource)) },
+  nextButton3: { click: (_event, screen) => btnNextPressed3(screen.dataSource(linkedActorsSource)) },
   btnLinkConflict: { click: (_event, screen) => linkFrom(screen, 'dgLinkConPeace') },
   btnAssignPA: { click: (_event, screen) => linkFrom(screen, 'dgLinkPA') },
 };

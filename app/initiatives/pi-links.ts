@@ -4,8 +4,16 @@ import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/s
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { shownInstant } from '../../shared/dates.ts';
-import { setupNavButtons2 } from '../../shared/pager-controls.ts';
-import { genSimpleArrProp, getSkip2, pagerCounters, secondPager } from '../../shared/paging.ts';
+import { setupNavButtons2, setupNavButtons3 } from '../../shared/pager-controls.ts';
+import {
+  genSimpleArrProp,
+  getSkip2,
+  getSkip3,
+  pagerCounters,
+  secondPager,
+  thirdPager,
+} from '../../shared/paging.ts';
+import type { PagerKeys } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setItem } from '../../platform/storage.ts';
@@ -14,13 +22,39 @@ import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 /** Answer field → row label, for the rows of one list; 'instant' shows a stored instant in local time. */
 export type RowFields = readonly (readonly [field: string, label: string, shown?: 'instant'])[];
 
+/** One kind of record linked to the response: its list operation, its pager and the status line's item. */
+export interface LinkedKind {
+  operation: string;
+  pager: PagerKeys;
+  skip: () => number;
+  setupNavButtons: (item: string) => void;
+  item: string;
+}
+
+export const linkedConflicts: LinkedKind = {
+  operation: 'getConPeaceFiltered_service',
+  pager: secondPager,
+  skip: getSkip2,
+  setupNavButtons: setupNavButtons2,
+  item: 'conflict(s)',
+};
+
+export const linkedPeaceActors: LinkedKind = {
+  operation: 'getPeaceActorsFiltered_service',
+  pager: thirdPager,
+  skip: getSkip3,
+  setupNavButtons: setupNavButtons3,
+  item: 'peace actor(s)',
+};
+
 /**
- * The verified reports linked to the response under `currPIID`: `piLinks` names it (empty when none is stored,
- * which lists none), the page comes from `pageNo2`.
+ * The records of one kind linked to the response under `currPIID`: `piLinks` names it (empty when none is
+ * stored, which lists none), the page comes from the kind's own page key.
  */
-export function linkedConflictsSource(
+export function linkedSource(
   screenName: string,
   name: string,
+  kind: LinkedKind,
   template: string,
   rows: RowFields,
 ): DataSourceDeclaration {
@@ -34,7 +68,7 @@ export function linkedConflictsSource(
   ];
   return {
     name,
-    operation: 'getConPeaceFiltered_service',
+    operation: kind.operation,
     mappings: {
       beforeSend: {
         name: `${screenName}_${name}_onbeforesend_mapping_0`,
@@ -42,14 +76,14 @@ export function linkedConflictsSource(
           { source: 'storage', target: { request: name }, copies: request },
           {
             target: { request: name },
-            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip2()) }],
+            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(kind.skip()) }],
           },
         ],
       },
       success: {
         name: `${screenName}_${name}_onsuccess_mapping_0`,
         directions: [
-          pagerCounters(name, secondPager),
+          pagerCounters(name, kind.pager),
           {
             source: { answer: name },
             target: 'controls',
@@ -62,24 +96,17 @@ export function linkedConflictsSource(
         ],
       },
     },
-    callbacks: { complete: () => setupNavButtons2('conflict(s)') },
+    callbacks: { complete: () => kind.setupNavButtons(kind.item) },
   };
 }
 
-/** The partner side is not part of this build yet: its list stays empty and says so. */
-export function noPeaceActors(screen: Screen): void {
-  screen.hide('prevButton3');
-  screen.hide('nextButton3');
-  screen.setValue('lblStatus3', 'No peace actor(s)');
-}
-
 /** Both lists from their first page, five a page, after the record read has started. */
-export function readLinkedLists(screen: Screen, conflicts: string): void {
+export function readLinkedLists(screen: Screen, conflicts: string, peaceActors: string): void {
   setItem('pageSize', '5');
   setItem('pageNo2', '1');
   setItem('pageNo3', '1');
   void runSource(screen.dataSource(conflicts));
-  noPeaceActors(screen);
+  void runSource(screen.dataSource(peaceActors));
 }
 
 /**

@@ -30,7 +30,13 @@ import {
   stageInitiative,
 } from './pi-form.ts';
 import { getPIComplete, readLinkedLists } from './pi-links.ts';
-import { linkedConflicts, linksPage, linksPanelEvents, linksPanelSources } from './pi-links-panel.ts';
+import {
+  linkedActorsSource,
+  linkedReportsSource,
+  linksPage,
+  linksPanelEvents,
+  linksPanelSources,
+} from './pi-links-panel.ts';
 
 const screenName = 'scrEditPI';
 const categories = 'srvGetEditPICats';
@@ -79,7 +85,7 @@ export function scrEditPILoad(screen: Screen): boolean {
   createStateMenu(false);
   verurJSTools.currData = {};
   void runSource(screen.dataSource(read));
-  readLinkedLists(screen, linkedConflicts);
+  readLinkedLists(screen, linkedReportsSource, linkedActorsSource);
   return true;
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { shownInstant } from '../../shared/dates.ts';
 import { sessionOf } from '../shell/home-test-kit.ts';
+import { scriptJson } from '../incidents/incident-list-test-kit.ts';
 import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
 import {
   cardMessages,
@@ -110,6 +111,30 @@ describe('scrPIDetails', () => {
     await app.idle();
     expect(app.current()).toBe('scrConPeaceDetails');
     expect(localStorage.getItem('currCPID')).toBe(conflicts[0]);
+  });
+
+  it('lists the linked peace actors and names them; a row opens that partner', async () => {
+    const id = await fileResponse(backend, token);
+    const { _id: actor } = await scriptJson<{ _id: string }>(
+      backend,
+      'addPeaceActor_service',
+      { name: 'Women for Peace', state: 'Plateau', lga: 'Bokkos' },
+      token,
+    );
+    await scriptJson(
+      backend,
+      'linkObjects_service',
+      { parentId: actor, parentType: 'PeaceActors', childId: id, childType: 'PeaceInitiativeIndicators' },
+      token,
+    );
+    await openDetails(id);
+    expect(screen().text('lblPAStr')).toBe('Women for Peace');
+    expect(screen().isShown('mlPA')).toBe(true);
+    expect(screen().text('lblStatus3')).toBe('Showing 1 to 1 of 1 peace actor(s)');
+    expect(texts('mliPARow', 'lblPAName')).toEqual(['Women for Peace']);
+    document.querySelector<HTMLElement>('[data-template="mliPARow"]')?.click();
+    await app.idle();
+    expect([app.current(), localStorage.getItem('currPAId')]).toEqual(['scrPADetails', actor]);
   });
 
   it.each<[string, string, string, boolean, string]>([
