@@ -1,5 +1,6 @@
 // The record lists at 100,000 and 1,000,000 rows (incident and verified reports): a page over HTTP against the bare
 // query, and the incident CSV stream.
+import { createWriteStream } from 'node:fs';
 import http from 'node:http';
 import type { Insertable } from 'kysely';
 import { addUser, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
@@ -7,6 +8,7 @@ import type { Dialect, TestBackend } from '../backend/test/helpers.ts';
 import { insertMarkerRows, listMarkers } from '../backend/db/queries/markers.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
 import { listConflicts } from '../backend/db/queries/conflicts-list.ts';
+import { positionsByAddress } from '../backend/places/positions.ts';
 import { conflictFixture } from '../backend/test/conflict-fixtures.ts';
 import type { ConflictReportsTable, MarkersTable } from '../backend/db/schema.ts';
 import { states } from '../shared/lga-table.ts';
@@ -189,11 +191,41 @@ const markerCase = (backend: TestBackend, filter: Record<string, string>): ListC
   },
 });
 
-const conflictCase = (backend: TestBackend, filter: Record<string, string>): ListCase => ({
+/** The verified report list: the page, the total and the positions of the page's places. */
+const conflictCase = (backend: TestBackend, filter: Record<string, string>, limit?: number): ListCase => ({
   operation: 'getConPeaceFiltered_service',
   filter,
-  bare: async (page) => (await listConflicts(backend.database.db, filter, page)).total,
+  ...(limit !== undefined && { limit }),
+  bare: async (page) => {
+    const { rows, total } = await listConflicts(backend.database.db, filter, page);
+    await positionsByAddress(
+      backend.database.db,
+      rows.map((row) => row.displayLocation),
+    );
+    return total;
+  },
 });
+
+/** The list's filter shapes beyond state and keyword: every menu and the date at once, and the severity map's. */
+const conflictShapes: [label: string, filter: Record<string, string>, limit?: number][] = [
+  [
+    'state, LGA, severity, status, tasks and date',
+    {
+      state: 'Kaduna',
+      LGA: 'Kachia',
+      severity: '3',
+      status: 'Active',
+      types: '',
+      response: '',
+      followUp: '',
+      severComparer: '',
+      dateFrom: '2015-02-15T00:00:00.000Z',
+    },
+  ],
+  ['severity alone', { severity: '5' }],
+  ['a date after every report', { dateFrom: '2099-01-01T00:00:00.000Z' }],
+  ["the severity map's request", { status: 'Active' }, 7],
+];
 
 export async function comparePage(
   backend: TestBackend,
@@ -253,7 +285,11 @@ async function compareCsv(backend: TestBackend, token: string, label: string): P
 }
 
 async function benchDialect(dialect: Dialect, sizes: number[]): Promise<BenchResult[]> {
-  const backend = await startAccountsBackend(dialect, { logRequests: false });
+  // The server as `npm start` runs it: one access line per answered request, written to a sink.
+  const sink = createWriteStream('/dev/null');
+  const backend = await startAccountsBackend(dialect, { logRequests: true }, (line) =>
+    sink.write(`${line}\n`),
+  );
   const results: BenchResult[] = [];
   try {
     await addUser(backend.database.db, 'bench', ['3']);
@@ -286,6 +322,16 @@ async function benchDialect(dialect: Dialect, sizes: number[]): Promise<BenchRes
           conflictCase(backend, { searchTer: conflictKeyword }),
         )),
       );
+      for (const [shape, filter, limit] of conflictShapes) {
+        results.push(
+          ...(await comparePage(
+            backend,
+            token,
+            `${conflictLabel}, ${shape}`,
+            conflictCase(backend, filter, limit),
+          )),
+        );
+      }
       if (size === 100_000) {
         results.push(
           await compareCsv(
