@@ -5,6 +5,7 @@ import { benchMarkers } from './markers.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
+import { benchUsers } from './users.ts';
 import type { BenchResult } from './load.ts';
 
 const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
@@ -14,6 +15,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchUsers,
 ];
 
 let missed = 0;

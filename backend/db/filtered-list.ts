@@ -214,17 +214,12 @@ function conditionOf<T extends ListTable>(
   );
   for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
   if (wanted.keyword !== undefined) parts.push(keywordCondition(eb, family, wanted.keyword, sqlite));
-  for (const [set, values] of wanted.sets) {
-    parts.push(
-      eb(
-        '_id',
-        'in',
-        eb
-          .selectFrom(set.table)
-          .select(set.key)
-          .where(set.value, 'in', [...values]),
-      ),
-    );
+  // Correlated, so that SQLite walks the other conditions' rows and looks each up (an IN list beside the
+  // keyword's IN list made it run the keyword search once per row).
+  for (const [{ table, key, value }, values] of wanted.sets) {
+    parts.push(sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)}
+      WHERE ${sql.ref(`${table}.${key}`)} = ${sql.ref(`${family.table}._id`)}
+      AND ${sql.ref(`${table}.${value}`)} IN (${sql.join([...values])}))`);
   }
   for (const [otherType, ids] of wanted.links) {
     if (!family.linkType) throw new Error(`The ${family.table} list declares links but no linkType`);
@@ -266,7 +261,6 @@ function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, 
     wanted.exact.length === 0 &&
     wanted.dates.length === 0 &&
     wanted.links.length === 0 &&
-    wanted.sets.length === 0 &&
     wanted.sets.length === 0;
   return isSqlite(db) && alone && keyword !== undefined && usesTrigrams(keyword) ? keyword : undefined;
 }
@@ -279,6 +273,7 @@ function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: W
     wanted.keyword === undefined &&
     wanted.dates.length === 0 &&
     wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
     wanted.exact.every(([column]) => counted.includes(column))
   );
 }
