@@ -4,6 +4,7 @@ import type { Db } from '../database.ts';
 import { listPage } from '../filtered-list.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
+import { mapVersionCounter } from '../migrations/0110-map-version.ts';
 import { positionColumns, positionMatch } from './positions.ts';
 
 export type MarkerRow = Selectable<MarkersTable>;
@@ -22,27 +23,33 @@ export type MarkerFilter = Partial<Record<ExactFilter, string>> & {
   conflicts?: readonly string[];
 };
 
-/** Takes the next number of a series; the row stays locked to the end of the transaction, so numbers never repeat. */
-async function nextValue(db: Db, name: string): Promise<number> {
-  const row = await db
+/**
+ * Takes the next number of each series in one statement; the rows stay locked to the end of the transaction, so
+ * numbers never repeat, and every writer locks them in the same order.
+ */
+async function nextValues(db: Db, names: readonly [string, string]): Promise<[number, number]> {
+  const rows = await db
     .insertInto('counters')
-    .values({ name, value: 1 })
+    .values(names.map((name) => ({ name, value: 1 })))
     .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return Number(row.value);
+    .returning(['name', 'value'])
+    .execute();
+  const valueOf = (name: string) => Number(rows.find((row) => row.name === name)?.value);
+  return [valueOf(names[0]), valueOf(names[1])];
 }
+
+export type StoredMarker = NewMarker & Pick<MarkerRow, 'incidentNo' | 'incidentReportNo'>;
 
 /**
  * Stores a report under the next numbers: `incidentNo` counts every report, `incidentReportNo` is "REO-", the
  * year of filing and the report's place in that year ("REO-2025-000042"). Runs inside the caller's transaction.
  */
-export async function insertMarker(db: Db, marker: NewMarker): Promise<MarkerRow> {
+export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMarker> {
   const year = marker._createdAt.slice(0, 4);
-  const incidentNo = await nextValue(db, 'Markers');
-  const inYear = await nextValue(db, `Markers:${year}`);
+  const [incidentNo, inYear] = await nextValues(db, ['Markers', `Markers:${year}`]);
   const row = { ...marker, incidentNo, incidentReportNo: `REO-${year}-${String(inYear).padStart(6, '0')}` };
-  return db.insertInto('markers').values(row).returningAll().executeTakeFirstOrThrow();
+  await db.insertInto('markers').values(row).execute();
+  return row;
 }
 
 export async function findMarker(db: Db, id: string): Promise<MarkerRow | undefined> {
@@ -107,28 +114,57 @@ export async function countBySource(db: Db): Promise<Map<string, number>> {
   return new Map(rows.map((row) => [row.reportedVia, Number(row.n)]));
 }
 
-/** What the incident maps draw of every report, newest first, with the position of its place where one is known. */
-export async function listMapPoints(db: Db) {
+/**
+ * What the incident maps draw of the reports that have a location, newest first, with the position of the place
+ * where one is known: the `limit` reports filed before report number `before` (from the newest when absent).
+ */
+export function mapPointsQuery(db: Db, before: number | undefined, limit: number) {
   return db
     .selectFrom('markers')
     .leftJoin('positions', (join) => join.on(positionMatch(db, 'markers.displayLocation')))
-    .select(['markers._id', 'markers.location', 'markers.displayLocation', 'markers.incidentDescp'])
-    .select(positionColumns)
+    .select(['markers.incidentNo', 'markers._id', 'markers.location', 'markers.displayLocation'])
+    .select(['markers.incidentDescp', ...positionColumns])
+    .where('markers.location', '<>', '')
+    .$if(before !== undefined, (qb) => qb.where('markers.incidentNo', '<', before ?? 0))
     .orderBy('markers.incidentNo', 'desc')
-    .execute();
+    .limit(limit);
 }
 
-/** Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock. */
+export const listMapPoints = (db: Db, before: number | undefined, limit: number) =>
+  mapPointsQuery(db, before, limit).execute();
+
+/** Moves whenever what the maps draw changes (kept by triggers). */
+export async function mapVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('counters')
+    .select('value')
+    .where('name', '=', mapVersionCounter)
+    .executeTakeFirst();
+  return Number(row?.value ?? 0);
+}
+
+/**
+ * Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock;
+ * a report already tied to one is left as it is, and answered.
+ */
 export async function verifyMarkers(
   db: Db,
   ids: readonly string[],
   conflictId: string,
   updatedBy: string,
   at: string,
-): Promise<void> {
+): Promise<string[]> {
+  const taken: string[] = [];
   for (const id of [...ids].sort()) {
-    await updateMarker(db, id, { verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at });
+    const changed = await db
+      .updateTable('markers')
+      .set({ verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at })
+      .where('_id', '=', id)
+      .where('conflictId', '=', '')
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n) taken.push(id);
   }
+  return taken;
 }
 
 /** Stores numbered reports as they are, many to a statement: for loading existing reports in bulk. */
