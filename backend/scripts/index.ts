@@ -9,6 +9,7 @@ import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
+import { staffContactOperations } from './staff-contacts.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -24,4 +25,5 @@ export const operations: Operation[] = [
   ...lgaAssessmentOperations,
   ...lgaListOperations,
   ...weeklyReportOperations,
+  ...staffContactOperations,
 ];

@@ -1,6 +1,7 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { earlierAppEntries } from './earlier-app.ts';
 import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
@@ -26,6 +27,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   conflictEntries,
   peaceInitiativeEntries,
   lgaAssessmentEntries,
+  earlierAppEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
