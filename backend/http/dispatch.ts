@@ -6,6 +6,7 @@ import type { Db } from '../db/database.ts';
 import { checkAccess, isStaff } from './access.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
+import { GroupCommit } from './group-commit.ts';
 import { limitAddress } from './rate-limit.ts';
 import type { RateLimits } from './rate-limit.ts';
 import { requestToken } from './sessions.ts';
@@ -36,6 +37,8 @@ export interface Operation<S extends FieldsSchema = FieldsSchema> {
   credentials?: readonly string[];
   /** `false` for a write that must see its own statements committed before it answers (it runs outside one). */
   transaction?: false;
+  /** Concurrent calls share one transaction, each in a savepoint: for creates that arrive in bursts. */
+  grouped?: boolean;
   handler(fields: z.output<S>, ctx: OperationContext): Promise<object>;
 }
 
@@ -85,6 +88,7 @@ export function installDispatcher(
   },
 ): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
+  const groupCommit = new GroupCommit(deps.db);
   app.route<{ Params: { scriptId: string } }>({
     method: ['GET', 'POST'],
     url: '/rest/1/code/:scriptId/exec',
@@ -115,10 +119,13 @@ export function installDispatcher(
         limits: deps.limits,
         address: limitAddress(request),
       };
+      const inTransaction = (tx: Db) => operation.handler(fields, { ...ctx, db: tx });
       const answer =
-        operation.writes && operation.transaction !== false
-          ? await deps.db.transaction().execute((tx) => operation.handler(fields, { ...ctx, db: tx }))
-          : await operation.handler(fields, ctx);
+        !operation.writes || operation.transaction === false
+          ? await operation.handler(fields, ctx)
+          : operation.grouped
+            ? await groupCommit.run(inTransaction)
+            : await deps.db.transaction().execute(inTransaction);
       return reply.send(answer);
     },
   });
