@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchLgaAssessments } from './lga-assessments.ts';
 import { benchMapMarkers } from './map-markers.ts';
 import { benchMarkers } from './markers.ts';
 import { benchPeaceInitiatives } from './peace-initiatives.ts';
@@ -18,6 +19,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchMarkers,
   benchMapMarkers,
   benchPeaceInitiatives,
+  benchLgaAssessments,
 ];
 
 let missed = 0;
