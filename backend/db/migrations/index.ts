@@ -25,6 +25,7 @@ import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as mapVersion from './0110-map-version.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
+import * as lgaAssessmentsByReportAndState from './0102-lga-assessments-by-report-and-state.ts';
 import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0102-lga-assessments-by-report-and-state': lgaAssessmentsByReportAndState,
   '0110-map-version': mapVersion,
   '0140-user-list': userList,
 };
