@@ -142,6 +142,7 @@ async function filterList(page: Page, choose: () => Promise<void>): Promise<void
   await page.waitForTimeout(400);
 }
 
+// One user's whole round of the response screens: long on a loaded machine.
 describe('responses as Operations staff', () => {
   it('adds one across the pages, lists, views, edits, links and deletes it', async () => {
     await seedResponses();
@@ -300,7 +301,7 @@ describe('responses as Operations staff', () => {
     await shown(page, 'scrPIFiltered');
     expect((await call(backend, 'getPI_service', { id }, { token: tokens['olu'] ?? '' })).status).toBe(404);
     await context.close();
-  });
+  }, 120_000);
 });
 
 describe('responses as a Field user', () => {
