@@ -8,6 +8,7 @@ import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
+import { benchUsers } from './users.ts';
 import type { BenchResult } from './load.ts';
 
 const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
@@ -20,6 +21,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchMapMarkers,
   benchPeaceInitiatives,
   benchLgaAssessments,
+  benchUsers,
 ];
 
 let missed = 0;

@@ -18,6 +18,7 @@ import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
 import * as listVersions from './0060-list-versions.ts';
 import * as keywordStatistics from './0061-keyword-statistics.ts';
+import * as conflictReportIndexes from './0070-conflict-report-indexes.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
 import * as peaceActors from './0090-peace-actors.ts';
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '0051-user-name-keys': userNameKeys,
   '0060-list-versions': listVersions,
   '0061-keyword-statistics': keywordStatistics,
+  '0070-conflict-report-indexes': conflictReportIndexes,
   '0080-peace-initiatives': peaceInitiatives,
   '0081-peace-initiative-list': peaceInitiativeList,
   '0090-peace-actors': peaceActors,
