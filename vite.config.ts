@@ -3,7 +3,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   publicDir: 'public',
-  build: { outDir: 'dist/client', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: 'dist/client',
+    emptyOutDir: true,
+    // Served maps show the whole source to anyone; a deployment that wants them sets OKAVEL_SOURCE_MAPS=true.
+    sourcemap: process.env.OKAVEL_SOURCE_MAPS === 'true',
+  },
   test: {
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'var/**'],

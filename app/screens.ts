@@ -25,6 +25,13 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
+  scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
+  scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
+  scrConPeaceFiltered: () =>
+    import('./conflicts/scrConPeaceFiltered.ts').then((module) => module.scrConPeaceFiltered),
+  scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
+  scrConPeaceDetails: () =>
+    import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
   scrPIFiltered: () => import('./initiatives/scrPIFiltered.ts').then((module) => module.scrPIFiltered),
   dgLinkPeaceInitiative: () =>
     import('./initiatives/dgLinkPeaceInitiative.ts').then((module) => module.dgLinkPeaceInitiative),

@@ -37,7 +37,7 @@ export const locationChoiceControls: readonly ControlDeclaration[] = [
 const testPosition = { latitude: '9.0765', longitude: '7.3986' };
 
 /** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
-const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
+export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
 const positionZoom = 12;
 /** The LGA outlines under the map's pins: the maps draw no tiles, so they give the place its shape. */
 const outlineStyle: FeatureStyle = {

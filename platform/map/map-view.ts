@@ -182,14 +182,25 @@ export class MapView {
     return this.handleFor(polygon);
   }
 
-  /** One feature layer: areas drawn as polygons, points as circles, each styled by the rule. */
+  /**
+   * One feature layer: areas drawn as polygons, points as circles, each styled by the rule. A feature whose `id`
+   * the layer already holds replaces the one drawn before, so adding the same records again stacks nothing.
+   */
   addGeoJson(collection: MapFeatureCollection, style: FeatureStyler): GeoJsonLayer {
     let rule = style;
     const styleOf = (feature?: GeoJsonData): L.PathOptions =>
       pathOptions(rule(feature as unknown as Parameters<FeatureStyler>[0]));
-    const layer = L.geoJSON(undefined, {
+    const byId = new Map<string | number, L.Layer>();
+    const layer: L.GeoJSON = L.geoJSON(undefined, {
       style: styleOf,
       pointToLayer: (_feature, at) => L.circleMarker(at),
+      onEachFeature: (feature, drawn) => {
+        const id = (feature as { id?: string | number }).id;
+        if (id === undefined) return;
+        const before = byId.get(id);
+        if (before) layer.removeLayer(before);
+        byId.set(id, drawn);
+      },
     });
     const add = (more: MapFeatureCollection): void => {
       for (const feature of more.features) {

@@ -17,6 +17,7 @@ import * as displayLocations from './0041-display-locations.ts';
 import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
 import * as listVersions from './0060-list-versions.ts';
+import * as keywordStatistics from './0061-keyword-statistics.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
@@ -42,6 +43,7 @@ export const migrations: Record<string, Migration> = {
   '0050-rate-limits': rateLimits,
   '0051-user-name-keys': userNameKeys,
   '0060-list-versions': listVersions,
+  '0061-keyword-statistics': keywordStatistics,
   '0080-peace-initiatives': peaceInitiatives,
   '0081-peace-initiative-list': peaceInitiativeList,
   '0100-lga-assessments': lgaAssessments,
