@@ -25,6 +25,10 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
+  scrAddPeaceActor: () => import('./actors/scrAddPeaceActor.ts').then((module) => module.scrAddPeaceActor),
+  scrEditPeaceActor: () => import('./actors/scrEditPeaceActor.ts').then((module) => module.scrEditPeaceActor),
+  scrPADetails: () => import('./actors/scrPADetails.ts').then((module) => module.scrPADetails),
+  scrPAMap: () => import('./actors/scrPAMap.ts').then((module) => module.scrPAMap),
   scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
   scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
   scrConPeaceFiltered: () =>
@@ -68,4 +72,5 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrProfile: () => import('./users/scrProfile.ts').then((module) => module.scrProfile),
   scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),
   scrUserProfile: () => import('./users/scrUserProfile.ts').then((module) => module.scrUserProfile),
+  scrEditStaff: () => import('./inherited/scrEditStaff.ts').then((module) => module.scrEditStaff),
 };

@@ -214,12 +214,12 @@ export async function refreshMap(screen: Screen): Promise<void> {
 }
 
 /** The four states' LGA outlines, fetched with the first map that needs them. */
-async function lgaOutlines(): Promise<MapFeatureCollection[]> {
+export async function lgaOutlines(): Promise<MapFeatureCollection[]> {
   const { geoData } = await import('../../shared/geo-data.ts');
   return geoData.map((entry) => entry.featureCollection as unknown as MapFeatureCollection);
 }
 
-function drawOutlines(map: MapView, outlines: readonly MapFeatureCollection[]): void {
+export function drawOutlines(map: MapView, outlines: readonly MapFeatureCollection[]): void {
   for (const collection of outlines) map.addGeoJson(collection, () => outlineStyle);
 }
 

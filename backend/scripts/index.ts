@@ -8,7 +8,9 @@ import { lgaListOperations } from './lga-lists.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
+import { peaceActorOperations } from './peace-actors.ts';
 import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
+import { staffContactOperations } from './staff-contacts.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -20,8 +22,10 @@ export const operations: Operation[] = [
   ...conflictOperations,
   ...conflictListOperations,
   ...peaceInitiativeOperations,
+  ...peaceActorOperations,
   ...peaceInitiativeListOperations,
   ...lgaAssessmentOperations,
   ...lgaListOperations,
   ...weeklyReportOperations,
+  ...staffContactOperations,
 ];

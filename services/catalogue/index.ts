@@ -1,10 +1,12 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { earlierAppEntries } from './earlier-app.ts';
 import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
 import { peaceInitiativeEntries } from './peace-initiatives.ts';
+import { peaceActorEntries } from './peace-actors.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
@@ -25,7 +27,9 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   markerEntries,
   conflictEntries,
   peaceInitiativeEntries,
+  peaceActorEntries,
   lgaAssessmentEntries,
+  earlierAppEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
