@@ -25,6 +25,16 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
+  scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
+  scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
+  scrConPeaceFiltered: () =>
+    import('./conflicts/scrConPeaceFiltered.ts').then((module) => module.scrConPeaceFiltered),
+  scrConPeaceMap: () => import('./conflicts/scrConPeaceMap.ts').then((module) => module.scrConPeaceMap),
+  scrConPeaceDetails: () =>
+    import('./conflicts/scrConPeaceDetails.ts').then((module) => module.scrConPeaceDetails),
+  scrPIFiltered: () => import('./initiatives/scrPIFiltered.ts').then((module) => module.scrPIFiltered),
+  dgLinkPeaceInitiative: () =>
+    import('./initiatives/dgLinkPeaceInitiative.ts').then((module) => module.dgLinkPeaceInitiative),
   scrAddPI: () => import('./initiatives/scrAddPI.ts').then((module) => module.scrAddPI),
   scrPIDetails: () => import('./initiatives/scrPIDetails.ts').then((module) => module.scrPIDetails),
   scrEditPI: () => import('./initiatives/scrEditPI.ts').then((module) => module.scrEditPI),
@@ -38,6 +48,9 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrReportDetails: () => import('./weekly/scrReportDetails.ts').then((module) => module.scrReportDetails),
   scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),
   scrEditReport: () => import('./weekly/scrEditReport.ts').then((module) => module.scrEditReport),
+  scrIncidentsMap: () => import('./dashboards/scrIncidentsMap.ts').then((module) => module.scrIncidentsMap),
+  dashboard: () => import('./dashboards/dashboard.ts').then((module) => module.dashboard),
+  scrDashboardHM: () => import('./dashboards/scrDashboardHM.ts').then((module) => module.scrDashboardHM),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),
   dgDeleteItemLink: () => import('../shared/dgDeleteItemLink.ts').then((module) => module.dgDeleteItemLink),
   Sendemail: () => import('./email/Sendemail.ts').then((module) => module.Sendemail),

@@ -18,7 +18,7 @@ import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
 import { operations } from './scripts/index.ts';
-import { installCsvAnswers } from './scripts/markers-csv.ts';
+import { installStreamAnswers } from './http/stream-answer.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
 const maxHeaderBytes = 1024 * 1024;
@@ -87,7 +87,7 @@ export async function buildApp(
   });
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const limits = await installRateLimits(app, config, db);
-  installCsvAnswers(app);
+  installStreamAnswers(app);
   installDispatcher(app, { config, db, operations, sessions, limits });
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, limits });

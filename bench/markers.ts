@@ -26,7 +26,7 @@ const keyword = 'gidan waya';
 const conflictKeyword = 'clash';
 
 /** A small fast generator, so that every run stores the same reports. */
-function random(seed: number) {
+export function random(seed: number) {
   let state = seed;
   return (below: number) => {
     state = (state * 1103515245 + 12345) % 2147483648;
@@ -152,7 +152,7 @@ function timedGet(
   });
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+export async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = process.hrtime.bigint();
   await run();
   return Number(process.hrtime.bigint() - started) / 1e6;
@@ -166,11 +166,13 @@ function percentile(values: number[], share: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** The page over HTTP and the same query on the database, in alternating turns so both see the same machine. */
-interface ListCase {
+export interface ListCase {
   operation: string;
   filter: Record<string, string>;
   /** Every query the operation makes; answers the total. */
   bare: (page: { limit: number; skip: number }) => Promise<number>;
+  /** The page size the screen asks for; 10 unless given. */
+  limit?: number;
 }
 
 /** The incident list: the page, the total and the page's linked verified reports. */
@@ -193,14 +195,14 @@ const conflictCase = (backend: TestBackend, filter: Record<string, string>): Lis
   bare: async (page) => (await listConflicts(backend.database.db, filter, page)).total,
 });
 
-async function comparePage(
+export async function comparePage(
   backend: TestBackend,
   token: string,
   label: string,
-  { operation, filter, bare: run }: ListCase,
+  { operation, filter, bare: run, limit = 10 }: ListCase,
 ): Promise<BenchResult[]> {
-  const page = { limit: 10, skip: 0 };
-  const url = backend.scriptUrl(operation, { ...filter, limit: '10', skip: '0' });
+  const page = { limit, skip: 0 };
+  const url = backend.scriptUrl(operation, { ...filter, limit: String(limit), skip: '0' });
   const bare = () => run(page);
   const overHttp: number[] = [];
   const direct: number[] = [];

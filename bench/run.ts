@@ -1,7 +1,9 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchMapMarkers } from './map-markers.ts';
 import { benchMarkers } from './markers.ts';
+import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
@@ -14,6 +16,8 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPush,
   benchBundle,
   benchMarkers,
+  benchMapMarkers,
+  benchPeaceInitiatives,
 ];
 
 let missed = 0;

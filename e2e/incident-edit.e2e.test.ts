@@ -255,7 +255,14 @@ describe('the incident edit and verify screen', () => {
     const generated = await page.evaluate(() => localStorage.getItem('currCPID'));
     expect(generated).toMatch(/^[0-9a-f]{24}$/);
     expect(generated).not.toBe(linkedConflict);
-    expect(await page.inputValue(`${edit}_ddlVerStatus`)).toBe('Verified');
+    // The new verified report opens in its editor, for its creator, with this report among its incident reports.
+    await shown(page, 'scrEditConPeace');
+    await expect.poll(() => page.textContent('#scrEditConPeace_lblId')).toBe(generated);
+    expect(await page.inputValue('#scrEditConPeace_taDescp')).toBe(incident.incidentDescp);
+    await expect
+      .poll(() => page.textContent('#scrEditConPeace_lblStatus2'))
+      .toBe('Showing 1 to 1 of 1 marker(s)');
+    expect(await page.textContent('#scrEditConPeace_lblMID_0')).toBe(id);
     const report = await storedReport(id);
     expect(report).toMatchObject({
       verificationStatus: 'Verified',

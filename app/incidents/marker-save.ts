@@ -2,13 +2,13 @@
 import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
+import { getItem } from '../../platform/storage.ts';
 import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { isoFromDateText } from '../../shared/dates.ts';
+import { chosenDate, formRead, heldWrite, menuChoice, recordText } from '../../shared/form-writes.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { verurJSTools } from '../../shared/verur-tools.ts';
 import {
   genCurrIncLocation,
   genIncCats,
@@ -23,64 +23,16 @@ const generate = 'srvEditMarkerAddConPeace';
 /** The buttons that write the report: closed until it has been read, and while one of their requests is open. */
 export const writeButtons = ['btnSubmit', 'btnGenConflict'] as const;
 
-interface EditedReport {
-  /** The picker's text as the read left it, and the stored instant it shows. */
-  date: { text: string; instant: string | undefined };
-  /** A save or a generation is under way. */
-  busy: boolean;
-}
-
-const edited = new WeakMap<Screen, EditedReport>();
-
-function setWritable(screen: Screen, writable: boolean): void {
-  if (!screen.alive) return;
-  for (const button of writeButtons) screen.setEnabled(button, writable);
-}
-
 /**
  * The report is on the screen: from now on SUBMIT and GENERATE CONFLICT work from it. `instant` is the stored
  * date the picker shows as `text`, so that a save that leaves the date alone sends that very instant back.
  */
 export function reportRead(screen: Screen, text: string, instant: string | undefined): void {
-  edited.set(screen, { date: { text, instant }, busy: false });
-  setWritable(screen, true);
+  formRead(screen, writeButtons, text, instant);
 }
 
 /** The date of incident to send: the stored instant while the picker shows it unchanged, else the picker's. */
-export function chosenDateOfIncident(screen: Screen): string {
-  const text = screen.text('txtDOI');
-  const { date } = edited.get(screen) ?? {};
-  return date?.instant !== undefined && text === date.text ? date.instant : isoFromDateText(text);
-}
-
-function recordText(field: string): string {
-  const value = verurJSTools.currData[field];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A menu's choice; a menu left with none (a report without a task) keeps the report's own value. */
-function menuChoice(screen: Screen, name: string, field: string): string {
-  const select = screen.control(name);
-  const chosen = select instanceof HTMLSelectElement && select.selectedIndex >= 0 ? select.value : undefined;
-  return chosen ?? recordText(field);
-}
-
-/**
- * Runs one write of the report while no other is open; the buttons are closed meanwhile, so a second tap sends
- * nothing. Before the report has been read there is nothing to write from, and nothing is sent.
- */
-async function held(screen: Screen | undefined, write: (screen: Screen) => Promise<void>): Promise<void> {
-  const report = screen && edited.get(screen);
-  if (!screen || !report || report.busy) return;
-  report.busy = true;
-  setWritable(screen, false);
-  try {
-    await write(screen);
-  } finally {
-    report.busy = false;
-    setWritable(screen, true);
-  }
-}
+export const chosenDateOfIncident = (screen: Screen): string => chosenDate(screen);
 
 /** The staging keys from the controls, then the update request. */
 function sendUpdate(screen: Screen): Promise<void> {
@@ -99,7 +51,7 @@ function sendUpdate(screen: Screen): Promise<void> {
 
 /** SUBMIT: saves the report as the screen shows it. */
 export function editMarker(screen = currentScreen()): Promise<void> {
-  return held(screen, sendUpdate);
+  return heldWrite(screen, sendUpdate);
 }
 
 /** The JSON text of a one-element array: the incident reports a generated verified report names. */
@@ -125,6 +77,8 @@ const followUps = new WeakMap<Screen, Promise<void>>();
  */
 function conflictGenerated(screen: Screen): void {
   screen.setValue('ddlVerStatus', 'Verified');
+  // The new report is the signed-in user's own: its editor's owner test then admits them.
+  writeVariable('currItemCB', getItem('currUserName') ?? '');
   const saved = sendUpdate(screen);
   followUps.set(
     screen,
@@ -134,7 +88,7 @@ function conflictGenerated(screen: Screen): void {
 
 /** GENERATE CONFLICT: a failed create changes nothing on the screen; VERIFICATION STATUS turns only on success. */
 export function addMarkerConPeace(screen = currentScreen()): Promise<void> {
-  return held(screen, async (shown) => {
+  return heldWrite(screen, async (shown) => {
     writeVariable('currCPStartDate', chosenDateOfIncident(shown));
     writeVariable('currCPTypes', genIncCats(shown));
     writeVariable('currCPMediaLinks', genMediaLinks(shown));

@@ -43,7 +43,7 @@ export const locationChoiceControls: readonly ControlDeclaration[] = [
 const testPosition = { latitude: '9.0765', longitude: '7.3986' };
 
 /** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
-const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
+export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
 const positionZoom = 12;
 /** The whole country in view. */
 const firstViewZoom = 6;

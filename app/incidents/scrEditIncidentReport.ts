@@ -1,7 +1,6 @@
 // scrEditIncidentReport: staff correct and verify an incident report and tie it to a verified conflict report.
 import './scrEditIncidentReport.css';
 import { loadMapLayer } from '../../platform/map/index.ts';
-import { formatDate, dateTimePattern } from '../../platform/screens/date-text.ts';
 import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
@@ -10,6 +9,7 @@ import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { pickerText } from '../../shared/form-writes.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
@@ -90,15 +90,6 @@ export function getMarkerComplete(): void {
   if (conflict && screen.control('mlConflict')) screen.show('mlConflict');
   const [first] = Array.isArray(mediaLinks) ? (mediaLinks as unknown[]) : [];
   if (typeof first === 'string' && first.trim() !== '' && screen.control('mlMedia')) screen.show('mlMedia');
-}
-
-/** The stored instant in the browser's local time, as the picker writes it; any other text is left as it is. */
-function pickerText(value: unknown): { text: string; instant: string | undefined } {
-  const text = value === undefined || value === null ? '' : String(value);
-  const time = Date.parse(text);
-  return /^\d{4}-\d{2}-\d{2}T/.test(text) && !Number.isNaN(time)
-    ? { text: formatDate(new Date(time), dateTimePattern), instant: text }
-    : { text, instant: undefined };
 }
 
 /** The report's own position on the map, with a pin; a tap then names another place, as in map mode. */

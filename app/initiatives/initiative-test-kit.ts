@@ -82,6 +82,8 @@ export function startInitiativeScreens(backend: TestBackend, username: string): 
     backend,
     username,
     async () => [
+      (await import('./scrPIFiltered.ts')).scrPIFiltered,
+      (await import('./dgLinkPeaceInitiative.ts')).dgLinkPeaceInitiative,
       (await import('./scrAddPI.ts')).scrAddPI,
       (await import('./scrPIDetails.ts')).scrPIDetails,
       (await import('./scrEditPI.ts')).scrEditPI,
@@ -89,7 +91,7 @@ export function startInitiativeScreens(backend: TestBackend, username: string): 
       (await import('../../shared/dgDeleteItem.ts')).dgDeleteItem,
       (await import('../../shared/dgDeleteItemLink.ts')).dgDeleteItemLink,
     ],
-    ['scrPIFiltered', 'scrConPeaceDetails', 'scrPADetails'],
+    ['scrEditConPeace', 'scrConPeaceDetails', 'scrPADetails'],
   );
 }
 

@@ -5,6 +5,7 @@ import { buildRequest } from '../../services/request.ts';
 import type { RequestRecord } from '../../services/catalogue/types.ts';
 import { clientSettings } from '../../services/settings.ts';
 import { send } from '../../services/transport.ts';
+import { tevoJSTools } from '../../shared/tevo-tools.ts';
 
 export interface GeocodingAnswer {
   status?: string;
@@ -19,12 +20,19 @@ async function ask(operation: string, parameters: RequestRecord): Promise<Geocod
   return outcome.ok ? ((outcome.body as GeocodingAnswer | null) ?? undefined) : undefined;
 }
 
-export const geocodeAddress: Geocoder = async (address) => {
-  const location = (await ask('ConvertAddress', { address }))?.results?.[0]?.geometry?.location;
+function firstPosition(answer: GeocodingAnswer | undefined): LatLng | undefined {
+  const location = answer?.results?.[0]?.geometry?.location;
   return typeof location?.lat === 'number' && typeof location.lng === 'number'
     ? { lat: location.lat, lng: location.lng }
     : undefined;
-};
+}
+
+export const geocodeAddress: Geocoder = async (address) =>
+  firstPosition(await ask('ConvertAddress', { address }));
+
+/** The incident maps' request: the address with `sensor` false and the maps key of the tools object. */
+export const geocodeReport: Geocoder = async (address) =>
+  firstPosition(await ask('ConvertAddress', { address, sensor: 'false', key: tevoJSTools.mapsKey1 }));
 
 export function firstAddress(answer: unknown): string | undefined {
   const address = (answer as GeocodingAnswer | null)?.results?.[0]?.formatted_address;

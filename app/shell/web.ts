@@ -1,7 +1,5 @@
 // web: the staff home: incident counts by source, the incident map, and the staff side menu gated by role.
 import './homes.css';
-import { loadMapLayer } from '../../platform/map/index.ts';
-import type { MapComponent } from '../../platform/map/index.ts';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
@@ -13,7 +11,7 @@ import type {
 import { path } from '../../services/mapping.ts';
 import { currUserIsInRole, isCurrUserAdmin, Roles } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress } from './geocode.ts';
+import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../dashboards/incident-map.ts';
 import { captureBlock, mainMenuBlock, setCChannelsFromResponse, staffMenuEvents } from './side-menu.ts';
 
 const menu = 'webMenu';
@@ -95,8 +93,10 @@ const dataSources: DataSourceDeclaration[] = [
   {
     name: 'srvGetMapMarkersWeb',
     operation: 'getMapMarkers_service',
-    // The pins are drawn by getMarkersCompleteDB1 of the dashboards (its answer's `data` and the geocoding
-    // source convert_address2_clone_4): call it here when that routine lands.
+    callbacks: {
+      success: (answer, screen) =>
+        getMarkersCompleteDB1((answer as { data?: unknown } | null)?.data, { screen }),
+    },
   },
   {
     name: 'srvPushDets',
@@ -117,20 +117,6 @@ const dataSources: DataSourceDeclaration[] = [
   },
 ];
 
-const maps = new WeakMap<Screen, MapComponent>();
-
-/** The map starts on Jos, without a marker of its own, until the incident pins are drawn. */
-async function setUpMap(screen: Screen): Promise<void> {
-  const element = screen.control('mapDB1');
-  if (!element) return;
-  const { createMapComponent } = await loadMapLayer();
-  if (screen.alive)
-    maps.set(
-      screen,
-      createMapComponent(element, { address: 'jos, nigeria', zoom: 6, geocode: geocodeAddress }),
-    );
-}
-
 /** Hides and shows the side menu's gated entries by role, and loads the notification switch for administrators. */
 export function scrWebLoad(screen: Screen): void {
   for (const name of gatedAdds) screen.hide(name);
@@ -149,7 +135,7 @@ export function scrWebLoad(screen: Screen): void {
 }
 
 export function web_onLoad(screen: Screen): void {
-  setUpMap(screen).catch((error: unknown) => console.error(error));
+  setUpIncidentMap(screen).catch((error: unknown) => console.error(error));
   scrWebLoad(screen);
   void runSource(screen.dataSource('restservice1_clone_4'));
   void runSource(screen.dataSource('srvGetMapMarkersWeb'));
@@ -210,7 +196,7 @@ export const web: ScreenDeclaration = {
   ],
   dataSources,
   onLoad: web_onLoad,
-  windowEvents: { pageShow: (screen) => void maps.get(screen)?.refresh() },
+  windowEvents: { pageShow: refreshIncidentMap },
   events: {
     ...staffMenuEvents({ menu, capture }),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panel_28') },

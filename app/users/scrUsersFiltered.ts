@@ -150,7 +150,7 @@ export const scrUsersFiltered: ScreenDeclaration = {
     ],
     content: [
       {
-        kind: 'navbar',
+        kind: 'tabbar',
         name: 'nbUsers',
         items: [
           { name: 'nbiUsers', caption: 'USERS' },
@@ -186,14 +186,20 @@ export const scrUsersFiltered: ScreenDeclaration = {
                   name: userTemplate,
                   link: true,
                   content: [
-                    captioned('USER NAME', 'lblUsername'),
-                    captioned('ID', 'lblId'),
                     {
                       kind: 'block',
-                      name: 'blkNames',
+                      name: 'blkUserRow',
                       content: [
-                        { kind: 'label', name: 'lblOtherNames' },
-                        { kind: 'label', name: 'lblSurname' },
+                        captioned('USER NAME', 'lblUsername'),
+                        captioned('ID', 'lblId'),
+                        {
+                          kind: 'block',
+                          name: 'blkNames',
+                          content: [
+                            { kind: 'label', name: 'lblOtherNames' },
+                            { kind: 'label', name: 'lblSurname' },
+                          ],
+                        },
                       ],
                     },
                   ],

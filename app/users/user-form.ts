@@ -1,4 +1,5 @@
 // What the account screens share: the SA gate, the profile fields, the role rows, the form checks and the writes.
+import './users.css';
 import { goBack } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';

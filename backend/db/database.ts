@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
 import type { SqliteDatabase } from 'kysely';
@@ -28,7 +28,21 @@ export interface DatabaseOptions {
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const database = options.databaseUrl ? await openPostgres(options) : openSqlite(options.dataDir);
   await migrate(database.db, options.schema);
+  if (database.dialect === 'sqlite') await refreshStatistics(database.db);
   return database;
+}
+
+/** How often a running server lets SQLite bring its planner's statistics up to date. */
+const statisticsEveryMs = 3_600_000;
+
+/**
+ * SQLite's planner picks an index by the statistics ANALYZE keeps (how selective a date range or a state is);
+ * `optimize` refreshes those of the tables that have changed enough, approximately and quickly. PostgreSQL
+ * keeps its own statistics.
+ */
+export async function refreshStatistics(db: Db): Promise<void> {
+  await sql`PRAGMA analysis_limit = 1000`.execute(db);
+  await sql`PRAGMA optimize`.execute(db);
 }
 
 function openSqlite(dataDir: string): Database {
@@ -38,7 +52,18 @@ function openSqlite(dataDir: string): Database {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const statistics = setInterval(() => {
+    refreshStatistics(db).catch((error: unknown) => console.error(error));
+  }, statisticsEveryMs);
+  statistics.unref();
+  return {
+    db,
+    dialect: 'sqlite',
+    close: () => {
+      clearInterval(statistics);
+      return db.destroy();
+    },
+  };
 }
 
 /** The query builder prepares every statement anew; keeping the prepared ones saves most of a read's cost. */

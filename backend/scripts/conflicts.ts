@@ -9,7 +9,7 @@ import { newId, nowIso } from '../db/ids.ts';
 import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
-import { keepPosition, registerPositionSource } from '../places/positions.ts';
+import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { conflictAnswer, conflictLinks } from './conflicts-answer.ts';
@@ -64,7 +64,12 @@ async function storedConflict(db: Db, id: string): Promise<ConflictRow> {
 }
 
 async function answerFor(db: Db, id: string) {
-  return conflictAnswer(await storedConflict(db, id), await conflictLinks(db, id));
+  const row = await storedConflict(db, id);
+  const [links, position] = await Promise.all([
+    conflictLinks(db, id),
+    positionFields(db, row.displayLocation),
+  ]);
+  return { ...conflictAnswer(row, links), ...position };
 }
 
 /** The task of the first of the incident reports that has one; each of them must exist. */

@@ -8,6 +8,7 @@ import { lgaListOperations } from './lga-lists.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
+import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -19,6 +20,7 @@ export const operations: Operation[] = [
   ...conflictOperations,
   ...conflictListOperations,
   ...peaceInitiativeOperations,
+  ...peaceInitiativeListOperations,
   ...lgaAssessmentOperations,
   ...lgaListOperations,
   ...weeklyReportOperations,

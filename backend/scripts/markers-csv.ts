@@ -1,11 +1,11 @@
 // Incident reports as CSV for staff: UTF-8, cells safe from formula injection, the list streamed in chunks.
-import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.ts';
 import { walkList } from '../db/filtered-list.ts';
 import { markerList } from '../db/queries/markers.ts';
 import type { ListFilter } from '../db/filtered-list.ts';
 import type { MarkerRow } from '../db/queries/markers.ts';
+import { streamAnswer } from '../http/stream-answer.ts';
 import { markerTaskOptions } from '../../shared/lga-table.ts';
 
 const columns: [string, (row: MarkerRow) => string | number | null][] = [
@@ -46,29 +46,7 @@ const head = `\uFEFF${line(columns.map(([title]) => title))}`;
 
 const rowLine = (row: MarkerRow) => line(columns.map(([, value]) => value(row)));
 
-/** Answers that leave as CSV: the dispatcher sends them as streams, and the hook below names their type. */
-const csvAnswers = new WeakSet<object>();
-
-function csvAnswer(chunks: AsyncIterable<string>): Readable {
-  const stream = Readable.from(
-    (async function* () {
-      for await (const chunk of chunks) yield Buffer.from(chunk, 'utf8');
-    })(),
-    { objectMode: false },
-  );
-  csvAnswers.add(stream);
-  return stream;
-}
-
-export function installCsvAnswers(app: FastifyInstance): void {
-  // A callback hook: it runs for every answer, and an async one would cost each a promise.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (payload && typeof payload === 'object' && csvAnswers.has(payload)) {
-      void reply.header('content-type', 'text/csv; charset=utf-8');
-    }
-    done(null, payload);
-  });
-}
+const csvAnswer = (chunks: AsyncIterable<string>) => streamAnswer(chunks, 'text/csv; charset=utf-8');
 
 export function markerCsv(row: MarkerRow): Readable {
   return csvAnswer(

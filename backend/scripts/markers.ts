@@ -8,7 +8,6 @@ import {
   deleteMarker,
   findMarker,
   insertMarker,
-  listMapPoints,
   listMarkers,
   markerList,
   updateMarker,
@@ -29,6 +28,7 @@ import { findState } from '../../shared/lga-table.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { keepPosition, positionsByAddress, registerPositionSource } from '../places/positions.ts';
 import { incidentTypeOf, markerAnswer } from './markers-answer.ts';
+import { mapCollectionAnswer, mapMarkersAnswer } from './markers-map.ts';
 import { markerCsv, markersCsv } from './markers-csv.ts';
 import {
   blockText,
@@ -350,11 +350,7 @@ export const getMapMarkers = defineOperation({
   fields: z.object({}),
   handler: async (_fields, ctx) => {
     requireStaff(ctx.session);
-    // A report whose place has a position carries it: the map places it without asking the geocoder.
-    const points = (await listMapPoints(ctx.db)).map(({ lat, lng, ...point }) =>
-      lat !== null && lng !== null ? { ...point, lat, lng } : point,
-    );
-    return { data: points };
+    return mapMarkersAnswer(ctx.db);
   },
 });
 
@@ -379,6 +375,7 @@ registerObjectType('Markers', {
 
 // The incident maps read the collection directly; reads need staff, and the collection is not written so.
 registerCollection('Markers', {
+  whole: async (db) => mapCollectionAnswer(db),
   list: async (db, paging) =>
     withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows)),
   read: async (db, id) => {

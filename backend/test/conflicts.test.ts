@@ -55,6 +55,9 @@ describe.each(dialects)('verified reports on %s', (dialect) => {
       LGA: 'Barkin Ladi',
       address: '',
       displayLocation: 'Barkin Ladi, Plateau, Nigeria',
+      // The place is found by the built-in geocoder in the write itself.
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
       typesArr: [],
       types: '',
       mediaLinks: [],
@@ -338,5 +341,41 @@ describe.each(dialects)('verified reports on %s', (dialect) => {
     expect(markers.data.map((row) => row._id)).toEqual(answer.markerLinks);
     expect(answer.PILinks).toEqual([response]);
     expect(conflicts.data.map((row) => row._id)).toEqual([id]);
+  });
+
+  it('keeps list totals equal to a count of the rows after 100 creates and updates at once', async () => {
+    const places = [
+      ['Benue', 'Makurdi'],
+      ['Kaduna', 'Kachia'],
+      ['Plateau', 'Bassa'],
+    ] as const;
+    const ids = await Promise.all(Array.from({ length: 20 }, () => addConflict(backend)));
+    const writes = Array.from({ length: 100 }, (_, n) => {
+      const [state, LGA] = places[n % 3] ?? places[0];
+      const fields = { state, LGA, severity: String((n % 5) + 1) };
+      return n % 2 === 0
+        ? backend.run('addConfPeace_service', addFormRequest(fields))
+        : backend.run(
+            'updateConPeace_service',
+            { itemId: ids[n % ids.length] ?? '', ...fields, status: n % 3 === 0 ? 'Resolved' : 'Active' },
+            'sa',
+          );
+    });
+    expect((await Promise.all(writes)).every((outcome) => outcome.ok)).toBe(true);
+    const db = backend.database.db;
+    for (const filter of [
+      {},
+      { state: 'Benue' },
+      { state: 'Kaduna', LGA: 'Kachia', severity: '2' },
+      { status: 'Resolved' },
+      { severity: '5', status: 'Active' },
+    ] as Record<string, string>[]) {
+      const listed = await backend.ok<{ total: number }>('getConPeaceFiltered_service', filter);
+      let counted = db.selectFrom('conflict_reports').select((eb) => eb.fn.countAll<number>().as('n'));
+      for (const [column, value] of Object.entries(filter)) {
+        counted = counted.where(column as 'state', '=', value);
+      }
+      expect(listed.total, JSON.stringify(filter)).toBe(Number((await counted.executeTakeFirstOrThrow()).n));
+    }
   });
 });

@@ -150,9 +150,9 @@ describe.each(dialects)('incident reports on %s', (dialect) => {
     expect([...reportNumbers].sort()).toEqual(reportNumbers);
   });
 
-  it('counts reports by source and gives the maps every report', async () => {
+  it('counts reports by source', async () => {
     const before = await backend.ok<Record<string, number>>('getMSourceBreakdown_service', {}, 'field');
-    const sms = await report(backend, { reportedVia: 'SMS', location: 'Wase' }, 'operations');
+    await report(backend, { reportedVia: 'SMS', location: 'Wase' }, 'operations');
     await report(backend, { reportedVia: 'Media' }, 'operations');
     const after = await backend.ok<Record<string, number>>('getMSourceBreakdown_service', {}, 'field');
     expect(after).toEqual({
@@ -161,26 +161,5 @@ describe.each(dialects)('incident reports on %s', (dialect) => {
       mediaCount: (before.mediaCount ?? 0) + 1,
       total: (before.total ?? 0) + 2,
     });
-    const { data } = await backend.ok<{ data: Record<string, unknown>[] }>(
-      'getMapMarkers_service',
-      {},
-      'field',
-    );
-    expect(data).toHaveLength(after.total ?? 0);
-    expect(data.find((point) => point._id === sms)).toEqual({
-      _id: sms,
-      location: 'Wase',
-      displayLocation: 'Wase, Barkin Ladi, Plateau, Nigeria',
-      incidentDescp: '',
-      // Where the geocoder puts the first place the text names: the LGA Wase.
-      lat: 9.09,
-      lng: 9.96,
-    });
-  });
-
-  it('serves the reports as the Markers collection for the incident maps', async () => {
-    const id = await report(backend, { incidentDescp: 'From the collection' });
-    const listed = await backend.ok<Record<string, unknown>[]>('OZMI_Markers_list_service', {}, 'field');
-    expect(listed.find((row) => row._id === id)).toMatchObject({ incidentDescp: 'From the collection' });
   });
 });

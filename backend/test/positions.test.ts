@@ -133,11 +133,12 @@ describe.each(dialects)('positions on %s', (dialect) => {
         longitude: '7.4',
       });
       const points = await mapPoints(backend);
-      expect(points.find((point) => point._id === id)).toMatchObject({
-        displayLocation: 'Kuyello, Birnin-Gwari, Kaduna, Nigeria',
+      expect(points.find((point) => point._id === id)).toEqual({
+        _id: id,
+        incidentDescp: '',
         ...centreOf('Birnin-Gwari'),
       });
-      expect(points.find((point) => point._id === nowhere)).not.toHaveProperty('lat');
+      expect(points.some((point) => point._id === nowhere)).toBe(false);
 
       const stored = await backend.ok<Record<string, string>>('getMarker_service', { id }, 'operations');
       await backend.ok('updateMarker_service', {
@@ -146,16 +147,16 @@ describe.each(dialects)('positions on %s', (dialect) => {
         lga: 'Makurdi',
         location: stored.location ?? '',
       });
-      expect((await mapPoints(backend)).find((point) => point._id === id)).toMatchObject({
+      expect((await mapPoints(backend)).find((point) => point._id === id)).toMatchObject(centreOf('Makurdi'));
+      const collection = await backend.ok<Record<string, unknown>[]>(
+        'OZMI_Markers_list_service',
+        { limit: '100' },
+        'field',
+      );
+      expect(collection.find((row) => row._id === id)).toMatchObject({
         displayLocation: 'Kuyello, Makurdi, Benue, Nigeria',
         ...centreOf('Makurdi'),
       });
-      const collection = await backend.ok<Record<string, unknown>[]>(
-        'OZMI_Markers_list_service',
-        {},
-        'field',
-      );
-      expect(collection.find((row) => row._id === id)).toMatchObject(centreOf('Makurdi'));
       expect(collection.find((row) => row._id === nowhere)).toMatchObject({ lat: '', lng: '' });
     });
 

@@ -6,5 +6,6 @@ declare module 'leaflet.heat' {
   export class HeatLayer extends Layer {
     constructor(latlngs: LatLngTuple[], options?: LayerOptions);
     setLatLngs(latlngs: LatLngTuple[]): this;
+    setOptions(options: { radius?: number; gradient?: Record<number, string> }): this;
   }
 }

@@ -23,6 +23,20 @@ const gazetteer: Record<string, LatLng> = { 'jos, nigeria': jos, kaduna };
 const geocode: Geocoder = async (address) => gazetteer[address];
 
 describe('map view', () => {
+  it('replaces a feature whose id the layer holds, so adding the same records again stacks nothing', () => {
+    const map = createMap(element, { center: jos, zoom: 6 });
+    const point = (id: string, at: LatLng) => ({
+      type: 'Feature' as const,
+      id,
+      properties: {},
+      geometry: { type: 'Point', coordinates: [at.lng, at.lat] },
+    });
+    const layer = map.addGeoJson({ type: 'FeatureCollection', features: [point('a', jos)] }, () => ({}));
+    layer.add({ type: 'FeatureCollection', features: [point('a', kaduna), point('b', jos)] });
+    layer.add({ type: 'FeatureCollection', features: [point('b', jos)] });
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(2);
+  });
+
   it('writes marker labels and info texts from data as text', () => {
     const map = createMap(element, { center: jos, zoom: 6 });
     map.addMarker({ position: jos, label: hostile, info: `<b>${hostile}</b>` });

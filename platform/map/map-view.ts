@@ -12,6 +12,7 @@ import { imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts'
 import type {
   FeatureStyle,
   FeatureStyler,
+  HeatLook,
   HeatPoint,
   LatLng,
   MapFeatureCollection,
@@ -40,7 +41,17 @@ export interface GeoJsonLayer extends MapLayerHandle {
 
 export interface HeatLayerHandle extends MapLayerHandle {
   setPoints(points: HeatPoint[]): void;
+  setLook(look: HeatLook): void;
 }
+
+/** leaflet.heat's own colours, given again to go back to them (it keeps the last gradient it was given). */
+const defaultGradient: Record<number, string> = {
+  0.4: 'blue',
+  0.6: 'cyan',
+  0.7: 'lime',
+  0.8: 'yellow',
+  1: 'red',
+};
 
 type GeoJsonData = Parameters<L.GeoJSON['addData']>[0];
 
@@ -57,16 +68,33 @@ function pathOptions(style: FeatureStyle): L.CircleMarkerOptions {
   return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
 }
 
+/**
+ * An icon whose element is made only when its marker is drawn: a cluster of 100,000 markers shows a few hundred,
+ * and making every pin's element up front costs seconds.
+ */
+class LazyIcon extends L.DivIcon {
+  constructor(
+    private readonly make: () => HTMLElement,
+    options: L.DivIconOptions,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    this.options.html = this.make();
+    return super.createIcon(oldIcon);
+  }
+}
+
 function markerIcon(spec: MarkerSpec): L.DivIcon {
   if (spec.icon) {
-    return L.divIcon({
-      html: imageElement(spec.icon),
+    const address = spec.icon;
+    return new LazyIcon(() => imageElement(address), {
       className: 'okavel-marker',
       iconSize: [ownIconSize, ownIconSize],
     });
   }
-  return L.divIcon({
-    html: pinElement(spec.label),
+  return new LazyIcon(() => pinElement(spec.label), {
     className: 'okavel-marker',
     iconSize: [pinSize.width, pinSize.height],
     iconAnchor: [pinSize.width / 2, pinSize.height],
@@ -138,8 +166,9 @@ export class MapView {
   /** Markers that group into numbered clusters where they lie close together. */
   addCluster(specs: MarkerSpec[]): MapLayerHandle {
     const cluster = L.markerClusterGroup({ showCoverageOnHover: false });
-    cluster.addLayers(specs.map((spec) => this.marker(spec)));
+    // On the map first: the clusterer groups markers added to a group that is not on a map in quadratic time.
     this.drawn.addLayer(cluster);
+    cluster.addLayers(specs.map((spec) => this.marker(spec)));
     return this.handleFor(cluster);
   }
 
@@ -153,14 +182,25 @@ export class MapView {
     return this.handleFor(polygon);
   }
 
-  /** One feature layer: areas drawn as polygons, points as circles, each styled by the rule. */
+  /**
+   * One feature layer: areas drawn as polygons, points as circles, each styled by the rule. A feature whose `id`
+   * the layer already holds replaces the one drawn before, so adding the same records again stacks nothing.
+   */
   addGeoJson(collection: MapFeatureCollection, style: FeatureStyler): GeoJsonLayer {
     let rule = style;
     const styleOf = (feature?: GeoJsonData): L.PathOptions =>
       pathOptions(rule(feature as unknown as Parameters<FeatureStyler>[0]));
-    const layer = L.geoJSON(undefined, {
+    const byId = new Map<string | number, L.Layer>();
+    const layer: L.GeoJSON = L.geoJSON(undefined, {
       style: styleOf,
       pointToLayer: (_feature, at) => L.circleMarker(at),
+      onEachFeature: (feature, drawn) => {
+        const id = (feature as { id?: string | number }).id;
+        if (id === undefined) return;
+        const before = byId.get(id);
+        if (before) layer.removeLayer(before);
+        byId.set(id, drawn);
+      },
     });
     const add = (more: MapFeatureCollection): void => {
       for (const feature of more.features) {
@@ -180,8 +220,8 @@ export class MapView {
     };
   }
 
-  /** A heat layer of weighted points with the library's default radius, blur and colours. */
-  addHeat(points: HeatPoint[]): HeatLayerHandle {
+  /** A heat layer of weighted points, with the library's default radius, blur and colours unless a look is given. */
+  addHeat(points: HeatPoint[], look?: HeatLook): HeatLayerHandle {
     const toTuple = ({ position, weight }: HeatPoint): L.LatLngTuple => [
       position.lat,
       position.lng,
@@ -189,7 +229,18 @@ export class MapView {
     ];
     const layer = new HeatLayer(points.map(toTuple));
     this.drawn.addLayer(layer);
-    return { ...this.handleFor(layer), setPoints: (next) => void layer.setLatLngs(next.map(toTuple)) };
+    const setLook = ({ radius, gradient, opacity }: HeatLook) => {
+      layer.setOptions({ radius, gradient: { ...(gradient ?? defaultGradient) } });
+      // The layer draws on a canvas of its own; its opacity is the canvas's.
+      const canvas = this.element.querySelector<HTMLCanvasElement>('canvas.leaflet-heatmap-layer');
+      if (canvas) canvas.style.opacity = String(opacity);
+    };
+    if (look) setLook(look);
+    return {
+      ...this.handleFor(layer),
+      setPoints: (next) => void layer.setLatLngs(next.map(toTuple)),
+      setLook,
+    };
   }
 
   /** Opens the map's info window at a position, showing the text as text. */

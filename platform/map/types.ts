@@ -68,6 +68,13 @@ export interface HeatPoint {
   weight?: number;
 }
 
+/** How a heat layer looks: point radius in pixels, colour stops from 0 to 1 (the library's own when absent), opacity. */
+export interface HeatLook {
+  radius: number;
+  gradient?: Readonly<Record<number, string>>;
+  opacity: number;
+}
+
 export interface MapOptions {
   /** Without a centre the map shows nothing until a view is set; what is drawn meanwhile waits for it. */
   center?: LatLng;

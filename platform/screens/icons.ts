@@ -34,6 +34,8 @@ const shapes = {
   send: [p('M4 12l16-8-6 16-3-7z')],
   alert: [p('M12 3l10 18H2zM12 10v5M12 18v.5')],
   filter: [p('M4 5h16l-6 8v6l-4-2v-4z')],
+  list: [p('M9 6h11M9 12h11M9 18h11'), c(4.5, 6, 1), c(4.5, 12, 1), c(4.5, 18, 1)],
+  star: [p('M12 3l2.8 5.7 6.2.9-4.5 4.4 1 6.2-5.5-2.9-5.5 2.9 1-6.2L3 9.6l6.2-.9z')],
 } satisfies Record<string, Shape[]>;
 
 export type IconName = keyof typeof shapes;
@@ -67,6 +69,8 @@ export const iconLabels: Record<IconName, string> = {
   send: 'Send',
   alert: 'Warning',
   filter: 'Filter',
+  list: 'List',
+  star: 'Favourites',
 };
 
 const svgNs = 'http://www.w3.org/2000/svg';

@@ -4,6 +4,7 @@ import type { Db } from '../database.ts';
 import { listPage } from '../filtered-list.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
+import { mapVersionCounter } from '../migrations/0110-map-version.ts';
 import { positionColumns, positionMatch } from './positions.ts';
 
 export type MarkerRow = Selectable<MarkersTable>;
@@ -107,15 +108,33 @@ export async function countBySource(db: Db): Promise<Map<string, number>> {
   return new Map(rows.map((row) => [row.reportedVia, Number(row.n)]));
 }
 
-/** What the incident maps draw of every report, newest first, with the position of its place where one is known. */
-export async function listMapPoints(db: Db) {
+/**
+ * What the incident maps draw of the reports that have a location, newest first, with the position of the place
+ * where one is known: the `limit` reports filed before report number `before` (from the newest when absent).
+ */
+export function mapPointsQuery(db: Db, before: number | undefined, limit: number) {
   return db
     .selectFrom('markers')
     .leftJoin('positions', (join) => join.on(positionMatch(db, 'markers.displayLocation')))
-    .select(['markers._id', 'markers.location', 'markers.displayLocation', 'markers.incidentDescp'])
-    .select(positionColumns)
+    .select(['markers.incidentNo', 'markers._id', 'markers.location', 'markers.displayLocation'])
+    .select(['markers.incidentDescp', ...positionColumns])
+    .where('markers.location', '<>', '')
+    .$if(before !== undefined, (qb) => qb.where('markers.incidentNo', '<', before ?? 0))
     .orderBy('markers.incidentNo', 'desc')
-    .execute();
+    .limit(limit);
+}
+
+export const listMapPoints = (db: Db, before: number | undefined, limit: number) =>
+  mapPointsQuery(db, before, limit).execute();
+
+/** Moves whenever what the maps draw changes (kept by triggers). */
+export async function mapVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('counters')
+    .select('value')
+    .where('name', '=', mapVersionCounter)
+    .executeTakeFirst();
+  return Number(row?.value ?? 0);
 }
 
 /** Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock. */

@@ -17,6 +17,8 @@ export type RecordFields = Record<string, unknown>;
 /** What the REST interface asks of a collection; `session` lets a family leave out fields a caller may not see. */
 export interface CollectionStore {
   list(db: Db, paging: { limit: number; skip: number }, session: Session): Promise<object[]>;
+  /** The answer to a list request without `limit`, where the family gives one (the incident maps' whole list). */
+  whole?(db: Db, session: Session): Promise<object>;
   read(db: Db, id: string, session: Session): Promise<object | undefined>;
   /** Absent where the family writes its records through its own operations only. */
   create?(db: Db, fields: RecordFields, session: Session): Promise<object>;
@@ -77,7 +79,7 @@ function documentRecord(row: DocumentRow): object {
 /** Tries a merge again when another writer changed the record in between, a few times. */
 const mergeAttempts = 5;
 
-function documentStore(collection: string): Required<CollectionStore> {
+function documentStore(collection: string): Required<Omit<CollectionStore, 'whole'>> {
   return {
     list: async (db, paging) => (await listDocuments(db, collection, paging)).map(documentRecord),
     read: async (db, id) => {

@@ -60,7 +60,10 @@ export function installDatabaseRest(app: FastifyInstance, deps: PlatformDeps): v
 
   app.get<Params>(base, async (request) => {
     const [store, session] = await open(request, false);
-    return store.list(deps.db, listQuery.parse(request.query), session);
+    const paging = listQuery.parse(request.query);
+    const asksPage = (request.query as Record<string, unknown>).limit !== undefined;
+    if (store.whole && !asksPage) return store.whole(deps.db, session);
+    return store.list(deps.db, paging, session);
   });
 
   app.get<Params>(`${base}/:id`, async (request) => {

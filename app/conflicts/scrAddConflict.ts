@@ -1,0 +1,184 @@
+// scrAddConflict: operations staff record a new verified conflict report in four tabbed pages.
+import { pickerOf } from '../../platform/screens/datetime-picker.ts';
+import { goBack } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { setAMInputs } from '../../shared/earlier-app.ts';
+import {
+  createConflictFollowUpMenu,
+  createConflictResponseMenu,
+  createStateMenu,
+} from '../../shared/menus.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { isCurrUserInOperations } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import {
+  categoryRows,
+  formEvents,
+  formHeader,
+  formPages,
+  fromControl,
+  fromStorage,
+  saveRequest,
+  shownChoice,
+  stageReport,
+  tickedCategories,
+} from './conflict-form.ts';
+
+const screenName = 'scrAddConflict';
+const categories = 'rsGetAddConCats';
+const add = 'rsAddConPeace';
+const menuBlocks = { capture: 'CaptureComponent_CP', menu: 'ViewComponent_CP', notify: 'NotifyComponent_CP' };
+
+/** Rights check and form set-up; false when the user is turned away. */
+export function setupScrAddConPeace(screen: Screen): boolean {
+  if (!isCurrUserInOperations()) {
+    void showAlert('You do not have access to this feature!').then(() => goBack());
+    return false;
+  }
+  iniDTPicker('txtDOI');
+  createStateMenu(false);
+  createConflictResponseMenu(false);
+  createConflictFollowUpMenu(false);
+  screen.show('btnSubmit');
+  return true;
+}
+
+export function scrAddConflict_onLoad(screen: Screen): void {
+  if (!setupScrAddConPeace(screen)) return;
+  setAMInputs();
+  void runSource(screen.dataSource(categories));
+}
+
+/** Screens whose add is on its way: SUBMIT does nothing there until the answer is in. */
+const sending = new WeakSet<Screen>();
+
+/** SUBMIT: stages the picker, categories, media links and menus, then sends one add. */
+export async function addConPeace(screen: Screen): Promise<void> {
+  if (sending.has(screen)) return;
+  const categoryIds = tickedCategories(screen);
+  const date = pickerOf(screen.control('txtDOI'))?.date()?.toISOString() ?? '';
+  stageReport(screen, date, categoryIds, shownChoice);
+  sending.add(screen);
+  screen.setEnabled('btnSubmit', false);
+  try {
+    await runSource(screen.dataSource(add));
+  } finally {
+    sending.delete(screen);
+    if (screen.alive) screen.setEnabled('btnSubmit', true);
+  }
+}
+
+export function addConPeaceSuccess(): Promise<void> {
+  return showAlert('Data was added!');
+}
+
+const addRequest = saveRequest(
+  screenName,
+  add,
+  [
+    fromControl('txtName', 'name'),
+    fromControl('taDescp', 'description', false),
+    fromControl('txtNK', 'noKilled'),
+    fromControl('txtMKilled', 'noOfChildrenKilled'),
+    fromControl('txtWKilled', 'noOfWomenKilled'),
+    fromControl('txtNI', 'noInjured'),
+    fromControl('txtMinorInjured', 'noOfChildrenInjured'),
+    fromControl('txtWomenInjured', 'noOfWomenInjured'),
+    fromControl('txtND', 'noDisplaced'),
+    fromControl('txtMinorsDisp', 'noOfChildrenDisplaced'),
+    fromControl('txtWomenDisp', 'noOfWomenDisplaced'),
+    fromControl('txtLoc', 'address'),
+    fromControl('taNotes', 'notes', false),
+    fromControl('tiResponseNotes', 'responseNotes', false),
+    fromControl('tiResponseNotes', 'taskNotes', false),
+    fromControl('tiFollowUpNotes', 'followUpNotes', false),
+    fromControl('txtFileId', 'fileId'),
+    fromControl('tiName', 'addedBy'),
+    fromControl('tiName', 'updatedBy'),
+  ],
+  [
+    fromStorage('currCPStartDate', 'dateOfIncident'),
+    fromStorage('currCPSeverity', 'severity'),
+    fromStorage('currCPState', 'state'),
+    fromStorage('currCPLGA', 'LGA'),
+    fromStorage('currIncidentCats', 'typesArr'),
+    fromStorage('currMarkerMediaLinks', 'mediaLinks'),
+    fromStorage('currCPResponse', 'response'),
+    fromStorage('currCPFollowUp', 'followUp'),
+    fromStorage('currCPTask', 'task'),
+  ],
+  { status: 'Active' },
+);
+
+const adminPage: ControlDeclaration[] = [
+  { kind: 'textarea', name: 'taNotes', label: 'GENERAL NOTES', placeholder: 'General Notes' },
+  { kind: 'select', name: 'ddlResponse', label: 'RESPONSE TASK' },
+  {
+    kind: 'textarea',
+    name: 'tiResponseNotes',
+    label: 'RESPONSE TASK NOTES',
+    placeholder: 'Response Task Notes',
+  },
+  { kind: 'select', name: 'ddlFollowUp', label: 'FOLLOW UP TASK' },
+  {
+    kind: 'textarea',
+    name: 'tiFollowUpNotes',
+    label: 'FOLLOW UP TASK NOTES',
+    placeholder: 'Follow Up Task Notes',
+  },
+  { kind: 'input', name: 'txtFileId', label: 'FILE ID', placeholder: 'File Id' },
+];
+
+const reporter: ControlDeclaration[] = [
+  { kind: 'input', name: 'tiName', label: 'NAME (OPTIONAL):' },
+  { kind: 'input', name: 'tiEmail', type: 'email', label: 'EMAIL (OPTIONAL):' },
+  { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):' },
+];
+
+export const scrAddConflict: ScreenDeclaration = {
+  name: screenName,
+  header: formHeader('VERIFIED REPORT', [{ name: 'mobilebutton_menu', icon: 'menu', side: 'right' }], true),
+  content: [
+    formPages({
+      titleCaption: 'TITLE:',
+      severityCaption: 'SEVERITY:',
+      counts: [
+        ['txtMKilled', 'txtWKilled'],
+        ['txtMinorInjured', 'txtWomenInjured'],
+        ['txtMinorsDisp', 'txtWomenDisp'],
+      ],
+      afterCounts: [],
+      admin: adminPage,
+    }),
+    { kind: 'block', name: 'blkReporter', content: reporter },
+    { kind: 'button', name: 'btnSubmit', caption: 'Submit', icon: 'send', hidden: true },
+  ],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
+  dataSources: [
+    {
+      name: categories,
+      operation: 'getMarkerCatsFormated_service',
+      mappings: { success: categoryRows(screenName, categories) },
+    },
+    {
+      name: add,
+      operation: 'addConfPeace_service',
+      mappings: { beforeSend: addRequest },
+      callbacks: {
+        success: () => void addConPeaceSuccess(),
+        error: () => void showAlert('There was an error!'),
+      },
+    },
+  ],
+  onLoad: scrAddConflict_onLoad,
+  events: {
+    ...staffMenuEvents(menuBlocks),
+    ...formEvents,
+    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    btnSubmit: { click: (_event, screen) => addConPeace(screen) },
+  },
+};

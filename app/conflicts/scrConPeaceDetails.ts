@@ -1,0 +1,277 @@
+// scrConPeaceDetails: one verified report, read-only, with its media links and its linked responses and incident reports.
+import './conflict-form.css';
+import { goBack, openScreen } from '../../platform/screens/navigation.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type {
+  ControlDeclaration,
+  ControlEvent,
+  GridDeclaration,
+  ListItemDeclaration,
+  ScreenDeclaration,
+} from '../../platform/screens/types.ts';
+import { path } from '../../services/mapping.ts';
+import type { Copy, Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { shownInstant } from '../../shared/dates.ts';
+import { openURLToGo } from '../../shared/record-navigation.ts';
+import { isCurrUserInOperations } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { getLSBool } from '../../shared/tevo-tools.ts';
+import { verurJSTools } from '../../shared/verur-tools.ts';
+import {
+  getEditConPeaceComplete,
+  linkedBlock,
+  linkedSource,
+  markersKind,
+  pagerEvents,
+  responsesKind,
+  startLinkedLists,
+} from './linked-lists.ts';
+
+const screenName = 'scrConPeaceDetails';
+const read = 'srvGetConPeace';
+const responses = 'srvGetCPPI';
+const markers = 'srvGetCPM';
+
+/** Caption, the label that shows the value, and the answer field it shows. */
+type Row = readonly [caption: string, label: string, field: string];
+
+const firstGroup: readonly Row[] = [
+  ['TITLE', 'lblName', 'name'],
+  ['STATUS', 'lblStatus4', 'status'],
+  ['SEVERITY', 'lblSeverity', 'severity'],
+  ['DATE (START)', 'lblDate', 'dateOfIncident'],
+  ['DATE (END)', 'lblEnd', 'endOfIncident'],
+  ['CATEGORIES', 'lblTypes', 'types'],
+  ['DESCRIPTION', 'lblDescription', 'description'],
+  ['NUMBER KILLED', 'lblNK', 'noKilled'],
+  ['NUMBER INJURED', 'lblNI', 'noInjured'],
+  ['NUMBER DISPLACED', 'lblND', 'noDisplaced'],
+];
+
+const secondGroup: readonly Row[] = [
+  ['STREET ADDRESS', 'lblAddress', 'address'],
+  ['LGA', 'lblLGA', 'LGA'],
+  ['STATE', 'lblState', 'state'],
+  ['NOTES', 'lblNotes', 'notes'],
+  ['FILE ID', 'lblFileId', 'fileId'],
+  ['LAST UPDATE BY', 'lblUpdatedBy', 'updatedBy'],
+  ['LAST UPDATE DATE', 'lblUpdatedDate', '_updatedAt'],
+];
+
+const thirdGroup: readonly Row[] = [
+  ['ADDED BY:', 'lblAddedBy', 'addedBy'],
+  ['DATE CREATED:', 'lblAddedDate', '_createdAt'],
+];
+
+/** The media links: one tappable row per link, shown only when the first link is not empty. */
+const mediaList: ControlDeclaration = {
+  kind: 'list',
+  name: 'mlMedia',
+  hidden: true,
+  items: [{ name: 'mliMedia', link: true, content: [{ kind: 'label', name: 'lblMURL' }] }],
+};
+
+function group(name: string, rows: readonly Row[], extra: GridDeclaration['cells'] = []): GridDeclaration {
+  return {
+    kind: 'grid',
+    name,
+    columns: 2,
+    cells: [
+      ...rows.flatMap(([caption, label]) => [
+        {
+          name: `cellCap_${label}`,
+          content: [
+            { kind: 'label', name: `cap_${label}`, variant: 'caption', text: caption },
+          ] as ControlDeclaration[],
+        },
+        { name: `cellVal_${label}`, content: [{ kind: 'label', name: label }] as ControlDeclaration[] },
+      ]),
+      ...extra,
+    ],
+  };
+}
+
+/** Stored instants, shown in the browser's local time. */
+const instants = new Set(['dateOfIncident', 'endOfIncident', '_updatedAt', '_createdAt']);
+
+const readRequest: Mapping = {
+  name: `${screenName}_${read}_onbeforesend_mapping_0`,
+  directions: [
+    {
+      source: 'storage',
+      target: { request: read },
+      copies: [{ from: path('currCPID'), to: ['parameters', 'id'] }],
+    },
+  ],
+};
+
+const reportShown: Mapping = {
+  name: `${screenName}_${read}_onsuccess_mapping_0`,
+  directions: [
+    {
+      source: { answer: read },
+      target: 'controls',
+      copies: [
+        ...[...firstGroup, ...secondGroup, ...thirdGroup].map(([, label, field]): Copy => ({
+          from: path(field),
+          to: path(label),
+          ...(instants.has(field) && { sourceFunction: shownInstant }),
+        })),
+        { from: path('_id'), to: path('lblId') },
+        { from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') },
+      ],
+    },
+  ],
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Only web addresses open from a media row; a link of any other kind is not offered. */
+function hideUnopenableLinks(screen: Screen): void {
+  for (const row of screen.element.querySelectorAll<HTMLElement>('[data-template="mliMedia"]')) {
+    const address = row.querySelector('[data-name="lblMURL"]')?.textContent?.trim() ?? '';
+    row.hidden = !/^https?:\/\//i.test(address);
+  }
+}
+
+/**
+ * The answer becomes the record in hand; EDIT and DELETE show for SA, Administrator and Operations, and the
+ * report's creator is kept for the edit screen's owner test.
+ */
+export function getConPeaceSuccess(answer: unknown, screen: Screen): void {
+  const record = isRecord(answer) ? answer : {};
+  verurJSTools.currData = record;
+  if (!screen.alive) return;
+  hideUnopenableLinks(screen);
+  if (!isCurrUserInOperations()) return;
+  writeVariable('currItemCB', typeof record['addedBy'] === 'string' ? record['addedBy'] : '');
+  screen.show('btnEdit');
+  screen.show('btnDelete');
+}
+
+/** Right after this report was deleted the screen leaves at once; otherwise the report and both lists are read. */
+export function scrConPeaceDetailsLoad(screen: Screen): Promise<void> {
+  verurJSTools.currData = {};
+  if (getLSBool('itemJustDeleted')) {
+    writeVariable('itemJustDeleted', false);
+    return goBack();
+  }
+  void runSource(screen.dataSource(read));
+  startLinkedLists(screen, [responses, markers], (name) => void runSource(screen.dataSource(name)));
+  return Promise.resolve();
+}
+
+/** A row's own hidden id, read from the row that was tapped. */
+function rowText(event: ControlEvent, screen: Screen, label: string): string {
+  return String(screen.controls.read(event.scope, label) ?? '').trim();
+}
+
+const responseRow: ListItemDeclaration = {
+  name: 'mliCPPI',
+  link: true,
+  content: [
+    { kind: 'label', name: 'lblPIName', variant: 'heading' },
+    { kind: 'label', name: 'lblPIDate', variant: 'hint' },
+    { kind: 'label', name: 'lblPIId', hidden: true },
+  ],
+};
+
+const markerRow: ListItemDeclaration = {
+  name: 'mliCPM',
+  link: true,
+  content: [
+    { kind: 'label', name: 'lblMDescp' },
+    { kind: 'label', name: 'lblMDate', variant: 'hint' },
+    { kind: 'label', name: 'lblMId', hidden: true },
+  ],
+};
+
+export const scrConPeaceDetails: ScreenDeclaration = {
+  name: screenName,
+  historyKeys: ['currCPID'],
+  header: { caption: 'VERIFIED REPORT', back: '-' },
+  content: [
+    group('grdFirst', firstGroup),
+    group('grdSecond', secondGroup),
+    group('grdThird', thirdGroup, [
+      {
+        name: 'cellCap_media',
+        content: [{ kind: 'label', name: 'cap_media', variant: 'caption', text: 'MEDIA LINKS:' }],
+      },
+      { name: 'cellVal_media', content: [mediaList] },
+    ]),
+    linkedBlock(responsesKind, 'RESPONSES:', responseRow),
+    linkedBlock(markersKind, 'INCIDENT REPORTS', markerRow),
+    {
+      kind: 'block',
+      name: 'blkActions',
+      content: [
+        { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
+        {
+          kind: 'button',
+          name: 'btnDelete',
+          caption: 'DELETE',
+          icon: 'trash',
+          variant: 'danger',
+          hidden: true,
+        },
+      ],
+    },
+    { kind: 'label', name: 'lblId', hidden: true },
+  ],
+  footer: [],
+  dataSources: [
+    {
+      name: read,
+      operation: 'getConPeace_service',
+      mappings: { beforeSend: readRequest, success: reportShown },
+      callbacks: {
+        success: (answer, screen) => getConPeaceSuccess(answer, screen),
+        complete: (_status, screen) => getEditConPeaceComplete(screen),
+      },
+    },
+    linkedSource(screenName, responses, responsesKind, 'mliCPPI', [
+      ['title', 'lblPIName'],
+      ['startDate', 'lblPIDate', 'instant'],
+      ['_id', 'lblPIId'],
+    ]),
+    linkedSource(screenName, markers, markersKind, 'mliCPM', [
+      ['incidentDescp', 'lblMDescp'],
+      ['dateOfIncident', 'lblMDate', 'instant'],
+      ['_id', 'lblMId'],
+    ]),
+  ],
+  onLoad: scrConPeaceDetailsLoad,
+  events: {
+    ...pagerEvents({ responses, markers }),
+    mliMedia: {
+      click: (event, screen) => {
+        writeVariable('currURLToGo', rowText(event, screen, 'lblMURL'));
+        openURLToGo();
+      },
+    },
+    mliCPPI: {
+      click: (event, screen) => {
+        writeVariable('currPIID', rowText(event, screen, 'lblPIId'));
+        return openScreen('scrPIDetails');
+      },
+    },
+    mliCPM: {
+      click: (event, screen) => {
+        writeVariable('currIncidentId', rowText(event, screen, 'lblMId'));
+        return openScreen('scrMarkerDetails');
+      },
+    },
+    btnEdit: { click: () => openScreen('scrEditConPeace') },
+    btnDelete: {
+      click: (_event, screen) => {
+        writeVariable('delItemType', 'ConPeaceInd');
+        writeVariable('delItemId', screen.text('lblId').trim());
+        return openScreen('dgDeleteItem', { transition: 'pop' });
+      },
+    },
+  },
+};

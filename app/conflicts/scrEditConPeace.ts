@@ -1,0 +1,429 @@
+// scrEditConPeace: SA and Administrators (or the report's creator) correct a verified report and its links.
+import { goBack, openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type {
+  ControlDeclaration,
+  ControlEvent,
+  ListItemDeclaration,
+  ScreenDeclaration,
+} from '../../platform/screens/types.ts';
+import { getItem } from '../../platform/storage.ts';
+import { path } from '../../services/mapping.ts';
+import type { Mapping } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { shownInstant } from '../../shared/dates.ts';
+import { chosenDate, formRead, heldWrite, menuChoice, pickerText } from '../../shared/form-writes.ts';
+import {
+  createConflictFollowUpMenu,
+  createConflictResponseMenu,
+  createLGMenu,
+  createStateMenu,
+  setState2,
+} from '../../shared/menus.ts';
+import { iniDTPicker } from '../../shared/prompts.ts';
+import { navigateToMarker, navigateToPI } from '../../shared/record-navigation.ts';
+import { userCanEditCurrItem } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { verurJSTools } from '../../shared/verur-tools.ts';
+import { setMarkerCatsFromResponse } from '../incidents/scrEditIncidentReport.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import {
+  categoryRows,
+  fixedSelect,
+  formEvents,
+  formHeader,
+  formPages,
+  fromControl,
+  fromStorage,
+  saveRequest,
+  stageReport,
+  tickedCategories,
+} from './conflict-form.ts';
+import {
+  getEditConPeaceComplete,
+  linkedBlock,
+  linkedSource,
+  markersKind,
+  pagerEvents,
+  responsesKind,
+  startLinkedLists,
+} from './linked-lists.ts';
+
+const screenName = 'scrEditConPeace';
+const read = 'srvGetEditConPeace';
+const update = 'srvEditConPeace';
+const categories = 'srvGetEditConCats';
+const responses = 'srvGetECPPI';
+const markers = 'srvGetECPM';
+const writeButtons = ['btnSubmit', 'btnSubmitFooter'] as const;
+const menuBlocks = {
+  capture: 'CaptureComponent_ECP',
+  menu: 'ViewComponent_ECP',
+  notify: 'NotifyComponent_ECP',
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const fieldText = (record: Record<string, unknown>, field: string) => {
+  const value = record[field];
+  return value === undefined || value === null ? '' : String(value);
+};
+
+/** Screens whose category rows are in: only then do the ticks say which categories the report has. */
+const categoriesShown = new WeakSet<Screen>();
+
+/** After a read's mapping has filled the boxes: the picker, the six menus and the category ticks. */
+export function setupEditConPeaceScreen(answer: unknown, screen: Screen): void {
+  if (!screen.alive) return;
+  const report = isRecord(answer) ? answer : {};
+  verurJSTools.currData = report;
+  const date = pickerText(report['dateOfIncident']);
+  iniDTPicker('txtDOI', date.text);
+  for (const [menu, field] of [
+    ['ddlStatus', 'status'],
+    ['ddlSeverity', 'severity'],
+    ['ddlResponse', 'response'],
+    ['ddlFollowUp', 'followUp'],
+  ] as const) {
+    screen.setValue(menu, fieldText(report, field));
+  }
+  screen.setValue('ddlState', fieldText(report, 'state'));
+  setState2(screen);
+  createLGMenu(false);
+  screen.setValue('ddlLG', fieldText(report, 'LGA'));
+  setMarkerCatsFromResponse(report, 'typesArr');
+  formRead(screen, writeButtons, screen.text('txtDOI'), date.instant);
+}
+
+/** The load: rights test, menus, paging keys, then the reads. */
+export function scrEditConPeaceLoad(screen: Screen): void {
+  if (!userCanEditCurrItem()) {
+    void showAlert('You do not have access to this feature!').then(() => goBack());
+    return;
+  }
+  verurJSTools.currData = {};
+  createStateMenu(false);
+  createConflictResponseMenu(false);
+  createConflictFollowUpMenu(false);
+  for (const button of writeButtons) screen.setEnabled(button, false);
+  startLinkedLists(screen, [read, responses, markers], (name) => void runSource(screen.dataSource(name)));
+  void runSource(screen.dataSource(categories));
+}
+
+/**
+ * The rows are in: a report read before them is ticked now, and the report is read once more (it may have been
+ * read before the rows existed).
+ */
+function categoriesIn(screen: Screen): void {
+  categoriesShown.add(screen);
+  setMarkerCatsFromResponse(verurJSTools.currData, 'typesArr');
+  void runSource(screen.dataSource(read));
+}
+
+/** The categories to send: the ticked rows, or the record's own while no rows could be shown. */
+function chosenCategories(screen: Screen): string {
+  if (categoriesShown.has(screen)) return tickedCategories(screen);
+  const types = verurJSTools.currData['typesArr'];
+  const ids = Array.isArray(types) ? types.map((type) => (isRecord(type) ? String(type['id']) : '')) : [];
+  return JSON.stringify(ids);
+}
+
+/** SUBMIT: stages the form's values, then one update; nothing before the report has been read. */
+export function editConPeace(screen: Screen): Promise<void> {
+  return heldWrite(screen, (shown) => {
+    stageReport(shown, chosenDate(shown), chosenCategories(shown), menuChoice);
+    return runSource(shown.dataSource(update));
+  });
+}
+
+export function editConPeaceSuccess(): Promise<void> {
+  return showAlert('Changes made!');
+}
+
+const idOfReport: Mapping = {
+  name: `${screenName}_${read}_onbeforesend_mapping_0`,
+  directions: [
+    {
+      source: 'storage',
+      target: { request: read },
+      copies: [{ from: path('currCPID'), to: ['parameters', 'id'] }],
+    },
+  ],
+};
+
+const reportShown: Mapping = {
+  name: `${screenName}_${read}_onsuccess_mapping_0`,
+  directions: [
+    {
+      source: { answer: read },
+      target: 'controls',
+      copies: [
+        ['name', 'txtName'],
+        ['description', 'taDescp'],
+        ['dateOfIncident', 'txtDOI'],
+        ['noKilled', 'txtNK'],
+        ['noOfChildrenKilled', 'txtMinorsKilled'],
+        ['noOfWomenKilled', 'txtWomenKilled'],
+        ['noInjured', 'txtNI'],
+        ['noOfChildrenInjured', 'txtMinorsInj'],
+        ['noOfWomenInjured', 'txtWomenInj'],
+        ['noDisplaced', 'txtND'],
+        ['noOfChildrenDisplaced', 'txtMinorsDisp'],
+        ['noOfWomenDisplaced', 'txtWomenDisp'],
+        ['mediaLinksText', 'txtMediaLinks'],
+        ['address', 'txtLoc'],
+        ['notes', 'tiNotes'],
+        ['responseNotes', 'tiTaskNotes'],
+        ['followUpNotes', 'tiFollowUpNotes'],
+        ['fileId', 'txtFileId'],
+        ['updatedBy', 'lblUpdateBy'],
+        ['_updatedAt', 'lblUpdateDate'],
+        ['addedBy', 'lblAddedBy'],
+        ['_createdAt', 'lblAddedDate'],
+        ['_id', 'lblId'],
+      ].map(([field = '', control = '']) => ({
+        from: path(field),
+        to: path(control),
+        // When the report was added and changed, in the browser's local time.
+        ...(field.startsWith('_') && field !== '_id' && { sourceFunction: shownInstant }),
+      })),
+    },
+  ],
+};
+
+const updateRequest = saveRequest(
+  screenName,
+  update,
+  [
+    fromControl('txtName', 'name'),
+    fromControl('taDescp', 'description', false),
+    fromControl('txtNK', 'noKilled'),
+    fromControl('txtMinorsKilled', 'noOfChildrenKilled'),
+    fromControl('txtWomenKilled', 'noOfWomenKilled'),
+    fromControl('txtNI', 'noInjured'),
+    fromControl('txtMinorsInj', 'noOfChildrenInjured'),
+    fromControl('txtWomenInj', 'noOfWomenInjured'),
+    fromControl('txtND', 'noDisplaced'),
+    fromControl('txtMinorsDisp', 'noOfChildrenDisplaced'),
+    fromControl('txtWomenDisp', 'noOfWomenDisplaced'),
+    fromControl('txtLoc', 'address'),
+    fromControl('tiNotes', 'notes', false),
+    fromControl('tiTaskNotes', 'responseNotes', false),
+    fromControl('tiFollowUpNotes', 'followUpNotes', false),
+    fromControl('txtFileId', 'fileId'),
+  ],
+  [
+    fromStorage('currCPID', 'itemId'),
+    fromStorage('currCPStartDate', 'dateOfIncident'),
+    fromStorage('currCPSeverity', 'severity'),
+    fromStorage('currCPStatus', 'status'),
+    fromStorage('currCPState', 'state'),
+    fromStorage('currCPLGA', 'LGA'),
+    fromStorage('currCPTypes', 'typesArr'),
+    fromStorage('currCPMediaLinks', 'mediaLinks'),
+    fromStorage('currCPResponse', 'response'),
+    fromStorage('currCPFollowUp', 'followUp'),
+    fromStorage('currUserName', 'updatedBy'),
+  ],
+);
+
+/** The parent of a new link is the report shown; the dialog names the child. */
+function linkPressed(screen: Screen, dialog: string): Promise<void> {
+  try {
+    writeVariable('linkParentType', 'ConPeaceInd');
+    writeVariable('linkParentId', screen.text('lblId'));
+  } catch (error) {
+    console.error(error);
+  }
+  return openScreen(dialog, { transition: 'pop' });
+}
+
+/** A row's DELETE hands its link to the unlink dialog, this report as parent. */
+function unlinkPressed(event: ControlEvent, row: string, idLabel: string, childType: string): Promise<void> {
+  const item = event.control.parentElement?.closest(`[data-name*="${row}"]`);
+  writeVariable('linkParentId', getItem('currCPID') ?? '');
+  writeVariable('linkParentType', 'ConPeaceInd');
+  writeVariable('linkChildId', item?.querySelector(`[data-name="${idLabel}"]`)?.textContent?.trim() ?? '');
+  writeVariable('linkChildType', childType);
+  return openScreen('dgDeleteItemLink', { transition: 'pop' });
+}
+
+const rowButton = (name: string, caption: string, variant: 'secondary' | 'danger'): ControlDeclaration => ({
+  kind: 'button',
+  name,
+  caption,
+  variant,
+  inline: true,
+});
+
+const responseRow: ListItemDeclaration = {
+  name: 'mliPI',
+  content: [
+    { kind: 'label', name: 'lblRName', variant: 'heading' },
+    { kind: 'label', name: 'lblRDate', variant: 'hint' },
+    { kind: 'label', name: 'lblRTypes', variant: 'hint' },
+    { kind: 'label', name: 'lblPID', hidden: true },
+    {
+      kind: 'block',
+      name: 'blkPIButtons',
+      content: [
+        rowButton('mobilebutton_339', 'DELETE', 'danger'),
+        rowButton('mobilebutton_340', 'VIEW', 'secondary'),
+      ],
+    },
+  ],
+};
+
+const markerRow: ListItemDeclaration = {
+  name: 'mliMarker',
+  content: [
+    { kind: 'label', name: 'lblMDate', variant: 'hint' },
+    { kind: 'label', name: 'lblMDescp' },
+    { kind: 'label', name: 'lblMID', hidden: true },
+    {
+      kind: 'block',
+      name: 'blkMButtons',
+      content: [
+        rowButton('mobilebutton_346', 'DELETE', 'danger'),
+        rowButton('mobilebutton_347', 'VIEW', 'secondary'),
+      ],
+    },
+  ],
+};
+
+const adminPage: ControlDeclaration[] = [
+  { kind: 'textarea', name: 'tiNotes', label: 'GENERAL NOTES', placeholder: 'General Notes' },
+  { kind: 'select', name: 'ddlResponse', label: 'RESPONSE TASK' },
+  { kind: 'textarea', name: 'tiTaskNotes', label: 'RESPONSE TASK NOTES', placeholder: 'Task Notes' },
+  linkedBlock(responsesKind, 'RESPONSES', responseRow, [
+    {
+      kind: 'button',
+      name: 'mobilebutton_297',
+      caption: 'ASSIGN RESPONSE',
+      icon: 'plus',
+      variant: 'secondary',
+    },
+  ]),
+  { kind: 'select', name: 'ddlFollowUp', label: 'FOLLOW UP TASK' },
+  {
+    kind: 'textarea',
+    name: 'tiFollowUpNotes',
+    label: 'FOLLOW UP TASK NOTES',
+    placeholder: 'Follow Up Task Notes',
+  },
+  linkedBlock(markersKind, 'INCIDENT REPORTS', markerRow, [
+    {
+      kind: 'button',
+      name: 'mobilebutton_288',
+      caption: 'LINK INCIDENT REPORT',
+      icon: 'plus',
+      variant: 'secondary',
+    },
+  ]),
+  { kind: 'input', name: 'txtFileId', label: 'FILE ID', placeholder: 'File ID' },
+];
+
+const info = (captionText: string, label: string): ControlDeclaration => ({
+  kind: 'block',
+  name: `blk_${label}`,
+  content: [
+    { kind: 'label', name: `cap_${label}`, variant: 'caption', text: captionText },
+    { kind: 'label', name: label },
+  ],
+});
+
+const recordInfo: ControlDeclaration = {
+  kind: 'grid',
+  name: 'grdRecordInfo',
+  columns: 2,
+  cells: [
+    { name: 'cellAddedBy', content: [info('ADDED BY', 'lblAddedBy')] },
+    { name: 'cellAddedDate', content: [info('DATE CREATED', 'lblAddedDate')] },
+    { name: 'cellUpdateBy', content: [info('LAST UPDATE BY', 'lblUpdateBy')] },
+    { name: 'cellUpdateDate', content: [info('LAST UPDATE DATE', 'lblUpdateDate')] },
+  ],
+};
+
+export const scrEditConPeace: ScreenDeclaration = {
+  name: screenName,
+  historyKeys: ['currCPID'],
+  header: formHeader('CONFLICT', [
+    { name: 'mobilebutton_menu', icon: 'menu' },
+    { name: 'mobilebutton_home', icon: 'home', side: 'right' },
+  ]),
+  content: [
+    formPages({
+      titleCaption: 'TITLE',
+      severityCaption: 'SEVERITY',
+      counts: [
+        ['txtMinorsKilled', 'txtWomenKilled'],
+        ['txtMinorsInj', 'txtWomenInj'],
+        ['txtMinorsDisp', 'txtWomenDisp'],
+      ],
+      afterCounts: [fixedSelect('ddlStatus', 'STATUS', ['Active', 'Resolved', 'Unknown'])],
+      mediaLinksPlaceholder: 'Media Links',
+      admin: adminPage,
+    }),
+    recordInfo,
+    { kind: 'label', name: 'lblId', hidden: true },
+    { kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', icon: 'send', disabled: true },
+  ],
+  footer: [{ kind: 'button', name: 'btnSubmitFooter', caption: 'SUBMIT', disabled: true }],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
+  dataSources: [
+    {
+      name: read,
+      operation: 'getConPeace_service',
+      mappings: { beforeSend: idOfReport, success: reportShown },
+      callbacks: {
+        success: (answer, screen) => setupEditConPeaceScreen(answer, screen),
+        complete: (_status, screen) => getEditConPeaceComplete(screen),
+      },
+    },
+    {
+      name: update,
+      operation: 'updateConPeace_service',
+      mappings: { beforeSend: updateRequest },
+      callbacks: { success: () => void editConPeaceSuccess() },
+    },
+    {
+      name: categories,
+      operation: 'getMarkerCatsFormated_service',
+      mappings: { success: categoryRows(screenName, categories) },
+      callbacks: { success: (_answer, screen) => categoriesIn(screen) },
+    },
+    linkedSource(screenName, responses, responsesKind, 'mliPI', [
+      ['_id', 'lblPID'],
+      ['startDate', 'lblRDate', 'instant'],
+      ['title', 'lblRName'],
+      ['categoriesStr', 'lblRTypes'],
+    ]),
+    linkedSource(screenName, markers, markersKind, 'mliMarker', [
+      ['_id', 'lblMID'],
+      ['incidentDescp', 'lblMDescp'],
+      ['dateOfIncident', 'lblMDate', 'instant'],
+    ]),
+  ],
+  onLoad: scrEditConPeaceLoad,
+  events: {
+    ...staffMenuEvents(menuBlocks),
+    ...formEvents,
+    ...pagerEvents({ responses, markers }),
+    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    mobilebutton_home: { click: () => openScreen('web') },
+    btnSubmit: { click: (_event, screen) => editConPeace(screen) },
+    btnSubmitFooter: { click: (_event, screen) => editConPeace(screen) },
+    mobilebutton_297: { click: (_event, screen) => linkPressed(screen, 'dgLinkPeaceInitiative') },
+    mobilebutton_288: { click: (_event, screen) => linkPressed(screen, 'dgLinkMarker') },
+    mobilebutton_339: {
+      click: (event) => unlinkPressed(event, 'mliPI', 'lblPID', 'PeaceInitiativeIndicators'),
+    },
+    mobilebutton_346: { click: (event) => unlinkPressed(event, 'mliMarker', 'lblMID', 'Markers') },
+    mobilebutton_340: { click: (event) => navigateToPI(event.control) },
+    mobilebutton_347: { click: (event) => navigateToMarker(event.control) },
+  },
+};

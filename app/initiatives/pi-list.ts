@@ -1,0 +1,32 @@
+// What the response list and the response link dialog share: the list's filters, its rows and its menus.
+import type { ControlDeclaration } from '../../platform/screens/types.ts';
+import { placeFilters, select } from '../../shared/list-screen.ts';
+import type { ListScreen } from '../../shared/list-screen.ts';
+
+/** The declaration both screens start from; each names its own screen, source, carousel and row. */
+export const piListBase = {
+  operation: 'getPIFiltered_service',
+  filters: [
+    ...placeFilters(),
+    { parameter: 'effectiveness', key: 'getPIEffect', menu: 'ddlSeverity' },
+    { parameter: 'status', key: 'getPIStatus', menu: 'ddlStatus' },
+    { parameter: 'dateFrom', key: 'getPIDateFrom', date: true },
+  ],
+  keyword: { box: 'tiSearch', button: 'btnSearch' },
+  counted: 'intitiative(s)',
+  none: 'No initiatives available for selection',
+} as const satisfies Partial<ListScreen>;
+
+export function piFilterMenus(captions: {
+  state: string;
+  lga: string;
+  effectiveness: string;
+  status: string;
+}): ControlDeclaration[] {
+  return [
+    select('ddlState', captions.state, ['All']),
+    select('ddlLG', captions.lga, ['All']),
+    select('ddlSeverity', captions.effectiveness, ['All', '1', '2', '3', '4', '5']),
+    select('ddlStatus', captions.status, ['All', 'Active', 'Resolved', 'Unknown']),
+  ];
+}

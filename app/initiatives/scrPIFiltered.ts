@@ -1,0 +1,137 @@
+// scrPIFiltered: the staff list of responses, ten a page, filtered by place, effectiveness, status, date, keyword.
+import './initiatives.css';
+import { openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { listScreen } from '../../shared/list-screen.ts';
+import { isCurrUserInOperations } from '../../shared/roles.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { piFilterMenus, piListBase } from './pi-list.ts';
+
+const screenName = 'scrPIFiltered';
+const menu = 'ViewComponent_PIList';
+const tabBars = ['tbPI', 'tbPIFooter'];
+
+const kit = listScreen({
+  ...piListBase,
+  screen: screenName,
+  source: 'srvGetPIFiltered',
+  carousel: 'crslPI',
+  emptiedAtLoad: ['getPIDateFrom', 'getPIEffect', 'getPIEffectComp', 'currLGA', 'currState', 'getPIStatus'],
+  row: {
+    template: 'mliPI',
+    lines: [
+      [['title', 'lblTitle']],
+      [
+        ['startDate', 'lblDate', 'instant'],
+        ['state', 'lblState'],
+        ['lga', 'lblLGA'],
+        ['effectiveness', 'lblEffect'],
+      ],
+      [['categoriesStr', 'lblCats']],
+    ],
+    id: ['_id', 'lblPID'],
+  },
+  opens: { variable: 'currPIID', screen: 'scrPIDetails' },
+});
+
+/** ADD shows for the operations roles only; then the list opens with every filter empty. */
+export function scrPIFilteredLoad(screen: Screen): void {
+  screen.setShown('btnAddPI', isCurrUserInOperations());
+  kit.load(screen);
+}
+
+export const scrPIFilteredPrepGet = (screen: Screen): void => kit.prepGet(screen);
+export const btnGoPI = (screen: Screen): Promise<void> => kit.go(screen);
+export const btnPrevPressedPI = (screen: Screen): void => kit.page(screen, -1);
+export const btnNextPressedPI = (screen: Screen): void => kit.page(screen, 1);
+export const setupNavButtonsPI = (screen: Screen): void => void kit.showPager(screen);
+
+function clearHighlight(screen: Screen): void {
+  for (const bar of tabBars) screen.selectTab(bar, '');
+}
+
+function toPane(screen: Screen, index: 0 | 1): void {
+  kit.showPane(screen, index);
+  clearHighlight(screen);
+}
+
+export const scrPIFiltered: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'RESPONSES',
+    buttons: [
+      { name: 'btnMenu', icon: 'menu' },
+      { name: 'btnFilter', icon: 'filter', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'tbPI',
+        items: [
+          { name: 'tabResults', caption: 'RESULTS' },
+          { name: 'tabFilter', caption: 'FILTER CRITERIA' },
+        ],
+      },
+    ],
+  },
+  content: [
+    { kind: 'label', name: 'lblResponses', variant: 'heading', text: 'RESPONSES' },
+    {
+      kind: 'carousel',
+      name: 'crslPI',
+      indicators: true,
+      slides: [
+        { name: 'slideResults', title: 'RESULTS', content: kit.resultsPane('PREVIOUS', 'NEXT') },
+        {
+          name: 'slideFilter',
+          title: 'FILTER CRITERIA',
+          content: kit.filterPane(
+            piFilterMenus({ state: 'STATE', lga: 'LGA', effectiveness: 'EFFECTIVENESS', status: 'STATUS' }),
+            'USE DATE?',
+            'Start date from',
+          ),
+        },
+      ],
+    },
+    { kind: 'button', name: 'btnAddPI', caption: 'ADD', icon: 'plus', variant: 'secondary', hidden: true },
+  ],
+  footer: [
+    {
+      kind: 'tabbar',
+      name: 'tbPIFooter',
+      items: [
+        { name: 'tabAddPI', caption: 'ADD', icon: 'plus' },
+        { name: 'tabShowResults', caption: 'SHOW RESULTS', icon: 'search' },
+      ],
+    },
+  ],
+  panels: [staffMenuPanel('panMenu', { menu })],
+  dataSources: [kit.source(setupNavButtonsPI)],
+  onLoad: scrPIFilteredLoad,
+  events: {
+    ...kit.events({ go: btnGoPI, prev: btnPrevPressedPI, next: btnNextPressedPI }),
+    ...staffMenuEvents({ menu }),
+    btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    btnFilter: { click: (_event, screen) => kit.showPane(screen, 1) },
+    tabResults: { click: (_event, screen) => toPane(screen, 0) },
+    tabFilter: { click: (_event, screen) => toPane(screen, 1) },
+    btnAddPI: { click: () => openScreen('scrAddPI') },
+    tabAddPI: {
+      click: (_event, screen) => {
+        clearHighlight(screen);
+        return openScreen('scrAddPI');
+      },
+    },
+    tabShowResults: {
+      click: (_event, screen) => {
+        const done = btnGoPI(screen);
+        kit.showPane(screen, 0);
+        clearHighlight(screen);
+        screen.selectTab('tbPI', 'tabResults');
+        return done;
+      },
+    },
+  },
+};

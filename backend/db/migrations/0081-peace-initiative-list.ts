@@ -1,0 +1,29 @@
+// The response list on the record kit: a keyword index, a count table, and an index per exact filter and date.
+import type { Kysely } from 'kysely';
+import { createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
+import { peaceInitiativeList } from '../queries/peace-initiatives-list.ts';
+
+/** Each exact filter walks its own index newest first; the date filter ranges over its own. */
+const indexed = ['state', 'lga', 'effectiveness', 'status'] as const;
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await createListIndexes(db, peaceInitiativeList);
+  for (const column of indexed) {
+    await db.schema
+      .createIndex(`peace_initiatives_by_${column}`)
+      .on('peace_initiatives')
+      .columns([column, 'piNo'])
+      .execute();
+  }
+  await db.schema
+    .createIndex('peace_initiatives_by_start')
+    .on('peace_initiatives')
+    .column('startDate')
+    .execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('peace_initiatives_by_start').execute();
+  for (const column of indexed) await db.schema.dropIndex(`peace_initiatives_by_${column}`).execute();
+  await dropListIndexes(db, peaceInitiativeList);
+}
