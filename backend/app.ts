@@ -55,6 +55,7 @@ export function publicSettings(config: AppConfig) {
     databaseIds: config.databaseIds,
     scriptIds: config.scriptIds,
     bases: outsideBases(config),
+    mapTiles: config.mapTiles,
   };
 }
 

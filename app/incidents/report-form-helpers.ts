@@ -1,12 +1,6 @@
 // Report form helpers: add-form set-up, state, categories, media links, the two location modes, the use-date switch.
 import './report-form-helpers.css';
-import type {
-  FeatureStyle,
-  LatLng,
-  MapFeatureCollection,
-  MapLayerHandle,
-  MapView,
-} from '../../platform/map/index.ts';
+import type { LatLng, MapLayerHandle, MapView } from '../../platform/map/index.ts';
 import { loadMapLayer } from '../../platform/map/index.ts';
 import { currentScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
@@ -47,14 +41,6 @@ export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
 const positionZoom = 12;
 /** The whole country in view. */
 const firstViewZoom = 6;
-/** The LGA outlines under the map's pins: the maps draw no tiles, so they give the place its shape. */
-const outlineStyle: FeatureStyle = {
-  strokeColor: '#0f5132',
-  strokeOpacity: 0.45,
-  strokeWeight: 1,
-  fillColor: '#0f5132',
-  fillOpacity: 0.05,
-};
 
 /** The date-time picker on `txtDOI` at the next full hour, then the four states and the first one's LGAs. */
 export function setupScrAddMarker(): void {
@@ -144,10 +130,9 @@ export async function setupAMLatLng(screen = currentScreen()): Promise<void> {
   const position = { lat: Number.parseFloat(latText), lng: Number.parseFloat(lngText) };
   // Nothing can be placed at a position that is not a number: the map stays as it was.
   if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
-  const [{ createMap }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
   const map = createMap(element, { center: position, zoom: positionZoom });
-  drawOutlines(map, outlines);
   map.addMarker({ position });
   setupMapClick(map, screen);
   writeVariable('currIncidentLatLng', `${latText},${lngText}`);
@@ -210,12 +195,11 @@ function placeAt(screen: Screen, at: LatLng): void {
 async function positionRefused(screen: Screen): Promise<void> {
   const element = screen.control('gmapAM');
   if (!element || !useGeoLocationService(screen)) return;
-  const [{ createMap, mapIn }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMap, mapIn } = await loadMapLayer();
   if (!screen.alive || !useGeoLocationService(screen)) return;
   let map = mapIn(element);
   if (!map) {
     map = createMap(element, { center: nigeriaCentre, zoom: firstViewZoom });
-    drawOutlines(map, outlines);
   } else if (!map.center()) map.setView(nigeriaCentre, firstViewZoom);
   setupMapClick(map, screen, true);
 }
@@ -242,10 +226,9 @@ export function testGeoSmall(screen = currentScreen()): Promise<void> {
 export async function showMapFirstView(screen: Screen, address: string, zoom: number): Promise<void> {
   const element = screen.control('gmapAM');
   if (!element) return;
-  const [{ createMap, mapIn }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMap, mapIn } = await loadMapLayer();
   if (!screen.alive || mapIn(element)) return;
   const map = createMap(element);
-  drawOutlines(map, outlines);
   const centre = (await geocodeAddress(address).catch(() => undefined)) ?? nigeriaCentre;
   if (mapIn(element) === map) map.setView(centre, zoom);
 }
@@ -256,16 +239,6 @@ export async function refreshMap(screen: Screen): Promise<void> {
   if (!element) return;
   const { mapIn } = await loadMapLayer();
   mapIn(element)?.resize();
-}
-
-/** The four states' LGA outlines, fetched with the first map that needs them. */
-async function lgaOutlines(): Promise<MapFeatureCollection[]> {
-  const { geoData } = await import('../../shared/geo-data.ts');
-  return geoData.map((entry) => entry.featureCollection as unknown as MapFeatureCollection);
-}
-
-function drawOutlines(map: MapView, outlines: readonly MapFeatureCollection[]): void {
-  for (const collection of outlines) map.addGeoJson(collection, () => outlineStyle);
 }
 
 /** The position reading of a form with the location modes: the answer goes to the labels, storage and the map. */
