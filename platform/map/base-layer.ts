@@ -56,20 +56,26 @@ export function drawBase(map: L.Map, element: HTMLElement): void {
   const near = () => element.classList.toggle('okavel-map--near', map.getZoom() >= lgaNamesZoom);
   map.on('zoomend', near);
   map.whenReady(near);
-  void loadOutlines().then(({ lgas, states }) => {
-    const lgaStyle = { pane: outlinePane, color: '#0f5132', weight: 1, opacity: 0.45, fillOpacity: 0.03 };
-    const stateStyle = { pane: outlinePane, color: '#0f5132', weight: 2.5, opacity: 0.8, fill: false };
-    for (const entry of lgas) {
-      for (const feature of entry.featureCollection.features) {
-        const shape = L.polygon(ring(feature.geometry.coordinates), { ...lgaStyle, interactive: false });
-        shape.addTo(map);
-        nameAt(feature.properties.Name, shape.getBounds().getCenter(), 'lga').addTo(map);
+  let removed = false;
+  map.on('unload', () => (removed = true));
+  void loadOutlines()
+    .then(({ lgas, states }) => {
+      // A map taken off its element before the outlines came has no panes left to draw in.
+      if (removed) return;
+      const lgaStyle = { pane: outlinePane, color: '#0f5132', weight: 1, opacity: 0.45, fillOpacity: 0.03 };
+      const stateStyle = { pane: outlinePane, color: '#0f5132', weight: 2.5, opacity: 0.8, fill: false };
+      for (const entry of lgas) {
+        for (const feature of entry.featureCollection.features) {
+          const shape = L.polygon(ring(feature.geometry.coordinates), { ...lgaStyle, interactive: false });
+          shape.addTo(map);
+          nameAt(feature.properties.Name, shape.getBounds().getCenter(), 'lga').addTo(map);
+        }
       }
-    }
-    for (const feature of states.features) {
-      const shape = L.polygon(ring(feature.geometry.coordinates), { ...stateStyle, interactive: false });
-      shape.addTo(map);
-      nameAt(feature.properties.Name, shape.getBounds().getCenter(), 'state').addTo(map);
-    }
-  });
+      for (const feature of states.features) {
+        const shape = L.polygon(ring(feature.geometry.coordinates), { ...stateStyle, interactive: false });
+        shape.addTo(map);
+        nameAt(feature.properties.Name, shape.getBounds().getCenter(), 'state').addTo(map);
+      }
+    })
+    .catch((error: unknown) => console.error(error));
 }
