@@ -5,7 +5,12 @@ import { precompressPlugin } from './scripts/precompress.ts';
 export default defineConfig({
   publicDir: 'public',
   plugins: [precompressPlugin()],
-  build: { outDir: 'dist/client', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: 'dist/client',
+    emptyOutDir: true,
+    // Served maps show the whole source to anyone; a deployment that wants them sets OKAVEL_SOURCE_MAPS=true.
+    sourcemap: process.env.OKAVEL_SOURCE_MAPS === 'true',
+  },
   test: {
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'var/**'],

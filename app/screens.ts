@@ -25,6 +25,10 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrMarkerDetails: () => import('./incidents/scrMarkerDetails.ts').then((module) => module.scrMarkerDetails),
   dgLinkMarker: () => import('./incidents/dgLinkMarker.ts').then((module) => module.dgLinkMarker),
   dgLinkConPeace: () => import('./conflicts/dgLinkConPeace.ts').then((module) => module.dgLinkConPeace),
+  scrAddPeaceActor: () => import('./actors/scrAddPeaceActor.ts').then((module) => module.scrAddPeaceActor),
+  scrEditPeaceActor: () => import('./actors/scrEditPeaceActor.ts').then((module) => module.scrEditPeaceActor),
+  scrPADetails: () => import('./actors/scrPADetails.ts').then((module) => module.scrPADetails),
+  scrPAMap: () => import('./actors/scrPAMap.ts').then((module) => module.scrPAMap),
   scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
   scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
   scrConPeaceFiltered: () =>

@@ -1,4 +1,5 @@
 // The backend as one Fastify instance: built client, public settings, server scripts.
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -10,9 +11,10 @@ import type { AppConfig } from './config.ts';
 import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
-import { installErrorHandling, replyFrameworkError } from './http/errors.ts';
+import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
 import { AccessLog, backendLogger, standardOutput } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
@@ -69,13 +71,17 @@ export async function buildApp(
   const app = Fastify({
     http: { maxHeaderSize: maxHeaderBytes },
     loggerInstance: logger,
+    // Unique across restarts and server processes, so that an id in an answer finds its one log line.
+    genReqId: () => randomUUID(),
     logController: new AccessLog(logger, config.logRequests),
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
+    clientErrorHandler: replyClientError,
   });
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
+  await installSecurityHeaders(app, config);
 
   const settingsAnswer = publicSettings(config);
   // The client reads it before the first screen: sent compressed, made once.

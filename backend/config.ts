@@ -23,8 +23,13 @@ const outsideSchema = z.object({
 });
 
 const tunnelTargetSchema = z.object({
-  /** An address ending in "/" allows every address under it; any other allows itself alone. */
+  /**
+   * An address ending in "/" allows every address under it; one ending in "*" allows itself with any text in
+   * place of the "*" that stays within its path step (an id, a number); any other allows itself alone.
+   */
   url: z.string().min(1),
+  /** The methods the target is used with; any other is refused. */
+  methods: z.array(z.enum(['GET', 'POST', 'PUT', 'DELETE'])).min(1),
   /** The outside service that answers it, or "backend" for a path of this backend. */
   service: z.enum(['backend', 'sms', 'twitter', 'news']),
   /** Credentials the tunnel adds: the SMS account's, or the Twitter application's. */
@@ -43,6 +48,8 @@ export type TunnelTarget = z.infer<typeof tunnelTargetSchema>;
 
 const configSchema = z.object({
   port: z.coerce.number().int().min(0).max(65535),
+  /** The address the server listens on; all interfaces unless a deployment names one ("127.0.0.1"). */
+  host: z.string().min(1).default('0.0.0.0'),
   dataDir: z.string().min(1),
   databaseUrl: z.string(),
   adminUser: z.string().min(1),
@@ -96,6 +103,7 @@ type Env = Record<string, string | undefined>;
 /** Environment variable → setting it overrides. */
 const environmentNames = {
   PORT: 'port',
+  HOST: 'host',
   OKAVEL_DATA_DIR: 'dataDir',
   DATABASE_URL: 'databaseUrl',
   OKAVEL_ADMIN_USER: 'adminUser',

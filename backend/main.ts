@@ -43,10 +43,11 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
-  await app.listen({ port: config.port, host: '0.0.0.0' });
+  await app.listen({ port: config.port, host: config.host });
   await app.platform.startOutboxWorker();
   const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
-  process.stdout.write(`OKAVEL serves http://localhost:${config.port} (${where})\n`);
+  const shownHost = config.host === '0.0.0.0' ? 'localhost' : config.host;
+  process.stdout.write(`OKAVEL serves http://${shownHost}:${config.port} (${where})\n`);
 }
 
 main().catch((error: unknown) => {

@@ -10,13 +10,15 @@ export interface LoadTarget {
 const workerSource = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { target, total, concurrency } = workerData;
+const { target, total, concurrency, durationMs } = workerData;
+const { threadId } = require('node:worker_threads');
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-const address = new URL(target.url);
 let sent = 0;
+// "{n}" in the address becomes a number no other request of the run sends.
+const addressOf = () => new URL(target.url.replace('{n}', threadId + '-' + sent));
 let failed = 0;
 const one = () => new Promise((resolve) => {
-  const request = http.request(address, { method: target.method || 'GET', headers: target.headers, agent }, (answer) => {
+  const request = http.request(addressOf(), { method: target.method || 'GET', headers: target.headers, agent }, (answer) => {
     if (answer.statusCode !== 200) failed += 1;
     answer.resume();
     answer.on('end', resolve);
@@ -24,12 +26,13 @@ const one = () => new Promise((resolve) => {
   request.on('error', () => { failed += 1; resolve(); });
   request.end();
 });
-const worker = async () => { while (sent < total) { sent += 1; await one(); } };
+const deadline = durationMs ? Date.now() + durationMs : Infinity;
+const worker = async () => { while (sent < total && Date.now() < deadline) { sent += 1; await one(); } };
 const started = process.hrtime.bigint();
 Promise.all(Array.from({ length: concurrency }, worker)).then(() => {
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   agent.destroy();
-  parentPort.postMessage({ rps: total / seconds, failed });
+  parentPort.postMessage({ rps: sent / seconds, failed });
 });
 `;
 
@@ -49,9 +52,29 @@ export async function requestsPerSecond(
   return (share * clientThreads) / seconds;
 }
 
-function clientThread(target: LoadTarget, total: number, concurrency: number): Promise<number> {
+/** `clientThreads × concurrency` clients sending for `durationMs`; answers the requests per second. */
+export async function requestsPerSecondFor(
+  target: LoadTarget,
+  durationMs: number,
+  concurrency: number,
+): Promise<number> {
+  const rates = await Promise.all(
+    Array.from({ length: clientThreads }, () => clientThread(target, Infinity, concurrency, durationMs)),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
+function clientThread(
+  target: LoadTarget,
+  total: number,
+  concurrency: number,
+  durationMs?: number,
+): Promise<number> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(workerSource, { eval: true, workerData: { target, total, concurrency } });
+    const worker = new Worker(workerSource, {
+      eval: true,
+      workerData: { target, total, concurrency, durationMs },
+    });
     worker.once('message', (result: { rps: number; failed: number }) => {
       if (result.failed) reject(new Error(`${result.failed} requests to ${target.url} failed`));
       else resolve(result.rps);

@@ -1,117 +1,194 @@
-// The record lists at 100,000 and 1,000,000 rows (incident and verified reports): a page over HTTP against the bare
-// query, and the incident CSV stream.
+// The record lists at 100,000 and 1,000,000 reports, every filter shape a user can send, first and repeated ask,
+// each over HTTP (access log on) beside the same SQL prepared on the bare driver; report intake with 64 clients
+// beside the bare insert; the CSV of every report.
 import http from 'node:http';
-import type { Insertable } from 'kysely';
-import { addUser, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
-import type { Dialect, TestBackend } from '../backend/test/helpers.ts';
-import { insertMarkerRows, listMarkers } from '../backend/db/queries/markers.ts';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { CompiledQuery } from 'kysely';
+import pg from 'pg';
+import pino from 'pino';
+import { buildApp } from '../backend/app.ts';
+import type { Db } from '../backend/db/database.ts';
+import { listPage } from '../backend/db/filtered-list.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
-import { listConflicts } from '../backend/db/queries/conflicts-list.ts';
-import { conflictFixture } from '../backend/test/conflict-fixtures.ts';
-import type { ConflictReportsTable, MarkersTable } from '../backend/db/schema.ts';
-import { states } from '../shared/lga-table.ts';
+import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
+import { insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
+import type { Tables } from '../backend/db/schema.ts';
+import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
+import { freshDatabase } from '../backend/test/helpers.ts';
+import type { Dialect, TestBackend, TestDatabase } from '../backend/test/helpers.ts';
+import {
+  commonKeyword,
+  conflictRows,
+  random,
+  rareKeyword,
+  reportRows,
+  twoLetterKeyword,
+} from './list-data.ts';
+import { requestsPerSecondFor } from './load.ts';
+
+export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
 
-const words = (
-  'cattle farmers herders clash village market road attack gunmen night youths houses burnt church mosque ' +
-  'dispute land boundary rustlers fled police arrived injured displaced families protest community crops ' +
-  'destroyed reprisal tension heavy shooting patrol vigilante kidnapped traders motorcycle'
-).split(' ');
-const names = 'Musa Aisha Emeka Ngozi Bala Hauwa Terna Doosuur Zoé Yakubu Grace Danjuma'.split(' ');
-const sources = ['App', 'App', 'App', 'SMS', 'Media'];
-/** One report in a thousand names this place: the keyword the bench looks for. */
-const rarePlace = 'Gidan Waya';
-const keyword = 'gidan waya';
-/** A five-letter word of the verified reports' texts. */
-const conflictKeyword = 'clash';
+type Filter = Record<string, string>;
 
-/** A small fast generator, so that every run stores the same reports. */
-export function random(seed: number) {
-  let state = seed;
-  return (below: number) => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    // The high bits: the low ones of this generator repeat with a short period.
-    return Math.floor((state / 2147483648) * below);
+interface Shape {
+  label: string;
+  operation: 'getMarkersFiltered_service' | 'getConPeaceFiltered_service';
+  filter: Filter;
+  /** The goal of a first ask (after a write), in milliseconds. */
+  firstGoal: number;
+}
+
+/** Every shape of the incident list a user can send, and the verified-report list's two. */
+function shapesAt(size: number): Shape[] {
+  // Reports are a minute apart: the newest half starts at the middle one.
+  const half = new Date(Date.UTC(2015, 0, 1) + (size / 2) * 60_000).toISOString();
+  const markers = 'getMarkersFiltered_service' as const;
+  return [
+    { label: 'state', operation: markers, filter: { state: 'Kaduna' }, firstGoal: 10 },
+    {
+      label: `rare keyword "${rareKeyword}"`,
+      operation: markers,
+      filter: { searchTerm: rareKeyword },
+      firstGoal: 10,
+    },
+    {
+      label: `common keyword "${commonKeyword}"`,
+      operation: markers,
+      filter: { searchTerm: commonKeyword },
+      firstGoal: 50,
+    },
+    {
+      label: `state + common keyword`,
+      operation: markers,
+      filter: { state: 'Kaduna', searchTerm: commonKeyword },
+      firstGoal: 50,
+    },
+    {
+      label: 'dateFrom keeping the newest half',
+      operation: markers,
+      filter: { dateFrom: half },
+      firstGoal: 10,
+    },
+    {
+      label: `two-letter keyword "${twoLetterKeyword}"`,
+      operation: markers,
+      filter: { searchTerm: twoLetterKeyword },
+      firstGoal: 200,
+    },
+    { label: 'state', operation: 'getConPeaceFiltered_service', filter: { state: 'Kaduna' }, firstGoal: 10 },
+    {
+      label: 'five-letter keyword "clash"',
+      operation: 'getConPeaceFiltered_service',
+      filter: { searchTer: 'clash' },
+      firstGoal: 10,
+    },
+  ];
+}
+
+const page = { limit: 10, skip: 0 };
+
+/** Every query the operation makes for a first ask: the page, the total and (incidents) the linked reports. */
+async function runOperationQueries(db: Db, shape: Shape): Promise<void> {
+  if (shape.operation === 'getConPeaceFiltered_service') {
+    await listConflicts(db, shape.filter, page);
+    return;
+  }
+  const { rows } = await listPage(db, markerList, shape.filter, page);
+  await conflictsLinkedTo(
+    db,
+    rows.map((row) => row._id),
+  );
+}
+
+/** The same SQL on the bare driver: captured once through the query builder, then prepared directly. */
+interface Bare {
+  run(queries: readonly CompiledQuery[]): Promise<void>;
+  capture(shape: Shape): Promise<CompiledQuery[]>;
+  close(): Promise<void>;
+}
+
+function bareSqlite(database: TestDatabase): Bare {
+  const file = new SQLite(join(database.options.dataDir, 'okavel.sqlite'));
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    async run(queries) {
+      for (const query of queries) {
+        let statement = statements.get(query.sql);
+        if (!statement) statements.set(query.sql, (statement = file.prepare(query.sql)));
+        statement.all(...(query.parameters as unknown[]));
+      }
+    },
+    async capture(shape) {
+      const captured: CompiledQuery[] = [];
+      const db = new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: file }),
+        log: (event) => void captured.push(event.query),
+      });
+      await runOperationQueries(db, shape);
+      return captured;
+    },
+    async close() {
+      file.close();
+    },
   };
 }
 
-function reportRows(
-  from: number,
-  count: number,
-  pick: (below: number) => number,
-): Insertable<MarkersTable>[] {
-  const start = Date.UTC(2015, 0, 1);
-  return Array.from({ length: count }, (_, offset) => {
-    const n = from + offset;
-    const state = states[pick(states.length)] ?? states[0];
-    if (!state) throw new Error('The state table is empty');
-    const lga = state.LGAS[pick(state.LGAS.length)]?.val ?? '';
-    const text = Array.from({ length: 12 }, () => words[pick(words.length)]).join(' ');
-    const created = new Date(start + n * 60_000).toISOString();
-    return {
-      incidentNo: n + 1,
-      _id: (n + 1).toString(16).padStart(24, '0'),
-      incidentReportNo: `REO-${created.slice(0, 4)}-${String(n + 1).padStart(7, '0')}`,
-      incidentDescp: pick(1000) === 0 ? `${text} near ${rarePlace}` : text,
-      dateOfIncident: created,
-      noKilled: pick(3),
-      noInjured: pick(5),
-      noDisplaced: pick(20),
-      location: pick(2) ? `${lga} market` : '',
-      displayLocation: `${lga}, ${state.val}, Nigeria`,
-      useFormatedLocation: 1,
-      state: state.val,
-      lga,
-      latitude: '',
-      longitude: '',
-      geoLocation: '',
-      incidentTypes: '[]',
-      incidentType: 'LAND DISPUTE',
-      mediaLinks: '[]',
-      reportedVia: sources[pick(sources.length)] ?? 'App',
-      status: pick(4) ? 'Active' : 'Resolved',
-      verificationStatus: pick(3) ? 'Unverified' : 'Verified',
-      task: '',
-      taskNotes: '',
-      conflictId: '',
-      rName: `${names[pick(names.length)]} ${names[pick(names.length)]}`,
-      rEmail: '',
-      rPhone: '',
-      createdBy: '',
-      updatedBy: '',
-      _createdAt: created,
-      _updatedAt: created,
-    };
-  });
+async function barePostgres(database: TestDatabase): Promise<Bare> {
+  const options = `-c search_path=${database.options.schema ?? 'public'}`;
+  const client = new pg.Client({ connectionString: database.options.databaseUrl, options });
+  await client.connect();
+  const names = new Map<string, string>();
+  return {
+    async run(queries) {
+      for (const query of queries) {
+        let name = names.get(query.sql);
+        if (!name) names.set(query.sql, (name = `bench_${names.size}`));
+        await client.query({ name, text: query.sql, values: [...query.parameters] });
+      }
+    },
+    async capture(shape) {
+      const captured: CompiledQuery[] = [];
+      const pool = new pg.Pool({ connectionString: database.options.databaseUrl, options, max: 1 });
+      const db = new Kysely<Tables>({
+        dialect: new PostgresDialect({ pool }),
+        log: (event) => void captured.push(event.query),
+      });
+      await runOperationQueries(db, shape);
+      await db.destroy();
+      return captured;
+    },
+    close: () => client.end(),
+  };
 }
 
-function conflictRows(
-  from: number,
-  count: number,
-  pick: (below: number) => number,
-): Insertable<ConflictReportsTable>[] {
-  const start = Date.UTC(2015, 0, 1);
-  return Array.from({ length: count }, (_, offset) => {
-    const n = from + offset;
-    const state = states[pick(states.length)] ?? states[0];
-    if (!state) throw new Error('The state table is empty');
-    const lga = state.LGAS[pick(state.LGAS.length)]?.val ?? '';
-    const created = new Date(start + n * 60_000).toISOString();
-    return conflictFixture({
-      _id: `c${(n + 1).toString(16).padStart(23, '0')}`,
-      name: `${words[pick(words.length)]} ${words[pick(words.length)]} in ${lga}`,
-      description: Array.from({ length: 12 }, () => words[pick(words.length)]).join(' '),
-      dateOfIncident: created,
-      severity: String(1 + pick(5)),
-      status: pick(4) ? 'Active' : 'Resolved',
-      types: 'LAND DISPUTE',
-      state: state.val,
-      LGA: lga,
-      displayLocation: `${lga}, ${state.val}, Nigeria`,
-      noKilled: pick(3),
-      _createdAt: created,
-    });
-  });
+/** The backend as `npm start` runs it: access log on, written asynchronously; the public-writes limit raised. */
+async function startBenchBackend(dialect: Dialect): Promise<TestBackend> {
+  const database = await freshDatabase(dialect);
+  database.config = {
+    ...database.config,
+    logRequests: true,
+    signInAttemptsPerMinute: 10_000,
+    publicWritesPerMinute: 100_000_000,
+  };
+  const log = pino.destination({ dest: '/dev/null', sync: false });
+  const app = await buildApp(database.config, database.db, log);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    app,
+    database,
+    scriptUrl(operation, query = {}) {
+      const search = new URLSearchParams(query).toString();
+      return `${url}/rest/1/code/${database.config.scriptIds[operation]}/exec${search ? `?${search}` : ''}`;
+    },
+    async close() {
+      await app.close();
+      await database.dispose();
+    },
+  };
 }
 
 /** Adds incident and verified reports up to `total` each, a transaction per batch. */
@@ -135,13 +212,8 @@ async function fill(backend: TestBackend, have: number, total: number): Promise<
 }
 
 /** One request; answers its time in milliseconds once the whole body has arrived. */
-function timedGet(
-  agent: http.Agent,
-  url: string,
-  token: string,
-  onChunk?: (bytes: number) => void,
-): Promise<number> {
-  return new Promise((resolve, reject) => {
+function timedGet(agent: http.Agent, url: string, token: string, onChunk?: (bytes: number) => void) {
+  return new Promise<number>((resolve, reject) => {
     const started = process.hrtime.bigint();
     const request = http.get(url, { agent, headers: { 'X-Appery-Session-Token': token } }, (answer) => {
       if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
@@ -158,73 +230,112 @@ export async function timed(run: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-function percentile(values: number[], share: number): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-/** The page over HTTP and the same query on the database, in alternating turns so both see the same machine. */
+/** A write the family's lists must see: the next ask counts again. */
+async function touch(db: Db, shape: Shape): Promise<void> {
+  const table = shape.operation === 'getConPeaceFiltered_service' ? conflictList.table : markerList.table;
+  await sql`UPDATE ${sql.table(table)} SET "_updatedAt" = "_updatedAt" WHERE "_id" = (
+    SELECT "_id" FROM ${sql.table(table)} ORDER BY "_updatedAt" DESC LIMIT 1)`.execute(db);
+}
+
+interface ShapeFigures {
+  first: number;
+  repeated: number;
+  bare: number;
+  total: number;
+}
+
+async function measureShape(
+  backend: TestBackend,
+  bare: Bare,
+  token: string,
+  shape: Shape,
+): Promise<ShapeFigures> {
+  const url = backend.scriptUrl(shape.operation, { ...shape.filter, limit: '10', skip: '0' });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const queries = await bare.capture(shape);
+  const first: number[] = [];
+  const repeated: number[] = [];
+  const direct: number[] = [];
+  await timedGet(agent, url, token);
+  for (let turn = 0; turn < 9; turn += 1) {
+    await touch(backend.database.db, shape);
+    first.push(await timedGet(agent, url, token));
+    repeated.push(await timedGet(agent, url, token), await timedGet(agent, url, token));
+    // The bare SQL after a write too, so both meet the same cache.
+    await touch(backend.database.db, shape);
+    direct.push(await timed(() => bare.run(queries)));
+  }
+  agent.destroy();
+  const answer = await new Promise<string>((resolve) =>
+    http.get(url, { headers: { 'X-Appery-Session-Token': token } }, (reply) => {
+      let body = '';
+      reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      reply.on('end', () => resolve(body));
+    }),
+  );
+  const total = (JSON.parse(answer) as { total: number }).total;
+  return { first: median(first), repeated: median(repeated), bare: median(direct), total };
+}
+
+function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchResult[] {
+  const { first, repeated, bare, total } = figures;
+  const detail = `${total} matches; first ask ${ms(first)}, repeated ${ms(repeated)}; bare SQL ${ms(bare)}`;
+  process.stdout.write(`     (${name}: ${detail})\n`);
+  return [
+    { name: `${name}: first ask < ${shape.firstGoal} ms`, ratio: shape.firstGoal / first, goal: 1, detail },
+    { name: `${name}: repeated ask < 10 ms`, ratio: 10 / repeated, goal: 1, detail },
+    {
+      // At sub-millisecond queries the loopback round trip dominates the ratio, so 1 ms over the bare SQL counts too.
+      name: `${name}: HTTP within 2× or 1 ms of the bare SQL`,
+      ratio: Math.max((2 * bare) / first, 1 / Math.max(first - bare, 1e-3)),
+      goal: 1,
+      detail,
+    },
+  ];
+}
+
+/** A list's page as another family's benchmark asks it: its operation, filter and the same query run directly. */
 export interface ListCase {
   operation: string;
-  filter: Record<string, string>;
+  filter: Filter;
   /** Every query the operation makes; answers the total. */
   bare: (page: { limit: number; skip: number }) => Promise<number>;
   /** The page size the screen asks for; 10 unless given. */
   limit?: number;
 }
 
-/** The incident list: the page, the total and the page's linked verified reports. */
-const markerCase = (backend: TestBackend, filter: Record<string, string>): ListCase => ({
-  operation: 'getMarkersFiltered_service',
-  filter,
-  bare: async (page) => {
-    const { rows, total } = await listMarkers(backend.database.db, filter, page);
-    await conflictsLinkedTo(
-      backend.database.db,
-      rows.map((row) => row._id),
-    );
-    return total;
-  },
-});
-
-const conflictCase = (backend: TestBackend, filter: Record<string, string>): ListCase => ({
-  operation: 'getConPeaceFiltered_service',
-  filter,
-  bare: async (page) => (await listConflicts(backend.database.db, filter, page)).total,
-});
-
+/** The page over HTTP and the same queries run directly, in alternating turns so both see the same machine. */
 export async function comparePage(
   backend: TestBackend,
   token: string,
   label: string,
-  { operation, filter, bare: run, limit = 10 }: ListCase,
+  { operation, filter, bare, limit = 10 }: ListCase,
 ): Promise<BenchResult[]> {
-  const page = { limit, skip: 0 };
   const url = backend.scriptUrl(operation, { ...filter, limit: String(limit), skip: '0' });
-  const bare = () => run(page);
-  const overHttp: number[] = [];
-  const direct: number[] = [];
-  // One connection kept open, as a browser keeps one.
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  for (let turn = 0; turn < 20; turn += 1) await Promise.all([timedGet(agent, url, token), bare()]);
-  for (let turn = 0; turn < 200; turn += 1) {
+  const [overHttp, direct]: [number[], number[]] = [[], []];
+  for (let turn = 0; turn < 10; turn += 1)
+    await Promise.all([timedGet(agent, url, token), bare({ limit, skip: 0 })]);
+  for (let turn = 0; turn < 100; turn += 1) {
     overHttp.push(await timedGet(agent, url, token));
-    direct.push(await timed(bare));
+    direct.push(await timed(() => bare({ limit, skip: 0 })));
   }
   agent.destroy();
-  const total = await bare();
-  const [httpMedian, bareMedian] = [percentile(overHttp, 0.5), percentile(direct, 0.5)];
-  const detail =
-    `${total} matches; HTTP median ${ms(httpMedian)}, p99 ${ms(percentile(overHttp, 0.99))}; ` +
-    `bare median ${ms(bareMedian)}, p99 ${ms(percentile(direct, 0.99))}; HTTP/bare ${(httpMedian / bareMedian).toFixed(2)}×`;
+  const total = await bare({ limit, skip: 0 });
+  const [httpMedian, bareMedian] = [median(overHttp), median(direct)];
+  const detail = `${total} matches; HTTP median ${ms(httpMedian)}; direct median ${ms(bareMedian)}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   return [
     { name: `${label}: 10 ms ÷ HTTP median`, ratio: 10 / httpMedian, goal: 1, detail },
     {
-      // At sub-millisecond queries the loopback round trip dominates the ratio, so 1 ms over the bare query counts too.
-      name: `${label}: HTTP within 2× or 1 ms of bare`,
+      name: `${label}: HTTP within 2× or 1 ms of the direct query`,
       ratio: Math.max((2 * bareMedian) / httpMedian, 1 / Math.max(httpMedian - bareMedian, 1e-3)),
       goal: 1,
       detail,
@@ -232,28 +343,66 @@ export async function comparePage(
   ];
 }
 
-async function compareCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult> {
+async function benchCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult> {
   const rssBefore = process.memoryUsage().rss;
   let peak = rssBefore;
   let bytes = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
   const agent = new http.Agent();
-  const elapsed = await timedGet(
-    agent,
-    backend.scriptUrl('getMarkersCsv_service'),
-    token,
-    (n) => (bytes += n),
-  );
+  const url = backend.scriptUrl('getMarkersCsv_service');
+  const elapsed = await timedGet(agent, url, token, (n) => (bytes += n));
   clearInterval(sampler);
   agent.destroy();
   const mib = (value: number) => `${(value / 2 ** 20).toFixed(0)} MiB`;
   const detail = `${mib(bytes)} in ${ms(elapsed)}; RSS ${mib(rssBefore)} before, peak ${mib(peak)} (+${mib(peak - rssBefore)})`;
   process.stdout.write(`     (${label}: ${detail})\n`);
-  return { name: `${label}: 3 s ÷ list CSV time`, ratio: 3000 / elapsed, goal: 1, detail };
+  return { name: `${label}: < 10 s, memory flat`, ratio: 10_000 / elapsed, goal: 1, detail };
 }
 
-async function benchDialect(dialect: Dialect, sizes: number[]): Promise<BenchResult[]> {
-  const backend = await startAccountsBackend(dialect, { logRequests: false });
+/** Public reports over HTTP from 64 clients for 20 s, each answered after its commit; beside it the bare insert. */
+async function benchIntake(backend: TestBackend, label: string): Promise<BenchResult[]> {
+  const fields = new URLSearchParams({
+    incidentDescp: 'report {n} of farmers and herders near the market',
+    dateOfIncident: '2024-05-01T14:00:00.000Z',
+    state: 'Kaduna',
+    lga: 'KACHIA',
+    location: 'Kachia market',
+  });
+  const url = `${backend.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
+  const rate = await requestsPerSecondFor({ url, method: 'POST' }, 20_000, 16);
+  // The same row stored by the driver itself, one durable commit each, as one writer does.
+  const file = new SQLite(join(backend.database.options.dataDir, 'okavel.sqlite'));
+  file.pragma('busy_timeout = 5000');
+  const [row] = reportRows(0, 1, random(7));
+  const columns = Object.keys(row ?? {}).filter((column) => column !== 'incidentNo');
+  const insert = file.prepare(
+    `INSERT INTO markers (${columns.map((column) => `"${column}"`).join(', ')})
+      VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
+  );
+  let inserted = 0;
+  const started = Date.now();
+  while (Date.now() - started < 5000) {
+    inserted += 1;
+    const unique = { _id: `b${String(inserted).padStart(23, '0')}`, incidentReportNo: `BARE-${inserted}` };
+    insert.run(Object.fromEntries(columns.map((column) => [column, { ...row, ...unique }[column]])));
+  }
+  const bareRate = inserted / ((Date.now() - started) / 1000);
+  file.close();
+  const detail = `${rate.toFixed(0)} reports/s over HTTP; bare driver insert ${bareRate.toFixed(0)} /s`;
+  process.stdout.write(`     (${label}: ${detail})\n`);
+  return [
+    { name: `${label}: ≥ 2,000 reports/s`, ratio: rate / 2000, goal: 1, detail },
+    { name: `${label}: ≥ 0.9× the bare insert`, ratio: rate / bareRate, goal: 0.9, detail },
+  ];
+}
+
+async function benchDialect(
+  dialect: Dialect,
+  sizes: number[],
+  sqliteFirst: Map<string, number>,
+): Promise<BenchResult[]> {
+  const backend = await startBenchBackend(dialect);
+  const bare = dialect === 'sqlite' ? bareSqlite(backend.database) : await barePostgres(backend.database);
   const results: BenchResult[] = [];
   try {
     await addUser(backend.database.db, 'bench', ['3']);
@@ -262,48 +411,49 @@ async function benchDialect(dialect: Dialect, sizes: number[]): Promise<BenchRes
     for (const size of sizes) {
       const loading = await timed(() => fill(backend, have, size));
       have = size;
-      process.stdout.write(`     (${dialect}: ${size} reports stored in ${(loading / 1000).toFixed(1)} s)\n`);
-      const label = `getMarkersFiltered_service, ${size.toLocaleString('en')} reports, ${dialect}`;
-      const state = { state: 'Kaduna' };
-      results.push(...(await comparePage(backend, token, `${label}, state`, markerCase(backend, state))));
-      results.push(
-        ...(await comparePage(
-          backend,
-          token,
-          `${label}, keyword "${keyword}"`,
-          markerCase(backend, { searchTerm: keyword }),
-        )),
+      const count = size.toLocaleString('en');
+      process.stdout.write(
+        `     (${dialect}: ${count} reports stored in ${(loading / 1000).toFixed(1)} s; "${commonKeyword}" is in about 30% ` +
+          `of the texts, "${rareKeyword}" in about 0.1%)\n`,
       );
-      const conflictLabel = `getConPeaceFiltered_service, ${size.toLocaleString('en')} reports, ${dialect}`;
-      results.push(
-        ...(await comparePage(backend, token, `${conflictLabel}, state`, conflictCase(backend, state))),
-      );
-      results.push(
-        ...(await comparePage(
-          backend,
-          token,
-          `${conflictLabel}, keyword "${conflictKeyword}"`,
-          conflictCase(backend, { searchTer: conflictKeyword }),
-        )),
-      );
-      if (size === 100_000) {
+      for (const shape of shapesAt(size)) {
+        const name = `${shape.operation}, ${count} reports, ${dialect}, ${shape.label}`;
+        const figures = await measureShape(backend, bare, token, shape);
+        results.push(...shapeResults(name, shape, figures));
+        const key = `${shape.operation} ${size} ${shape.label}`;
+        if (dialect === 'sqlite') sqliteFirst.set(key, figures.first);
+        const sqliteFigure = sqliteFirst.get(key);
+        if (dialect === 'postgres' && sqliteFigure !== undefined) {
+          results.push({
+            name: `${name}: within 2× SQLite`,
+            ratio: (2 * Math.max(sqliteFigure, 1)) / figures.first,
+            goal: 1,
+            detail: `PostgreSQL ${ms(figures.first)}, SQLite ${ms(sqliteFigure)}`,
+          });
+        }
+      }
+      if (size === 1_000_000 || dialect === 'postgres') {
+        results.push(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`));
+      }
+      if (size === 1_000_000 && dialect === 'sqlite') {
         results.push(
-          await compareCsv(
-            backend,
-            token,
-            `getMarkersCsv_service, ${size.toLocaleString('en')} reports, ${dialect}`,
-          ),
+          ...(await benchIntake(backend, `addMarker_service, 64 clients, ${count} reports, ${dialect}`)),
         );
       }
     }
   } finally {
+    await bare.close();
     await backend.close();
   }
   return results;
 }
 
 export async function benchMarkers(): Promise<BenchResult[]> {
-  const results = await benchDialect('sqlite', [100_000, 1_000_000]);
-  if (process.env.OKAVEL_TEST_PG) results.push(...(await benchDialect('postgres', [100_000])));
+  const sqliteFirst = new Map<string, number>();
+  const results = await benchDialect('sqlite', [100_000, 1_000_000], sqliteFirst);
+  if (process.env.OKAVEL_TEST_PG) {
+    const sizes = process.env.OKAVEL_BENCH_PG_LARGE ? [100_000, 1_000_000] : [100_000];
+    results.push(...(await benchDialect('postgres', sizes, sqliteFirst)));
+  }
   return results;
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlert, shown, signedInStart, snap as snapIn } from './pages.ts';
 
 const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -103,23 +104,7 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function shown(page: Page, screen: string): Promise<void> {
-  await page.waitForSelector(`section#${screen}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
+const snap = (page: Page, name: string) => snapIn(page, screenshots, name);
 
 /** The list's requests as the page sent them, newest last. */
 function listRequests(page: Page): URLSearchParams[] {
@@ -137,7 +122,7 @@ function listRequests(page: Page): URLSearchParams[] {
  * DASHBOARD of the phone home), then LIST under INCIDENTS in its side menu.
  */
 async function openList(device: keyof typeof devices, user: Account = 'olu'): Promise<Page> {
-  const context = await browser.newContext({
+  const { context, page } = await signedInStart(browser, backend, user, accounts[user], {
     ...devices[device],
     deviceScaleFactor: 2,
     reducedMotion: 'reduce',
@@ -145,20 +130,6 @@ async function openList(device: keyof typeof devices, user: Account = 'olu'): Pr
     acceptDownloads: true,
   });
   contexts.push(context);
-  const { token: session } = await signIn(backend, user);
-  await context.addInitScript(
-    ([sessionToken = '', name = '', roles = '']) => {
-      if (localStorage.getItem('currUserSession') !== null) return;
-      const signedIn = { isUserLoggedOn: 'true', RememberMeChkBoxValue: 'true', currUserRoles: roles };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-      localStorage.setItem('currUserSession', sessionToken);
-      localStorage.setItem('currUserName', name);
-    },
-    [session, user, JSON.stringify(accounts[user])],
-  );
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
   await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
   if (device === 'phone') {
     await shown(page, 'mobileapp');

@@ -11,13 +11,19 @@ import { sessionOf } from '../shell/home-test-kit.ts';
 
 export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
 
-/** Staff of each kind the screens tell apart. */
-export const staff = { operations: 'olu', field: 'fatima', administrator: 'ada' } as const;
+/** Staff of each kind the screens tell apart; a second operations user for records someone else filed. */
+export const staff = {
+  operations: 'olu',
+  field: 'fatima',
+  administrator: 'ada',
+  otherOperations: 'sam',
+} as const;
 
 const rolesOf: Readonly<Record<string, string[]>> = {
   [staff.operations]: ['2'],
   [staff.field]: ['3'],
   [staff.administrator]: ['1'],
+  [staff.otherOperations]: ['2'],
 };
 
 export async function incidentBackend(): Promise<TestBackend> {

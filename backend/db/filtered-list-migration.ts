@@ -202,7 +202,9 @@ export async function dropListIndexes(db: Kysely<unknown>, spec: ListIndexSpec):
   const search = searchTableOf(spec.table);
   if (spec.keyword) {
     await run(db, [
-      sqlite ? `DROP TABLE ${id(search)}` : `DROP INDEX ${id(search)}`,
+      ...(sqlite
+        ? [`DROP TABLE ${id(`${search}_vocab`)}`, `DROP TABLE ${id(search)}`]
+        : [`DROP INDEX ${id(search)}`]),
       ...(sqlite
         ? ['insert', 'delete', 'update'].map((step) => `DROP TRIGGER ${id(`${search}_${step}`)}`)
         : []),
@@ -224,7 +226,10 @@ export async function dropListIndexes(db: Kysely<unknown>, spec: ListIndexSpec):
   }
 }
 
-/** FTS5 with trigrams answers substring searches; contentless, as the text lives in the family's table. */
+/**
+ * FTS5 with trigrams answers substring searches; contentless, as the text lives in the family's table. Its
+ * vocabulary tells how many rows a trigram is in, which lets a list choose between it and another index.
+ */
 async function sqliteKeywordIndex(
   db: Kysely<unknown>,
   table: string,
@@ -239,6 +244,7 @@ async function sqliteKeywordIndex(
     `CREATE VIRTUAL TABLE ${s} USING fts5(${names(columns)},
       tokenize = 'trigram', content = '', contentless_delete = 1)`,
     `INSERT INTO ${s} (rowid, ${names(columns)}) SELECT ${id(key)}, ${names(columns)} FROM ${t}`,
+    `CREATE VIRTUAL TABLE ${id(`${search}_vocab`)} USING fts5vocab(${s}, 'row')`,
     `CREATE TRIGGER ${id(`${search}_insert`)} AFTER INSERT ON ${t} BEGIN ${insertNew} END`,
     `CREATE TRIGGER ${id(`${search}_delete`)} AFTER DELETE ON ${t} BEGIN ${deleteOld} END`,
     `CREATE TRIGGER ${id(`${search}_update`)} AFTER UPDATE OF ${names(columns)} ON ${t}

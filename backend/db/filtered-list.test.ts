@@ -154,6 +154,13 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     ['two characters', { q: 'KI' }, ['charlie']],
     ['a keyword and a filter', { q: 'a', state: 'Benue' }, ['delta']],
     ['a keyword that no row holds', { q: 'zebra' }, []],
+    // Fewer rows in Plateau than rows with "rav": looked for row by row there.
+    [
+      'a keyword among the few rows an exact filter leaves, any case',
+      { state: 'Plateau', q: 'RAV' },
+      ['Bravo'],
+    ],
+    ['and wildcards still literal there', { state: 'Plateau', q: 'o"%' }, []],
     ['a link filter, either way round', { others: [otherId] }, ['delta', 'alpha']],
     ['an empty link filter keeps nothing', { others: [] }, []],
     ['a link filter and an exact one', { others: [otherId], kind: 'A', state: 'Kaduna' }, ['alpha']],

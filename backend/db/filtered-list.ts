@@ -114,6 +114,8 @@ interface Wanted {
   exact: [string, string | number][];
   dates: [DateFilter<ListTable>, string][];
   keyword?: string;
+  /** Look for the keyword row by row among what the other filters leave, rather than through its index. */
+  keywordByRows?: boolean;
   links: [string, readonly string[]][];
   sets: [{ table: string; key: string; value: string }, readonly string[]][];
 }
@@ -172,11 +174,12 @@ function keywordCondition<T extends ListTable>(
   family: ListFamily<T>,
   term: string,
   sqlite: boolean,
+  byRows = false,
 ): Expression<SqlBool> {
   const columns = family.keyword?.columns ?? [];
   const pattern = containsPattern(term);
   if (!sqlite) return sql<SqlBool>`${joinedKeywordText(columns)} ILIKE ${pattern}`;
-  if (!usesTrigrams(term)) {
+  if (!usesTrigrams(term) || byRows) {
     return eb.or(columns.map((column) => sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`));
   }
   const index = sql.table(searchTableOf(family.table));
@@ -213,7 +216,9 @@ function conditionOf<T extends ListTable>(
     ([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
   );
   for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
-  if (wanted.keyword !== undefined) parts.push(keywordCondition(eb, family, wanted.keyword, sqlite));
+  if (wanted.keyword !== undefined) {
+    parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows));
+  }
   for (const [set, values] of wanted.sets) {
     parts.push(
       eb(
@@ -266,7 +271,6 @@ function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, 
     wanted.exact.length === 0 &&
     wanted.dates.length === 0 &&
     wanted.links.length === 0 &&
-    wanted.sets.length === 0 &&
     wanted.sets.length === 0;
   return isSqlite(db) && alone && keyword !== undefined && usesTrigrams(keyword) ? keyword : undefined;
 }
@@ -363,7 +367,12 @@ async function keptCountOf<T extends ListTable>(
 ): Promise<number> {
   // Inside a transaction the count may see writes that are not committed.
   if (db.isTransaction) return countOf(db, family, wanted);
-  const tables = wanted.links.length ? [family.table, 'links'] : [family.table];
+  // A table without a write counter of its own leaves the total to be counted every time.
+  const tables = [
+    family.table,
+    ...(wanted.links.length ? ['links'] : []),
+    ...wanted.sets.map(([set]) => set.table),
+  ];
   const before = await listVersion(db, tables);
   if (before === undefined) return countOf(db, family, wanted);
   let kept = keptTotals.get(db);
@@ -380,6 +389,42 @@ async function keptCountOf<T extends ListTable>(
   return total;
 }
 
+/** SQLite's LIKE folds the case of ASCII letters only, as the index does for such a term. */
+const asciiOnly = (term: string) => /^[\x20-\x7e]*$/.test(term);
+
+/** At most as many rows as the rarest of the term's trigrams is in: the keyword index's own statistics. */
+async function indexedAtMost(db: Db, table: string, term: string): Promise<number> {
+  const lower = term.toLowerCase();
+  const trigrams = [...new Set(Array.from({ length: lower.length - 2 }, (_, at) => lower.slice(at, at + 3)))];
+  const vocabulary = sql.table(`${searchTableOf(table)}_vocab`);
+  const found = await sql<{ doc: number }>`
+    SELECT doc FROM ${vocabulary} WHERE term IN (${sql.join(trigrams)})`.execute(db);
+  return found.rows.length < trigrams.length ? 0 : Math.min(...found.rows.map((row) => Number(row.doc)));
+}
+
+/**
+ * Combined filters take the narrower index: a keyword beside exact filters is looked for row by row among the
+ * rows those filters leave (walking their index in filing-key order) when they leave fewer rows than the
+ * keyword's index holds, and through the keyword's index otherwise.
+ */
+async function planned<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted): Promise<Wanted> {
+  const { keyword, ...others } = wanted;
+  const exactOnly =
+    wanted.dates.length === 0 &&
+    wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
+    wanted.exact.length > 0;
+  if (!isSqlite(db) || keyword === undefined || !usesTrigrams(keyword) || !asciiOnly(keyword) || !exactOnly) {
+    return wanted;
+  }
+  if (!countTableAnswers(family, others)) return wanted;
+  const [left, indexed] = await Promise.all([
+    keptCountOf(db, family, others),
+    indexedAtMost(db, family.table, keyword),
+  ]);
+  return left < indexed ? { ...wanted, keywordByRows: true } : wanted;
+}
+
 /** One page in the family's order, and the number of all matches. */
 export async function listPage<T extends ListTable>(
   db: Db,
@@ -388,7 +433,7 @@ export async function listPage<T extends ListTable>(
   page: Page,
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
-  const wanted = wantedOf(family, filter, fixed);
+  const wanted = await planned(db, family, wantedOf(family, filter, fixed));
   const [rows, total] = await Promise.all([
     rowsOf(db, family, wanted, page),
     keptCountOf(db, family, wanted),
@@ -408,7 +453,7 @@ export async function* walkList<T extends ListTable>(
   chunk = 1000,
   fixed: FixedRestriction<T> = {},
 ): AsyncGenerator<ListRow<T>[]> {
-  const wanted = wantedOf(family, filter, fixed);
+  const wanted = await planned(db, family, wantedOf(family, filter, fixed));
   const sqlite = isSqlite(db);
   const keyed = byFilingKey(family);
   let before: number | undefined;

@@ -265,6 +265,30 @@ export interface ConflictReportsTable {
   _updatedAt: string;
 }
 
+/** A peace actor (partner), under the names its answers carry. */
+export interface PeaceActorsTable {
+  /** The filing key, given by the database. */
+  actorNo: Generated<number>;
+  _id: string;
+  Name: string;
+  Type: string;
+  Address: string;
+  State: string;
+  LGA: string;
+  PhoneNo: string;
+  PhoneNo2: string;
+  PhoneNo3: string;
+  Email: string;
+  Email2: string;
+  Email3: string;
+  Notes: string;
+  displayLocation: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface RateLimitsTable {
   key: string;
   count: number;
@@ -370,6 +394,7 @@ export interface Tables {
   markers: MarkersTable;
   marker_counts: MarkerCountsTable;
   conflict_reports: ConflictReportsTable;
+  peace_actors: PeaceActorsTable;
   rate_limits: RateLimitsTable;
   positions: PositionsTable;
   peace_categories: MarkerCategoriesTable;

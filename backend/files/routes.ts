@@ -1,7 +1,11 @@
-// The file store: pictures uploaded as multipart forms, kept under generated names, served with their own type.
-import { createReadStream } from 'node:fs';
-import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
+// The file store: pictures uploaded as multipart forms (streamed to disk part by part), kept under generated
+// names, served with their own type.
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import fastifyMultipart from '@fastify/multipart';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findFile, insertFiles } from '../db/queries/files.ts';
 import type { StoredFile } from '../db/queries/files.ts';
@@ -13,11 +17,11 @@ import { sameSecret } from '../outside/callers.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
 import { checkDatabaseId } from '../db/rest/databases.ts';
 import { imageType } from './image-type.ts';
-import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
-import type { Part } from './multipart.ts';
 
 const maxFilesAtOnce = 10;
 const storedName = /^[0-9a-f]{24}\.(jpeg|png)$/;
+/** Enough of a file's first bytes to tell its type. */
+const headBytes = 16;
 
 /** Who may store files: the holder of the master key, which only servers have, or an operations session. */
 async function writerName(request: FastifyRequest, deps: PlatformDeps): Promise<string> {
@@ -26,64 +30,95 @@ async function writerName(request: FastifyRequest, deps: PlatformDeps): Promise<
   return requireOperations(await deps.sessions.resolve(requestToken(request))).userName;
 }
 
-function fileParts(request: FastifyRequest): Part[] {
-  if (!Buffer.isBuffer(request.body)) {
-    throw new OperationError(415, 'not_multipart', 'Files are sent as a multipart form');
-  }
+async function firstBytes(path: string): Promise<Buffer> {
+  const file = await open(path, 'r');
   try {
-    const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']), maxFilesAtOnce);
-    return parts.filter((part) => part.filename !== undefined);
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(headBytes), 0, headBytes, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+interface Written {
+  record: StoredFile;
+  path: string;
+}
+
+/** One part streamed to disk, then checked: over the size cap, or not a JPEG or PNG, it is refused. */
+async function storePart(part: MultipartFile, folder: string, maxBytes: number, createdBy: string) {
+  const id = newId();
+  const incoming = join(folder, `${id}.upload`);
+  const written = { path: incoming };
+  try {
+    await pipeline(part.file, createWriteStream(incoming, { flags: 'wx' }));
+    if (part.file.truncated) {
+      throw new OperationError(413, 'file_too_large', `${part.fieldname} is larger than ${maxBytes} bytes`);
+    }
+    const type = imageType(await firstBytes(incoming));
+    if (!type) {
+      throw new OperationError(415, 'not_an_image', `${part.fieldname} is not a JPEG or PNG picture`);
+    }
+    const record: StoredFile = {
+      _id: newId(),
+      fileName: `${id}.${type.extension}`,
+      contentType: type.contentType,
+      size: (await stat(incoming)).size,
+      createdBy,
+      _createdAt: nowIso(),
+    };
+    written.path = join(folder, record.fileName);
+    await rename(incoming, written.path);
+    return { record, path: written.path };
   } catch (error) {
-    if (error instanceof MultipartError) throw new OperationError(400, 'invalid_multipart', error.message);
+    await unlink(written.path).catch(() => undefined);
     throw error;
   }
 }
 
-/** Every part is checked before anything is written: an upload is stored whole or not at all. */
-function checkedFiles(parts: Part[], maxBytes: number, createdBy: string) {
-  if (parts.length === 0) throw new OperationError(400, 'no_file', 'The form holds no file');
-  return parts.map((part) => {
-    if (part.data.length > maxBytes) {
-      throw new OperationError(413, 'file_too_large', `${part.name} is larger than ${maxBytes} bytes`);
-    }
-    const type = imageType(part.data);
-    if (!type) throw new OperationError(415, 'not_an_image', `${part.name} is not a JPEG or PNG picture`);
-    const record: StoredFile = {
-      _id: newId(),
-      fileName: `${newId()}.${type.extension}`,
-      contentType: type.contentType,
-      size: part.data.length,
-      createdBy,
-      _createdAt: nowIso(),
-    };
-    return { record, data: part.data };
-  });
+/** What the multipart reader refuses, in this store's own answers; a fault of the disk stays a fault. */
+function multipartRefusal(error: unknown): unknown {
+  if (error instanceof OperationError || (error as { syscall?: string }).syscall) return error;
+  const { code, message } = error as { code?: string; message?: string };
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return new OperationError(400, 'invalid_multipart', `At most ${maxFilesAtOnce} parts are taken at once`);
+  }
+  return new OperationError(400, 'invalid_multipart', message ?? 'The multipart body cannot be read');
 }
 
-export function installFileStore(app: FastifyInstance, deps: PlatformDeps): void {
+/** Every part is written as it arrives; one refused part removes the others: an upload lands whole or not at all. */
+async function storeUpload(request: FastifyRequest, folder: string, maxBytes: number, createdBy: string) {
+  if (!request.isMultipart()) {
+    throw new OperationError(415, 'not_multipart', 'Files are sent as a multipart form');
+  }
+  const written: Written[] = [];
+  try {
+    for await (const part of request.files())
+      written.push(await storePart(part, folder, maxBytes, createdBy));
+    if (written.length === 0) throw new OperationError(400, 'no_file', 'The form holds no file');
+    return written;
+  } catch (error) {
+    await Promise.all(written.map(({ path }) => unlink(path).catch(() => undefined)));
+    throw multipartRefusal(error);
+  }
+}
+
+export async function installFileStore(app: FastifyInstance, deps: PlatformDeps): Promise<void> {
   const folder = join(deps.config.dataDir, 'files');
   const imagesId = deps.config.databaseIds.images;
   const maxBytes = deps.config.fileMaxBytes;
 
-  app.addContentTypeParser(
-    'multipart/form-data',
-    // Room for the form's own lines around the largest file.
-    { parseAs: 'buffer', bodyLimit: maxBytes + 64 * 1024 },
-    (_request, body, done) => done(null, body),
-  );
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: maxBytes, files: maxFilesAtOnce, parts: maxFilesAtOnce * 2, fieldSize: 1024 },
+    throwFileSizeLimit: false,
+  });
 
   app.post('/rest/1/db/files', async (request) => {
     checkDatabaseId(request, imagesId);
     const writer = await writerName(request, deps);
-    const files = checkedFiles(fileParts(request), maxBytes, writer);
     await mkdir(folder, { recursive: true });
-    const written: string[] = [];
+    const files = await storeUpload(request, folder, maxBytes, writer);
     try {
-      for (const { record, data } of files) {
-        const path = join(folder, record.fileName);
-        await writeFile(path, data, { flag: 'wx' });
-        written.push(path);
-      }
       await deps.db.transaction().execute((tx) =>
         insertFiles(
           tx,
@@ -91,10 +126,11 @@ export function installFileStore(app: FastifyInstance, deps: PlatformDeps): void
         ),
       );
     } catch (error) {
-      await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
+      await Promise.all(files.map(({ path }) => unlink(path).catch(() => undefined)));
       throw error;
     }
-    const origin = deps.config.backendUrl.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
+    // Never the request's Host header: the configured address, or one relative to this server's own origin.
+    const origin = deps.config.backendUrl.replace(/\/+$/, '');
     return files.map(({ record }) => ({
       success: {
         filename: record.fileName,

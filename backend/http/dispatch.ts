@@ -6,6 +6,7 @@ import type { Db } from '../db/database.ts';
 import { checkAccess, isStaff } from './access.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
+import { GroupCommit } from './group-commit.ts';
 import { limitAddress } from './rate-limit.ts';
 import type { RateLimits } from './rate-limit.ts';
 import { requestToken } from './sessions.ts';
@@ -32,8 +33,12 @@ export interface Operation<S extends FieldsSchema = FieldsSchema> {
   writes?: boolean;
   /** A write the public makes: counted per address under the public-writes limit, unless the caller is staff. */
   publicWrite?: boolean;
+  /** Fields that are credentials: taken from the POST body only, never from an address that logs keep. */
+  credentials?: readonly string[];
   /** `false` for a write that must see its own statements committed before it answers (it runs outside one). */
   transaction?: false;
+  /** Concurrent calls share one transaction, each in a savepoint: for creates that arrive in bursts. */
+  grouped?: boolean;
   handler(fields: z.output<S>, ctx: OperationContext): Promise<object>;
 }
 
@@ -60,6 +65,18 @@ function readFields(request: FastifyRequest): Record<string, unknown> {
   return fields;
 }
 
+function checkCredentialsInBody(operation: Operation, request: FastifyRequest): void {
+  const query = request.query as Record<string, unknown>;
+  const inQuery = operation.credentials?.filter((name) => Object.hasOwn(query, name)) ?? [];
+  if (inQuery.length > 0) {
+    throw new OperationError(
+      400,
+      'credentials_in_address',
+      `${inQuery.join(', ')} must be sent in the POST body, not in the address`,
+    );
+  }
+}
+
 export function installDispatcher(
   app: FastifyInstance,
   deps: {
@@ -71,6 +88,7 @@ export function installDispatcher(
   },
 ): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
+  const groupCommit = new GroupCommit(deps.db);
   app.route<{ Params: { scriptId: string } }>({
     method: ['GET', 'POST'],
     url: '/rest/1/code/:scriptId/exec',
@@ -91,6 +109,7 @@ export function installDispatcher(
       if (operation.publicWrite && !isStaff(session)) {
         await deps.limits.publicWrites.take(limitAddress(request));
       }
+      checkCredentialsInBody(operation, request);
       const fields = operation.fields.parse(readFields(request));
       const ctx: OperationContext = {
         db: deps.db,
@@ -100,10 +119,13 @@ export function installDispatcher(
         limits: deps.limits,
         address: limitAddress(request),
       };
+      const inTransaction = (tx: Db) => operation.handler(fields, { ...ctx, db: tx });
       const answer =
-        operation.writes && operation.transaction !== false
-          ? await deps.db.transaction().execute((tx) => operation.handler(fields, { ...ctx, db: tx }))
-          : await operation.handler(fields, ctx);
+        !operation.writes || operation.transaction === false
+          ? await operation.handler(fields, ctx)
+          : operation.grouped
+            ? await groupCommit.run(inTransaction)
+            : await deps.db.transaction().execute(inTransaction);
       return reply.send(answer);
     },
   });

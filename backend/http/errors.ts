@@ -1,4 +1,5 @@
 // The one error shape of the backend: a non-2xx status with JSON { message, code }.
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 
@@ -40,11 +41,25 @@ function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
   return { status: 500, body: { message: 'Internal error', code: 'internal' } };
 }
 
+/**
+ * What a fault's log line keeps: its kind, message and stack, and nothing else an error carries (a database
+ * error's detail and parameters hold field values).
+ */
+function causeOf(error: unknown): { type: string; message: string; stack?: string } {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error) };
+  return { type: error.name, message: error.message, ...(error.stack ? { stack: error.stack } : {}) };
+}
+
 /** Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, body } = toErrorReply(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) {
+      // The request's id (on every line of the request's log) ties the answer to the cause.
+      request.log.error({ error: causeOf(error) }, 'request failed');
+      void reply.status(status).send({ ...body, message: `${body.message} (request ${request.id})` });
+      return;
+    }
     void reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => {
@@ -60,4 +75,29 @@ export function replyFrameworkError(
 ): void {
   const { status, body } = toErrorReply(error);
   void reply.status(status).send(body);
+}
+
+/**
+ * Requests the HTTP parser cannot read (a malformed request line, headers past the limit) never reach a route:
+ * they are answered here, in the same shape as every other failure, and the connection is closed.
+ */
+export function replyClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify(
+    tooLarge
+      ? { message: 'The request line and headers are too large', code: 'headers_too_large' }
+      : { message: 'The request cannot be read', code: 'bad_request' },
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -172,6 +172,13 @@ export function placesNamedIn(text: string): Place[] {
   return [statePlace(stateMention.state), ...(stateMention.saidState ? [] : stateMention.lgas.map(lgaPlace))];
 }
 
+/** The four states together, where a text that names no smaller place than the country is put. */
+export function countryArea(): Pick<Place, 'location' | 'bounds'> {
+  const bounds = unionBounds(states.flatMap((state) => state.LGAS.map((lga) => boundsOf(lga.val))));
+  const [[west, south], [east, north]] = bounds;
+  return { location: [(west + east) / 2, (south + north) / 2], bounds };
+}
+
 /** The LGA whose outline holds the point, else the one with the nearest outline; then its state. */
 export function placesAt(lng: number, lat: number): Place[] {
   const { state: stateName, lga: lgaName } = lgaAt(lng, lat);

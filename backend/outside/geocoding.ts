@@ -5,7 +5,7 @@ import { limitAddress } from '../http/rate-limit.ts';
 import { keepAnsweredPosition, positionsByAddress } from '../places/positions.ts';
 import { sendAnswer } from './client.ts';
 import type { PlatformDeps } from './deps.ts';
-import { placesAt, placesNamedIn } from './gazetteer.ts';
+import { countryArea, placesAt, placesNamedIn } from './gazetteer.ts';
 import type { Place } from './gazetteer.ts';
 
 const stateCodes: Readonly<Record<string, string>> = {
@@ -49,6 +49,25 @@ function geocodingResult(place: Place) {
     types: politicalTypes[place.kind],
   };
 }
+
+/** "Nigeria" alone (the maps' starting view) is the middle of the four states. */
+function countryResult() {
+  const { location, bounds } = countryArea();
+  const [[west, south], [east, north]] = bounds;
+  return {
+    address_components: [component('Nigeria', 'NG', ['country', 'political'])],
+    formatted_address: 'Nigeria',
+    geometry: {
+      location: { lat: location[1], lng: location[0] },
+      location_type: 'APPROXIMATE',
+      viewport: { northeast: { lat: north, lng: east }, southwest: { lat: south, lng: west } },
+    },
+    place_id: 'okavel:country:Nigeria',
+    types: ['country', 'political'],
+  };
+}
+
+const countryName = /^\s*nigeria\s*$/i;
 
 const latLngPattern = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -122,6 +141,10 @@ export function installGeocoding(app: FastifyInstance, deps: PlatformDeps): void
     }
     const places = lookUp(parsed.data.address, parsed.data.latlng);
     if (typeof places === 'string') return reply.status(400).send(invalid(places));
-    return { results: places.map(geocodingResult), status: places.length ? 'OK' : 'ZERO_RESULTS' };
+    const results =
+      places.length === 0 && countryName.test(parsed.data.address ?? '')
+        ? [countryResult()]
+        : places.map(geocodingResult);
+    return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' };
   });
 }

@@ -125,7 +125,15 @@ export const addConfPeace = defineOperation({
     for (const markerId of markerLinks) {
       await insertLink(ctx.db, { type: 'ConPeaceInd', id }, { type: 'Markers', id: markerId }, writer);
     }
-    await verifyMarkers(ctx.db, markerLinks, id, writer, now);
+    // Checked by the update itself, so that of two GENERATEs at once only one ties the report.
+    const [alreadyTied] = await verifyMarkers(ctx.db, markerLinks, id, writer, now);
+    if (alreadyTied) {
+      throw new OperationError(
+        409,
+        'already_generated',
+        `The incident report ${alreadyTied} already has a verified report`,
+      );
+    }
     await keepPosition(ctx, changes.displayLocation ?? '');
     return { id };
   },

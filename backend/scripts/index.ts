@@ -8,6 +8,7 @@ import { lgaListOperations } from './lga-lists.ts';
 import { linkOperations } from './links.ts';
 import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
+import { peaceActorOperations } from './peace-actors.ts';
 import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
@@ -20,6 +21,7 @@ export const operations: Operation[] = [
   ...conflictOperations,
   ...conflictListOperations,
   ...peaceInitiativeOperations,
+  ...peaceActorOperations,
   ...peaceInitiativeListOperations,
   ...lgaAssessmentOperations,
   ...lgaListOperations,

@@ -214,6 +214,7 @@ export const addMarker = defineOperation({
   }),
   writes: true,
   publicWrite: true,
+  grouped: true,
   handler: async (fields, ctx) => {
     const verificationStatus = fields.verificationStatus ?? 'Unverified';
     checkPublicReport(fields.reportedVia, fields.status ?? 'Active', verificationStatus, ctx.session);

@@ -99,6 +99,7 @@ export async function ownOrSaAccount(ctx: OperationContext, profileId: string): 
 
 export const vrlLoginUser = defineOperation({
   name: 'vrlLoginUser_service',
+  credentials: ['password'],
   access: 'public',
   fields: z.object({ username: userNameField, password: passwordField }),
   writes: true,
@@ -112,6 +113,7 @@ export const vrlLoginUser = defineOperation({
 
 export const vrlRegisterNewUser = defineOperation({
   name: 'vrlRegisterNewUser_service',
+  credentials: ['password'],
   access: 'public',
   fields: z.object({
     username: newUserNameField,
@@ -254,6 +256,7 @@ async function storePassword(ctx: OperationContext, caller: Session, loginId: st
 
 export const vrlChangeUserPass = defineOperation({
   name: 'vrlChangeUserPass_service',
+  credentials: ['newPass', 'token'],
   access: 'sa',
   fields: z.object({ userId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
   writes: true,
@@ -270,6 +273,7 @@ export const vrlChangeUserPass = defineOperation({
 
 export const vrlUserChangePass = defineOperation({
   name: 'vrlUserChangePass_service',
+  credentials: ['newPass', 'token'],
   access: 'signedIn',
   fields: z.object({ loginId: recordIdField, newPass: passwordField, token: z.string().max(200) }),
   writes: true,

@@ -272,6 +272,24 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     });
   });
 
+  describe('credentials in the address', () => {
+    it.each([
+      ['sign-in', 'vrlLoginUser_service', { username: 'sa', password: passwordOf('sa') }],
+      ['registration', 'vrlRegisterNewUser_service', { username: 'in_query', password: 'p' }],
+      ['an SA setting a password', 'vrlChangeUserPass_service', { userId: 'a'.repeat(24), newPass: 'n' }],
+      ['an own password change', 'vrlUserChangePass_service', { loginId: 'a'.repeat(24), newPass: 'n' }],
+    ])('are refused for %s, even with a body beside them', async (_case, operation, fields) => {
+      const query = new URLSearchParams({ ...fields, token: sa.token }).toString();
+      const answer = await fetch(`${backend.scriptUrl(operation)}?${query}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Appery-Session-Token': sa.token },
+        body: new URLSearchParams(fields).toString(),
+      });
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toMatchObject({ code: 'credentials_in_address' });
+    });
+  });
+
   describe('sessions after a new password', () => {
     const live = async (who: SignedIn) =>
       (await call(backend, 'vrlGetUser_service', { id: who.profileId }, { token: who.token })).status;

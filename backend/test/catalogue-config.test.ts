@@ -21,13 +21,15 @@ describe('catalogue and deployment settings', () => {
   });
 
   // As the request engine sends them, with the defaults of each entry filled in.
-  it.each(
-    tunnelEntries.map((entry) => [entry.name, buildRequest(entry, clientSettings, {}).headers] as const),
-  )('%s names a tunnel configuration, one of its keys and a target it allows', (_name, headers) => {
-    const configuration = config.tunnels[headers['appery-rest'] ?? ''];
-    expect(configuration?.keys).toContain(headers['appery-key']);
-    expect(configuration && allowedTarget(configuration, headers['appery-proxy-url'] ?? '')).toBeDefined();
-  });
+  it.each(tunnelEntries.map((entry) => [entry.name, buildRequest(entry, clientSettings, {})] as const))(
+    '%s names a tunnel configuration, one of its keys and a target it allows with its method',
+    (_name, { method, headers }) => {
+      const configuration = config.tunnels[headers['appery-rest'] ?? ''];
+      expect(configuration?.keys).toContain(headers['appery-key']);
+      const target = headers['appery-proxy-url'] ?? '';
+      expect(configuration && allowedTarget(configuration, method, target)).toBeDefined();
+    },
+  );
 
   it('aims the SMS console at the SMS script and the SMS entries at the account', () => {
     const byName = new Map([...tunnelEntries, ...outsideEntries].map((entry) => [entry.name, entry]));

@@ -53,7 +53,7 @@ describe.each(dialects)('file store on %s', (dialect) => {
     expect(first?.filename).toMatch(/^[0-9a-f]{24}\.jpeg$/);
     expect(second?.filename).toMatch(/^[0-9a-f]{24}\.png$/);
 
-    const served = await fetch(first?.fileurl ?? '');
+    const served = await fetch(new URL(first?.fileurl ?? '', backend.url));
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
@@ -63,6 +63,21 @@ describe.each(dialects)('file store on %s', (dialect) => {
       kept: { parameters: { file_name: second?.filename ?? '' } },
     });
     expect(bodyOf(read)).toBe(png.toString('latin1'));
+  });
+
+  it('answers an address that no Host header can change', async () => {
+    const form = uploadForm([jpeg, 'jpeg']);
+    const answer = await fetch(`${backend.url}/rest/1/db/files`, {
+      method: 'POST',
+      headers: {
+        Host: 'evil.example',
+        'X-Appery-Database-Id': backend.database.config.databaseIds.images,
+        'X-Appery-Session-Token': as.operations.token,
+      },
+      body: form,
+    });
+    const [stored] = (await answer.json()) as Stored[];
+    expect(stored?.success.fileurl).toMatch(/^\/rest\/1\/db\/files\/[0-9a-f]{24}\/[0-9a-f]{24}\.jpeg$/);
   });
 
   it('refuses a file that claims to be a PNG but is not one, and keeps nothing of the form', async () => {
@@ -82,6 +97,38 @@ describe.each(dialects)('file store on %s', (dialect) => {
     ['a form without a file', () => new FormData(), 400],
   ])('refuses %s', async (_case, form, status) => {
     expect(await upload(form())).toMatchObject({ ok: false, status });
+  });
+
+  it.each([
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"; filename="a.jpeg"\r\n\r\n\u00ff\u00d8\u00ff\u00e0',
+    ],
+    ['a form naming no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    [
+      'eleven pictures at once',
+      'multipart/form-data; boundary=x',
+      Array.from(
+        { length: 11 },
+        (_, n) =>
+          `--x\r\nContent-Disposition: form-data; name="p${n}"; filename="p${n}.jpeg"\r\n\r\n${jpeg.toString('latin1')}\r\n`,
+      ).join('') + '--x--\r\n',
+    ],
+  ])('refuses %s with 400, keeping nothing', async (_case, contentType, body) => {
+    const before = storedFiles();
+    const answer = await fetch(`${backend.url}/rest/1/db/files`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': contentType,
+        'X-Appery-Database-Id': backend.database.config.databaseIds.images,
+        'X-Appery-Session-Token': as.operations.token,
+      },
+      body: Buffer.from(body, 'latin1'),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'invalid_multipart' });
+    expect(storedFiles()).toEqual(before);
   });
 
   it.each([

@@ -79,6 +79,13 @@ describe('geocoding stand-in', () => {
     expect((await addresses(forward(text)))[0]).toBe(expected);
   });
 
+  it('puts "nigeria", where the maps start, in the middle of the four states', async () => {
+    const [country, ...others] = (await forward('nigeria')).results;
+    expect([country?.formatted_address, others]).toEqual(['Nigeria', []]);
+    const { lat, lng } = country?.geometry.location ?? { lat: 0, lng: 0 };
+    expect([lat > 6.5 && lat < 11.5, lng > 6.5 && lng < 10.5]).toEqual([true, true]);
+  });
+
   it('answers an empty result list when nothing matches', async () => {
     expect(await forward('Trafalgar Square, London')).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });

@@ -1,6 +1,5 @@
-// Before the tests: drop the PostgreSQL schemas that runs of over a quarter of an hour ago left. Dropping one while a
-// test still migrates breaks that migration (the migrator reads every schema), so a run clears up only what is surely
-// done (a whole run takes a minute or two); left longer, thousands of schemas make every migration take seconds.
+// Before the tests: drop the PostgreSQL schemas that runs of over an hour ago left. Dropping one while a test still
+// migrates breaks that migration (the migrator reads every schema), so a run clears up only what is surely done.
 import pg from 'pg';
 
 export default async function dropLeftoverSchemas(): Promise<void> {
@@ -12,7 +11,7 @@ export default async function dropLeftoverSchemas(): Promise<void> {
     const { rows } = await client.query<{ name: string }>(
       "SELECT nspname AS name FROM pg_namespace WHERE nspname LIKE 'test\\_%'",
     );
-    const before = Date.now() - 15 * 60_000;
+    const before = Date.now() - 3_600_000;
     for (const { name } of rows) {
       // Schemas are named test_<milliseconds>_<random>; any other name under test_ is an older run's.
       const made = Number(name.split('_')[1]);

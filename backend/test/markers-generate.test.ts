@@ -108,14 +108,44 @@ describe.each(dialects)('generating a verified report on %s', (dialect) => {
     expect(await read(backend, id)).toEqual(before);
   });
 
+  it('makes one verified report of 20 GENERATEs of one report at once, and answers the others 409', async () => {
+    const conflicts = () => backend.database.db.selectFrom('conflict_reports').select('_id').execute();
+    const before = new Set((await conflicts()).map((row) => row._id));
+    const id = await report(backend);
+    const request = generateRequest(await read(backend, id));
+    const outcomes = await Promise.all(
+      Array.from({ length: 20 }, () => backend.run('addConfPeace_service', request)),
+    );
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual([200, ...Array<number>(19).fill(409)]);
+    const refused = outcomes.find((outcome) => !outcome.ok);
+    expect(refused && !refused.ok && JSON.parse(refused.responseText)).toMatchObject({
+      code: 'already_generated',
+    });
+    const made = (await conflicts()).filter((row) => !before.has(row._id));
+    expect(made).toHaveLength(1);
+    expect((await read(backend, id)).conflictId).toBe(made[0]?._id);
+    expectStatus(await backend.run('addConfPeace_service', request), 409);
+  });
+
   it('moves the report to the verified report chosen last, and drops a verified report that is deleted', async () => {
     const id = await report(backend);
     const first = (
       await backend.ok<{ id: string }>('addConfPeace_service', generateRequest(await read(backend, id)))
     ).id;
+    // A report is generated once; a second verified report is tied to it by a link and the edit screen.
     const second = (
-      await backend.ok<{ id: string }>('addConfPeace_service', generateRequest(await read(backend, id)))
+      await backend.ok<{ id: string }>('addConfPeace_service', {
+        ...generateRequest(await read(backend, id)),
+        markerLinks: '[]',
+      })
     ).id;
+    await backend.ok('linkObjects_service', {
+      parentId: second,
+      parentType: 'ConPeaceInd',
+      childId: id,
+      childType: 'Markers',
+    });
+    await backend.ok('updateMarker_service', editRequest(await read(backend, id), { conflictId: second }));
     expect((await read(backend, id)).conflictId).toBe(second);
     await backend.ok('updateMarker_service', editRequest(await read(backend, id), { conflictId: first }));
     expect((await read(backend, id)).conflict).toEqual({ id: first, name: '' });

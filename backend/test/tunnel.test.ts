@@ -196,6 +196,42 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     ],
   ];
 
+  const account = `https://api.twilio.com/2010-04-01/Accounts/${'AC5a2a7bf99b4720f754dc3a07f09ce812'}`;
+  const withMethod =
+    (type: RestEntry['type'], target: string) =>
+    (entry: RestEntry): RestEntry => ({ ...aimedAt(target)(entry), type });
+  refusals.push(
+    [
+      'a number of the SMS account to delete',
+      'readSMS',
+      withMethod('delete', `${account}/IncomingPhoneNumbers/PN1.json`),
+    ],
+    ['the calls of the SMS account', 'readSMS', aimedAt(`${account}/Calls.json`)],
+    ['the SMS account itself', 'readSMS', aimedAt(`${account}.json`)],
+    ['a message of the SMS account to delete', 'readSMS', withMethod('delete', `${account}/Messages/SM1`)],
+    ['the media under a message', 'readSMS', aimedAt(`${account}/Messages/SM1/Media`)],
+    [
+      'another SMS account',
+      'readSMS',
+      aimedAt('https://api.twilio.com/2010-04-01/Accounts/AC00/Messages/SM1'),
+    ],
+    [
+      'the SMS script with a GET',
+      'TwilioSMS_service',
+      withMethod('get', '/rest/1/code/216e81f5-102a-4489-bb65-db8cb264928b/exec'),
+    ],
+    [
+      'a configuration named "__proto__"',
+      'rsGoogleNewsRSS_Plateau',
+      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'appery-rest': '__proto__' }),
+    ],
+    [
+      'a configuration named "constructor"',
+      'rsGoogleNewsRSS_Plateau',
+      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'appery-rest': 'constructor' }),
+    ],
+  );
+
   it.each(refusals)('refuses %s with 403', async (_case, name, adjust) => {
     const outcome = await execute(name, { adjust, token: as.sa.token });
     expect(outcome).toMatchObject({ ok: false, status: 403 });

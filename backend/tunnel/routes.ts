@@ -10,6 +10,11 @@ import type { OutsideAnswer } from '../outside/client.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
 import { allowedTarget } from './targets.ts';
 
+/** A configuration by its id, among the configured ones only ("__proto__" names none). */
+function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
 const refuse = (message: string) => new OperationError(403, 'tunnel_refused', message);
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -53,13 +58,13 @@ export function installTunnel(app: FastifyInstance, deps: PlatformDeps): void {
     method: ['GET', 'POST', 'PUT', 'DELETE'],
     url: '/rest/1/proxy/tunnel',
     handler: async (request, reply) => {
-      const configuration = deps.config.tunnels[header(request, 'appery-rest') ?? ''];
+      const configuration = ownEntry(deps.config.tunnels, header(request, 'appery-rest') ?? '');
       if (!configuration) throw refuse('No such tunnel configuration');
       if (!configuration.keys.includes(header(request, 'appery-key') ?? '')) {
         throw refuse('The tunnel key does not belong to this configuration');
       }
       if (configuration.access === 'staff') requireStaff(await deps.sessions.resolve(requestToken(request)));
-      const allowed = allowedTarget(configuration, header(request, 'appery-proxy-url') ?? '');
+      const allowed = allowedTarget(configuration, request.method, header(request, 'appery-proxy-url') ?? '');
       if (!allowed) throw refuse('This configuration does not allow that target');
 
       const body = Buffer.isBuffer(request.body) && request.body.length > 0 ? request.body : undefined;

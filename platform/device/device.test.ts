@@ -5,7 +5,7 @@ import { cameraOptions } from './camera.ts';
 import { deviceId } from './device-id.ts';
 import { isPhoneFlow } from './flow.ts';
 import { currentPosition } from './geolocation.ts';
-import { composeSms, dial, openDeviceLink, openOutsidePage } from './links.ts';
+import { composeSms, dial, mailTo, openDeviceLink, openOutsidePage } from './links.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -75,6 +75,9 @@ describe('links out of the application', () => {
       },
     } as Location);
     expect(dial('+2348030000000')).toBe(true);
+    // A stored number or address cannot smuggle in a body, recipients or a fragment.
+    expect(dial('0803 111#2')).toBe(true);
+    expect(mailTo('club@example.org?cc=all@example.org&body=x#y')).toBe(true);
     expect(composeSms('08030000000', 'INC 1 2 fire')).toBe(true);
     expect(
       openDeviceLink('mailto:ops@example.org?subject=Incident%20Report!&body=Incident occured at '),
@@ -82,6 +85,8 @@ describe('links out of the application', () => {
     expect(openDeviceLink('javascript:alert(1)')).toBe(false);
     expect(shown).toEqual([
       'tel:+2348030000000',
+      'tel:0803 111%232',
+      'mailto:club@example.org%3Fcc=all@example.org%26body=x%23y',
       'sms:08030000000?body=INC%201%202%20fire',
       'mailto:ops@example.org?subject=Incident%20Report!&body=Incident occured at ',
     ]);

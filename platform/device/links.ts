@@ -15,8 +15,18 @@ export function openDeviceLink(address: string): boolean {
   return true;
 }
 
+/** A stored number or address as the link's target: `?`, `&` and `#` encoded, so it cannot add a body or recipients. */
+function target(text: string): string {
+  return text.replace(/[?&#]/g, (character) => encodeURIComponent(character));
+}
+
 export function dial(number: string): boolean {
-  return openDeviceLink(`tel:${number}`);
+  return openDeviceLink(`tel:${target(number)}`);
+}
+
+/** The mail program, addressed to `address` and nothing else filled in. */
+export function mailTo(address: string): boolean {
+  return openDeviceLink(`mailto:${target(address)}`);
 }
 
 export function composeSms(number: string, text?: string): boolean {

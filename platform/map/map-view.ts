@@ -133,6 +133,8 @@ export class MapView {
       this.viewed = true;
       this.drawn.addTo(this.map);
     });
+    // The zoom shows on the element, for styles that depend on it and for checks from outside the page.
+    this.map.on('zoomend', () => (element.dataset['zoom'] = String(this.map.getZoom())));
     if (options.center) this.map.setView(options.center, options.zoom ?? 6);
   }
 

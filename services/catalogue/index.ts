@@ -5,6 +5,7 @@ import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
 import { peaceInitiativeEntries } from './peace-initiatives.ts';
+import { peaceActorEntries } from './peace-actors.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
@@ -25,6 +26,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   markerEntries,
   conflictEntries,
   peaceInitiativeEntries,
+  peaceActorEntries,
   lgaAssessmentEntries,
 ];
 

@@ -17,8 +17,10 @@ import * as displayLocations from './0041-display-locations.ts';
 import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
 import * as listVersions from './0060-list-versions.ts';
+import * as keywordStatistics from './0061-keyword-statistics.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
+import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as mapVersion from './0110-map-version.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
@@ -42,8 +44,10 @@ export const migrations: Record<string, Migration> = {
   '0050-rate-limits': rateLimits,
   '0051-user-name-keys': userNameKeys,
   '0060-list-versions': listVersions,
+  '0061-keyword-statistics': keywordStatistics,
   '0080-peace-initiatives': peaceInitiatives,
   '0081-peace-initiative-list': peaceInitiativeList,
+  '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
   '0110-map-version': mapVersion,

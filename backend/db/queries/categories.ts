@@ -93,12 +93,35 @@ export async function findCategory(
 }
 
 /** The categories among `ids` that exist, by id. */
+/** Within one transaction (a group commit's batch, say) each table's categories are read once. */
+const readInTransaction = new WeakMap<Db, Map<CategoryTable, Promise<Map<string, CategoryRow>>>>();
+
+function everyCategory(db: Db, table: CategoryTable): Promise<Map<string, CategoryRow>> {
+  let tables = readInTransaction.get(db);
+  if (!tables) readInTransaction.set(db, (tables = new Map()));
+  let all = tables.get(table);
+  if (!all) {
+    all = db
+      .selectFrom(table)
+      .select(['_id', 'name', 'formatedName'])
+      .execute()
+      .then((rows) => new Map(rows.map((row) => [row._id, row])));
+    tables.set(table, all);
+  }
+  return all;
+}
+
 export async function categoriesById(
   db: Db,
   ids: readonly string[],
   table: CategoryTable = 'marker_categories',
 ): Promise<Map<string, CategoryRow>> {
   if (ids.length === 0) return new Map();
+  if (db.isTransaction) {
+    const all = await everyCategory(db, table);
+    // One made in this transaction since is looked up as below.
+    if (ids.every((id) => all.has(id))) return new Map(ids.map((id) => [id, all.get(id) as CategoryRow]));
+  }
   const rows = await db
     .selectFrom(table)
     .select(['_id', 'name', 'formatedName'])

@@ -23,27 +23,33 @@ export type MarkerFilter = Partial<Record<ExactFilter, string>> & {
   conflicts?: readonly string[];
 };
 
-/** Takes the next number of a series; the row stays locked to the end of the transaction, so numbers never repeat. */
-async function nextValue(db: Db, name: string): Promise<number> {
-  const row = await db
+/**
+ * Takes the next number of each series in one statement; the rows stay locked to the end of the transaction, so
+ * numbers never repeat, and every writer locks them in the same order.
+ */
+async function nextValues(db: Db, names: readonly [string, string]): Promise<[number, number]> {
+  const rows = await db
     .insertInto('counters')
-    .values({ name, value: 1 })
+    .values(names.map((name) => ({ name, value: 1 })))
     .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return Number(row.value);
+    .returning(['name', 'value'])
+    .execute();
+  const valueOf = (name: string) => Number(rows.find((row) => row.name === name)?.value);
+  return [valueOf(names[0]), valueOf(names[1])];
 }
+
+export type StoredMarker = NewMarker & Pick<MarkerRow, 'incidentNo' | 'incidentReportNo'>;
 
 /**
  * Stores a report under the next numbers: `incidentNo` counts every report, `incidentReportNo` is "REO-", the
  * year of filing and the report's place in that year ("REO-2025-000042"). Runs inside the caller's transaction.
  */
-export async function insertMarker(db: Db, marker: NewMarker): Promise<MarkerRow> {
+export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMarker> {
   const year = marker._createdAt.slice(0, 4);
-  const incidentNo = await nextValue(db, 'Markers');
-  const inYear = await nextValue(db, `Markers:${year}`);
+  const [incidentNo, inYear] = await nextValues(db, ['Markers', `Markers:${year}`]);
   const row = { ...marker, incidentNo, incidentReportNo: `REO-${year}-${String(inYear).padStart(6, '0')}` };
-  return db.insertInto('markers').values(row).returningAll().executeTakeFirstOrThrow();
+  await db.insertInto('markers').values(row).execute();
+  return row;
 }
 
 export async function findMarker(db: Db, id: string): Promise<MarkerRow | undefined> {
@@ -137,17 +143,28 @@ export async function mapVersion(db: Db): Promise<number> {
   return Number(row?.value ?? 0);
 }
 
-/** Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock. */
+/**
+ * Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock;
+ * a report already tied to one is left as it is, and answered.
+ */
 export async function verifyMarkers(
   db: Db,
   ids: readonly string[],
   conflictId: string,
   updatedBy: string,
   at: string,
-): Promise<void> {
+): Promise<string[]> {
+  const taken: string[] = [];
   for (const id of [...ids].sort()) {
-    await updateMarker(db, id, { verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at });
+    const changed = await db
+      .updateTable('markers')
+      .set({ verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at })
+      .where('_id', '=', id)
+      .where('conflictId', '=', '')
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n) taken.push(id);
   }
+  return taken;
 }
 
 /** Stores numbered reports as they are, many to a statement: for loading existing reports in bulk. */

@@ -1,0 +1,47 @@
+// Test kit of the partner screens: the real modules in a DOM, the real backend in-process, partners filed through it.
+import type { TestBackend } from '../../backend/test/helpers.ts';
+import { scriptJson, staff, startStaffScreens } from '../incidents/incident-list-test-kit.ts';
+import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import { sessionOf } from '../shell/home-test-kit.ts';
+
+export {
+  cardMessages,
+  incidentBackend as partnerBackend,
+  pressCardButton,
+} from '../incidents/incident-list-test-kit.ts';
+export type PartnerScreens = IncidentScreens;
+
+/** Who files the partners (the operations user), and the staff the screens tell apart from them. */
+export const people = staff;
+
+/** A partner as the add form files it, as `who`; answers the stored record. */
+export async function filePartner(
+  backend: TestBackend,
+  fields: Record<string, string> = {},
+  who: string = people.operations,
+): Promise<Record<string, string>> {
+  return scriptJson(
+    backend,
+    'addPeaceActor_service',
+    { name: 'Peace Club', state: 'Plateau', lga: 'Jos-North', ...fields },
+    await sessionOf(backend, who),
+  );
+}
+
+/** The screens that these screens open and that other modules build. */
+const opened = ['scrGetPeaceActorsFiltered', 'mobileapp', 'scrPIDetails', 'dgLinkPeaceInitiative'];
+
+export function startPartnerScreens(backend: TestBackend, username: string): Promise<PartnerScreens> {
+  return startStaffScreens(
+    backend,
+    username,
+    async () => [
+      (await import('./scrAddPeaceActor.ts')).scrAddPeaceActor,
+      (await import('./scrEditPeaceActor.ts')).scrEditPeaceActor,
+      (await import('./scrPADetails.ts')).scrPADetails,
+      (await import('../../shared/dgDeleteItem.ts')).dgDeleteItem,
+      (await import('../../shared/dgDeleteItemLink.ts')).dgDeleteItemLink,
+    ],
+    opened,
+  );
+}

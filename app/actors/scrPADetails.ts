@@ -1,0 +1,280 @@
+// scrPADetails: one partner with its place on a map, numbers to call, addresses to mail, and its responses.
+import { dial, mailTo } from '../../platform/device/links.ts';
+import { loadMapLayer } from '../../platform/map/index.ts';
+import type { LatLng } from '../../platform/map/index.ts';
+import { goBack, openScreen } from '../../platform/screens/navigation.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { path } from '../../services/mapping.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { userCanEditCurrItem } from '../../shared/roles.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { getLSBool } from '../../shared/tevo-tools.ts';
+import { isNullOrEmptyString } from '../../shared/text.ts';
+import { verurJSTools } from '../../shared/verur-tools.ts';
+import { geocodeAddress } from '../shell/geocode.ts';
+import type { GeocodingAnswer } from '../shell/geocode.ts';
+import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
+import { partnerReadSource } from './partner-read.ts';
+
+const screenName = 'scrPADetails';
+const read = 'srvGetPA';
+const geocode = 'srvCovertPAAddr';
+const linked = 'srvGetPAPI';
+const mapElement = 'mapPADetails';
+const actorZoom = 12;
+
+/** Record field → the label that shows or holds it. */
+const shownFields = [
+  ['Name', 'lblTitle'],
+  ['Type', 'lblType'],
+  ['displayLocation', 'lblAddress'],
+  ['PhoneNo', 'lblContNum1'],
+  ['PhoneNo2', 'lblContNum2'],
+  ['PhoneNo3', 'lblContNum3'],
+  ['Email', 'lblEmail1'],
+  ['Email2', 'lblEmail2'],
+  ['Email3', 'lblEmail3'],
+  ['_id', 'lblId2'],
+] as const;
+
+/** Row → its label, for the three telephone rows and the three mail rows. */
+const phoneRows = [
+  ['mobilelistitem_216', 'lblContNum1'],
+  ['mehasd', 'lblContNum2'],
+  ['mobilelistitem_220', 'lblContNum3'],
+] as const;
+const mailRows = [
+  ['mobilelistitem_223', 'lblEmail1'],
+  ['mobilelistitem_225', 'lblEmail2'],
+  ['mobilelistitem_227', 'lblEmail3'],
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record becomes the record in hand and its creator is stored; EDIT and DELETE show if this user may edit it. */
+export function getPASuccess(record: unknown, screen: Screen): void {
+  const actor = isRecord(record) ? record : {};
+  verurJSTools.currData = actor;
+  const creator = typeof actor['createdBy'] === 'string' ? actor['createdBy'] : '';
+  writeVariable('currItemCB', creator);
+  const allowed = userCanEditCurrItem(creator);
+  screen.setShown('btnEdit', allowed);
+  screen.setShown('btnDelete', allowed);
+}
+
+/** The map the element shows until the partner's own is drawn: the country, as the map library finds it. */
+async function setUpMapComponent(screen: Screen): Promise<void> {
+  const element = screen.control(mapElement);
+  if (!element) return;
+  const { createMapComponent } = await loadMapLayer();
+  if (screen.alive) createMapComponent(element, { address: 'nigeria', zoom: 16, geocode: geocodeAddress });
+}
+
+/** The partner's own map at zoom 12, centred on its place, with one marker labelled with its name. */
+async function drawActorMap(screen: Screen, position: LatLng): Promise<void> {
+  const element = screen.control(mapElement);
+  if (!element) return;
+  const { createMap } = await loadMapLayer();
+  if (!screen.alive) return;
+  const map = createMap(element, { center: position, zoom: actorZoom });
+  map.addMarker({ position, label: screen.text('lblTitle') });
+}
+
+/** The geocoding answer: its first result's location, or nothing drawn at all. */
+export function setupPAMap(answer: unknown, screen: Screen): Promise<void> {
+  const location = (answer as GeocodingAnswer | null)?.results?.[0]?.geometry?.location;
+  if (!screen.alive || typeof location?.lat !== 'number' || typeof location.lng !== 'number') {
+    return Promise.resolve();
+  }
+  return drawActorMap(screen, { lat: location.lat, lng: location.lng });
+}
+
+/** A place the backend has a position for is drawn at once; any other is geocoded from its text. */
+function showActorPlace(record: unknown, screen: Screen): Promise<void> {
+  const actor = isRecord(record) ? record : {};
+  const [lat, lng] = [actor['latitude'], actor['longitude']];
+  if (typeof lat === 'number' && typeof lng === 'number') return drawActorMap(screen, { lat, lng });
+  return runSource(screen.dataSource(geocode));
+}
+
+/**
+ * Each entry starts with no record in hand. Right after this partner was deleted the screen leaves at once, to
+ * the screen that opened it; otherwise it reads the partner and page 1 of its responses together.
+ */
+export function scrPADetailsLoad(screen: Screen): Promise<void> {
+  verurJSTools.currData = {};
+  if (getLSBool('itemJustDeleted')) {
+    writeVariable('itemJustDeleted', false);
+    return goBack();
+  }
+  void setUpMapComponent(screen);
+  void runSource(screen.dataSource(read));
+  return loadLinkedInitiatives(screen, linked);
+}
+
+/** A telephone or mail row: a blank one does nothing. */
+function rowTapped(screen: Screen, label: string, open: (text: string) => boolean): void {
+  const text = screen.text(label);
+  if (!isNullOrEmptyString(text)) open(text);
+}
+
+function initiativeTapped(event: ControlEvent): Promise<void> {
+  writeVariable('currPIID', event.scope.querySelector('[data-name="lblId"]')?.textContent ?? '');
+  return openScreen('scrPIDetails');
+}
+
+function deletePressed(screen: Screen): Promise<void> {
+  writeVariable('delItemType', 'PeaceActors');
+  writeVariable('delItemId', screen.text('lblId2'));
+  return openScreen('dgDeleteItem', { transition: 'pop' });
+}
+
+const caption = (name: string, text: string): ControlDeclaration => ({
+  kind: 'label',
+  name,
+  variant: 'caption',
+  text,
+});
+
+/** Rows of a contact list: an icon and the number or address, tappable. */
+const contactList = (
+  name: string,
+  rows: readonly (readonly [row: string, label: string])[],
+  icon: 'phone' | 'mail',
+): ControlDeclaration => ({
+  kind: 'list',
+  name,
+  items: rows.map(([row, label]) => ({
+    name: row,
+    link: true,
+    icon,
+    content: [{ kind: 'label', name: label }],
+  })),
+});
+
+export const scrPADetails: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'PARTNER',
+    back: true,
+    buttons: [{ name: 'mobilebutton_82', icon: 'home', side: 'right' }],
+  },
+  content: [
+    {
+      kind: 'block',
+      name: 'blkActor',
+      content: [
+        caption('mobilelabel_246', 'NAME'),
+        { kind: 'label', name: 'lblTitle', variant: 'title' },
+        caption('mobilelabel_247', 'TYPE'),
+        { kind: 'label', name: 'lblType' },
+        caption('mobilelabel_250', 'LOCATION'),
+        { kind: 'label', name: 'lblAddress' },
+      ],
+    },
+    { kind: 'block', name: mapElement },
+    contactList('mobilelist_215', phoneRows, 'phone'),
+    contactList('mobilelist_222', mailRows, 'mail'),
+    {
+      kind: 'block',
+      name: 'blkLinked',
+      content: [
+        caption('mobilelabel_251', 'RESPONSES'),
+        {
+          kind: 'list',
+          name: 'mlPI',
+          items: [
+            {
+              name: 'mobilelistitem_238',
+              link: true,
+              content: [
+                { kind: 'label', name: 'lblName' },
+                { kind: 'label', name: 'lblId', hidden: true },
+              ],
+            },
+          ],
+        },
+        ...linkedPager,
+      ],
+    },
+    {
+      kind: 'block',
+      name: 'blkActions',
+      content: [
+        { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
+        {
+          kind: 'button',
+          name: 'btnDelete',
+          caption: 'DELETE',
+          icon: 'trash',
+          variant: 'danger',
+          hidden: true,
+        },
+      ],
+    },
+    { kind: 'label', name: 'lblId2', hidden: true },
+  ],
+  footer: [
+    {
+      kind: 'tabbar',
+      name: 'NavBarComponent_212',
+      items: [{ name: 'NavBarComponent_212_mobilenavbaritem_85', caption: 'CLIENT', icon: 'user' }],
+    },
+  ],
+  dataSources: [
+    partnerReadSource(
+      screenName,
+      read,
+      shownFields,
+      (answer, screen) => {
+        void showActorPlace(answer, screen);
+        getPASuccess(answer, screen);
+      },
+      [
+        {
+          source: { answer: read },
+          target: 'storage',
+          copies: [{ from: path('displayLocation'), to: path('currPAAddress') }],
+        },
+      ],
+    ),
+    {
+      name: geocode,
+      operation: 'ConvertAddress',
+      mappings: {
+        beforeSend: {
+          name: `${screenName}_${geocode}_onbeforesend_mapping_0`,
+          directions: [
+            {
+              source: 'storage',
+              target: { request: geocode },
+              copies: [{ from: path('currPAAddress'), to: ['parameters', 'address'] }],
+            },
+          ],
+        },
+      },
+      callbacks: { success: (answer, screen) => void setupPAMap(answer, screen) },
+    },
+    linkedInitiativesSource(screenName, linked, 'mobilelistitem_238', { title: 'lblName', id: 'lblId' }),
+  ],
+  onLoad: scrPADetailsLoad,
+  events: {
+    ...Object.fromEntries(
+      phoneRows.map(([row, label]) => [row, { click: (_event, screen) => rowTapped(screen, label, dial) }]),
+    ),
+    ...Object.fromEntries(
+      mailRows.map(([row, label]) => [row, { click: (_event, screen) => rowTapped(screen, label, mailTo) }]),
+    ),
+    mobilelistitem_238: { click: (event) => initiativeTapped(event) },
+    prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linked)) },
+    nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linked)) },
+    btnEdit: { click: () => openScreen('scrEditPeaceActor') },
+    btnDelete: { click: (_event, screen) => deletePressed(screen) },
+    mobilebutton_82: { click: () => openScreen('web') },
+    NavBarComponent_212_mobilenavbaritem_85: { click: () => openScreen('mobileapp') },
+  },
+};

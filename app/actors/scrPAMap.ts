@@ -1,0 +1,231 @@
+// scrPAMap: the first page of partners on a map, each at its place, and the user's own position on request.
+import { loadMapLayer } from '../../platform/map/index.ts';
+import type { LatLng, MapComponent, MapLayerHandle } from '../../platform/map/index.ts';
+import { openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
+import { runSource } from '../../shared/run-source.ts';
+import { geocodeAddress } from '../shell/geocode.ts';
+import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+
+const screenName = 'scrPAMap';
+const actors = 'srvGetPAMap';
+const position = 'geolocation1_clone_2';
+const mapElement = 'paMap';
+const carousel = 'mobilecarousel_21';
+const menu = 'ViewComponent_17';
+const ownPositionIcon = '/own-position.svg';
+const ownPositionZoom = 15;
+/** The header tab of each carousel frame. */
+const frameTabs = ['mobilenavbaritem_50', 'mobilenavbaritem_51'];
+
+/** A partner of the page: its name, its place text and, when the backend knows it, the place's position. */
+interface MappedActor {
+  name: string;
+  address: string;
+  position: LatLng | undefined;
+}
+
+/** What the screen keeps of its map: the component, and the partner markers of the latest load. */
+interface PartnerMap {
+  component: Promise<MapComponent | undefined>;
+  markers: MapLayerHandle[];
+  /** Each load supersedes the ones before it, whose late answers then place nothing. */
+  load: number;
+}
+
+const maps = new WeakMap<Screen, PartnerMap>();
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function positionOf(row: Record<string, unknown>): LatLng | undefined {
+  const lat = Number(row['latitude']);
+  const lng = Number(row['longitude']);
+  return row['latitude'] != null && row['longitude'] != null && Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat, lng }
+    : undefined;
+}
+
+/** The rows of an answer; an answer without a `data` array is an empty page. */
+export function mappedActors(answer: unknown): MappedActor[] {
+  const data = (answer as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    .map((row) => ({
+      name: text(row['Name']),
+      address: text(row['displayLocation']),
+      position: positionOf(row),
+    }));
+}
+
+/** The map centred on the country at zoom 6, under the LGA outlines; it fits itself again at every showing. */
+async function setUpMap(screen: Screen): Promise<MapComponent | undefined> {
+  const element = screen.control(mapElement);
+  if (!element) return undefined;
+  const { createMapComponent } = await loadMapLayer();
+  if (!screen.alive) return undefined;
+  const component = createMapComponent(element, { address: 'nigeria', zoom: 6, geocode: geocodeAddress });
+  await component.ready;
+  return component;
+}
+
+/**
+ * Places the page's partners, replacing those of the load before. A partner the backend has a position for is
+ * placed at once; every other place text is geocoded once, however many partners share it, and each answer
+ * goes to the partners of its own text, in whatever order the answers come.
+ */
+export async function getRPAComplete(answer: unknown, screen: Screen): Promise<void> {
+  const state = maps.get(screen);
+  if (!state) return;
+  const load = ++state.load;
+  const page = mappedActors(answer);
+  const unplaced = [
+    ...new Set(page.filter((actor) => !actor.position && actor.address.trim()).map((a) => a.address)),
+  ];
+  const found = new Map<string, Promise<LatLng | undefined>>(
+    unplaced.map((address) => [address, geocodeAddress(address).catch(() => undefined)]),
+  );
+  const component = await state.component;
+  if (!component || load !== state.load || !screen.alive) return;
+  for (const marker of state.markers.splice(0)) marker.remove();
+  await Promise.all(
+    page.map(async (actor) => {
+      const at = actor.position ?? (await found.get(actor.address));
+      if (at && load === state.load && screen.alive) {
+        state.markers.push(component.map.addMarker({ position: at, label: actor.name }));
+      }
+    }),
+  );
+}
+
+/** The device's position: stored, marked with its own icon and zoomed in on; earlier ones stay. */
+async function positionFound(answer: unknown, screen: Screen): Promise<void> {
+  const coords = (answer as { coords?: { latitude?: unknown; longitude?: unknown } } | null)?.coords;
+  const at = { lat: Number(coords?.latitude), lng: Number(coords?.longitude) };
+  if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng)) return;
+  writeVariable('currentLat', String(at.lat));
+  writeVariable('currentLng', String(at.lng));
+  const component = await maps.get(screen)?.component;
+  if (!component || !screen.alive) return;
+  component.map.addMarker({ position: at, icon: ownPositionIcon });
+  component.map.setView(at, ownPositionZoom);
+}
+
+export function scrPAMap_onLoad(screen: Screen): void {
+  maps.set(screen, { component: setUpMap(screen), markers: [], load: 0 });
+  void runSource(screen.dataSource(actors));
+}
+
+export const scrPAMap: ScreenDeclaration = {
+  name: screenName,
+  header: {
+    caption: 'PARTNERS',
+    buttons: [
+      { name: 'mobilebutton_16', icon: 'menu' },
+      { name: 'mobilebutton_12', icon: 'filter', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'mobilenavbar_49',
+        selected: 'mobilenavbaritem_50',
+        items: [
+          { name: 'mobilenavbaritem_50', caption: 'MAP' },
+          { name: 'mobilenavbaritem_51', caption: 'ABOUT' },
+        ],
+      },
+    ],
+  },
+  content: [
+    {
+      kind: 'carousel',
+      name: carousel,
+      indicators: true,
+      slides: [
+        {
+          name: 'mobilecarouselitem_22',
+          title: 'MAP',
+          content: [
+            { kind: 'block', name: mapElement },
+            {
+              kind: 'block',
+              name: 'blkMapButtons',
+              content: [
+                {
+                  kind: 'button',
+                  name: 'mobilebutton_15',
+                  caption: 'MY POSITION',
+                  icon: 'pin',
+                  inline: true,
+                },
+                {
+                  kind: 'button',
+                  name: 'mobilebutton_65',
+                  caption: 'RELOAD',
+                  icon: 'refresh',
+                  variant: 'secondary',
+                  inline: true,
+                },
+              ],
+            },
+          ],
+        },
+        {
+          name: 'mobilecarouselitem_23',
+          title: 'ABOUT',
+          content: [
+            { kind: 'label', name: 'mobilelabel_47', variant: 'heading', text: 'Partners on the map' },
+            {
+              kind: 'label',
+              name: 'mobilelabel_48',
+              text: 'The map shows the first seven partners of the directory at their places. RELOAD reads them again; MY POSITION marks where you are.',
+            },
+          ],
+        },
+      ],
+    },
+  ],
+  footer: [
+    {
+      kind: 'tabbar',
+      name: 'mobilenavbar_54',
+      items: [
+        { name: 'mobilenavbaritem_55', caption: 'ADD PARTNER', icon: 'plus' },
+        { name: 'mobilenavbaritem_56', caption: 'PARTNER LIST', icon: 'filter' },
+      ],
+    },
+  ],
+  panels: [staffMenuPanel('panel_17', { menu })],
+  dataSources: [
+    {
+      name: actors,
+      operation: 'getPeaceActorsFiltered_service',
+      callbacks: { success: (answer, screen) => void getRPAComplete(answer, screen) },
+    },
+    {
+      name: position,
+      operation: 'GeolocationService',
+      callbacks: { success: (answer, screen) => void positionFound(answer, screen) },
+    },
+  ],
+  onLoad: scrPAMap_onLoad,
+  events: {
+    ...staffMenuEvents({ menu }),
+    mobilebutton_16: { click: (_event, screen) => openPanel(screen, 'panel_17') },
+    mobilebutton_12: { click: () => openScreen('scrGetPeaceActorsFiltered') },
+    mobilenavbaritem_50: { click: (_event, screen) => void screen.carousel(carousel).go(0) },
+    mobilenavbaritem_51: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
+    [carousel]: {
+      show: (event, screen) => screen.selectTab('mobilenavbar_49', frameTabs[event.index ?? 0] ?? ''),
+    },
+    mobilebutton_15: { click: (_event, screen) => runSource(screen.dataSource(position)) },
+    mobilebutton_65: { click: (_event, screen) => runSource(screen.dataSource(actors)) },
+    mobilenavbaritem_55: { click: () => openScreen('scrAddPeaceActor') },
+    mobilenavbaritem_56: { click: () => openScreen('scrGetPeaceActorsFiltered') },
+  },
+};

@@ -1,0 +1,80 @@
+// Group commit: writes that arrive together share one transaction, each in a savepoint of its own, and each caller
+// is answered only after the commit that holds its write. Fewer commits, each as durable as before.
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { isSqlite } from '../db/filtered-list.ts';
+
+interface Pending {
+  work: (tx: Db) => Promise<object>;
+  resolve: (answer: object) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { answer: object } | { error: unknown };
+
+/** A burst bigger than this waits for the next commit. */
+const maxBatch = 256;
+
+export class GroupCommit {
+  private readonly queue: Pending[] = [];
+  private running = 0;
+  /** SQLite has one writer; PostgreSQL commits a few batches side by side. */
+  private readonly lanes: number;
+
+  constructor(private readonly db: Db) {
+    this.lanes = isSqlite(db) ? 1 : 4;
+  }
+
+  /** Runs `work` in the next shared transaction; a failure undoes that write alone and is its caller's. */
+  run(work: (tx: Db) => Promise<object>): Promise<object> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ work, resolve, reject });
+      if (this.running < this.lanes) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running += 1;
+    try {
+      while (this.queue.length) await this.commit(this.queue.splice(0, maxBatch));
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  private async commit(batch: Pending[]): Promise<void> {
+    const outcomes: Outcome[] = [];
+    try {
+      const tx = await this.db.startTransaction().execute();
+      try {
+        for (const pending of batch) outcomes.push(await inSavepoint(tx, pending.work));
+        await tx.commit().execute();
+      } catch (error) {
+        await tx.rollback().execute();
+        throw error;
+      }
+    } catch (error) {
+      // Nothing of the batch was kept: every caller hears of it.
+      for (const pending of batch) pending.reject(error);
+      return;
+    }
+    batch.forEach((pending, index) => {
+      const outcome = outcomes[index];
+      if (outcome && 'answer' in outcome) pending.resolve(outcome.answer);
+      else pending.reject(outcome?.error);
+    });
+  }
+}
+
+async function inSavepoint(tx: Db, work: (tx: Db) => Promise<object>): Promise<Outcome> {
+  await sql`SAVEPOINT one_write`.execute(tx);
+  try {
+    const answer = await work(tx);
+    await sql`RELEASE SAVEPOINT one_write`.execute(tx);
+    return { answer };
+  } catch (error) {
+    await sql`ROLLBACK TO SAVEPOINT one_write`.execute(tx);
+    await sql`RELEASE SAVEPOINT one_write`.execute(tx);
+    return { error };
+  }
+}

@@ -1,0 +1,41 @@
+// Headers on every answer: a Content-Security-Policy that lets pages load only this system's own scripts, styles
+// and images, no framing, no referrer, no type sniffing (@fastify/helmet).
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { AppConfig } from '../config.ts';
+
+/** Origins the browser calls besides this backend: the outside services' addresses a deployment sets. */
+function outsideOrigins(config: AppConfig): string[] {
+  const origins = Object.values(config.bases).flatMap((base) => {
+    try {
+      return base ? [new URL(base).origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, config: AppConfig): Promise<void> {
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        // The map layer's markers and the built stylesheet's small pictures come as data: addresses.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...outsideOrigins(config)],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+}
