@@ -32,7 +32,7 @@ export const clientDir = resolve(projectRoot, 'dist/client');
  * an address and are kept a year; everything else (index.html, the icons) is checked again at each load.
  */
 export function cachingOf(path: string): string {
-  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(path)
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(?:\.br|\.gz)?$/.test(path)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
@@ -81,7 +81,6 @@ export async function buildApp(
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
-  await installSecurityHeaders(app, config);
 
   const settingsAnswer = publicSettings(config);
   // The client reads it before the first screen: sent compressed, made once.
@@ -100,15 +99,19 @@ export async function buildApp(
   await installPlatformServices(app, { config, db, sessions, limits });
 
   if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      // As a list: the pre-compressed lookup of "/" finds its index file only in a list.
-      index: ['index.html'],
-      wildcard: true,
-      // The build writes .br and .gz beside each text file: sent as they are to a browser that takes them.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('Cache-Control', cachingOf(path)),
+    // The pages and their files carry the security headers; the JSON answers of the backend need none of them.
+    await app.register(async (pages) => {
+      await installSecurityHeaders(pages, config);
+      await pages.register(fastifyStatic, {
+        root: clientDir,
+        // As a list: the pre-compressed lookup of "/" finds its index file only in a list.
+        index: ['index.html'],
+        wildcard: true,
+        // The build writes .br and .gz beside each text file: sent as they are to a browser that takes them.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => void reply.header('Cache-Control', cachingOf(path)),
+      });
     });
   }
   return app;

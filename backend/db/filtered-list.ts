@@ -219,17 +219,12 @@ function conditionOf<T extends ListTable>(
   if (wanted.keyword !== undefined) {
     parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows));
   }
-  for (const [set, values] of wanted.sets) {
-    parts.push(
-      eb(
-        '_id',
-        'in',
-        eb
-          .selectFrom(set.table)
-          .select(set.key)
-          .where(set.value, 'in', [...values]),
-      ),
-    );
+  // Correlated, so that SQLite walks the other conditions' rows and looks each up (an IN list beside the
+  // keyword's IN list made it run the keyword search once per row).
+  for (const [{ table, key, value }, values] of wanted.sets) {
+    parts.push(sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)}
+      WHERE ${sql.ref(`${table}.${key}`)} = ${sql.ref(`${family.table}._id`)}
+      AND ${sql.ref(`${table}.${value}`)} IN (${sql.join([...values])}))`);
   }
   for (const [otherType, ids] of wanted.links) {
     if (!family.linkType) throw new Error(`The ${family.table} list declares links but no linkType`);
@@ -283,6 +278,7 @@ function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: W
     wanted.keyword === undefined &&
     wanted.dates.length === 0 &&
     wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
     wanted.exact.every(([column]) => counted.includes(column))
   );
 }
