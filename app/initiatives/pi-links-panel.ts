@@ -9,12 +9,13 @@ import type {
 } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { btnNextPressed2, btnNextPressed3, btnPrevPressed2, btnPrevPressed3 } from '../../shared/paging.ts';
 import { navigateToCP, navigateToPA, rowId } from '../../shared/record-navigation.ts';
 import { caption } from './pi-form.ts';
-import { linkedConflictsSource, pager } from './pi-links.ts';
+import { linkedConflictsSource, linkedPeaceActorsSource, pager } from './pi-links.ts';
 
 export const linkedConflicts = 'srvGetEPICP';
+export const linkedPeaceActors = 'srvGetEPIPA';
 
 /** DELETE in a row: the response in hand is the parent of the link the unlink dialog removes. */
 function unlink(control: Element, row: string, label: string, childType: string): Promise<void> {
@@ -99,6 +100,12 @@ export function linksPanelSources(screenName: string): DataSourceDeclaration[] {
       ['displayLocation', 'lblConAddress'],
       ['_id', 'lblCPID'],
     ]),
+    linkedPeaceActorsSource(screenName, linkedPeaceActors, 'mliPA', [
+      ['Name', 'lblPaName'],
+      ['Type', 'lblPaType'],
+      ['displayLocation', 'lblPaAddress'],
+      ['_id', 'lblPAID'],
+    ]),
   ];
 }
 
@@ -109,6 +116,8 @@ export const linksPanelEvents: Record<string, Partial<Record<ControlEventType, C
   btnViewPA: { click: (event) => navigateToPA(event.control) },
   prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linkedConflicts)) },
   nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linkedConflicts)) },
+  prevButton3: { click: (_event, screen) => btnPrevPressed3(screen.dataSource(linkedPeaceActors)) },
+  nextButton3: { click: (_event, screen) => btnNextPressed3(screen.dataSource(linkedPeaceActors)) },
   btnLinkConflict: { click: (_event, screen) => linkFrom(screen, 'dgLinkConPeace') },
   btnAssignPA: { click: (_event, screen) => linkFrom(screen, 'dgLinkPA') },
 };

@@ -3,8 +3,16 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
-import { setupNavButtons2 } from '../../shared/pager-controls.ts';
-import { genSimpleArrProp, getSkip2, pagerCounters, secondPager } from '../../shared/paging.ts';
+import { setupNavButtons2, setupNavButtons3 } from '../../shared/pager-controls.ts';
+import {
+  genSimpleArrProp,
+  getSkip2,
+  getSkip3,
+  pagerCounters,
+  secondPager,
+  thirdPager,
+} from '../../shared/paging.ts';
+import type { PagerKeys } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setItem } from '../../platform/storage.ts';
@@ -13,11 +21,34 @@ import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 /** Answer field → row label, for the rows of one list. */
 export type RowFields = readonly (readonly [field: string, label: string])[];
 
+/** The operation, pager and item name of one kind of record linked to the response. */
+interface LinkedKind {
+  operation: string;
+  pager: PagerKeys;
+  skip: () => number;
+  item: string;
+}
+
+const linkedConflicts: LinkedKind = {
+  operation: 'getConPeaceFiltered_service',
+  pager: secondPager,
+  skip: getSkip2,
+  item: 'conflict(s)',
+};
+
+const linkedPeaceActors: LinkedKind = {
+  operation: 'getPeaceActorsFiltered_service',
+  pager: thirdPager,
+  skip: getSkip3,
+  item: 'peace actor(s)',
+};
+
 /**
- * The verified reports linked to the response under `currPIID`: `piLinks` names it (empty when none is stored,
- * which lists none), the page comes from `pageNo2`.
+ * The records of one kind linked to the response under `currPIID`: `piLinks` names it (empty when none is
+ * stored, which lists none), the page comes from the kind's pager.
  */
-export function linkedConflictsSource(
+function linkedSource(
+  kind: LinkedKind,
   screenName: string,
   name: string,
   template: string,
@@ -33,7 +64,7 @@ export function linkedConflictsSource(
   ];
   return {
     name,
-    operation: 'getConPeaceFiltered_service',
+    operation: kind.operation,
     mappings: {
       beforeSend: {
         name: `${screenName}_${name}_onbeforesend_mapping_0`,
@@ -41,14 +72,14 @@ export function linkedConflictsSource(
           { source: 'storage', target: { request: name }, copies: request },
           {
             target: { request: name },
-            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip2()) }],
+            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(kind.skip()) }],
           },
         ],
       },
       success: {
         name: `${screenName}_${name}_onsuccess_mapping_0`,
         directions: [
-          pagerCounters(name, secondPager),
+          pagerCounters(name, kind.pager),
           {
             source: { answer: name },
             target: 'controls',
@@ -60,24 +91,31 @@ export function linkedConflictsSource(
         ],
       },
     },
-    callbacks: { complete: () => setupNavButtons2('conflict(s)') },
+    callbacks: {
+      complete: () => (kind.pager === thirdPager ? setupNavButtons3 : setupNavButtons2)(kind.item),
+    },
   };
 }
 
-/** The partner side is not part of this build yet: its list stays empty and says so. */
-export function noPeaceActors(screen: Screen): void {
-  screen.hide('prevButton3');
-  screen.hide('nextButton3');
-  screen.setValue('lblStatus3', 'No peace actor(s)');
-}
+/** The verified reports linked to the response, paged on `pageNo2`. */
+export const linkedConflictsSource = (screenName: string, name: string, template: string, rows: RowFields) =>
+  linkedSource(linkedConflicts, screenName, name, template, rows);
+
+/** The peace actors linked to the response, paged on `pageNo3`. */
+export const linkedPeaceActorsSource = (
+  screenName: string,
+  name: string,
+  template: string,
+  rows: RowFields,
+) => linkedSource(linkedPeaceActors, screenName, name, template, rows);
 
 /** Both lists from their first page, five a page, after the record read has started. */
-export function readLinkedLists(screen: Screen, conflicts: string): void {
+export function readLinkedLists(screen: Screen, conflicts: string, peaceActors: string): void {
   setItem('pageSize', '5');
   setItem('pageNo2', '1');
   setItem('pageNo3', '1');
   void runSource(screen.dataSource(conflicts));
-  noPeaceActors(screen);
+  void runSource(screen.dataSource(peaceActors));
 }
 
 /**

@@ -29,7 +29,13 @@ import {
   stageInitiative,
 } from './pi-form.ts';
 import { getPIComplete, readLinkedLists } from './pi-links.ts';
-import { linkedConflicts, linksPage, linksPanelEvents, linksPanelSources } from './pi-links-panel.ts';
+import {
+  linkedConflicts,
+  linkedPeaceActors,
+  linksPage,
+  linksPanelEvents,
+  linksPanelSources,
+} from './pi-links-panel.ts';
 
 const screenName = 'scrEditPI';
 const categories = 'srvGetEditPICats';
@@ -78,7 +84,7 @@ export function scrEditPILoad(screen: Screen): boolean {
   createStateMenu(false);
   verurJSTools.currData = {};
   void runSource(screen.dataSource(read));
-  readLinkedLists(screen, linkedConflicts);
+  readLinkedLists(screen, linkedConflicts, linkedPeaceActors);
   return true;
 }
 

@@ -8,19 +8,26 @@ import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createStateMenu } from '../../shared/menus.ts';
-import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { btnNextPressed2, btnNextPressed3, btnPrevPressed2, btnPrevPressed3 } from '../../shared/paging.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
 import { Roles, currUserIsInRole, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { getPIComplete, linkedConflictsSource, pager, readLinkedLists } from './pi-links.ts';
+import {
+  getPIComplete,
+  linkedConflictsSource,
+  linkedPeaceActorsSource,
+  pager,
+  readLinkedLists,
+} from './pi-links.ts';
 import { caption } from './pi-form.ts';
 
 const screenName = 'scrPIDetails';
 const read = 'srvGetPI';
 const conflicts = 'srvGetPICP';
+const peaceActors = 'srvGetPIPA';
 
 /** Label → answer field, for every value the screen shows or holds. */
 const shownFields: readonly (readonly [label: string, field: string])[] = [
@@ -100,7 +107,7 @@ export function scrPIDetailsLoad(screen: Screen): Promise<void> {
     return goBack();
   }
   const done = runSource(screen.dataSource(read));
-  readLinkedLists(screen, conflicts);
+  readLinkedLists(screen, conflicts, peaceActors);
   return done;
 }
 
@@ -245,6 +252,10 @@ export const scrPIDetails: ScreenDeclaration = {
       ['name', 'lblConName'],
       ['_id', 'lblConId'],
     ]),
+    linkedPeaceActorsSource(screenName, peaceActors, 'mliPARow', [
+      ['Name', 'lblPAName'],
+      ['_id', 'lblPAId'],
+    ]),
   ],
   onLoad: scrPIDetailsLoad,
   events: {
@@ -262,6 +273,8 @@ export const scrPIDetails: ScreenDeclaration = {
     },
     prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(conflicts)) },
     nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(conflicts)) },
+    prevButton3: { click: (_event, screen) => btnPrevPressed3(screen.dataSource(peaceActors)) },
+    nextButton3: { click: (_event, screen) => btnNextPressed3(screen.dataSource(peaceActors)) },
     mliMedia: {
       click: (event, screen) => {
         writeVariable('currURLToGo', rowRead(event, screen, 'lblMURL').trim());
