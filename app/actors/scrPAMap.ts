@@ -43,12 +43,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A kept position comes as two numbers; "" means none is known yet. */
 function positionOf(row: Record<string, unknown>): LatLng | undefined {
-  const lat = Number(row['latitude']);
-  const lng = Number(row['longitude']);
-  return row['latitude'] != null && row['longitude'] != null && Number.isFinite(lat) && Number.isFinite(lng)
-    ? { lat, lng }
-    : undefined;
+  const [lat, lng] = [row['latitude'], row['longitude']];
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : undefined;
 }
 
 /** The rows of an answer; an answer without a `data` array is an empty page. */
