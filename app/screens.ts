@@ -69,4 +69,5 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrProfile: () => import('./users/scrProfile.ts').then((module) => module.scrProfile),
   scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),
   scrUserProfile: () => import('./users/scrUserProfile.ts').then((module) => module.scrUserProfile),
+  scrEditStaff: () => import('./inherited/scrEditStaff.ts').then((module) => module.scrEditStaff),
 };

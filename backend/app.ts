@@ -69,7 +69,6 @@ export async function buildApp(
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
-  await installSecurityHeaders(app, config);
 
   const settingsAnswer = publicSettings(config);
   app.get('/settings.json', async () => settingsAnswer);
@@ -81,7 +80,11 @@ export async function buildApp(
   await installPlatformServices(app, { config, db, sessions, limits });
 
   if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });
+    // The pages and their files carry the security headers; the JSON answers of the backend need none of them.
+    await app.register(async (pages) => {
+      await installSecurityHeaders(pages, config);
+      await pages.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });
+    });
   }
   return app;
 }

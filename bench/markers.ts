@@ -13,6 +13,7 @@ import type { Db } from '../backend/db/database.ts';
 import { listPage } from '../backend/db/filtered-list.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
 import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
+import { positionsByAddress } from '../backend/places/positions.ts';
 import { insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
@@ -41,7 +42,7 @@ interface Shape {
   firstGoal: number;
 }
 
-/** Every shape of the incident list a user can send, and the verified-report list's two. */
+/** Every shape of the incident list a user can send, and the verified-report list's, the severity map's among them. */
 function shapesAt(size: number): Shape[] {
   // Reports are a minute apart: the newest half starts at the middle one.
   const half = new Date(Date.UTC(2015, 0, 1) + (size / 2) * 60_000).toISOString();
@@ -85,6 +86,34 @@ function shapesAt(size: number): Shape[] {
       filter: { searchTer: 'clash' },
       firstGoal: 10,
     },
+    {
+      label: 'every menu and the newest half',
+      operation: 'getConPeaceFiltered_service',
+      filter: {
+        state: 'Kaduna',
+        LGA: 'Kachia',
+        severity: '3',
+        status: 'Active',
+        types: '',
+        response: '',
+        followUp: '',
+        severComparer: '',
+        dateFrom: half,
+      },
+      firstGoal: 10,
+    },
+    {
+      label: 'dateFrom after every report',
+      operation: 'getConPeaceFiltered_service',
+      filter: { dateFrom: '2099-01-01T00:00:00.000Z' },
+      firstGoal: 10,
+    },
+    {
+      label: "the severity map's request (status Active)",
+      operation: 'getConPeaceFiltered_service',
+      filter: { status: 'Active' },
+      firstGoal: 10,
+    },
   ];
 }
 
@@ -93,7 +122,11 @@ const page = { limit: 10, skip: 0 };
 /** Every query the operation makes for a first ask: the page, the total and (incidents) the linked reports. */
 async function runOperationQueries(db: Db, shape: Shape): Promise<void> {
   if (shape.operation === 'getConPeaceFiltered_service') {
-    await listConflicts(db, shape.filter, page);
+    const { rows } = await listConflicts(db, shape.filter, page);
+    await positionsByAddress(
+      db,
+      rows.map((row) => row.displayLocation),
+    );
     return;
   }
   const { rows } = await listPage(db, markerList, shape.filter, page);

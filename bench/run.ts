@@ -1,12 +1,14 @@
 // Runs every benchmark and prints each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
+import { benchLgaAssessments } from './lga-assessments.ts';
 import { benchMapMarkers } from './map-markers.ts';
 import { benchMarkers } from './markers.ts';
 import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
 import { benchTunnel } from './tunnel.ts';
+import { benchUsers } from './users.ts';
 import type { BenchResult } from './load.ts';
 
 const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
@@ -18,6 +20,8 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchMarkers,
   benchMapMarkers,
   benchPeaceInitiatives,
+  benchLgaAssessments,
+  benchUsers,
 ];
 
 let missed = 0;

@@ -86,6 +86,17 @@ async function openWeb(user: string, roles: string[]): Promise<Page> {
   return page;
 }
 
+/** The carousel ignores a move asked for while its 250 ms slide runs, as a person's next tap would not be. */
+async function toPane(page: Page, tab: string, slide: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.waitForTimeout(300);
+  await page.click(`#scrUsersFiltered_${tab}`);
+  await page.waitForSelector(`#scrUsersFiltered_${slide}[aria-hidden="false"]`);
+  await page.waitForTimeout(300);
+}
+
 const status = (page: Page) => page.textContent('#scrUsersFiltered_lblStatus');
 const usernames = (page: Page) =>
   page.$$eval(
@@ -132,11 +143,11 @@ describe('the SA', () => {
     await expect.poll(() => status(page)).toBe('Showing 15 to 15 of 15 user(s)');
     expect(await page.isVisible('#scrUsersFiltered_nextButton')).toBe(false);
 
-    await page.click('#scrUsersFiltered_nbiFilter');
+    await toPane(page, 'nbiFilter', 'slideFilter');
     await roleBox(page, 'scrUsersFiltered', '3').check();
     await page.click('#scrUsersFiltered_btnGoUsers');
     await expect.poll(() => status(page)).toBe('Showing 1 to 7 of 11 user(s)');
-    await page.click('#scrUsersFiltered_nbiUsers');
+    await toPane(page, 'nbiUsers', 'slideUsers');
     await page.fill('#scrUsersFiltered_siSearch', ' smi ');
     await page.click('#scrUsersFiltered_btnSearch');
     await expect.poll(() => usernames(page)).toEqual(['field7']);
@@ -172,7 +183,7 @@ describe('the SA', () => {
       await roleBox(page, 'scrUserEdit', '2').isChecked(),
       await roleBox(page, 'scrUserEdit', '3').isChecked(),
     ]).toEqual([true, true]);
-  });
+  }, 120_000);
 
   it('is the only one the server lets list users, whatever roles a page has stored', async () => {
     const { token } = await signIn(backend, 'olu');

@@ -1,6 +1,13 @@
 // What the assessment and weekly report lists share: their requests, rows, pager, date range and pane moves.
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlDeclaration, ControlEvent, SelectDeclaration } from '../../platform/screens/types.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
+import type {
+  ControlDeclaration,
+  ControlEvent,
+  HeaderDeclaration,
+  ScreenDeclaration,
+  SelectDeclaration,
+} from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../../services/mapping.ts';
@@ -176,5 +183,69 @@ export function openRow(label: string, variable: string, screenName: string) {
       console.error(error);
     }
     return openScreen(screenName);
+  };
+}
+
+/**
+ * The header of a list with a results pane (0) and a filter pane (1): the side menu's button, the filter button
+ * and the two tabs; and their handlers, which clear the tab highlight of `tabBars` as they move.
+ */
+export function twoPaneHeader(caption: string): HeaderDeclaration {
+  return {
+    caption,
+    buttons: [
+      { name: 'mobilebutton_103', icon: 'menu' },
+      { name: 'mobilebutton_90', icon: 'filter', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: 'mobilenavbar_86',
+        items: [
+          { name: 'mobilenavbaritem_87', caption: 'RESULTS' },
+          { name: 'mobilenavbaritem_88', caption: 'FILTER CRITERIA' },
+        ],
+      },
+    ],
+  };
+}
+
+type Events = NonNullable<ScreenDeclaration['events']>;
+
+export function clearHighlight(screen: Screen, tabBars: readonly string[]): void {
+  for (const bar of tabBars) screen.selectTab(bar, '');
+}
+
+/** A new search, then the results in view at once, while the answer is awaited. */
+export function searchAndShow(screen: Screen, carousel: string, search: (screen: Screen) => Promise<void>) {
+  const done = search(screen);
+  screen.carousel(carousel).go(0);
+  return done;
+}
+
+export function twoPaneEvents(
+  carousel: string,
+  tabBars: readonly string[],
+  showResults: string,
+  search: (screen: Screen) => Promise<void>,
+): Events {
+  const toPane = (index: number) => (_event: ControlEvent, screen: Screen) => {
+    screen.carousel(carousel).go(index);
+    clearHighlight(screen, tabBars);
+  };
+  return {
+    mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
+    mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
+    mobilenavbaritem_87: { click: toPane(0) },
+    mobilenavbaritem_88: { click: toPane(1) },
+    [showResults]: {
+      click: (_event, screen) => {
+        const done = searchAndShow(screen, carousel, search);
+        clearHighlight(screen, tabBars);
+        screen.selectTab('mobilenavbar_86', 'mobilenavbaritem_87');
+        return done;
+      },
+    },
+    btnGoMarker: { click: (_event, screen) => searchAndShow(screen, carousel, search) },
   };
 }

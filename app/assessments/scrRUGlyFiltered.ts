@@ -1,6 +1,5 @@
 // scrRUGlyFiltered: LGA assessments ten at a time, by state, LGA and an optional date range; a row opens one.
 import './assessments.css';
-import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
@@ -9,6 +8,7 @@ import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
+  clearHighlight,
   emptyCounters,
   firstPage,
   menu,
@@ -22,6 +22,8 @@ import {
   setRangeEnabled,
   setUpRangePickers,
   showPager,
+  twoPaneEvents,
+  twoPaneHeader,
 } from './lga-lists.ts';
 import type { RowFields, StoredField } from './lga-lists.ts';
 
@@ -87,35 +89,10 @@ export function btnGoRUgly(screen: Screen): Promise<void> {
 export const setupNavButtonsRUgly = (screen: Screen) =>
   showPager(screen, 'report(s)', 'No report(s) available for selection');
 
-function clearHighlight(screen: Screen): void {
-  for (const bar of tabBars) screen.selectTab(bar, '');
-}
-
-function searchAndShow(screen: Screen): Promise<void> {
-  const done = btnGoRUgly(screen);
-  screen.carousel(carousel).go(0);
-  return done;
-}
-
 export const scrRUGlyFiltered: ScreenDeclaration = {
   name: screenName,
-  header: {
-    caption: 'LGA REPORTS',
-    buttons: [
-      { name: 'mobilebutton_103', icon: 'menu' },
-      { name: 'mobilebutton_90', icon: 'filter', side: 'right' },
-    ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'mobilenavbar_86',
-        items: [
-          { name: 'mobilenavbaritem_87', caption: 'RESULTS' },
-          { name: 'mobilenavbaritem_88', caption: 'FILTER CRITERIA' },
-        ],
-      },
-    ],
-  },
+  header: twoPaneHeader('LGA REPORTS'),
+
   content: [
     { kind: 'label', name: 'mobilelabel_96', variant: 'heading', text: 'LGA REPORTS BY LGA' },
     {
@@ -175,29 +152,9 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
   onLoad: scrRUglyFilteredLoad,
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
-    mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
-    mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
-    mobilenavbaritem_87: {
-      click: (_event, screen) => {
-        screen.carousel(carousel).go(0);
-        clearHighlight(screen);
-      },
-    },
-    mobilenavbaritem_88: {
-      click: (_event, screen) => {
-        screen.carousel(carousel).go(1);
-        clearHighlight(screen);
-      },
-    },
-    mobilenavbaritem_170: { click: (_event, screen) => clearHighlight(screen) },
-    mobilenavbaritem_171: {
-      click: (_event, screen) => {
-        const done = searchAndShow(screen);
-        clearHighlight(screen);
-        screen.selectTab('mobilenavbar_86', 'mobilenavbaritem_87');
-        return done;
-      },
-    },
+    ...twoPaneEvents(carousel, tabBars, 'mobilenavbaritem_171', btnGoRUgly),
+    mobilenavbaritem_170: { click: (_event, screen) => clearHighlight(screen, tabBars) },
+
     mobilelistitem_3_122: { click: openRow('lblId_139', 'currRUglyId', 'scrRUglyDetails') },
     prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(list)) },
     nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(list)) },
@@ -209,6 +166,5 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
     },
     ddlLG: { change: (_event, screen) => btnGoRUgly(screen) },
     mtUseDate: { change: (_event, screen) => setRangeEnabled(screen, screen.text('mtUseDate') === 'on') },
-    btnGoMarker: { click: (_event, screen) => searchAndShow(screen) },
   },
 };

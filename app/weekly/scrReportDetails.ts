@@ -24,7 +24,7 @@ import {
 } from '../assessments/lga-lists.ts';
 import { drawScoredLga, scoreMap } from '../assessments/lga-score-map.ts';
 import { isRecord } from '../assessments/questionnaire-form.ts';
-import { shownDate } from './report-dates.ts';
+import { shownInstant } from '../../shared/dates.ts';
 
 const screenName = 'scrReportDetails';
 const mapQuery = 'srvGetReportRUglyMap';
@@ -37,7 +37,7 @@ export function scrReportDetailsLoad(screen: Screen): void {
   firstPage();
   setItem('currLGA', '');
   setItem('currState', '');
-  screen.setValue('lblDate2', shownDate(getItem('currReportDate')));
+  screen.setValue('lblDate2', shownInstant(getItem('currReportDate')));
   screen.setValue('lblTitle2', getItem('currReportTitle') ?? '');
   screen.setValue('lblUpdatedBy', getItem('currReportUpdateBy') ?? '');
   screen.hide('prevButton');

@@ -1,7 +1,6 @@
 // scrReportsFiltered: weekly reports ten at a time, newest first, optionally within a date range; a row opens one.
 import '../assessments/assessments.css';
 import { openScreen } from '../../platform/screens/navigation.ts';
-import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
@@ -13,6 +12,7 @@ import { isCurrUserAdmin } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
+  clearHighlight,
   emptyCounters,
   firstPage,
   pageRequest,
@@ -21,8 +21,10 @@ import {
   rowList,
   setUpRangePickers,
   showPager,
+  twoPaneEvents,
+  twoPaneHeader,
 } from '../assessments/lga-lists.ts';
-import { shownDate } from './report-dates.ts';
+import { shownInstant } from '../../shared/dates.ts';
 
 const screenName = 'scrReportsFiltered';
 const list = 'srvGetReportsFiltered';
@@ -40,7 +42,7 @@ const rowAnswer: Mapping = {
       source: { answer: list },
       target: 'controls',
       copies: [
-        { from: path('data[].date'), to: path(`${template}[].lblDate`), sourceFunction: shownDate },
+        { from: path('data[].date'), to: path(`${template}[].lblDate`), sourceFunction: shownInstant },
         { from: path('data[].date'), to: path(`${template}[].lblDateStored`) },
         { from: path('data[].title'), to: path(`${template}[].lblName`) },
         { from: path('data[]._id'), to: path(`${template}[].lblId`) },
@@ -95,35 +97,10 @@ function openReport(event: ControlEvent, screen: Screen): Promise<void> {
   return openScreen('scrReportDetails');
 }
 
-function clearHighlight(screen: Screen): void {
-  for (const bar of tabBars) screen.selectTab(bar, '');
-}
-
-function searchAndShow(screen: Screen): Promise<void> {
-  const done = btnGoReports(screen);
-  screen.carousel(carousel).go(0);
-  return done;
-}
-
 export const scrReportsFiltered: ScreenDeclaration = {
   name: screenName,
-  header: {
-    caption: 'WEEKLY REPORTS',
-    buttons: [
-      { name: 'mobilebutton_103', icon: 'menu' },
-      { name: 'mobilebutton_90', icon: 'filter', side: 'right' },
-    ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'mobilenavbar_86',
-        items: [
-          { name: 'mobilenavbaritem_87', caption: 'RESULTS' },
-          { name: 'mobilenavbaritem_88', caption: 'FILTER CRITERIA' },
-        ],
-      },
-    ],
-  },
+  header: twoPaneHeader('WEEKLY REPORTS'),
+
   content: [
     { kind: 'label', name: 'mobilelabel_96', variant: 'heading', text: 'WEEKLY LGA REPORTS' },
     {
@@ -190,38 +167,17 @@ export const scrReportsFiltered: ScreenDeclaration = {
   onLoad: scrReportFilteredLoad,
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
-    mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
-    mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
-    mobilenavbaritem_87: {
-      click: (_event, screen) => {
-        screen.carousel(carousel).go(0);
-        clearHighlight(screen);
-      },
-    },
-    mobilenavbaritem_88: {
-      click: (_event, screen) => {
-        screen.carousel(carousel).go(1);
-        clearHighlight(screen);
-      },
-    },
+    ...twoPaneEvents(carousel, tabBars, 'mobilenavbaritem_119', btnGoReports),
     mobilenavbaritem_118: {
       click: (_event, screen) => {
-        clearHighlight(screen);
+        clearHighlight(screen, tabBars);
         return openScreen('scrAddReport');
       },
     },
-    mobilenavbaritem_119: {
-      click: (_event, screen) => {
-        const done = searchAndShow(screen);
-        clearHighlight(screen);
-        screen.selectTab('mobilenavbar_86', 'mobilenavbaritem_87');
-        return done;
-      },
-    },
+
     btnAddMarker: { click: () => openScreen('scrAddReport') },
     [template]: { click: openReport },
     prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(list)) },
     nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(list)) },
-    btnGoMarker: { click: (_event, screen) => searchAndShow(screen) },
   },
 };

@@ -226,10 +226,7 @@ export async function dropListIndexes(db: Kysely<unknown>, spec: ListIndexSpec):
   }
 }
 
-/**
- * FTS5 with trigrams answers substring searches; contentless, as the text lives in the family's table. Its
- * vocabulary tells how many rows a trigram is in, which lets a list choose between it and another index.
- */
+/** FTS5 with trigrams answers substring searches; contentless, as the text lives in the family's table. */
 async function sqliteKeywordIndex(
   db: Kysely<unknown>,
   table: string,
@@ -244,7 +241,6 @@ async function sqliteKeywordIndex(
     `CREATE VIRTUAL TABLE ${s} USING fts5(${names(columns)},
       tokenize = 'trigram', content = '', contentless_delete = 1)`,
     `INSERT INTO ${s} (rowid, ${names(columns)}) SELECT ${id(key)}, ${names(columns)} FROM ${t}`,
-    `CREATE VIRTUAL TABLE ${id(`${search}_vocab`)} USING fts5vocab(${s}, 'row')`,
     `CREATE TRIGGER ${id(`${search}_insert`)} AFTER INSERT ON ${t} BEGIN ${insertNew} END`,
     `CREATE TRIGGER ${id(`${search}_delete`)} AFTER DELETE ON ${t} BEGIN ${deleteOld} END`,
     `CREATE TRIGGER ${id(`${search}_update`)} AFTER UPDATE OF ${names(columns)} ON ${t}

@@ -219,17 +219,12 @@ function conditionOf<T extends ListTable>(
   if (wanted.keyword !== undefined) {
     parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows));
   }
-  for (const [set, values] of wanted.sets) {
-    parts.push(
-      eb(
-        '_id',
-        'in',
-        eb
-          .selectFrom(set.table)
-          .select(set.key)
-          .where(set.value, 'in', [...values]),
-      ),
-    );
+  // Correlated, so that SQLite walks the other conditions' rows and looks each up (an IN list beside the
+  // keyword's IN list made it run the keyword search once per row).
+  for (const [{ table, key, value }, values] of wanted.sets) {
+    parts.push(sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)}
+      WHERE ${sql.ref(`${table}.${key}`)} = ${sql.ref(`${family.table}._id`)}
+      AND ${sql.ref(`${table}.${value}`)} IN (${sql.join([...values])}))`);
   }
   for (const [otherType, ids] of wanted.links) {
     if (!family.linkType) throw new Error(`The ${family.table} list declares links but no linkType`);
@@ -283,6 +278,7 @@ function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: W
     wanted.keyword === undefined &&
     wanted.dates.length === 0 &&
     wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
     wanted.exact.every(([column]) => counted.includes(column))
   );
 }
@@ -392,22 +388,21 @@ async function keptCountOf<T extends ListTable>(
 /** SQLite's LIKE folds the case of ASCII letters only, as the index does for such a term. */
 const asciiOnly = (term: string) => /^[\x20-\x7e]*$/.test(term);
 
-/** At most as many rows as the rarest of the term's trigrams is in: the keyword index's own statistics. */
-async function indexedAtMost(db: Db, table: string, term: string): Promise<number> {
-  const lower = term.toLowerCase();
-  const trigrams = [...new Set(Array.from({ length: lower.length - 2 }, (_, at) => lower.slice(at, at + 3)))];
-  const vocabulary = sql.table(`${searchTableOf(table)}_vocab`);
-  const found = await sql<{ doc: number }>`
-    SELECT doc FROM ${vocabulary} WHERE term IN (${sql.join(trigrams)})`.execute(db);
-  return found.rows.length < trigrams.length ? 0 : Math.min(...found.rows.map((row) => Number(row.doc)));
-}
+/** A page walk that reads at most this many rows beats fetching every keyword match to sort them. */
+const walkableRows = 2000;
 
 /**
- * Combined filters take the narrower index: a keyword beside exact filters is looked for row by row among the
- * rows those filters leave (walking their index in filing-key order) when they leave fewer rows than the
- * keyword's index holds, and through the keyword's index otherwise.
+ * Combined filters take the narrower index: a keyword beside exact filters is looked for row by row, walking the
+ * exact filters' index in filing-key order, when the matches are dense enough among those rows that the page is
+ * found within a short walk; otherwise the keyword's own index gives the matches.
  */
-async function planned<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted): Promise<Wanted> {
+async function pagePlan<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+  total: number,
+  page: Page,
+): Promise<Wanted> {
   const { keyword, ...others } = wanted;
   const exactOnly =
     wanted.dates.length === 0 &&
@@ -417,12 +412,11 @@ async function planned<T extends ListTable>(db: Db, family: ListFamily<T>, wante
   if (!isSqlite(db) || keyword === undefined || !usesTrigrams(keyword) || !asciiOnly(keyword) || !exactOnly) {
     return wanted;
   }
-  if (!countTableAnswers(family, others)) return wanted;
-  const [left, indexed] = await Promise.all([
-    keptCountOf(db, family, others),
-    indexedAtMost(db, family.table, keyword),
-  ]);
-  return left < indexed ? { ...wanted, keywordByRows: true } : wanted;
+  if (total === 0 || !countTableAnswers(family, others)) return wanted;
+  const left = await keptCountOf(db, family, others);
+  return ((page.skip + page.limit) * left) / total <= walkableRows
+    ? { ...wanted, keywordByRows: true }
+    : wanted;
 }
 
 /** One page in the family's order, and the number of all matches. */
@@ -433,11 +427,10 @@ export async function listPage<T extends ListTable>(
   page: Page,
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
-  const wanted = await planned(db, family, wantedOf(family, filter, fixed));
-  const [rows, total] = await Promise.all([
-    rowsOf(db, family, wanted, page),
-    keptCountOf(db, family, wanted),
-  ]);
+  const wanted = wantedOf(family, filter, fixed);
+  // The total first: it tells how the page is best found.
+  const total = await keptCountOf(db, family, wanted);
+  const rows = await rowsOf(db, family, await pagePlan(db, family, wanted, total, page), page);
   return { rows, total };
 }
 
@@ -453,7 +446,7 @@ export async function* walkList<T extends ListTable>(
   chunk = 1000,
   fixed: FixedRestriction<T> = {},
 ): AsyncGenerator<ListRow<T>[]> {
-  const wanted = await planned(db, family, wantedOf(family, filter, fixed));
+  const wanted = wantedOf(family, filter, fixed);
   const sqlite = isSqlite(db);
   const keyed = byFilingKey(family);
   let before: number | undefined;

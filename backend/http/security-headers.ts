@@ -1,4 +1,4 @@
-// Headers on every answer: a Content-Security-Policy that lets pages load only this system's own scripts, styles
+// Headers on the pages and their files: a Content-Security-Policy that lets pages load only this system's own scripts, styles
 // and images, no framing, no referrer, no type sniffing (@fastify/helmet).
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';

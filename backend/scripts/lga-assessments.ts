@@ -23,8 +23,8 @@ import type { Answers } from './lga-assessment-fields.ts';
 
 const parsedAnswers = (text: string) => JSON.parse(text) as Answers;
 
-/** The fields a list row answers: everything but the ratings. An unrated assessment has no `score`. */
-export function assessmentSummary(row: Omit<AssessmentRow, 'ratings' | 'lgaOrder'>) {
+/** The record without its ratings column; an unrated assessment has no `score`. */
+function assessmentSummary(row: Omit<AssessmentRow, 'ratings' | 'lgaOrder'>) {
   const { score, ...rest } = row;
   return score === null ? rest : { ...rest, score };
 }

@@ -9,7 +9,7 @@ import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { westAfricaDayBounds } from './lga-assessment-fields.ts';
-import { assessmentSummary } from './lga-assessments.ts';
+import type { AssessmentRow } from '../db/queries/lga-assessments.ts';
 
 /** A weekly report's id; present but empty names no report, so it keeps no assessment. */
 const reportIdText = z
@@ -23,6 +23,12 @@ function dayRange<T extends { from?: string | undefined; to?: string | undefined
   return { ...filter, ...westAfricaDayBounds(filter.from, filter.to) };
 }
 
+/** What the lists, the chart and the map read of an assessment; an unrated one has no `score`. */
+function listRow({ _id, lga, state, rDate, score, updatedBy, createdBy, rnUglyId }: AssessmentRow) {
+  const row = { _id, lga, state, rDate, updatedBy, createdBy, rnUglyId };
+  return score === null ? row : { ...row, score };
+}
+
 export const getRUglyFiltered = defineOperation({
   name: 'getRUglyFiltered_service',
   access: 'signedIn',
@@ -33,7 +39,7 @@ export const getRUglyFiltered = defineOperation({
     if (reportId === '') return filteredListAnswer([], 0, paging);
     const fixed = reportId === undefined ? {} : { reportId };
     const { rows, total } = await listPage(ctx.db, assessmentList, dayRange(filter), paging, fixed);
-    const answer = filteredListAnswer(rows.map(assessmentSummary), total, paging);
+    const answer = filteredListAnswer(rows.map(listRow), total, paging);
     // The weekly report map decides the edit right on the report's creator.
     const report = reportId === undefined ? undefined : await findWeeklyReport(ctx.db, reportId);
     return report ? { ...answer, createdBy: report.createdBy } : answer;

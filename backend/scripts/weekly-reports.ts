@@ -9,7 +9,6 @@ import {
   reportWithDateAndTitle,
   updateWeeklyReport,
 } from '../db/queries/lga-assessments.ts';
-import type { Db } from '../db/database.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
@@ -32,10 +31,7 @@ const reportFields = { title: titleText.default(''), date: requiredDate };
 const lgasInOrder = states.flatMap((state) => state.LGAS.map((lga) => ({ state: state.val, lga: lga.val })));
 
 /** One unrated assessment and its empty narratives per LGA, dated with the report. */
-async function fileAssessments(
-  db: Db,
-  report: { id: string; date: string; writer: string; now: string },
-): Promise<void> {
+export function unratedAssessments(report: { id: string; date: string; writer: string; now: string }) {
   const empty = JSON.stringify(allAnswers());
   const rDate = westAfricaDay(report.date);
   const stamp = {
@@ -58,7 +54,7 @@ async function fileAssessments(
     rnUglyId: narratives[index]!._id,
     ...stamp,
   }));
-  await insertAssessments(db, assessments, narratives);
+  return { assessments, narratives };
 }
 
 /**
@@ -83,7 +79,10 @@ export const createReportUgly = defineOperation({
       _createdAt: now,
       _updatedAt: now,
     });
-    if (created) await fileAssessments(ctx.db, { id, date, writer, now });
+    if (created) {
+      const { assessments, narratives } = unratedAssessments({ id, date, writer, now });
+      await insertAssessments(ctx.db, assessments, narratives);
+    }
     return { _id: id };
   },
 });

@@ -28,20 +28,17 @@ describe('headers and unreadable requests', () => {
   });
   afterAll(() => backend.close());
 
-  it.each(['/', '/settings.json', '/no/such/page.json'])(
-    'answers %s with the security headers',
-    async (path) => {
-      const { headers } = await fetch(backend.url + path);
-      const policy = headers.get('content-security-policy') ?? '';
-      expect(policy).toContain("script-src 'self'");
-      expect(policy).toContain("style-src 'self'");
-      expect(policy).toContain("frame-ancestors 'none'");
-      expect(policy).not.toContain('unsafe-inline');
-      expect(headers.get('x-frame-options')).toBe('DENY');
-      expect(headers.get('referrer-policy')).toBe('no-referrer');
-      expect(headers.get('x-content-type-options')).toBe('nosniff');
-    },
-  );
+  it.each(['/', '/index.html', '/favicon.svg'])('serves %s with the security headers', async (path) => {
+    const { headers } = await fetch(backend.url + path);
+    const policy = headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("style-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(headers.get('x-frame-options')).toBe('DENY');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   it.each([
     ['a malformed request line', 'NOT A REQUEST\r\n\r\n', 400],

@@ -1,5 +1,5 @@
 // Who may do what with weekly reports and assessments: staff read, SA and Administrator create and save, creators edit.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects } from './helpers.ts';
 import { everyone, expectStatus, startMarkersBackend } from './markers-fixtures.ts';
 import type { Fields, MarkersBackend, Who } from './markers-fixtures.ts';
@@ -55,6 +55,21 @@ describe.each(dialects)('access to weekly reports and assessments on %s', (diale
 
   it.each(cases)('%s as %s answers %i', async (name, who, status, fields) => {
     expectStatus(await backend.run(name, fields(made), who), status);
+  });
+
+  it.each([
+    'createReportUgly_service',
+    'updateReport_service',
+    'updateRUgly_service',
+    'updateRnUgly_service',
+  ])('refuses %s over GET and changes nothing', async (name) => {
+    const answer = await fetch(
+      backend.scriptUrl(name, { id: made.reportId, title: 'over GET', date: '2024-05-01T10:00:00.000Z' }),
+      { headers: { 'X-Appery-Session-Token': backend.users.sa.token } },
+    );
+    expect(answer.status).toBe(405);
+    const titles = await backend.database.db.selectFrom('weekly_reports').select('title').execute();
+    expect(titles.map((row) => row.title)).not.toContain('over GET');
   });
 
   it.each([

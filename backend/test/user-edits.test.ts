@@ -89,7 +89,13 @@ describe.each(dialects)('account edits on %s', (dialect) => {
     ]);
     // Whichever lands first wins; the other is refused as the last SA, or as no longer an SA at all.
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, expect.toBeOneOf([403, 409])]);
-    const roles = [(await stored(sa.profileId)).roles, (await stored(deputy.profileId)).roles];
-    expect(roles.filter((held) => (held as string[]).includes('0'))).toHaveLength(1);
+    // Read from the table: whichever of the two lost the SA role can no longer read the other's account.
+    const holders = await backend.database.db
+      .selectFrom('user_roles')
+      .select('profileId')
+      .where('code', '=', '0')
+      .where('profileId', 'in', [sa.profileId, deputy.profileId])
+      .execute();
+    expect(holders).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // Every catalogue entry by name; each family's file adds its list here.
 import { adminEntries } from './admin.ts';
 import { conflictEntries } from './conflicts.ts';
+import { earlierAppEntries } from './earlier-app.ts';
 import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
@@ -28,6 +29,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   peaceInitiativeEntries,
   peaceActorEntries,
   lgaAssessmentEntries,
+  earlierAppEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();

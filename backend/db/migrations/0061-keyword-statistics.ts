@@ -1,19 +1,14 @@
-// The keyword indexes made before they had one get a vocabulary: how many rows each trigram is in.
+// Keyword indexes briefly had a trigram vocabulary beside them, read to choose between indexes; reading it cost
+// more than it saved, so the lists choose from their totals and the vocabularies go.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { isSqlite } from '../filtered-list.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (!isSqlite(db)) return;
-  const indexes = await sql<{ name: string }>`SELECT name FROM sqlite_master
-    WHERE type = 'table' AND name LIKE '%\\_search' ESCAPE '\\' AND sql LIKE 'CREATE VIRTUAL TABLE%fts5(%'`.execute(
-    db,
-  );
-  for (const { name } of indexes.rows) {
-    await sql`CREATE VIRTUAL TABLE IF NOT EXISTS ${sql.id(`${name}_vocab`)} USING fts5vocab(${sql.id(name)}, 'row')`.execute(
-      db,
-    );
-  }
+  const vocabularies = await sql<{ name: string }>`SELECT name FROM sqlite_master
+    WHERE type = 'table' AND name LIKE '%\\_search\\_vocab' ESCAPE '\\'`.execute(db);
+  for (const { name } of vocabularies.rows) await sql`DROP TABLE ${sql.id(name)}`.execute(db);
 }
 
 export async function down(): Promise<void> {}

@@ -18,12 +18,14 @@ import * as rateLimits from './0050-rate-limits.ts';
 import * as userNameKeys from './0051-user-name-keys.ts';
 import * as listVersions from './0060-list-versions.ts';
 import * as keywordStatistics from './0061-keyword-statistics.ts';
+import * as conflictReportIndexes from './0070-conflict-report-indexes.ts';
 import * as peaceInitiatives from './0080-peace-initiatives.ts';
 import * as peaceInitiativeList from './0081-peace-initiative-list.ts';
 import * as peaceActors from './0090-peace-actors.ts';
 import * as lgaAssessments from './0100-lga-assessments.ts';
 import * as mapVersion from './0110-map-version.ts';
 import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
+import * as lgaAssessmentsByReportAndState from './0102-lga-assessments-by-report-and-state.ts';
 import * as userList from './0140-user-list.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -45,11 +47,13 @@ export const migrations: Record<string, Migration> = {
   '0051-user-name-keys': userNameKeys,
   '0060-list-versions': listVersions,
   '0061-keyword-statistics': keywordStatistics,
+  '0070-conflict-report-indexes': conflictReportIndexes,
   '0080-peace-initiatives': peaceInitiatives,
   '0081-peace-initiative-list': peaceInitiativeList,
   '0090-peace-actors': peaceActors,
   '0100-lga-assessments': lgaAssessments,
   '0101-lga-assessment-counts': lgaAssessmentCounts,
+  '0102-lga-assessments-by-report-and-state': lgaAssessmentsByReportAndState,
   '0110-map-version': mapVersion,
   '0140-user-list': userList,
 };

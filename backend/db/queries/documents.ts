@@ -57,3 +57,12 @@ export async function deleteDocument(db: Db, collection: string, id: string): Pr
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+export async function countDocuments(db: Db, collection: string): Promise<number> {
+  const row = await db
+    .selectFrom('documents')
+    .select((eb) => eb.fn.countAll<string | number>().as('total'))
+    .where('collection', '=', collection)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}

@@ -41,16 +41,15 @@ export interface Account extends ProfileFields, NotificationFlags {
   subscriptions: unknown[];
 }
 
-/** The user list: a keyword anywhere in the user name, names or e-mail; any of the roles asked; newest first. */
+/**
+ * The user list: a keyword anywhere in the user name, names or e-mail; any of the roles asked. Newest first by
+ * the filing key, the order of registration, which the keyword index and the page walk share.
+ */
 export const userList = {
   table: 'user_profiles',
   filingKey: 'filingNo',
   keyword: { field: 'searchTerm', columns: ['username', 'surname', 'otherNames', 'email'] },
   sets: { roles: { table: 'user_roles', key: 'profileId', value: 'code' } },
-  order: [
-    { column: '_createdAt', direction: 'desc' },
-    { column: '_id', direction: 'asc' },
-  ],
 } as const satisfies ListFamily<'user_profiles'>;
 
 export interface UserFilter {
