@@ -11,6 +11,9 @@ import { drawOutlines, lgaOutlines } from '../incidents/report-form-helpers.ts';
 import { geocodeAddress } from '../shell/geocode.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 
+/** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
+const logged = (error: unknown) => console.error(error);
+
 const screenName = 'scrPAMap';
 const actors = 'srvGetPAMap';
 const position = 'geolocation1_clone_2';
@@ -205,12 +208,12 @@ export const scrPAMap: ScreenDeclaration = {
     {
       name: actors,
       operation: 'getPeaceActorsFiltered_service',
-      callbacks: { success: (answer, screen) => void getRPAComplete(answer, screen) },
+      callbacks: { success: (answer, screen) => void getRPAComplete(answer, screen).catch(logged) },
     },
     {
       name: position,
       operation: 'GeolocationService',
-      callbacks: { success: (answer, screen) => void positionFound(answer, screen) },
+      callbacks: { success: (answer, screen) => void positionFound(answer, screen).catch(logged) },
     },
   ],
   onLoad: scrPAMap_onLoad,
