@@ -56,6 +56,12 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrAddReport: () => import('./weekly/scrAddReport.ts').then((module) => module.scrAddReport),
   scrEditReport: () => import('./weekly/scrEditReport.ts').then((module) => module.scrEditReport),
   scrIncidentsMap: () => import('./dashboards/scrIncidentsMap.ts').then((module) => module.scrIncidentsMap),
+  mediadashboard: () => import('./dashboards/mediadashboard.ts').then((module) => module.mediadashboard),
+  twitterdashboard: () =>
+    import('./dashboards/twitterdashboard.ts').then((module) => module.twitterdashboard),
+  fbSearch: () => import('./dashboards/fbSearch.ts').then((module) => module.fbSearch),
+  scrChart: () => import('./dashboards/scrChart.ts').then((module) => module.scrChart),
+  scrGMapTests: () => import('./dashboards/scrGMapTests.ts').then((module) => module.scrGMapTests),
   dashboard: () => import('./dashboards/dashboard.ts').then((module) => module.dashboard),
   scrDashboardHM: () => import('./dashboards/scrDashboardHM.ts').then((module) => module.scrDashboardHM),
   dgDeleteItem: () => import('../shared/dgDeleteItem.ts').then((module) => module.dgDeleteItem),

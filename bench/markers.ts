@@ -398,7 +398,7 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
     incidentDescp: 'report {n} of farmers and herders near the market',
     dateOfIncident: '2024-05-01T14:00:00.000Z',
     state: 'Kaduna',
-    lga: 'KACHIA',
+    lga: 'Kachia',
     location: 'Kachia market',
   });
   const url = `${backend.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;

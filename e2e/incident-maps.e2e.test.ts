@@ -6,11 +6,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMarkerRows } from '../backend/db/queries/markers.ts';
 import { fillPositions } from '../backend/places/positions.ts';
-import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
+import { addUser, call, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { storedReport } from '../backend/test/markers-fixtures.ts';
 import { displayLocation } from '../shared/places.ts';
 import { launchChromium } from './browser.ts';
+import { openStaffPage, shown } from './staff-pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 
@@ -64,10 +65,6 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function shown(page: Page, screen: string): Promise<void> {
-  await page.waitForSelector(`section#${screen}.page:not([hidden]):not(.page--behind)`);
-}
-
 /** The reports' geocoding requests of every page of the context, by address, from its first request on. */
 function geocodingRequests(context: BrowserContext): string[] {
   const asked: string[] = [];
@@ -83,32 +80,17 @@ function geocodingRequests(context: BrowserContext): string[] {
 /** The pages opened by `openFromMenu`, with the geocoding requests each sent. */
 const askedBy = new WeakMap<Page, string[]>();
 
-/** Signed in and remembered, the user opens the staff home, then an entry of its side menu. */
 async function openFromMenu(group: string, entry: string, screen: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    reducedMotion: 'reduce',
-  });
+  let asked: string[] = [];
+  const { context, page } = await openStaffPage(
+    browser,
+    backend,
+    { name: 'olu', roles: ['2'] },
+    { group, entry, screen },
+    (opened) => (asked = geocodingRequests(opened)),
+  );
   contexts.push(context);
-  const asked = geocodingRequests(context);
-  const { token } = await signIn(backend, 'olu');
-  await context.addInitScript((session) => {
-    if (localStorage.getItem('currUserSession') !== null) return;
-    const signedIn = { isUserLoggedOn: 'true', RememberMeChkBoxValue: 'true', currUserRoles: '["2"]' };
-    for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-    localStorage.setItem('currUserSession', session);
-    localStorage.setItem('currUserName', 'olu');
-  }, token);
-  const page = await context.newPage();
   askedBy.set(page, asked);
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, 'web');
-  await page.click('#web_mobilebutton_50');
-  await page.click(`#web_webMenu_${group} summary`);
-  await page.click(`#web_webMenu_${entry}`);
-  await shown(page, screen);
   return page;
 }
 

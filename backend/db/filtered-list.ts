@@ -303,12 +303,67 @@ async function countOf<T extends ListTable>(db: Db, family: ListFamily<T>, wante
     return Number(found.rows[0]?.total ?? 0);
   }
   const sqlite = isSqlite(db);
+  const counted = (await keywordCommonerThanTheRest(db, family, wanted))
+    ? { ...wanted, keywordByRows: true }
+    : wanted;
   const row = await loose(db)
     .selectFrom(family.table as string)
     .select(sql<number>`count(*)`.as('total'))
-    .where((eb) => conditionOf(eb, family, wanted, sqlite))
+    .where((eb) => conditionOf(eb, family, counted, sqlite))
     .executeTakeFirstOrThrow();
   return Number(row.total);
+}
+
+/** How many of the newest keyword matches show how common the keyword is. */
+const sampledMatches = 5000;
+
+/**
+ * Whether a keyword beside exact filters is in more rows than those filters leave: then counting row by row
+ * among those rows beats reading every keyword match. The keyword's share comes from how far back its newest
+ * matches reach in the filing order, read from its index.
+ */
+async function keywordCommonerThanTheRest<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+): Promise<boolean> {
+  const { keyword, ...others } = wanted;
+  if (!keywordMayGoByRows(db, family, wanted) || keyword === undefined) return false;
+  const index = sql.table(searchTableOf(family.table));
+  const reach = await sql<{
+    rowid: number;
+  }>`SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(keyword)}
+    ORDER BY rowid DESC LIMIT 1 OFFSET ${sampledMatches - 1}`.execute(db);
+  const oldestSampled = reach.rows[0]?.rowid;
+  // Fewer matches than the sample: the keyword's index is the narrower one.
+  if (oldestSampled === undefined) return false;
+  const newest = await sql<{ key: number }>`SELECT max(${sql.ref(family.filingKey)}) AS key
+    FROM ${sql.table(family.table)}`.execute(db);
+  const [left, all] = await Promise.all([
+    countOf(db, family, others),
+    countOf(db, family, { ...others, exact: [] }),
+  ]);
+  const span = Math.max(1, Number(newest.rows[0]?.key ?? 0) - Number(oldestSampled) + 1);
+  return (sampledMatches * all) / span > left;
+}
+
+/** A trigram keyword beside exact filters the count table answers: the only case with two indexes to choose from. */
+function keywordMayGoByRows<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted): boolean {
+  const { keyword, ...others } = wanted;
+  const exactOnly =
+    wanted.dates.length === 0 &&
+    wanted.links.length === 0 &&
+    wanted.sets.length === 0 &&
+    wanted.exact.length > 0;
+  return (
+    isSqlite(db) &&
+    keyword !== undefined &&
+    usesTrigrams(keyword) &&
+    asciiOnly(keyword) &&
+    exactOnly &&
+    countTableAnswers(family, others) &&
+    countTableAnswers(family, { ...others, exact: [] })
+  );
 }
 
 async function rowsOf<T extends ListTable>(
@@ -403,17 +458,8 @@ async function pagePlan<T extends ListTable>(
   total: number,
   page: Page,
 ): Promise<Wanted> {
-  const { keyword, ...others } = wanted;
-  const exactOnly =
-    wanted.dates.length === 0 &&
-    wanted.links.length === 0 &&
-    wanted.sets.length === 0 &&
-    wanted.exact.length > 0;
-  if (!isSqlite(db) || keyword === undefined || !usesTrigrams(keyword) || !asciiOnly(keyword) || !exactOnly) {
-    return wanted;
-  }
-  if (total === 0 || !countTableAnswers(family, others)) return wanted;
-  const left = await keptCountOf(db, family, others);
+  if (total === 0 || !keywordMayGoByRows(db, family, wanted)) return wanted;
+  const left = await keptCountOf(db, family, { ...wanted, keyword: undefined });
   return ((page.skip + page.limit) * left) / total <= walkableRows
     ? { ...wanted, keywordByRows: true }
     : wanted;

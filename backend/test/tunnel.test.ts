@@ -34,17 +34,19 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
       'rsGoogleNewsRSS_Plateau',
       'Plateau communities renew peace pact in Riyom - Nigeria Today',
       '<b>Riyom</b>',
+      2,
     ],
     [
       'rsGoogleNewsRSS_Kaduna',
       'Southern Kaduna: calm returns to Zangon Kataf after conflict',
       'Zonkwa in Kaduna',
+      3,
     ],
-  ])('answers %s with the news feed of its search', async (name, firstTitle, markup) => {
+  ] as const)('answers %s with the news feed of its search', async (name, firstTitle, markup, count) => {
     const feed = bodyOf(await execute(name)) as { rss: { channel: { item: Tree[] } } };
     const [first, ...others] = feed.rss.channel.item;
     expect(first?.title).toBe(firstTitle);
-    expect(others).toHaveLength(1);
+    expect(others).toHaveLength(count - 1);
     // A description's markup reaches the client as text.
     expect(first?.description).toContain(markup);
   });

@@ -42,3 +42,14 @@ export function openOutsidePage(address: string, target = '_blank', features = '
   window.open(address, target, ['noopener', 'noreferrer', features].filter(Boolean).join(','));
   return true;
 }
+
+/**
+ * Opens an http or https page in the browser window of that name, the same window again at each call. Without
+ * `noopener`: with it, and with the opener cut, the browser may not steer the named window again and opens a new
+ * one each time. Only for addresses of configured sites, never addresses from data.
+ */
+export function openInNamedWindow(address: string, name: string, features = ''): boolean {
+  if (!pageSchemes.includes(scheme(address))) return false;
+  window.open(address, name, features);
+  return true;
+}

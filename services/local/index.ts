@@ -4,6 +4,7 @@ import { cameraService, geolocationService } from './device-services.ts';
 import { FileUploadHelper } from './file-upload.ts';
 import { jsPushMessagesAdmin, jsPushService } from './push-inbox.ts';
 import { jsRolesService } from './roles-service.ts';
+import { agentsSearchService } from '../../app/inherited/agents-search.ts';
 
 export function registerLocalServices(): void {
   registerLocalService('gsPushMessages', jsPushService);
@@ -12,4 +13,5 @@ export function registerLocalServices(): void {
   registerLocalService('FileUpload_Cordova_service', FileUploadHelper);
   registerLocalService('camera', cameraService);
   registerLocalService('geolocation', geolocationService);
+  registerLocalService('genSrvGetAgents', agentsSearchService);
 }
