@@ -1,8 +1,10 @@
 // Client build and test runner settings.
 import { defineConfig } from 'vitest/config';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 export default defineConfig({
   publicDir: 'public',
+  plugins: [precompressPlugin()],
   build: {
     outDir: 'dist/client',
     emptyOutDir: true,

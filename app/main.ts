@@ -6,6 +6,7 @@ import { registerScreens } from '../platform/screens/registry.ts';
 import { startScreens } from '../platform/screens/start.ts';
 import { registerLocalServices } from '../services/local/index.ts';
 import { loadSettings } from '../services/settings.ts';
+import { useTileSource } from '../platform/map/tile-source.ts';
 import { centreBanner } from '../shared/earlier-app.ts';
 import { watchUndefinedLabels } from '../shared/tool-controls.ts';
 import { screenModules } from './screens.ts';
@@ -19,7 +20,8 @@ async function start(): Promise<void> {
   document.addEventListener('push-notification', (event) =>
     receivePush((event as CustomEvent<unknown>).detail),
   );
-  await loadSettings(window.location.origin);
+  const settings = await loadSettings(window.location.origin);
+  if (settings.mapTiles) useTileSource(settings.mapTiles);
   if (isPhoneFlow()) fireDeviceReady();
   const root = document.getElementById('app');
   if (root) await startScreens(root, 'okavel_app');

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -26,6 +27,16 @@ const maxHeaderBytes = 1024 * 1024;
 
 export const clientDir = resolve(projectRoot, 'dist/client');
 
+/**
+ * The build names its scripts and styles after their content (assets/name-HASH.js), so they never change under
+ * an address and are kept a year; everything else (index.html, the icons) is checked again at each load.
+ */
+export function cachingOf(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(?:\.br|\.gz)?$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** Where the browser reaches each outside service: by default the stand-in under /outside/ on this backend. */
 function outsideBases(config: AppConfig) {
   const own = (service: string, base: string) => base || `${config.backendUrl}/outside/${service}`;
@@ -46,6 +57,7 @@ export function publicSettings(config: AppConfig) {
     databaseIds: config.databaseIds,
     scriptIds: config.scriptIds,
     bases: outsideBases(config),
+    mapTiles: config.mapTiles,
   };
 }
 
@@ -71,7 +83,14 @@ export async function buildApp(
   installNulGuard(app);
 
   const settingsAnswer = publicSettings(config);
-  app.get('/settings.json', async () => settingsAnswer);
+  // The client reads it before the first screen: sent compressed, made once.
+  const settingsText = JSON.stringify(settingsAnswer);
+  const settingsBrotli = brotliCompressSync(settingsText);
+  app.get('/settings.json', async (request, reply) => {
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (!/\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''))) return settingsText;
+    return reply.header('Content-Encoding', 'br').send(settingsBrotli);
+  });
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const limits = await installRateLimits(app, config, db);
   installStreamAnswers(app);
@@ -83,7 +102,16 @@ export async function buildApp(
     // The pages and their files carry the security headers; the JSON answers of the backend need none of them.
     await app.register(async (pages) => {
       await installSecurityHeaders(pages, config);
-      await pages.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true });
+      await pages.register(fastifyStatic, {
+        root: clientDir,
+        // As a list: the pre-compressed lookup of "/" finds its index file only in a list.
+        index: ['index.html'],
+        wildcard: true,
+        // The build writes .br and .gz beside each text file: sent as they are to a browser that takes them.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => void reply.header('Cache-Control', cachingOf(path)),
+      });
     });
   }
   return app;

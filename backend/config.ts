@@ -81,6 +81,10 @@ const configSchema = z.object({
   outside: outsideSchema,
   /** Proxy-tunnel configurations by the id the client names in `appery-rest`. */
   tunnels: z.record(z.string().uuid(), tunnelSchema),
+  /** Base-map tiles under every map: a {z}/{x}/{y} address template and its attribution; "" draws none. */
+  mapTiles: z
+    .object({ url: z.string().default(''), attribution: z.string().default('') })
+    .default({ url: '', attribution: '' }),
   /** Largest file the file store accepts, in bytes (10 MB). */
   fileMaxBytes: z.coerce.number().int().positive().default(10_485_760),
   // Secrets: no committed value, each from its own environment variable.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { firstSaAccount } from './db/queries/users.ts';
 import { seedDatabase } from './db/seed.ts';
 import { standardOutput } from './http/logging.ts';
 import { fillPositions } from './places/positions.ts';
@@ -25,6 +26,10 @@ async function main(): Promise<void> {
       `First SA account "${config.adminUser}" created with the password ${generatedAdminPassword}\n` +
         'It is shown only this once: sign in and change it, or set OKAVEL_ADMIN_PASSWORD before the first start.\n',
     );
+  } else {
+    // The first SA account is made only while the database has none: name the one that holds SA now.
+    const account = await firstSaAccount(database.db);
+    process.stdout.write(`SA account: "${account ?? '(none)'}"\n`);
   }
   const log = standardOutput();
   const app = await buildApp(config, database.db, log);

@@ -1,11 +1,16 @@
-// Gzipped size of the start bundle: the scripts and style sheets that the built index.html loads before any screen.
+// The first load: the bytes the server sends for the start page and everything it loads before any screen.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import pino from 'pino';
+import { buildApp } from '../backend/app.ts';
+import { freshDatabase } from '../backend/test/helpers.ts';
+import { launchChromium } from '../e2e/browser.ts';
 import type { BenchResult } from './load.ts';
 
-const goalBytes = 150 * 1024;
+const goalBytes = 150_000;
+const android =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const builtClient = fileURLToPath(new URL('../dist/client', import.meta.url));
 
 /** Addresses of the entry scripts, preloaded modules and style sheets that the page names. */
@@ -44,18 +49,50 @@ export function startFiles(dir: string): string[] {
   return [...seen].sort();
 }
 
+/**
+ * The first page on a phone as the server sends it (access log on, as `npm start` runs it): Chromium as an Android
+ * phone opens the start screen, and every answer it took counts, headers included, against the decoded bytes.
+ */
 export async function benchBundle(dir = builtClient): Promise<BenchResult> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}: run \`vite build\` first`);
-  const sizes = startFiles(dir).map((file) => ({
-    file,
-    gzipped: gzipSync(readFileSync(join(dir, file))).length,
-  }));
-  const total = sizes.reduce((sum, { gzipped }) => sum + gzipped, 0);
-  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-  return {
-    name: 'start bundle gzipped size (goal under 150 KB)',
-    ratio: goalBytes / total,
-    goal: 1,
-    detail: `${kib(total)} gzipped in ${sizes.length} files: ${sizes.map((s) => `${s.file} ${kib(s.gzipped)}`).join(', ')}`,
-  };
+  const database = await freshDatabase('sqlite');
+  const log = pino.destination({ dest: '/dev/null', sync: false });
+  const app = await buildApp({ ...database.config, logRequests: true }, database.db, log);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      userAgent: android,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const answers: Promise<{ wire: number; raw: number }>[] = [];
+    page.on('requestfinished', (request) =>
+      answers.push(
+        (async () => {
+          const sizes = await request.sizes();
+          const body = await (await request.response())?.body();
+          return { wire: sizes.responseHeadersSize + sizes.responseBodySize, raw: body?.length ?? 0 };
+        })(),
+      ),
+    );
+    await page.goto(url);
+    await page.waitForSelector('section#okavel_app.page:not([hidden])');
+    await page.waitForLoadState('networkidle');
+    const counted = await Promise.all(answers);
+    const wire = counted.reduce((sum, answer) => sum + answer.wire, 0);
+    const raw = counted.reduce((sum, answer) => sum + answer.raw, 0);
+    const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+    return {
+      name: 'first load of the start screen on a phone, over the wire (goal under 150 KB)',
+      ratio: goalBytes / wire,
+      goal: 1,
+      detail: `${kb(wire)} over the wire, ${kb(raw)} raw, in ${counted.length} answers`,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await database.dispose();
+  }
 }

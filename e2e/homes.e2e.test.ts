@@ -12,7 +12,7 @@ const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const desktop = { viewport: { width: 1280, height: 800 } };
 const phone = { viewport: { width: 390, height: 844 }, userAgent: android, isMobile: true, hasTouch: true };
-const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
+const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 
 const accounts = { sani: ['0'], ada: ['1'], olu: ['2'], fatima: ['3'] } as const;
 type Account = keyof typeof accounts;

@@ -7,7 +7,7 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
 
-const screenshots = '/tmp/okavel-screens';
+const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 /** Staff work in the web flow; the phone size is that flow on a narrow screen. */
 const devices = {
   desktop: { viewport: { width: 1280, height: 800 } },

@@ -15,7 +15,7 @@ const devices = {
   desktop: { viewport: { width: 1280, height: 800 } },
   phone: { viewport: { width: 390, height: 844 }, userAgent: android, isMobile: true, hasTouch: true },
 };
-const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
+const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 const accounts = { olu: ['2'], ada: ['1'] } as const;
 type Account = keyof typeof accounts;
 

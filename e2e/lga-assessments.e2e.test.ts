@@ -7,7 +7,7 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
 
-const screenshots = '/tmp/okavel-screens';
+const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 const users = { sa: { name: 'sade', roles: ['0'] }, field: { name: 'fatima', roles: ['3'] } } as const;
 type Who = keyof typeof users;
 

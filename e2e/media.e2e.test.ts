@@ -99,6 +99,31 @@ describe('TWITTER', () => {
   });
 });
 
+describe('TWITTER with a token the service no longer takes', () => {
+  it('drops it, asks once for a new one and searches once more', async () => {
+    const sent: string[] = [];
+    let refuse = 2;
+    const page = await open('mliTwitter', 'twitterdashboard', (context) => {
+      void context.route('**/rest/1/proxy/tunnel**', async (route) => {
+        const target = route.request().headers()['appery-proxy-url'] ?? '';
+        if (target.includes('/oauth2/token')) sent.push('token');
+        if (!target.includes('/search/tweets.json')) return route.continue();
+        sent.push('search');
+        if (refuse > 0 && sent.filter((request) => request === 'token').length < 2) {
+          refuse -= 1;
+          return route.fulfill({ status: 401, contentType: 'application/json', body: '{"errors":[]}' });
+        }
+        return route.continue();
+      });
+    });
+    await page.fill('#twitterdashboard_searchInput', 'plateau');
+    await page.click('#twitterdashboard_btnSearch');
+    await page.locator('#twitterdashboard [data-template="outputGrid"]').first().waitFor();
+    // The kept token was refused: one new token, one repeated search, no loop.
+    expect(sent).toEqual(['token', 'search', 'token', 'search']);
+  });
+});
+
 describe('FACEBOOK', () => {
   it('opens both searches over https in the window "NewWindow"', async () => {
     const page = await open('mobilelistitem_259', 'fbSearch', (context) => {

@@ -6,7 +6,7 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
 
-const screenshots = '/tmp/okavel-screens';
+const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 
 let backend: TestBackend;
 let browser: Browser;

@@ -295,6 +295,21 @@ export async function writeBoundaryFiles(entries: readonly BoundaryEntry[]): Pro
   }
 }
 
+/** The four state outlines, which every map draws under its layers, as one feature collection. */
+export async function writeStateOutlines(): Promise<void> {
+  const file = fileURLToPath(new URL('../shared/boundaries/states.json', import.meta.url));
+  const features = boundaryStateOrder.map((state) => boundaryFeature(state, outlines[state]));
+  await writeFile(
+    file,
+    await format(JSON.stringify({ type: 'FeatureCollection', features }), {
+      parser: 'json',
+      printWidth: 110,
+    }),
+  );
+  console.log(`${file}: ${features.length} states`);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   await writeBoundaryFiles(boundaryStateOrder.map(buildStateBoundaries));
+  await writeStateOutlines();
 }

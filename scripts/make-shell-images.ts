@@ -238,8 +238,23 @@ const shareIcons: Record<string, string> = {
   ),
 };
 
-const rendered: { file: string; picture: string; width: number; height: number; type: 'png' | 'jpeg' }[] = [
-  { file: 'conflict-scene.jpg', picture: conflictScene, width: 1600, height: 1000, type: 'jpeg' },
+/** The start screen's backdrop is saved at quality 70: it is part of every first load. */
+const rendered: {
+  file: string;
+  picture: string;
+  width: number;
+  height: number;
+  type: 'png' | 'jpeg';
+  quality?: number;
+}[] = [
+  {
+    file: 'conflict-scene.jpg',
+    picture: conflictScene,
+    width: 1600,
+    height: 1000,
+    type: 'jpeg',
+    quality: 70,
+  },
   { file: 'conflict.jpg', picture: dialogueScene, width: 1600, height: 900, type: 'jpeg' },
   { file: 'NIG09251539_banner-1285x418.jpg', picture: statesBanner, width: 1285, height: 418, type: 'jpeg' },
   { file: 'QW_BANNER3.png', picture: mainBanner, width: 1200, height: 340, type: 'png' },
@@ -254,14 +269,14 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    for (const { file, picture, width, height, type } of rendered) {
+    for (const { file, picture, width, height, type, quality = 84 } of rendered) {
       await page.setViewportSize({ width, height });
       await page.setContent(`<body style="margin:0;background:transparent">${picture}</body>`);
       await page.locator('svg').screenshot({
         path: `${publicDir}${file}`,
         type,
         omitBackground: type === 'png',
-        ...(type === 'jpeg' ? { quality: 84 } : {}),
+        ...(type === 'jpeg' ? { quality } : {}),
       });
     }
   } finally {

@@ -11,6 +11,8 @@ export interface PublicSettings {
   scriptIds: Record<string, string>;
   /** Base addresses of the outside services (by default the backend's own stand-ins). */
   bases: Partial<Record<AddressBase, string>>;
+  /** Base-map tiles under every map; an empty address draws none. */
+  mapTiles?: { url: string; attribution: string };
 }
 
 /** Settings objects: named flat tables of texts whose keys fill placeholders. */

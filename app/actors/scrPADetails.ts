@@ -13,7 +13,6 @@ import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { drawOutlines, lgaOutlines } from '../incidents/report-form-helpers.ts';
 import { geocodeAddress } from '../shell/geocode.ts';
 import type { GeocodingAnswer } from '../shell/geocode.ts';
 import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
@@ -82,10 +81,9 @@ async function setUpMapComponent(screen: Screen): Promise<void> {
 async function drawActorMap(screen: Screen, position: LatLng): Promise<void> {
   const element = screen.control(mapElement);
   if (!element) return;
-  const [{ createMap }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
   const map = createMap(element, { center: position, zoom: actorZoom });
-  drawOutlines(map, outlines);
   map.addMarker({ position, label: screen.text('lblTitle') });
 }
 

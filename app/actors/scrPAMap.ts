@@ -7,7 +7,6 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { drawOutlines, lgaOutlines } from '../incidents/report-form-helpers.ts';
 import { geocodeAddress } from '../shell/geocode.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 
@@ -69,10 +68,9 @@ export function mappedActors(answer: unknown): MappedActor[] {
 async function setUpMap(screen: Screen): Promise<MapComponent | undefined> {
   const element = screen.control(mapElement);
   if (!element) return undefined;
-  const [{ createMapComponent }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMapComponent } = await loadMapLayer();
   if (!screen.alive) return undefined;
   const component = createMapComponent(element, { address: 'nigeria', zoom: 6, geocode: geocodeAddress });
-  drawOutlines(component.map, outlines);
   await component.ready;
   return component;
 }

@@ -1,6 +1,6 @@
 // Report form helpers: add-form set-up, state, categories, media links, the two location modes, the use-date switch.
 import './report-form-helpers.css';
-import type { FeatureStyle, LatLng, MapFeatureCollection, MapView } from '../../platform/map/index.ts';
+import type { LatLng, MapLayerHandle, MapView } from '../../platform/map/index.ts';
 import { loadMapLayer } from '../../platform/map/index.ts';
 import { currentScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
@@ -39,14 +39,8 @@ const testPosition = { latitude: '9.0765', longitude: '7.3986' };
 /** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
 export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
 const positionZoom = 12;
-/** The LGA outlines under the map's pins: the maps draw no tiles, so they give the place its shape. */
-const outlineStyle: FeatureStyle = {
-  strokeColor: '#0f5132',
-  strokeOpacity: 0.45,
-  strokeWeight: 1,
-  fillColor: '#0f5132',
-  fillOpacity: 0.05,
-};
+/** The whole country in view. */
+const firstViewZoom = 6;
 
 /** The date-time picker on `txtDOI` at the next full hour, then the four states and the first one's LGAs. */
 export function setupScrAddMarker(): void {
@@ -136,10 +130,9 @@ export async function setupAMLatLng(screen = currentScreen()): Promise<void> {
   const position = { lat: Number.parseFloat(latText), lng: Number.parseFloat(lngText) };
   // Nothing can be placed at a position that is not a number: the map stays as it was.
   if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
-  const [{ createMap }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
   const map = createMap(element, { center: position, zoom: positionZoom });
-  drawOutlines(map, outlines);
   map.addMarker({ position });
   setupMapClick(map, screen);
   writeVariable('currIncidentLatLng', `${latText},${lngText}`);
@@ -157,11 +150,20 @@ function positionAddressFound(answer: unknown, screen: Screen, fields: readonly 
   for (const name of fields) if (screen.control(name)) screen.setValue(name, address);
 }
 
-/** A tap names a place: its address goes into the boxes and an info window; the stored position stays. */
-export function setupMapClick(map: MapView, screen = currentScreen()): void {
+/**
+ * A tap names a place: its address goes into the boxes and an info window; the stored position stays. With
+ * `places`, when the device gave no position, the tap also becomes the report's position, with its pin.
+ */
+export function setupMapClick(map: MapView, screen = currentScreen(), places = false): void {
   removeClickHandle();
   if (!screen) return;
+  let pin: MapLayerHandle | undefined;
   clickHandle = map.onClick((at) => {
+    if (places) {
+      pin?.remove();
+      pin = map.addMarker({ position: at });
+      placeAt(screen, at);
+    }
     addressRequests += 1;
     const request = addressRequests;
     addressAt(at)
@@ -173,6 +175,33 @@ export function setupMapClick(map: MapView, screen = currentScreen()): void {
       })
       .catch((error: unknown) => console.error(error));
   });
+}
+
+/** The tapped point as the report's position, to five decimals (about a metre). */
+function placeAt(screen: Screen, at: LatLng): void {
+  const latitude = at.lat.toFixed(5);
+  const longitude = at.lng.toFixed(5);
+  screen.setValue('lblLatitude', latitude);
+  screen.setValue('lblLongitude', longitude);
+  writeVariable('currIncidentLat', latitude);
+  writeVariable('currIncidentLong', longitude);
+  writeVariable('currIncidentLatLng', `${latitude},${longitude}`);
+}
+
+/**
+ * No position came (refused, failed, or not within the reading's time-out): the map stands at its first view,
+ * or the middle of Nigeria when that never came, and a tap places the report and names its place.
+ */
+async function positionRefused(screen: Screen): Promise<void> {
+  const element = screen.control('gmapAM');
+  if (!element || !useGeoLocationService(screen)) return;
+  const { createMap, mapIn } = await loadMapLayer();
+  if (!screen.alive || !useGeoLocationService(screen)) return;
+  let map = mapIn(element);
+  if (!map) {
+    map = createMap(element, { center: nigeriaCentre, zoom: firstViewZoom });
+  } else if (!map.center()) map.setView(nigeriaCentre, firstViewZoom);
+  setupMapClick(map, screen, true);
 }
 
 /** The location keys of the chosen mode, written just before a report is sent. */
@@ -197,10 +226,9 @@ export function testGeoSmall(screen = currentScreen()): Promise<void> {
 export async function showMapFirstView(screen: Screen, address: string, zoom: number): Promise<void> {
   const element = screen.control('gmapAM');
   if (!element) return;
-  const [{ createMap, mapIn }, outlines] = await Promise.all([loadMapLayer(), lgaOutlines()]);
+  const { createMap, mapIn } = await loadMapLayer();
   if (!screen.alive || mapIn(element)) return;
   const map = createMap(element);
-  drawOutlines(map, outlines);
   const centre = (await geocodeAddress(address).catch(() => undefined)) ?? nigeriaCentre;
   if (mapIn(element) === map) map.setView(centre, zoom);
 }
@@ -213,22 +241,16 @@ export async function refreshMap(screen: Screen): Promise<void> {
   mapIn(element)?.resize();
 }
 
-/** The four states' LGA outlines, fetched with the first map that needs them. */
-export async function lgaOutlines(): Promise<MapFeatureCollection[]> {
-  const { geoData } = await import('../../shared/geo-data.ts');
-  return geoData.map((entry) => entry.featureCollection as unknown as MapFeatureCollection);
-}
-
-export function drawOutlines(map: MapView, outlines: readonly MapFeatureCollection[]): void {
-  for (const collection of outlines) map.addGeoJson(collection, () => outlineStyle);
-}
-
 /** The position reading of a form with the location modes: the answer goes to the labels, storage and the map. */
 export function positionSource(name: string): DataSourceDeclaration {
   return {
     name,
     operation: 'GeolocationService',
-    callbacks: { success: (answer, screen) => void positionRead(answer, screen) },
+    callbacks: {
+      success: (answer, screen) => void positionRead(answer, screen),
+      error: (_failure, screen) =>
+        void positionRefused(screen).catch((error: unknown) => console.error(error)),
+    },
   };
 }
 

@@ -16,6 +16,12 @@ function outsideOrigins(config: AppConfig): string[] {
   return [...new Set(origins)];
 }
 
+/** The host of the deployment's base-map tiles, "{s}" subdomains as a wildcard; none when no tiles are set. */
+export function tileOrigins(config: AppConfig): string[] {
+  const host = /^https?:\/\/[^/?#]+/.exec(config.mapTiles.url)?.[0];
+  return host ? [host.replace('{s}', '*')] : [];
+}
+
 export async function installSecurityHeaders(app: FastifyInstance, config: AppConfig): Promise<void> {
   await app.register(fastifyHelmet, {
     global: true,
@@ -26,7 +32,7 @@ export async function installSecurityHeaders(app: FastifyInstance, config: AppCo
         scriptSrc: ["'self'"],
         styleSrc: ["'self'"],
         // The map layer's markers and the built stylesheet's small pictures come as data: addresses.
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...tileOrigins(config)],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...outsideOrigins(config)],
         objectSrc: ["'none'"],

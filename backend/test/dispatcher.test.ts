@@ -94,6 +94,7 @@ describe('public settings', () => {
       'backendUrl',
       'bases',
       'databaseIds',
+      'mapTiles',
       'projectGuid',
       'scriptIds',
     ]);

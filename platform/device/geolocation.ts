@@ -26,6 +26,10 @@ export const positionDefaults: PositionOptions = {
   enableHighAccuracy: true,
 };
 
+/**
+ * The reading fails after `timeout` however it stands: the browser's own time-out does not run while its
+ * permission question waits for an answer, and a screen must not wait for ever.
+ */
 export function currentPosition(options: PositionOptions = positionDefaults): Promise<PositionRecord> {
   return new Promise((resolve, reject) => {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -33,9 +37,16 @@ export function currentPosition(options: PositionOptions = positionDefaults): Pr
       reject(new Error('Geolocation is not available on this device'));
       return;
     }
+    const timer = setTimeout(() => reject(new Error('No position came in time')), options.timeout);
     geolocation.getCurrentPosition(
-      (position) => resolve(positionRecord(position)),
-      (error) => reject(new Error(error.message || 'The position could not be read')),
+      (position) => {
+        clearTimeout(timer);
+        resolve(positionRecord(position));
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(new Error(error.message || 'The position could not be read'));
+      },
       options,
     );
   });

@@ -7,6 +7,8 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './map.css';
+import { drawBase } from './base-layer.ts';
+import { currentTileSource } from './tile-source.ts';
 import { normaliseGeometry } from './geometry.ts';
 import { imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts';
 import type {
@@ -122,9 +124,11 @@ export class MapView {
   constructor(element: HTMLElement, options: MapOptions) {
     this.element = element;
     element.classList.add('okavel-map');
-    element.classList.toggle('okavel-map--plain', !options.tileUrl);
-    this.map = L.map(element, { maxZoom, minZoom: 2, attributionControl: Boolean(options.tileUrl) });
+    const tiles = Boolean(options.tileUrl ?? currentTileSource().url);
+    element.classList.toggle('okavel-map--plain', !tiles);
+    this.map = L.map(element, { maxZoom, minZoom: 2, attributionControl: tiles });
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom }).addTo(this.map);
+    drawBase(this.map, element);
     this.map.whenReady(() => {
       this.viewed = true;
       this.drawn.addTo(this.map);

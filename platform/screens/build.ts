@@ -137,6 +137,11 @@ function sidePanel(declaration: PanelDeclaration, context: BuildContext): HTMLEl
   panel.inert = true;
   const scroll = element('div', 'panel__body');
   scroll.append(...context.children(declaration.content));
+  // A closed panel's pictures are fetched when it first opens: they cost the page's first load nothing.
+  for (const image of scroll.querySelectorAll('img[src]')) {
+    image.setAttribute('data-src', image.getAttribute('src') ?? '');
+    image.removeAttribute('src');
+  }
   panel.append(scroll);
   return panel;
 }

@@ -31,6 +31,10 @@ export function openPanel(screen: Screen, name: string): void {
   screen.element.append(scrim);
   panel.inert = false;
   panel.setAttribute('aria-hidden', 'false');
+  for (const image of panel.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    image.src = image.dataset['src'] ?? '';
+    delete image.dataset['src'];
+  }
   panel.classList.add('panel--open');
   if (panel.dataset['display'] === 'push') {
     screen.element.classList.add(

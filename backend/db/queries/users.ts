@@ -137,6 +137,18 @@ export async function anySaAccount(db: Db): Promise<boolean> {
   return row !== undefined;
 }
 
+/** The user name of the first SA account registered, if there is one. */
+export async function firstSaAccount(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('user_profiles')
+    .select('username')
+    .where('roles', 'like', '%"0"%')
+    .orderBy('filingNo')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.username;
+}
+
 export async function findLogin(
   db: Db,
   username: string,

@@ -47,6 +47,8 @@ export function buildImage(declaration: ImageDeclaration, context: BuildContext)
   const image = mark(element('img', 'image'), 'image', declaration, context);
   image.alt = declaration.alt ?? '';
   image.decoding = 'async';
+  // Fetched when about to come into view: the images of pages and side panels not shown yet cost the first load nothing.
+  image.loading = 'lazy';
   if (declaration.src) image.src = declaration.src;
   if (declaration.centered) image.classList.add('image--centered');
   return image;
