@@ -29,6 +29,9 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrEditPeaceActor: () => import('./actors/scrEditPeaceActor.ts').then((module) => module.scrEditPeaceActor),
   scrPADetails: () => import('./actors/scrPADetails.ts').then((module) => module.scrPADetails),
   scrPAMap: () => import('./actors/scrPAMap.ts').then((module) => module.scrPAMap),
+  scrGetPeaceActorsFiltered: () =>
+    import('./actors/scrGetPeaceActorsFiltered.ts').then((module) => module.scrGetPeaceActorsFiltered),
+  dgLinkPA: () => import('./actors/dgLinkPA.ts').then((module) => module.dgLinkPA),
   scrAddConflict: () => import('./conflicts/scrAddConflict.ts').then((module) => module.scrAddConflict),
   scrEditConPeace: () => import('./conflicts/scrEditConPeace.ts').then((module) => module.scrEditConPeace),
   scrConPeaceFiltered: () =>

@@ -402,7 +402,14 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
     location: 'Kachia market',
   });
   const url = `${backend.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
-  const rate = await requestsPerSecondFor({ url, method: 'POST' }, 20_000, 16);
+  let rate = 0;
+  let failure = '';
+  try {
+    rate = await requestsPerSecondFor({ url, method: 'POST' }, 20_000, 16);
+  } catch (error) {
+    // Stated beside the figure rather than ending the run: the other figures still print.
+    failure = `; ${error instanceof Error ? error.message.split(' to ', 1)[0] : String(error)}`;
+  }
   // The same row stored by the driver itself, one durable commit each, as one writer does.
   const file = new SQLite(join(backend.database.options.dataDir, 'okavel.sqlite'));
   file.pragma('busy_timeout = 5000');
@@ -421,7 +428,7 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
   }
   const bareRate = inserted / ((Date.now() - started) / 1000);
   file.close();
-  const detail = `${rate.toFixed(0)} reports/s over HTTP; bare driver insert ${bareRate.toFixed(0)} /s`;
+  const detail = `${rate.toFixed(0)} reports/s over HTTP; bare driver insert ${bareRate.toFixed(0)} /s${failure}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   return [
     { name: `${label}: ≥ 2,000 reports/s`, ratio: rate / 2000, goal: 1, detail },

@@ -62,7 +62,7 @@ afterAll(async () => {
 
 const snap = (page: Page, name: string) => snapIn(page, screenshots, name);
 
-/** Signed in and remembered, the user reaches the staff home from the start screen. */
+/** Signed in and remembered, the user reaches the staff home (Field staff the client home) from the start screen. */
 async function staffHome(user: Account = 'olu', device: keyof typeof devices = 'desktop'): Promise<Page> {
   const { context, page } = await signedInStart(browser, backend, user, accounts[user], {
     ...devices[device],
@@ -71,18 +71,27 @@ async function staffHome(user: Account = 'olu', device: keyof typeof devices = '
   });
   contexts.push(context);
   await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, 'web');
+  await shown(page, user === 'fatima' ? 'clientweb' : 'web');
   return page;
 }
 
-/** PARTNERS > LIST, ADD or MAP in the staff home's side menu. */
+/** PARTNERS > LIST, ADD or MAP in the side menu of the staff home (for Field staff, the client home). */
 async function partnersMenu(
   page: Page,
   entry: 'mliListParts' | 'mliAddParts' | 'mliMapParts',
+  home: 'web' | 'clientweb' = 'web',
 ): Promise<void> {
-  await page.click('#web_mobilebutton_50');
-  await page.click('#web_webMenu_mobilecollapsblock_249 summary');
-  await page.click(`#web_webMenu_${entry}`);
+  const [button, menu] = home === 'web' ? ['mobilebutton_50', 'webMenu'] : ['btnMenu', 'ViewComponent_114'];
+  await page.click(`#${home}_${button}`);
+  await page.click(`#${home}_${menu}_mobilecollapsblock_249 summary`);
+  await page.click(`#${home}_${menu}_${entry}`);
+}
+
+/** The list's FILTER CRITERIA tab, once a slide under way has ended and again when its own has (250 ms each). */
+async function showFilters(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.click('#scrGetPeaceActorsFiltered .tabbar__item >> text=FILTER CRITERIA');
+  await page.waitForTimeout(400);
 }
 
 async function storedPartner(name: string): Promise<Record<string, unknown> | undefined> {
@@ -95,6 +104,39 @@ async function storedPartner(name: string): Promise<Record<string, unknown> | un
 }
 
 describe('partners', () => {
+  it('lists the directory ten a page, filters it by state, LGA and search; ADD NEW only for operations', async () => {
+    const page = await staffHome();
+    await partnersMenu(page, 'mliListParts');
+    await shown(page, 'scrGetPeaceActorsFiltered');
+    const list = '#scrGetPeaceActorsFiltered';
+    const status = () => page.textContent(`${list}_lblStatus`);
+    await expect.poll(status).toBe('Showing 1 to 10 of 12 Peace Actor(s) for selection');
+    expect(await page.isVisible(`${list}_btnAdd`)).toBe(true);
+    await snap(page, 'scrGetPeaceActorsFiltered-desktop');
+    await page.click(`${list}_nextButton`);
+    await expect.poll(status).toBe('Showing 11 to 12 of 12 Peace Actor(s) for selection');
+    await page.click(`${list}_prevButton`);
+    await expect.poll(status).toBe('Showing 1 to 10 of 12 Peace Actor(s) for selection');
+    await showFilters(page);
+    await page.selectOption(`${list}_ddlState`, 'Plateau');
+    await page.selectOption(`${list}_ddlLG`, 'Jos-North');
+    await page.click(`${list}_btnGoMarker`);
+    await expect.poll(status).toBe('Showing 1 to 2 of 2 Peace Actor(s) for selection');
+    await showFilters(page);
+    await page.selectOption(`${list}_ddlState`, 'All');
+    await page.fill(`${list}_tiSearch`, '  100% ');
+    await page.click(`${list}_btnGoMarker`);
+    await expect.poll(status).toBe('Showing 1 to 1 of 1 Peace Actor(s) for selection');
+    expect(
+      await page.textContent(`${list} [data-template="mobilelistitem_215_252"] [data-name="lblName_255"]`),
+    ).toBe('Herders Association');
+    const field = await staffHome('fatima');
+    await partnersMenu(field, 'mliListParts', 'clientweb');
+    await shown(field, 'scrGetPeaceActorsFiltered');
+    await expect.poll(() => field.textContent(`${list}_lblStatus`)).toContain('Peace Actor(s) for selection');
+    expect(await field.isVisible(`${list}_btnAdd`)).toBe(false);
+  });
+
   it('adds a partner: a blank title is refused, the title is stored trimmed, with the user as its creator', async () => {
     const page = await staffHome();
     await partnersMenu(page, 'mliAddParts');
@@ -122,5 +164,80 @@ describe('partners', () => {
       updatedBy: 'olu',
       Notes: 'Meets on Fridays.\nAsk for the chair.',
     });
+  });
+
+  it('shows a partner with its map and contact rows; its creator edits it, then deletes it', async () => {
+    const page = await staffHome();
+    await partnersMenu(page, 'mliListParts');
+    await shown(page, 'scrGetPeaceActorsFiltered');
+    const list = '#scrGetPeaceActorsFiltered';
+    await showFilters(page);
+    await page.fill(`${list}_tiSearch`, 'Peace Club');
+    await page.click(`${list}_btnGoMarker`);
+    await expect
+      .poll(() => page.textContent(`${list}_lblStatus`))
+      .toBe('Showing 1 to 1 of 1 Peace Actor(s) for selection');
+    await page.click(`${list} [data-template="mobilelistitem_215_252"]`);
+    await shown(page, 'scrPADetails');
+    const details = '#scrPADetails';
+    await expect.poll(() => page.textContent(`${details}_lblTitle`)).toBe('Peace Club');
+    expect(await page.textContent(`${details}_lblAddress`)).toBe("Jema'a, Kaduna, Nigeria");
+    expect(await page.textContent(`${details}_lblContNum1`)).toBe('0803 555 0111');
+    await page.waitForSelector(`${details}_mapPADetails[data-zoom="12"] .okavel-pin__label`);
+    expect(await page.locator(`${details}_mapPADetails .okavel-pin__label`).allTextContents()).toEqual([
+      'Peace Club',
+    ]);
+    expect(await page.isVisible(`${details}_btnEdit`)).toBe(true);
+    await snap(page, 'scrPADetails-desktop');
+    await page.click(`${details}_btnEdit`);
+    await shown(page, 'scrEditPeaceActor');
+    const edit = '#scrEditPeaceActor';
+    await page.waitForSelector(`${edit}_btnEdit:not([disabled])`);
+    expect(await page.inputValue(`${edit}_tiTitle`)).toBe('Peace Club');
+    expect(await page.inputValue(`${edit}_ddlLG`)).toBe("Jema'a");
+    await page.fill(`${edit}_tiType`, 'Youth network');
+    await page.click(`${edit}_btnEdit`);
+    await closeAlert(page, 'Changes made!');
+    expect(await storedPartner('Peace Club')).toMatchObject({ Type: 'Youth network', updatedBy: 'olu' });
+    await snap(page, 'scrEditPeaceActor-desktop');
+    await page.goBack();
+    await shown(page, 'scrPADetails');
+    await expect.poll(() => page.textContent(`${details}_lblType`)).toBe('Youth network');
+    await page.click(`${details}_btnDelete`);
+    await shown(page, 'dgDeleteItem');
+    await page.click('#dgDeleteItem_btnYes');
+    await closeAlert(page, 'Data deleted!');
+    await shown(page, 'scrGetPeaceActorsFiltered');
+    expect(await storedPartner('Peace Club')).toBeUndefined();
+  });
+
+  it('maps the first seven partners once each, whatever order the geocoder answers in, and a reload stacks none', async () => {
+    const page = await staffHome();
+    // Partners whose place has no kept position are geocoded by the page: hold those answers and let them go
+    // back to front.
+    await backend.database.db.deleteFrom('positions').execute();
+    const held: (() => Promise<void>)[] = [];
+    const asked: string[] = [];
+    await page.route('**/outside/geocoding/**', async (route) => {
+      const address = new URL(route.request().url()).searchParams.get('address') ?? '';
+      if (address.toLowerCase() === 'nigeria') return route.continue();
+      asked.push(address);
+      held.push(() => route.continue());
+    });
+    await partnersMenu(page, 'mliMapParts');
+    await shown(page, 'scrPAMap');
+    await expect.poll(() => new Set(asked).size).toBe(6);
+    for (const release of held.splice(0).reverse()) await release();
+    const labels = () => page.locator('#scrPAMap_paMap .okavel-pin__label').allTextContents();
+    await expect.poll(async () => (await labels()).length).toBe(7);
+    // Six places for seven partners: the two on Ahmadu Bello Way share one.
+    expect(new Set(asked).size).toBe(6);
+    const firstSeven = directory.map((partner) => partner.name ?? '').slice(0, 7);
+    expect((await labels()).sort()).toEqual(firstSeven.sort());
+    await snap(page, 'scrPAMap-desktop');
+    await page.unroute('**/outside/geocoding/**');
+    await page.click('#scrPAMap_mobilebutton_65');
+    await page.waitForTimeout(1000);
+    expect((await labels()).length).toBe(7);
   });
 });

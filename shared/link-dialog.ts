@@ -110,12 +110,16 @@ function linkEvents(dialog: LinkDialog): Record<string, Partial<Record<ControlEv
   return { [dialog.row.template]: { click: rowTapped(dialog) } };
 }
 
-/** What the dialog shows: its header, the list slide's title and the filter slide's menus and date switch. */
+/**
+ * What the dialog shows: its header, the list slide's title and the filter slide's menus and date switch (for a
+ * list with a date filter). With `onePane` the filters stand above the rows, without slides.
+ */
 export interface LinkDialogLook {
   caption: string;
   listTitle: string;
   menus: readonly ControlDeclaration[];
-  useDate: string;
+  useDate?: string;
+  onePane?: true;
 }
 
 /** The dialog's own routines: its load step and pager set-up, the new search and the two page turns. */
@@ -131,18 +135,20 @@ export function linkDialog(dialog: LinkDialog) {
     name: dialog.screen,
     dialog: true,
     header: { caption: look.caption },
-    content: [
-      {
-        kind: 'carousel',
-        name: dialog.carousel,
-        titles: true,
-        indicators: true,
-        slides: [
-          { name: 'slideList', title: look.listTitle, content: kit.resultsPane('Previous', 'Next') },
-          { name: 'slideFilter', title: 'FILTER', content: kit.filterPane(look.menus, look.useDate) },
+    content: look.onePane
+      ? [...kit.filterPane(look.menus, look.useDate), ...kit.resultsPane('Previous', 'Next')]
+      : [
+          {
+            kind: 'carousel',
+            name: dialog.carousel,
+            titles: true,
+            indicators: true,
+            slides: [
+              { name: 'slideList', title: look.listTitle, content: kit.resultsPane('Previous', 'Next') },
+              { name: 'slideFilter', title: 'FILTER', content: kit.filterPane(look.menus, look.useDate) },
+            ],
+          },
         ],
-      },
-    ],
     dataSources: [kit.source(routines.setupNavButtons), linkSource(dialog)],
     onLoad: routines.load,
     events: { ...kit.events(routines), ...linkEvents(dialog) },

@@ -41,6 +41,7 @@
 // Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its rows' looks.
 import './list-screen.css';
 import { openScreen } from '../platform/screens/navigation.ts';
+import { showAlert } from '../platform/screens/popups.ts';
 import type { Screen } from '../platform/screens/screen.ts';
 import type {
   ControlDeclaration,
@@ -117,6 +118,8 @@ export interface ListScreen {
   row: ListRow;
   /** A row tap stores the row's id under `variable` and opens `screen`; a link dialog has its own tap. */
   opens?: { variable: string; screen: string };
+  /** The alert when the list request fails; without it a failure shows nothing. */
+  failed?: string;
 }
 
 /** "All" in a filter menu means no filter, so it never travels: a stored "All" is sent as the empty text. */
@@ -155,25 +158,35 @@ function paneShown(screen: Screen, carousel: string, index: number): void {
 
 /** Moves to the list pane (0) or the filter pane (1). */
 function showPane(list: ListScreen, screen: Screen, index: 0 | 1): void {
-  screen.carousel(list.carousel).go(index);
+  // A one-pane dialog shows its filters above its rows and has no carousel.
+  if (screen.control(list.carousel)) void screen.carousel(list.carousel).go(index);
 }
 
 export function select(name: string, label: string, values: readonly string[]): SelectDeclaration {
   return { kind: 'select', name, label, options: values.map((value) => ({ value })) };
 }
 
-/** The filter pane: the family's menus, the date switch and box, the keyword box with its magnifier, FILTER. */
+/**
+ * The filter pane: the family's menus, the date switch and box (for a list with a date filter, captioned
+ * `useDate`), the keyword box with its magnifier, FILTER.
+ */
 function filterPane(
   list: ListScreen,
   menus: readonly ControlDeclaration[],
-  useDate: string,
+  useDate?: string,
   datePlaceholder = 'Date of incident from',
 ): ControlDeclaration[] {
   const { box, button } = list.keyword;
+  const date: ControlDeclaration[] =
+    useDate === undefined
+      ? []
+      : [
+          { kind: 'switch', name: 'mtUseDate', label: useDate },
+          { kind: 'input', name: 'txtDate', placeholder: datePlaceholder },
+        ];
   return [
     ...menus,
-    { kind: 'switch', name: 'mtUseDate', label: useDate },
-    { kind: 'input', name: 'txtDate', placeholder: datePlaceholder },
+    ...date,
     {
       kind: 'block',
       name: `blk${box}`,
@@ -253,7 +266,14 @@ function filterDirections(list: ListScreen, source: string): Direction[] {
     {
       source: 'controls',
       target: { request: source },
-      copies: [{ from: path(list.keyword.box), to: ['parameters', list.keyword.parameter ?? 'searchTerm'] }],
+      // A one-line box is read without the blanks around it.
+      copies: [
+        {
+          from: path(list.keyword.box),
+          to: ['parameters', list.keyword.parameter ?? 'searchTerm'],
+          sourceFunction: (text) => (typeof text === 'string' ? text.trim() : text),
+        },
+      ],
     },
   ];
 }
@@ -296,18 +316,24 @@ function listAnswer(list: ListScreen): Mapping {
 
 /** The list's data source; `setupNavButtons` runs after every request, answered or failed. */
 function listSource(list: ListScreen, setupNavButtons: (screen: Screen) => void): DataSourceDeclaration {
+  const { failed } = list;
   return {
     name: list.source,
     operation: list.operation,
     mappings: { beforeSend: listRequest(list), success: listAnswer(list) },
-    callbacks: { complete: (_status, screen) => setupNavButtons(screen) },
+    callbacks: {
+      complete: (_status, screen) => setupNavButtons(screen),
+      ...(failed && { error: (_failure, screen) => void (screen.alive && showAlert(failed)) }),
+    },
   };
 }
 
 /** Each opening: the picker at the present moment and disabled, the menus on "All", page 1, no filter. */
 function loadList(list: ListScreen, screen: Screen): void {
-  iniDTPicker('txtDate', nowText());
-  screen.setEnabled('txtDate', false);
+  if (list.filters.some((filter) => filter.date)) {
+    iniDTPicker('txtDate', nowText());
+    screen.setEnabled('txtDate', false);
+  }
   settlePanes(screen, list.carousel, 0);
   createStateMenu(true);
   resetPageSelectProperties();
@@ -418,7 +444,7 @@ export function listScreen(list: ListScreen) {
     showPager: (screen: Screen) => showPager(list, screen),
     showPane: (screen: Screen, index: 0 | 1) => showPane(list, screen, index),
     resultsPane: (previous: string, next: string) => resultsPane(list, previous, next),
-    filterPane: (menus: readonly ControlDeclaration[], useDate: string, datePlaceholder?: string) =>
+    filterPane: (menus: readonly ControlDeclaration[], useDate?: string, datePlaceholder?: string) =>
       filterPane(list, menus, useDate, datePlaceholder),
     source: (setupNavButtons: (screen: Screen) => void) => listSource(list, setupNavButtons),
     /** The list's filters for another request of the same records (the CSV export). */

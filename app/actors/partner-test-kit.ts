@@ -14,6 +14,17 @@ export type PartnerScreens = IncidentScreens;
 /** Who files the partners (the operations user), and the staff the screens tell apart from them. */
 export const people = staff;
 
+/** A response, as the add response form files it; answers its id. */
+export async function fileResponse(backend: TestBackend, title: string): Promise<string> {
+  const answer = await scriptJson<{ _id?: string; id?: string }>(
+    backend,
+    'addPI_service',
+    { title },
+    await sessionOf(backend, people.operations),
+  );
+  return answer._id ?? answer.id ?? '';
+}
+
 /** A partner as the add form files it, as `who`; answers the stored record. */
 export async function filePartner(
   backend: TestBackend,
@@ -29,13 +40,15 @@ export async function filePartner(
 }
 
 /** The screens that these screens open and that other modules build. */
-const opened = ['scrGetPeaceActorsFiltered', 'mobileapp', 'scrPIDetails', 'dgLinkPeaceInitiative'];
+const opened = ['mobileapp', 'scrPIDetails', 'dgLinkPeaceInitiative', 'scrPAMap'];
 
 export function startPartnerScreens(backend: TestBackend, username: string): Promise<PartnerScreens> {
   return startStaffScreens(
     backend,
     username,
     async () => [
+      (await import('./scrGetPeaceActorsFiltered.ts')).scrGetPeaceActorsFiltered,
+      (await import('./dgLinkPA.ts')).dgLinkPA,
       (await import('./scrAddPeaceActor.ts')).scrAddPeaceActor,
       (await import('./scrEditPeaceActor.ts')).scrEditPeaceActor,
       (await import('./scrPADetails.ts')).scrPADetails,

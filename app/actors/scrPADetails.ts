@@ -18,6 +18,9 @@ import type { GeocodingAnswer } from '../shell/geocode.ts';
 import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
 import { partnerReadSource } from './partner-read.ts';
 
+/** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
+const logged = (error: unknown) => console.error(error);
+
 const screenName = 'scrPADetails';
 const read = 'srvGetPA';
 const geocode = 'srvCovertPAAddr';
@@ -231,7 +234,7 @@ export const scrPADetails: ScreenDeclaration = {
       read,
       shownFields,
       (answer, screen) => {
-        void showActorPlace(answer, screen);
+        void showActorPlace(answer, screen).catch(logged);
         getPASuccess(answer, screen);
       },
       [
@@ -257,7 +260,7 @@ export const scrPADetails: ScreenDeclaration = {
           ],
         },
       },
-      callbacks: { success: (answer, screen) => void setupPAMap(answer, screen) },
+      callbacks: { success: (answer, screen) => void setupPAMap(answer, screen).catch(logged) },
     },
     linkedInitiativesSource(screenName, linked, 'mobilelistitem_238', { title: 'lblName', id: 'lblId' }),
   ],

@@ -10,6 +10,9 @@ import { runSource } from '../../shared/run-source.ts';
 import { geocodeAddress } from '../shell/geocode.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 
+/** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
+const logged = (error: unknown) => console.error(error);
+
 const screenName = 'scrPAMap';
 const actors = 'srvGetPAMap';
 const position = 'geolocation1_clone_2';
@@ -42,12 +45,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A kept position comes as two numbers; "" means none is known yet. */
 function positionOf(row: Record<string, unknown>): LatLng | undefined {
-  const lat = Number(row['latitude']);
-  const lng = Number(row['longitude']);
-  return row['latitude'] != null && row['longitude'] != null && Number.isFinite(lat) && Number.isFinite(lng)
-    ? { lat, lng }
-    : undefined;
+  const [lat, lng] = [row['latitude'], row['longitude']];
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : undefined;
 }
 
 /** The rows of an answer; an answer without a `data` array is an empty page. */
@@ -205,12 +206,12 @@ export const scrPAMap: ScreenDeclaration = {
     {
       name: actors,
       operation: 'getPeaceActorsFiltered_service',
-      callbacks: { success: (answer, screen) => void getRPAComplete(answer, screen) },
+      callbacks: { success: (answer, screen) => void getRPAComplete(answer, screen).catch(logged) },
     },
     {
       name: position,
       operation: 'GeolocationService',
-      callbacks: { success: (answer, screen) => void positionFound(answer, screen) },
+      callbacks: { success: (answer, screen) => void positionFound(answer, screen).catch(logged) },
     },
   ],
   onLoad: scrPAMap_onLoad,

@@ -12,10 +12,10 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { btnNextPressed2, btnNextPressed3, btnPrevPressed2, btnPrevPressed3 } from '../../shared/paging.ts';
 import { navigateToCP, navigateToPA, rowId } from '../../shared/record-navigation.ts';
 import { caption } from './pi-form.ts';
-import { linkedConflicts, linkedPeaceActors, linkedSource, pager } from './pi-links.ts';
+import { linkedConflictsSource, linkedPeaceActorsSource, pager } from './pi-links.ts';
 
-export const linkedReportsSource = 'srvGetEPICP';
-export const linkedActorsSource = 'srvGetEPIPA';
+export const linkedConflicts = 'srvGetEPICP';
+export const linkedPeaceActors = 'srvGetEPIPA';
 
 /** DELETE in a row: the response in hand is the parent of the link the unlink dialog removes. */
 function unlink(control: Element, row: string, label: string, childType: string): Promise<void> {
@@ -93,14 +93,14 @@ export const linksPage: ControlDeclaration[] = [
 
 export function linksPanelSources(screenName: string): DataSourceDeclaration[] {
   return [
-    linkedSource(screenName, linkedReportsSource, linkedConflicts, 'mliCP', [
+    linkedConflictsSource(screenName, linkedConflicts, 'mliCP', [
       ['name', 'lblConName'],
       ['types', 'lblConCats'],
-      ['dateOfIncident', 'lblConDate', 'instant'],
+      ['dateOfIncident', 'lblConDate'],
       ['displayLocation', 'lblConAddress'],
       ['_id', 'lblCPID'],
     ]),
-    linkedSource(screenName, linkedActorsSource, linkedPeaceActors, 'mliPA', [
+    linkedPeaceActorsSource(screenName, linkedPeaceActors, 'mliPA', [
       ['Name', 'lblPaName'],
       ['Type', 'lblPaType'],
       ['displayLocation', 'lblPaAddress'],
@@ -114,10 +114,10 @@ export const linksPanelEvents: Record<string, Partial<Record<ControlEventType, C
   btnViewCP: { click: (event) => navigateToCP(event.control) },
   btnDelPA: { click: (event) => deletePIPA(event.control) },
   btnViewPA: { click: (event) => navigateToPA(event.control) },
-  prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linkedReportsSource)) },
-  nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linkedReportsSource)) },
-  prevButton3: { click: (_event, screen) => btnPrevPressed3(screen.dataSource(linkedActorsSource)) },
-  nextButton3: { click: (_event, screen) => btnNextPressed3(screen.dataSource(linkedActorsSource)) },
+  prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linkedConflicts)) },
+  nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linkedConflicts)) },
+  prevButton3: { click: (_event, screen) => btnPrevPressed3(screen.dataSource(linkedPeaceActors)) },
+  nextButton3: { click: (_event, screen) => btnNextPressed3(screen.dataSource(linkedPeaceActors)) },
   btnLinkConflict: { click: (_event, screen) => linkFrom(screen, 'dgLinkConPeace') },
   btnAssignPA: { click: (_event, screen) => linkFrom(screen, 'dgLinkPA') },
 };

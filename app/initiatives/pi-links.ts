@@ -3,7 +3,6 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
-import { shownInstant } from '../../shared/dates.ts';
 import { setupNavButtons2, setupNavButtons3 } from '../../shared/pager-controls.ts';
 import {
   genSimpleArrProp,
@@ -19,42 +18,39 @@ import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setItem } from '../../platform/storage.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 
-/** Answer field → row label, for the rows of one list; 'instant' shows a stored instant in local time. */
-export type RowFields = readonly (readonly [field: string, label: string, shown?: 'instant'])[];
+/** Answer field → row label, for the rows of one list. */
+export type RowFields = readonly (readonly [field: string, label: string])[];
 
-/** One kind of record linked to the response: its list operation, its pager and the status line's item. */
-export interface LinkedKind {
+/** The operation, pager and item name of one kind of record linked to the response. */
+interface LinkedKind {
   operation: string;
   pager: PagerKeys;
   skip: () => number;
-  setupNavButtons: (item: string) => void;
   item: string;
 }
 
-export const linkedConflicts: LinkedKind = {
+const linkedConflicts: LinkedKind = {
   operation: 'getConPeaceFiltered_service',
   pager: secondPager,
   skip: getSkip2,
-  setupNavButtons: setupNavButtons2,
   item: 'conflict(s)',
 };
 
-export const linkedPeaceActors: LinkedKind = {
+const linkedPeaceActors: LinkedKind = {
   operation: 'getPeaceActorsFiltered_service',
   pager: thirdPager,
   skip: getSkip3,
-  setupNavButtons: setupNavButtons3,
   item: 'peace actor(s)',
 };
 
 /**
  * The records of one kind linked to the response under `currPIID`: `piLinks` names it (empty when none is
- * stored, which lists none), the page comes from the kind's own page key.
+ * stored, which lists none), the page comes from the kind's pager.
  */
-export function linkedSource(
+function linkedSource(
+  kind: LinkedKind,
   screenName: string,
   name: string,
-  kind: LinkedKind,
   template: string,
   rows: RowFields,
 ): DataSourceDeclaration {
@@ -87,18 +83,31 @@ export function linkedSource(
           {
             source: { answer: name },
             target: 'controls',
-            copies: rows.map(([field, label, shown]) => ({
+            copies: rows.map(([field, label]) => ({
               from: path(`data[].${field}`),
               to: path(`${template}[].${label}`),
-              ...(shown && { sourceFunction: shownInstant }),
             })),
           },
         ],
       },
     },
-    callbacks: { complete: () => kind.setupNavButtons(kind.item) },
+    callbacks: {
+      complete: () => (kind.pager === thirdPager ? setupNavButtons3 : setupNavButtons2)(kind.item),
+    },
   };
 }
+
+/** The verified reports linked to the response, paged on `pageNo2`. */
+export const linkedConflictsSource = (screenName: string, name: string, template: string, rows: RowFields) =>
+  linkedSource(linkedConflicts, screenName, name, template, rows);
+
+/** The peace actors linked to the response, paged on `pageNo3`. */
+export const linkedPeaceActorsSource = (
+  screenName: string,
+  name: string,
+  template: string,
+  rows: RowFields,
+) => linkedSource(linkedPeaceActors, screenName, name, template, rows);
 
 /** Both lists from their first page, five a page, after the record read has started. */
 export function readLinkedLists(screen: Screen, conflicts: string, peaceActors: string): void {

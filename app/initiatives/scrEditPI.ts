@@ -31,8 +31,8 @@ import {
 } from './pi-form.ts';
 import { getPIComplete, readLinkedLists } from './pi-links.ts';
 import {
-  linkedActorsSource,
-  linkedReportsSource,
+  linkedConflicts,
+  linkedPeaceActors,
   linksPage,
   linksPanelEvents,
   linksPanelSources,
@@ -85,7 +85,7 @@ export function scrEditPILoad(screen: Screen): boolean {
   createStateMenu(false);
   verurJSTools.currData = {};
   void runSource(screen.dataSource(read));
-  readLinkedLists(screen, linkedReportsSource, linkedActorsSource);
+  readLinkedLists(screen, linkedConflicts, linkedPeaceActors);
   return true;
 }
 

@@ -18,9 +18,8 @@ import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import {
   getPIComplete,
-  linkedConflicts,
-  linkedPeaceActors,
-  linkedSource,
+  linkedConflictsSource,
+  linkedPeaceActorsSource,
   pager,
   readLinkedLists,
 } from './pi-links.ts';
@@ -31,7 +30,7 @@ const read = 'srvGetPI';
 const conflicts = 'srvGetPICP';
 const peaceActors = 'srvGetPIPA';
 
-/** Label → answer field, for every value the screen shows or holds; stored instants show in local time. */
+/** Label → answer field, for every value the screen shows or holds. */
 const shownFields: readonly (readonly [label: string, field: string, shown?: 'instant'])[] = [
   ['lblTitle', 'title'],
   ['lblTypes', 'categoriesStr'],
@@ -254,11 +253,11 @@ export const scrPIDetails: ScreenDeclaration = {
         complete: (_status, screen) => getPIComplete(screen),
       },
     },
-    linkedSource(screenName, conflicts, linkedConflicts, 'mliCPRow', [
+    linkedConflictsSource(screenName, conflicts, 'mliCPRow', [
       ['name', 'lblConName'],
       ['_id', 'lblConId'],
     ]),
-    linkedSource(screenName, peaceActors, linkedPeaceActors, 'mliPARow', [
+    linkedPeaceActorsSource(screenName, peaceActors, 'mliPARow', [
       ['Name', 'lblPAName'],
       ['_id', 'lblPAId'],
     ]),
