@@ -106,6 +106,8 @@ async function migrate(db: Db, schema: string | undefined): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Families are built side by side: a migration numbered below one already run still runs.
+    allowUnorderedMigrations: true,
     // Without it the migrator looks for its own tables in whichever schema it finds first.
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
