@@ -1,0 +1,13 @@
+// The pager of the earlier application's lists, from the counters they share with the user list.
+import { getItem } from '../../platform/storage.ts';
+import { bdspCounters, pagerView } from '../../shared/paging.ts';
+import { setShownIfThere, setTextIfThere } from './open-screen.ts';
+
+/** PREVIOUS after page 1, NEXT while pages remain, and the status line, or `none` while the total is not above 0. */
+export function setupBdspPager(items: string, none: string): void {
+  const view = pagerView({ page: 'pageNo', ...bdspCounters }, items);
+  setShownIfThere('prevButton', view.prevVisible);
+  setShownIfThere('nextButton', view.nextVisible);
+  const counted = Number.parseInt(getItem(bdspCounters.count) ?? '', 10) > 0;
+  setTextIfThere('lblStatus', counted ? view.status : none);
+}
