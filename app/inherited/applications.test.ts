@@ -2,10 +2,11 @@
 // The application, enquiry and training-request forms: their checks in order, their mail texts, the list pager.
 import { describe, expect, it } from 'vitest';
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
+import type * as Applications from './applications.ts';
 import { settled } from '../../shared/test-screens.ts';
 import { button, closeCard, fixture, input, label } from './inherited-test-kit.ts';
 
-type Forms = typeof import('./applications.ts');
+type Forms = typeof Applications;
 
 const select = (name: string, values: string[]): ControlDeclaration => ({
   kind: 'select',
