@@ -1,5 +1,5 @@
 // The pager of the earlier application's lists, from the counters they share with the user list.
-import { getItem } from '../../platform/storage.ts';
+import { getItem, setItem } from '../../platform/storage.ts';
 import { bdspCounters, pagerView } from '../../shared/paging.ts';
 import { setShownIfThere, setTextIfThere } from './open-screen.ts';
 
@@ -10,4 +10,10 @@ export function setupBdspPager(items: string, none: string): void {
   setShownIfThere('nextButton', view.nextVisible);
   const counted = Number.parseInt(getItem(bdspCounters.count) ?? '', 10) > 0;
   setTextIfThere('lblStatus', counted ? view.status : none);
+}
+
+/** Page size 8 and page 1: a new search of the earlier application's lists. */
+export function resetSearchParams(): void {
+  setItem('pageSize', '8');
+  setItem('pageNo', '1');
 }
