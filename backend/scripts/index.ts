@@ -10,6 +10,7 @@ import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { peaceActorOperations } from './peace-actors.ts';
 import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
+import { smsReportOperations } from './sms-reports.ts';
 import { staffContactOperations } from './staff-contacts.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
@@ -28,4 +29,5 @@ export const operations: Operation[] = [
   ...lgaListOperations,
   ...weeklyReportOperations,
   ...staffContactOperations,
+  ...smsReportOperations,
 ];

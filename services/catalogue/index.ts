@@ -12,6 +12,7 @@ import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
 import { outsideEntries } from './outside.ts';
 import { pushEntries } from './push.ts';
+import { smsEntries } from './sms.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
 
@@ -30,6 +31,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   peaceActorEntries,
   lgaAssessmentEntries,
   earlierAppEntries,
+  smsEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
