@@ -28,6 +28,7 @@ import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 import * as lgaAssessmentsByReportAndState from './0102-lga-assessments-by-report-and-state.ts';
 import * as userList from './0140-user-list.ts';
 import * as smsReports from './0160-sms-reports.ts';
+import * as blockVersions from './0180-block-versions.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '0110-map-version': mapVersion,
   '0140-user-list': userList,
   '0160-sms-reports': smsReports,
+  '0180-block-versions': blockVersions,
 };
