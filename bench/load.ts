@@ -16,14 +16,16 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 let sent = 0;
 // "{n}" in the address becomes a number no other request of the run sends.
 const addressOf = () => new URL(target.url.replace('{n}', threadId + '-' + sent));
-let failed = 0;
+// Failures by what they were: an answer's status, or the connection's error code.
+const failed = {};
+const fail = (what) => { failed[what] = (failed[what] || 0) + 1; };
 const one = () => new Promise((resolve) => {
   const request = http.request(addressOf(), { method: target.method || 'GET', headers: target.headers, agent }, (answer) => {
-    if (answer.statusCode !== 200) failed += 1;
+    if (answer.statusCode !== 200) fail(String(answer.statusCode));
     answer.resume();
     answer.on('end', resolve);
   });
-  request.on('error', () => { failed += 1; resolve(); });
+  request.on('error', (error) => { fail(error.code || error.message); resolve(); });
   request.end();
 });
 const deadline = durationMs ? Date.now() + durationMs : Infinity;
@@ -75,8 +77,9 @@ function clientThread(
       eval: true,
       workerData: { target, total, concurrency, durationMs },
     });
-    worker.once('message', (result: { rps: number; failed: number }) => {
-      if (result.failed) reject(new Error(`${result.failed} requests to ${target.url} failed`));
+    worker.once('message', (result: { rps: number; failed: Record<string, number> }) => {
+      const failures = Object.entries(result.failed).map(([what, count]) => `${count} × ${what}`);
+      if (failures.length) reject(new Error(`requests failed (${failures.join(', ')}) to ${target.url}`));
       else resolve(result.rps);
     });
     worker.once('error', reject);

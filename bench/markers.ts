@@ -472,10 +472,11 @@ async function benchDialect(
           });
         }
       }
-      if (size === 1_000_000 || dialect === 'postgres') {
+      const largest = size === Math.max(...sizes);
+      if (largest || dialect === 'postgres') {
         results.push(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`));
       }
-      if (size === 1_000_000 && dialect === 'sqlite') {
+      if (largest && dialect === 'sqlite') {
         results.push(
           ...(await benchIntake(backend, `addMarker_service, 64 clients, ${count} reports, ${dialect}`)),
         );
@@ -488,12 +489,16 @@ async function benchDialect(
   return results;
 }
 
+/** The sizes measured: 100,000 and 1,000,000 unless `OKAVEL_BENCH_SIZES` names others (`100000`, say). */
+const chosenSizes = (standard: number[]) =>
+  process.env.OKAVEL_BENCH_SIZES?.split(',').map(Number).filter(Number.isInteger) ?? standard;
+
 export async function benchMarkers(): Promise<BenchResult[]> {
   const sqliteFirst = new Map<string, number>();
-  const results = await benchDialect('sqlite', [100_000, 1_000_000], sqliteFirst);
+  const results = await benchDialect('sqlite', chosenSizes([100_000, 1_000_000]), sqliteFirst);
   if (process.env.OKAVEL_TEST_PG) {
     const sizes = process.env.OKAVEL_BENCH_PG_LARGE ? [100_000, 1_000_000] : [100_000];
-    results.push(...(await benchDialect('postgres', sizes, sqliteFirst)));
+    results.push(...(await benchDialect('postgres', chosenSizes(sizes), sqliteFirst)));
   }
   return results;
 }

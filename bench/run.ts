@@ -1,4 +1,5 @@
-// Runs every benchmark and prints each ratio against its goal.
+// Runs every benchmark, or those named on the command line (`npm run bench -- markers dispatcher`), and prints
+// each ratio against its goal.
 import { benchBundle } from './bundle.ts';
 import { benchDispatcher } from './dispatcher.ts';
 import { benchLgaAssessments } from './lga-assessments.ts';
@@ -24,8 +25,13 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchUsers,
 ];
 
+const named = process.argv.slice(2).map((name) => name.toLowerCase());
+const chosen = benchmarks.filter(
+  (bench) => named.length === 0 || named.some((name) => bench.name.toLowerCase() === `bench${name}`),
+);
+
 let missed = 0;
-for (const bench of benchmarks) {
+for (const bench of chosen) {
   for (const result of [await bench()].flat()) {
     const met = result.ratio >= result.goal;
     if (!met) missed += 1;

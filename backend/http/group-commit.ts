@@ -18,6 +18,7 @@ const maxBatch = 256;
 export class GroupCommit {
   private readonly queue: Pending[] = [];
   private running = 0;
+  private starting = false;
   /** SQLite has one writer; PostgreSQL commits a few batches side by side. */
   private readonly lanes: number;
 
@@ -29,7 +30,15 @@ export class GroupCommit {
   run(work: (tx: Db) => Promise<object>): Promise<object> {
     return new Promise((resolve, reject) => {
       this.queue.push({ work, resolve, reject });
-      if (this.running < this.lanes) void this.drain();
+      if (this.running < this.lanes && !this.starting) {
+        // A batch starts once the requests that arrived with this one have been read: on SQLite every write of
+        // a batch runs without a pause, so one started at once would hold this write alone.
+        this.starting = true;
+        setImmediate(() => {
+          this.starting = false;
+          void this.drain();
+        });
+      }
     });
   }
 

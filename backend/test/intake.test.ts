@@ -1,7 +1,8 @@
 // A burst of public reports: concurrent creates share commits, yet each stands or falls alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertMarkerRows } from '../db/queries/markers.ts';
 import { dialects } from './helpers.ts';
-import { expectStatus, formReport, startMarkersBackend } from './markers-fixtures.ts';
+import { expectStatus, formReport, startMarkersBackend, storedReport } from './markers-fixtures.ts';
 import type { Fields, MarkersBackend } from './markers-fixtures.ts';
 
 describe.each(dialects)('report intake on %s', (dialect) => {
@@ -41,5 +42,24 @@ describe.each(dialects)('report intake on %s', (dialect) => {
     expect(answered.map((answer) => answer.incidentNo).sort()).toEqual(
       stored.map((row) => row.incidentNo).sort(),
     );
+  });
+
+  it('numbers the reports filed after a bulk load after the loaded ones', async () => {
+    // Both this year's series and the next one's, so a filing at the turn of the year is covered too.
+    const year = new Date().getUTCFullYear();
+    const loaded = [year, year + 1].flatMap((inYear, offset) =>
+      [1, 2].map((n) => ({
+        ...storedReport(50_000 + 2 * offset + n),
+        incidentReportNo: `REO-${inYear}-0${40_000 + n}`,
+      })),
+    );
+    await backend.database.db.transaction().execute((tx) => insertMarkerRows(tx, loaded));
+    const answer = await backend.ok<{ incidentNo: number; incidentReportNo: string }>(
+      'addMarker_service',
+      formReport({ incidentDescp: 'filed after the load' }),
+      'visitor',
+    );
+    expect(answer.incidentNo).toBe(50_005);
+    expect(answer.incidentReportNo).toMatch(/^REO-\d{4}-040003$/);
   });
 });

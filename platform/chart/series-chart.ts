@@ -53,7 +53,8 @@ function configuration(spec: SeriesChartSpec): ChartConfiguration<'line', (numbe
       responsive: true,
       animation: spec.animate === false ? false : { duration: 600 },
       events: highlight ? pointerEvents : [],
-      plugins: { tooltip: { enabled: highlight, displayColors: false } },
+      // One unnamed series: no legend, also once another chart has registered Chart.js's legend globally.
+      plugins: { legend: { display: false }, tooltip: { enabled: highlight, displayColors: false } },
       // Room above the highest point and beside the last one for their value labels.
       layout: { padding: { top: valueLabelRoom, right: valueLabelRoom / 2 } },
     },

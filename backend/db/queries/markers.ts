@@ -1,4 +1,5 @@
 // Incident reports (Markers): numbering, writes, reads, the filtered list with its totals, exports and counts.
+import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../database.ts';
 import { listPage } from '../filtered-list.ts';
@@ -167,7 +168,10 @@ export async function verifyMarkers(
   return taken;
 }
 
-/** Stores numbered reports as they are, many to a statement: for loading existing reports in bulk. */
+/**
+ * Stores numbered reports as they are, many to a statement: for loading existing reports in bulk. The number
+ * series move past the loaded numbers, so the reports filed after them are numbered after them.
+ */
 export async function insertMarkerRows(db: Db, rows: readonly Insertable<MarkersTable>[]): Promise<void> {
   // SQLite binds at most 32,766 values to one statement.
   const perStatement = Math.floor(32_000 / Math.max(1, Object.keys(rows[0] ?? {}).length));
@@ -177,4 +181,21 @@ export async function insertMarkerRows(db: Db, rows: readonly Insertable<Markers
       .values(rows.slice(start, start + perStatement))
       .execute();
   }
+  const highest = new Map<string, number>();
+  const raise = (name: string, value: number) => highest.set(name, Math.max(highest.get(name) ?? 0, value));
+  for (const row of rows) {
+    if (row.incidentNo !== undefined) raise('Markers', row.incidentNo);
+    const inYear = /^REO-(\d{4})-(\d+)$/.exec(row.incidentReportNo);
+    if (inYear) raise(`Markers:${inYear[1]}`, Number(inYear[2]));
+  }
+  if (highest.size === 0) return;
+  await db
+    .insertInto('counters')
+    .values([...highest].map(([name, value]) => ({ name, value })))
+    .onConflict((oc) =>
+      oc.column('name').doUpdateSet({
+        value: sql<number>`CASE WHEN counters.value < excluded.value THEN excluded.value ELSE counters.value END`,
+      }),
+    )
+    .execute();
 }
