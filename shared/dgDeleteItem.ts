@@ -1,4 +1,5 @@
 // dgDeleteItem: the one confirmation dialog through which a record of any of the four types is deleted.
+import { openScreen } from '../platform/screens/navigation.ts';
 import type { Screen } from '../platform/screens/screen.ts';
 import { writeVariable } from '../services/storage-vars.ts';
 import { clearDeletedFlag, confirmDialog } from './confirm-dialog.ts';
@@ -20,3 +21,10 @@ export const dgDeleteItem = confirmDialog(
   },
   dgDeleteItem_onLoad,
 );
+
+/** The dialog over a details screen, asking to delete the record of `type` (one of the four) with `id`. */
+export function askToDelete(type: string, id: string): Promise<void> {
+  writeVariable('delItemType', type);
+  writeVariable('delItemId', id);
+  return openScreen('dgDeleteItem', { transition: 'pop' });
+}

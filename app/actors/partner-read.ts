@@ -1,8 +1,9 @@
 // The read of the partner in hand (`currPAId`), as the details and edit screens bind it.
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
 import type { Direction } from '../../services/mapping.ts';
+import { idRequest, recordShown } from '../../shared/record-details.ts';
+import type { ShownField } from '../../shared/record-details.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 
 /** After the read, answered or not, here and on the details screen: no label keeps the text "undefined". */
@@ -17,7 +18,7 @@ export function getPAComplete(): void {
 export function partnerReadSource(
   screenName: string,
   name: string,
-  shown: readonly (readonly [field: string, control: string])[],
+  shown: readonly ShownField[],
   read: (record: unknown, screen: Screen) => void,
   more: Direction[] = [],
 ): DataSourceDeclaration {
@@ -25,27 +26,8 @@ export function partnerReadSource(
     name,
     operation: 'getPeaceActor_service',
     mappings: {
-      beforeSend: {
-        name: `${screenName}_${name}_onbeforesend_mapping_0`,
-        directions: [
-          {
-            source: 'storage',
-            target: { request: name },
-            copies: [{ from: path('currPAId'), to: ['parameters', 'id'] }],
-          },
-        ],
-      },
-      success: {
-        name: `${screenName}_${name}_onsuccess_mapping_0`,
-        directions: [
-          {
-            source: { answer: name },
-            target: 'controls',
-            copies: shown.map(([field, control]) => ({ from: path(field), to: path(control) })),
-          },
-          ...more,
-        ],
-      },
+      beforeSend: idRequest(screenName, name, 'currPAId'),
+      success: recordShown(screenName, name, shown, { directions: more }),
     },
     callbacks: { success: read, complete: () => getPAComplete() },
   };

@@ -7,6 +7,7 @@ import { getItem } from '../../platform/storage.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
 import { navigateToPI } from '../../shared/record-navigation.ts';
+import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
@@ -28,10 +29,6 @@ const screenName = 'scrEditPeaceActor';
 const read = 'rsGetEditPA';
 const save = 'srvEditPA';
 const linked = 'srvGetEPAPI';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Selects the entry whose value is `value`; none when no entry has it. */
 function selectValue(screen: Screen, menu: string, value: unknown): void {

@@ -7,7 +7,9 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { askToDelete } from '../../shared/dgDeleteItem.ts';
 import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { isRecord, recordActions } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
@@ -53,10 +55,6 @@ const mailRows = [
   ['mobilelistitem_225', 'lblEmail2'],
   ['mobilelistitem_227', 'lblEmail3'],
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The record becomes the record in hand and its creator is stored; EDIT and DELETE show if this user may edit it. */
 export function getPASuccess(record: unknown, screen: Screen): void {
@@ -130,12 +128,6 @@ function initiativeTapped(event: ControlEvent): Promise<void> {
   return openScreen('scrPIDetails');
 }
 
-function deletePressed(screen: Screen): Promise<void> {
-  writeVariable('delItemType', 'PeaceActors');
-  writeVariable('delItemId', screen.text('lblId2'));
-  return openScreen('dgDeleteItem', { transition: 'pop' });
-}
-
 const caption = (name: string, text: string): ControlDeclaration => ({
   kind: 'label',
   name,
@@ -204,21 +196,7 @@ export const scrPADetails: ScreenDeclaration = {
         ...linkedPager,
       ],
     },
-    {
-      kind: 'block',
-      name: 'blkActions',
-      content: [
-        { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
-        {
-          kind: 'button',
-          name: 'btnDelete',
-          caption: 'DELETE',
-          icon: 'trash',
-          variant: 'danger',
-          hidden: true,
-        },
-      ],
-    },
+    recordActions(),
     { kind: 'label', name: 'lblId2', hidden: true },
   ],
   footer: [
@@ -276,7 +254,7 @@ export const scrPADetails: ScreenDeclaration = {
     prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linked)) },
     nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linked)) },
     btnEdit: { click: () => openScreen('scrEditPeaceActor') },
-    btnDelete: { click: (_event, screen) => deletePressed(screen) },
+    btnDelete: { click: (_event, screen) => askToDelete('PeaceActors', screen.text('lblId2')) },
     mobilebutton_82: { click: () => openScreen('web') },
     NavBarComponent_212_mobilenavbaritem_85: { click: () => openScreen('mobileapp') },
   },

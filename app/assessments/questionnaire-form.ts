@@ -70,7 +70,3 @@ export function chosenRatings(screen: Screen): string[] {
 export function typedNarratives(screen: Screen): string[] {
   return statementNumbers.map((n) => screen.text(narrativeArea(n)));
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -8,6 +8,7 @@ import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { answerKeys } from '../../shared/lga-questionnaire.ts';
+import { idRequest, isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuPanel } from '../shell/side-menu.ts';
@@ -16,11 +17,9 @@ import {
   createEditRUglyMenus,
   fillNarratives,
   fillRatings,
-  isRecord,
   questionnaireControls,
   typedNarratives,
 } from './questionnaire-form.ts';
-import { idRequest } from './scrRUglyDetails.ts';
 
 const screenName = 'scrEditRUgly';
 const readRatings = 'srvGetEditRUgly';

@@ -8,9 +8,9 @@ import { getItem, setItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
+import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { isRecord } from './questionnaire-form.ts';
 import {
   emptyCounters,
   firstPage,

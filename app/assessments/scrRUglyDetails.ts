@@ -4,10 +4,10 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { findLgaFeature } from '../../shared/geo-data.ts';
+import { idRequest, isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuPanel } from '../shell/side-menu.ts';
@@ -16,7 +16,6 @@ import {
   createEditRUglyMenus,
   fillNarratives,
   fillRatings,
-  isRecord,
   narrativeArea,
   questionnaireControls,
   ratingSelect,
@@ -26,20 +25,6 @@ import {
 const screenName = 'scrRUglyDetails';
 const ratings = 'srvGetRUgly';
 const narratives = 'srvGetRNUgly';
-
-/** The request of one record, by the id stored under `key`. */
-export function idRequest(screen: string, source: string, key: string): Mapping {
-  return {
-    name: `${screen}_${source}_onbeforesend_mapping_0`,
-    directions: [
-      {
-        source: 'storage',
-        target: { request: source },
-        copies: [{ from: path(key), to: ['parameters', 'id'] }],
-      },
-    ],
-  };
-}
 
 const noDirections = (source: string): Mapping => ({
   name: `${screenName}_${source}_onsuccess_mapping_0`,

@@ -10,10 +10,11 @@ import type {
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
-import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { shownInstant } from '../../shared/dates.ts';
+import { askToDelete } from '../../shared/dgDeleteItem.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
+import { idRequest, isRecord, recordActions, recordShown } from '../../shared/record-details.ts';
+import type { ShownField } from '../../shared/record-details.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
@@ -33,15 +34,15 @@ const read = 'srvGetConPeace';
 const responses = 'srvGetCPPI';
 const markers = 'srvGetCPM';
 
-/** Caption, the label that shows the value, and the answer field it shows. */
-type Row = readonly [caption: string, label: string, field: string];
+/** Caption, the label that shows the value, the answer field it shows, and 'instant' for a stored date-time. */
+type Row = readonly [caption: string, label: string, field: string, shown?: 'instant'];
 
 const firstGroup: readonly Row[] = [
   ['TITLE', 'lblName', 'name'],
   ['STATUS', 'lblStatus4', 'status'],
   ['SEVERITY', 'lblSeverity', 'severity'],
-  ['DATE (START)', 'lblDate', 'dateOfIncident'],
-  ['DATE (END)', 'lblEnd', 'endOfIncident'],
+  ['DATE (START)', 'lblDate', 'dateOfIncident', 'instant'],
+  ['DATE (END)', 'lblEnd', 'endOfIncident', 'instant'],
   ['CATEGORIES', 'lblTypes', 'types'],
   ['DESCRIPTION', 'lblDescription', 'description'],
   ['NUMBER KILLED', 'lblNK', 'noKilled'],
@@ -56,12 +57,12 @@ const secondGroup: readonly Row[] = [
   ['NOTES', 'lblNotes', 'notes'],
   ['FILE ID', 'lblFileId', 'fileId'],
   ['LAST UPDATE BY', 'lblUpdatedBy', 'updatedBy'],
-  ['LAST UPDATE DATE', 'lblUpdatedDate', '_updatedAt'],
+  ['LAST UPDATE DATE', 'lblUpdatedDate', '_updatedAt', 'instant'],
 ];
 
 const thirdGroup: readonly Row[] = [
   ['ADDED BY:', 'lblAddedBy', 'addedBy'],
-  ['DATE CREATED:', 'lblAddedDate', '_createdAt'],
+  ['DATE CREATED:', 'lblAddedDate', '_createdAt', 'instant'],
 ];
 
 /** The media links: one tappable row per link, shown only when the first link is not empty. */
@@ -92,42 +93,14 @@ function group(name: string, rows: readonly Row[], extra: GridDeclaration['cells
   };
 }
 
-/** Stored instants, shown in the browser's local time. */
-const instants = new Set(['dateOfIncident', 'endOfIncident', '_updatedAt', '_createdAt']);
+const shownRow = ([, label, field, shown]: Row): ShownField => [field, label, shown];
 
-const readRequest: Mapping = {
-  name: `${screenName}_${read}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: read },
-      copies: [{ from: path('currCPID'), to: ['parameters', 'id'] }],
-    },
-  ],
-};
-
-const reportShown: Mapping = {
-  name: `${screenName}_${read}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: read },
-      target: 'controls',
-      copies: [
-        ...[...firstGroup, ...secondGroup, ...thirdGroup].map(([, label, field]): Copy => ({
-          from: path(field),
-          to: path(label),
-          ...(instants.has(field) && { sourceFunction: shownInstant }),
-        })),
-        { from: path('_id'), to: path('lblId') },
-        { from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') },
-      ],
-    },
-  ],
-};
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const reportShown = recordShown(
+  screenName,
+  read,
+  [...[...firstGroup, ...secondGroup, ...thirdGroup].map(shownRow), ['_id', 'lblId']],
+  { copies: [{ from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') }] },
+);
 
 /** Only web addresses open from a media row; a link of any other kind is not offered. */
 function hideUnopenableLinks(screen: Screen): void {
@@ -205,21 +178,7 @@ export const scrConPeaceDetails: ScreenDeclaration = {
     ]),
     linkedBlock(responsesKind, 'RESPONSES:', responseRow),
     linkedBlock(markersKind, 'INCIDENT REPORTS', markerRow),
-    {
-      kind: 'block',
-      name: 'blkActions',
-      content: [
-        { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
-        {
-          kind: 'button',
-          name: 'btnDelete',
-          caption: 'DELETE',
-          icon: 'trash',
-          variant: 'danger',
-          hidden: true,
-        },
-      ],
-    },
+    recordActions(),
     { kind: 'label', name: 'lblId', hidden: true },
   ],
   footer: [],
@@ -227,7 +186,7 @@ export const scrConPeaceDetails: ScreenDeclaration = {
     {
       name: read,
       operation: 'getConPeace_service',
-      mappings: { beforeSend: readRequest, success: reportShown },
+      mappings: { beforeSend: idRequest(screenName, read, 'currCPID'), success: reportShown },
       callbacks: {
         success: (answer, screen) => getConPeaceSuccess(answer, screen),
         complete: (_status, screen) => getEditConPeaceComplete(screen),
@@ -266,12 +225,6 @@ export const scrConPeaceDetails: ScreenDeclaration = {
       },
     },
     btnEdit: { click: () => openScreen('scrEditConPeace') },
-    btnDelete: {
-      click: (_event, screen) => {
-        writeVariable('delItemType', 'ConPeaceInd');
-        writeVariable('delItemId', screen.text('lblId').trim());
-        return openScreen('dgDeleteItem', { transition: 'pop' });
-      },
-    },
+    btnDelete: { click: (_event, screen) => askToDelete('ConPeaceInd', screen.text('lblId').trim()) },
   },
 };

@@ -10,10 +10,7 @@ import type {
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { shownInstant } from '../../shared/dates.ts';
 import { chosenDate, formRead, heldWrite, menuChoice, pickerText } from '../../shared/form-writes.ts';
 import {
   createConflictFollowUpMenu,
@@ -24,6 +21,7 @@ import {
 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { navigateToMarker, navigateToPI } from '../../shared/record-navigation.ts';
+import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
@@ -63,10 +61,6 @@ const menuBlocks = {
   menu: 'ViewComponent_ECP',
   notify: 'NotifyComponent_ECP',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const fieldText = (record: Record<string, unknown>, field: string) => {
   const value = record[field];
@@ -144,56 +138,31 @@ export function editConPeaceSuccess(): Promise<void> {
   return showAlert('Changes made!');
 }
 
-const idOfReport: Mapping = {
-  name: `${screenName}_${read}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: read },
-      copies: [{ from: path('currCPID'), to: ['parameters', 'id'] }],
-    },
-  ],
-};
-
-const reportShown: Mapping = {
-  name: `${screenName}_${read}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: read },
-      target: 'controls',
-      copies: [
-        ['name', 'txtName'],
-        ['description', 'taDescp'],
-        ['dateOfIncident', 'txtDOI'],
-        ['noKilled', 'txtNK'],
-        ['noOfChildrenKilled', 'txtMinorsKilled'],
-        ['noOfWomenKilled', 'txtWomenKilled'],
-        ['noInjured', 'txtNI'],
-        ['noOfChildrenInjured', 'txtMinorsInj'],
-        ['noOfWomenInjured', 'txtWomenInj'],
-        ['noDisplaced', 'txtND'],
-        ['noOfChildrenDisplaced', 'txtMinorsDisp'],
-        ['noOfWomenDisplaced', 'txtWomenDisp'],
-        ['mediaLinksText', 'txtMediaLinks'],
-        ['address', 'txtLoc'],
-        ['notes', 'tiNotes'],
-        ['responseNotes', 'tiTaskNotes'],
-        ['followUpNotes', 'tiFollowUpNotes'],
-        ['fileId', 'txtFileId'],
-        ['updatedBy', 'lblUpdateBy'],
-        ['_updatedAt', 'lblUpdateDate'],
-        ['addedBy', 'lblAddedBy'],
-        ['_createdAt', 'lblAddedDate'],
-        ['_id', 'lblId'],
-      ].map(([field = '', control = '']) => ({
-        from: path(field),
-        to: path(control),
-        // When the report was added and changed, in the browser's local time.
-        ...(field.startsWith('_') && field !== '_id' && { sourceFunction: shownInstant }),
-      })),
-    },
-  ],
-};
+const reportShown = recordShown(screenName, read, [
+  ['name', 'txtName'],
+  ['description', 'taDescp'],
+  ['dateOfIncident', 'txtDOI'],
+  ['noKilled', 'txtNK'],
+  ['noOfChildrenKilled', 'txtMinorsKilled'],
+  ['noOfWomenKilled', 'txtWomenKilled'],
+  ['noInjured', 'txtNI'],
+  ['noOfChildrenInjured', 'txtMinorsInj'],
+  ['noOfWomenInjured', 'txtWomenInj'],
+  ['noDisplaced', 'txtND'],
+  ['noOfChildrenDisplaced', 'txtMinorsDisp'],
+  ['noOfWomenDisplaced', 'txtWomenDisp'],
+  ['mediaLinksText', 'txtMediaLinks'],
+  ['address', 'txtLoc'],
+  ['notes', 'tiNotes'],
+  ['responseNotes', 'tiTaskNotes'],
+  ['followUpNotes', 'tiFollowUpNotes'],
+  ['fileId', 'txtFileId'],
+  ['updatedBy', 'lblUpdateBy'],
+  ['_updatedAt', 'lblUpdateDate', 'instant'],
+  ['addedBy', 'lblAddedBy'],
+  ['_createdAt', 'lblAddedDate', 'instant'],
+  ['_id', 'lblId'],
+]);
 
 const updateRequest = saveRequest(
   screenName,
@@ -378,7 +347,7 @@ export const scrEditConPeace: ScreenDeclaration = {
     {
       name: read,
       operation: 'getConPeace_service',
-      mappings: { beforeSend: idOfReport, success: reportShown },
+      mappings: { beforeSend: idRequest(screenName, read, 'currCPID'), success: reportShown },
       callbacks: {
         success: (answer, screen) => setupEditConPeaceScreen(answer, screen),
         complete: (_status, screen) => getEditConPeaceComplete(screen),

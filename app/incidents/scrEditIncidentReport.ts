@@ -12,6 +12,7 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { pickerText } from '../../shared/form-writes.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
+import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
@@ -53,10 +54,6 @@ const menuBlocks = {
 const defaultMapAddress = 'Jos, Nigeria';
 const defaultMapZoom = 2;
 const positionZoom = 12;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Ticks the category rows of a record: the rows whose hidden id equals the `id` of an entry of the record's
@@ -184,48 +181,36 @@ const categoryRows: Mapping = {
   ],
 };
 
-const idOfReport: Mapping = {
-  name: `${screenName}_${read}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: read },
-      copies: [{ from: path('currIncidentId'), to: ['parameters', 'id'] }],
-    },
+const reportShown = recordShown(
+  screenName,
+  read,
+  [
+    ['noKilled', 'txtNK'],
+    ['noInjured', 'txtNI'],
+    ['noDisplaced', 'txtND'],
+    ['incidentDescp', 'taDescp'],
+    ['location', 'txtLoc'],
+    ['rName', 'tiName'],
+    ['rEmail', 'tiEmail'],
+    ['rPhone', 'tiPhone'],
+    ['mediaLinksText', 'txtMediaLinks'],
+    ['taskNotes', 'tiTaskNotes'],
+    ['reportedVia', 'lblSource'],
+    ['_id', 'lblId'],
+    ['conflict.name', 'lblConName'],
+    ['conflict.id', 'lblConId'],
   ],
-};
-
-const reportShown: Mapping = {
-  name: `${screenName}_${read}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: read },
-      target: 'controls',
-      copies: [
-        ['noKilled', 'txtNK'],
-        ['noInjured', 'txtNI'],
-        ['noDisplaced', 'txtND'],
-        ['incidentDescp', 'taDescp'],
-        ['location', 'txtLoc'],
-        ['rName', 'tiName'],
-        ['rEmail', 'tiEmail'],
-        ['rPhone', 'tiPhone'],
-        ['mediaLinksText', 'txtMediaLinks'],
-        ['taskNotes', 'tiTaskNotes'],
-        ['reportedVia', 'lblSource'],
-        ['_id', 'lblId'],
-        ['conflict.name', 'lblConName'],
-        ['conflict.id', 'lblConId'],
-      ].map(([field = '', control = '']) => ({ from: path(field), to: path(control) })),
-    },
-    // A report without a verified report removes the key, so none viewed earlier is sent with it.
-    {
-      source: { answer: read },
-      target: 'storage',
-      copies: [{ from: path('conflictId'), to: path('currCPID') }],
-    },
-  ],
-};
+  {
+    directions: [
+      // A report without a verified report removes the key, so none viewed earlier is sent with it.
+      {
+        source: { answer: read },
+        target: 'storage',
+        copies: [{ from: path('conflictId'), to: path('currCPID') }],
+      },
+    ],
+  },
+);
 
 /** A tap on a tab slides to its page; the bar then moves one page on unless a slide has started. */
 function tabTapped(event: ControlEvent, screen: Screen): void {
@@ -428,7 +413,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     {
       name: read,
       operation: 'getMarker_service',
-      mappings: { beforeSend: idOfReport, success: reportShown },
+      mappings: { beforeSend: idRequest(screenName, read, 'currIncidentId'), success: reportShown },
       callbacks: {
         success: (answer, screen) => setupEditMarkerScreen(answer, screen),
         complete: () => getMarkerComplete(),

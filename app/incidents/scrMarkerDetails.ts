@@ -3,12 +3,12 @@ import './incident-views.css';
 import { goBack, openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, GridDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
-import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { downloadCsv } from '../../shared/csv-download.ts';
-import { shownInstant } from '../../shared/dates.ts';
+import { askToDelete } from '../../shared/dgDeleteItem.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
+import { idRequest, isRecord, recordActions, recordShown } from '../../shared/record-details.ts';
+import type { ShownField } from '../../shared/record-details.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
@@ -19,11 +19,11 @@ const screenName = 'scrMarkerDetails';
 const read = 'srvGetMarker';
 const csv = 'restservice1';
 
-/** Caption, the control that shows the value, and the answer field it shows. */
-type Row = readonly [caption: string, label: string, field: string];
+/** Caption, the control that shows the value, the answer field it shows, and 'instant' for a stored date-time. */
+type Row = readonly [caption: string, label: string, field: string, shown?: 'instant'];
 
 const tableRows: readonly Row[] = [
-  ['DATE OF INCIDENT', 'lblDOI', 'dateOfIncident'],
+  ['DATE OF INCIDENT', 'lblDOI', 'dateOfIncident', 'instant'],
   ['CATEGORIES', 'lblType', 'incidentType'],
   ['DESCRIPTION', 'lblDesc', 'incidentDescp'],
   ['SOURCE', 'lblSource', 'reportedVia'],
@@ -46,11 +46,11 @@ const stackedRows: readonly Row[] = [
   ['REO NUMBER', 'lblReoNo', 'incidentReportNo'],
 ];
 
-/** Label → answer field, for every value the screen shows or holds. */
-const shownFields: readonly (readonly [label: string, field: string])[] = [
-  ...[...tableRows, ...stackedRows].map(([, label, field]) => [label, field] as const),
-  ['lblCId', 'conflict.id'],
-  ['lblId', '_id'],
+/** Every value the screen shows or holds. */
+const shownFields: readonly ShownField[] = [
+  ...[...tableRows, ...stackedRows].map(([, label, field, shown]): ShownField => [field, label, shown]),
+  ['conflict.id', 'lblCId'],
+  ['_id', 'lblId'],
 ];
 
 /** The linked verified report and the first media link are rows with a forward arrow, shown only when set. */
@@ -108,36 +108,6 @@ const stacked: ControlDeclaration = {
   })),
 };
 
-const idOfReport: Mapping = {
-  name: `${screenName}_${read}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: read },
-      copies: [{ from: path('currIncidentId'), to: ['parameters', 'id'] }],
-    },
-  ],
-};
-
-const reportShown: Mapping = {
-  name: `${screenName}_${read}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: read },
-      target: 'controls',
-      copies: shownFields.map(([label, field]): Copy => ({
-        from: path(field),
-        to: path(label),
-        ...(label === 'lblDOI' && { sourceFunction: shownInstant }),
-      })),
-    },
-  ],
-};
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The answer becomes the record in hand; EDIT and DELETE show for SA, Administrator and Operations. */
 export function getMarkerSuccess(answer: unknown, screen: Screen): void {
   verurJSTools.currData = isRecord(answer) ? answer : {};
@@ -159,34 +129,13 @@ export function scrMarkerDetailsLoad(screen: Screen): Promise<void> {
   return runSource(screen.dataSource(read));
 }
 
-function deletePressed(screen: Screen): Promise<void> {
-  writeVariable('delItemId', screen.text('lblId').trim());
-  writeVariable('delItemType', 'Markers');
-  return openScreen('dgDeleteItem', { transition: 'pop' });
-}
-
 export const scrMarkerDetails: ScreenDeclaration = {
   name: screenName,
   header: { caption: 'INCIDENT DETAILS', back: true },
   content: [
     table,
     stacked,
-    {
-      kind: 'block',
-      name: 'blkActions',
-      content: [
-        { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
-        {
-          kind: 'button',
-          name: 'btnDelete',
-          caption: 'DELETE',
-          icon: 'trash',
-          variant: 'danger',
-          hidden: true,
-        },
-        { kind: 'button', name: 'btnCsv', caption: 'CSV', variant: 'secondary' },
-      ],
-    },
+    recordActions({ kind: 'button', name: 'btnCsv', caption: 'CSV', variant: 'secondary' }),
     { kind: 'label', name: 'lblId', hidden: true },
   ],
   footer: [],
@@ -194,7 +143,10 @@ export const scrMarkerDetails: ScreenDeclaration = {
     {
       name: read,
       operation: 'getMarker_service',
-      mappings: { beforeSend: idOfReport, success: reportShown },
+      mappings: {
+        beforeSend: idRequest(screenName, read, 'currIncidentId'),
+        success: recordShown(screenName, read, shownFields),
+      },
       callbacks: {
         success: (answer, screen) => getMarkerSuccess(answer, screen),
         complete: () => getMarkerComplete(),
@@ -203,18 +155,7 @@ export const scrMarkerDetails: ScreenDeclaration = {
     {
       name: csv,
       operation: 'getMarkerCsv_service',
-      mappings: {
-        beforeSend: {
-          name: `${screenName}_${csv}_onbeforesend_mapping_0`,
-          directions: [
-            {
-              source: 'storage',
-              target: { request: csv },
-              copies: [{ from: path('currIncidentId'), to: ['parameters', 'id'] }],
-            },
-          ],
-        },
-      },
+      mappings: { beforeSend: idRequest(screenName, csv, 'currIncidentId') },
       callbacks: { success: (answer) => downloadCsv('Marker.csv', String(answer)) },
     },
   ],
@@ -233,7 +174,7 @@ export const scrMarkerDetails: ScreenDeclaration = {
       },
     },
     btnEdit: { click: () => openScreen('scrEditIncidentReport') },
-    btnDelete: { click: (_event, screen) => deletePressed(screen) },
+    btnDelete: { click: (_event, screen) => askToDelete('Markers', screen.text('lblId').trim()) },
     btnCsv: { click: (_event, screen) => runSource(screen.dataSource(csv)) },
   },
 };

@@ -5,12 +5,10 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { shownInstant } from '../../shared/dates.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
+import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
 import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
@@ -52,10 +50,6 @@ const menuBlocks = {
 
 /** Screens whose category rows were built. */
 const categoriesShown = new WeakSet<Screen>();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -110,41 +104,17 @@ export function editPI(screen = currentScreen()): Promise<void> {
   });
 }
 
-const idOfResponse: Mapping = {
-  name: `${screenName}_${read}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: read },
-      copies: [{ from: path('currPIID'), to: ['parameters', 'id'] }],
-    },
-  ],
-};
-
-const responseShown: Mapping = {
-  name: `${screenName}_${read}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: read },
-      target: 'controls',
-      copies: [
-        ['title', 'txtName'],
-        ['description', 'taDescp'],
-        ['mediaLinksText', 'txtMediaLinks'],
-        ['streetAddr', 'txtLoc'],
-        ['notes', 'tiNotes'],
-        ['updatedBy', 'lblUpdateBy'],
-        ['_updatedAt', 'lblUpdateDate'],
-        ['_createdAt', 'lblAddedDate'],
-        ['_id', 'lblId'],
-      ].map(([field = '', control = '']) => ({
-        from: path(field),
-        to: path(control),
-        ...(field.startsWith('_') && field !== '_id' && { sourceFunction: shownInstant }),
-      })),
-    },
-  ],
-};
+const responseShown = recordShown(screenName, read, [
+  ['title', 'txtName'],
+  ['description', 'taDescp'],
+  ['mediaLinksText', 'txtMediaLinks'],
+  ['streetAddr', 'txtLoc'],
+  ['notes', 'tiNotes'],
+  ['updatedBy', 'lblUpdateBy'],
+  ['_updatedAt', 'lblUpdateDate', 'instant'],
+  ['_createdAt', 'lblAddedDate', 'instant'],
+  ['_id', 'lblId'],
+]);
 
 const alerted = (message: string) => () => void showAlert(message);
 
@@ -247,7 +217,7 @@ export const scrEditPI: ScreenDeclaration = {
     {
       name: read,
       operation: 'getPI_service',
-      mappings: { beforeSend: idOfResponse, success: responseShown },
+      mappings: { beforeSend: idRequest(screenName, read, 'currPIID'), success: responseShown },
       callbacks: {
         success: (answer, screen) => setupEditPIScreen(answer, screen),
         error: alerted('There was an error! Please check your connection'),

@@ -5,12 +5,13 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
-import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { shownInstant } from '../../shared/dates.ts';
+import { askToDelete } from '../../shared/dgDeleteItem.ts';
 import { createStateMenu } from '../../shared/menus.ts';
 import { btnNextPressed2, btnNextPressed3, btnPrevPressed2, btnPrevPressed3 } from '../../shared/paging.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
+import { idRequest, isRecord, recordActions, recordShown } from '../../shared/record-details.ts';
+import type { ShownField } from '../../shared/record-details.ts';
 import { Roles, currUserIsInRole, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
@@ -30,57 +31,24 @@ const read = 'srvGetPI';
 const conflicts = 'srvGetPICP';
 const peaceActors = 'srvGetPIPA';
 
-/** Label → answer field, for every value the screen shows or holds. */
-const shownFields: readonly (readonly [label: string, field: string, shown?: 'instant'])[] = [
-  ['lblTitle', 'title'],
-  ['lblTypes', 'categoriesStr'],
-  ['lblStartDate', 'startDate', 'instant'],
-  ['lblEndDate', 'endDate', 'instant'],
-  ['lblPAStr', 'peaceActorsStr'],
-  ['lblAddress', 'displayLocation'],
-  ['lblDescription', 'description'],
-  ['lblEffect', 'effectiveness'],
-  ['lblNotes', 'notes'],
-  ['lblConStr', 'conflictsStr'],
-  ['lblUpdatedBy', 'updatedBy'],
-  ['lblUpdatedDate', '_updatedAt', 'instant'],
-  ['lblAddedDate', '_createdAt', 'instant'],
-  ['lblFileId', 'fileId'],
-  ['lnlId', '_id'],
+/** Every value the screen shows or holds. */
+const shownFields: readonly ShownField[] = [
+  ['title', 'lblTitle'],
+  ['categoriesStr', 'lblTypes'],
+  ['startDate', 'lblStartDate', 'instant'],
+  ['endDate', 'lblEndDate', 'instant'],
+  ['peaceActorsStr', 'lblPAStr'],
+  ['displayLocation', 'lblAddress'],
+  ['description', 'lblDescription'],
+  ['effectiveness', 'lblEffect'],
+  ['notes', 'lblNotes'],
+  ['conflictsStr', 'lblConStr'],
+  ['updatedBy', 'lblUpdatedBy'],
+  ['_updatedAt', 'lblUpdatedDate', 'instant'],
+  ['_createdAt', 'lblAddedDate', 'instant'],
+  ['fileId', 'lblFileId'],
+  ['_id', 'lnlId'],
 ];
-
-const idOfResponse: Mapping = {
-  name: `${screenName}_${read}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: read },
-      copies: [{ from: path('currPIID'), to: ['parameters', 'id'] }],
-    },
-  ],
-};
-
-const responseShown: Mapping = {
-  name: `${screenName}_${read}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: read },
-      target: 'controls',
-      copies: [
-        ...shownFields.map(([label, field, shown]): Copy => ({
-          from: path(field),
-          to: path(label),
-          ...(shown && { sourceFunction: shownInstant }),
-        })),
-        { from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') },
-      ],
-    },
-  ],
-};
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function offerChanges(screen: Screen): void {
   for (const name of ['btnEdit', 'btnDelete', 'tbDetailsFooter']) screen.show(name);
@@ -114,12 +82,6 @@ export function scrPIDetailsLoad(screen: Screen): Promise<void> {
   const done = runSource(screen.dataSource(read));
   readLinkedLists(screen, conflicts, peaceActors);
   return done;
-}
-
-function deletePressed(screen: Screen): Promise<void> {
-  writeVariable('delItemId', screen.text('lnlId').trim());
-  writeVariable('delItemType', 'PeaceInitiativeIndicators');
-  return openScreen('dgDeleteItem', { transition: 'pop' });
 }
 
 function rowRead(event: ControlEvent, screen: Screen, label: string): string {
@@ -212,21 +174,7 @@ const content: ControlDeclaration[] = [
       },
     ],
   },
-  {
-    kind: 'block',
-    name: 'blkActions',
-    content: [
-      { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'edit', hidden: true },
-      {
-        kind: 'button',
-        name: 'btnDelete',
-        caption: 'DELETE',
-        icon: 'trash',
-        variant: 'danger',
-        hidden: true,
-      },
-    ],
-  },
+  recordActions(),
   { kind: 'label', name: 'lnlId', hidden: true },
 ];
 
@@ -247,7 +195,12 @@ export const scrPIDetails: ScreenDeclaration = {
     {
       name: read,
       operation: 'getPI_service',
-      mappings: { beforeSend: idOfResponse, success: responseShown },
+      mappings: {
+        beforeSend: idRequest(screenName, read, 'currPIID'),
+        success: recordShown(screenName, read, shownFields, {
+          copies: [{ from: path('mediaLinks[]'), to: path('mliMedia[].lblMURL') }],
+        }),
+      },
       callbacks: {
         success: (answer, screen) => getPISuccess(answer, screen),
         complete: (_status, screen) => getPIComplete(screen),
@@ -288,6 +241,8 @@ export const scrPIDetails: ScreenDeclaration = {
     },
     btnEdit: { click: () => openScreen('scrEditPI') },
     nbiEdit: { click: () => openScreen('scrEditPI') },
-    btnDelete: { click: (_event, screen) => deletePressed(screen) },
+    btnDelete: {
+      click: (_event, screen) => askToDelete('PeaceInitiativeIndicators', screen.text('lnlId').trim()),
+    },
   },
 };

@@ -10,6 +10,7 @@ import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import type { Failure } from '../../services/transport.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
+import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { lsOpts, tevoJSTools } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
@@ -142,10 +143,6 @@ async function signInFailed(failure: Failure): Promise<void> {
   const message = serverMessage(failure);
   if (message !== undefined) await showAlert(message);
   await showAlert(failedSignIn);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const logged = (step: Promise<void>) => void step.catch((error: unknown) => console.error(error));

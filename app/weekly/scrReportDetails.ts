@@ -8,6 +8,7 @@ import { path } from '../../services/mapping.ts';
 import { findLgaFeatureIgnoringCase } from '../../shared/geo-data.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
+import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
@@ -23,7 +24,6 @@ import {
   showPager,
 } from '../assessments/lga-lists.ts';
 import { drawScoredLga, scoreMap } from '../assessments/lga-score-map.ts';
-import { isRecord } from '../assessments/questionnaire-form.ts';
 import { shownInstant } from '../../shared/dates.ts';
 
 const screenName = 'scrReportDetails';
