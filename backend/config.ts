@@ -13,6 +13,8 @@ const outsideSchema = z.object({
     number: z.string(),
     /** The server script that the SMS console's tunnel request names. */
     scriptId: z.string().uuid(),
+    /** The address the provider delivers received SMS to, as it signs them: this backend's inbound webhook. */
+    inboundUrl: z.string().url().default('http://localhost:8080/rest/1/sms/inbound'),
   }),
   mail: z.object({ apiUser: z.string(), defaultRecipient: z.string() }),
   twitter: z.object({ url: z.string(), consumerKey: z.string() }),
@@ -81,6 +83,8 @@ const configSchema = z.object({
   signInAttemptsPerMinute: z.coerce.number().int().positive().default(10),
   /** Public reports and SMS logs per minute from one address (a crowd in one office shares one). */
   publicWritesPerMinute: z.coerce.number().int().positive().default(60),
+  /** SMS report logs per minute from one address. */
+  smsLogsPerMinute: z.coerce.number().int().positive().default(20),
   /** Geocoding lookups per minute from one address through the public geocoding face. */
   geocodingLookupsPerMinute: z.coerce.number().int().positive().default(60),
   /** Where the browser reaches each outside service; "" is this backend's own stand-in under /outside/. */

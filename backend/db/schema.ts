@@ -157,6 +157,27 @@ export interface SmsMessagesTable {
   dateSent: string | null;
 }
 
+/** One SMS report as the public's SMS screen logs it before the phone sends it. */
+export interface SmsReportsTable {
+  _id: string;
+  from: string;
+  to: string;
+  text: string;
+  createdBy: string;
+  _createdAt: string;
+}
+
+/** One SMS received on the account: the incident report it became (`markerId`), or why not (`parseError`). */
+export interface SmsReceivedTable {
+  messageSid: string;
+  from: string;
+  to: string;
+  body: string;
+  receivedAt: string;
+  markerId: string;
+  parseError: string;
+}
+
 /** An incident category, or a peace category: the two lists have the same shape. */
 export interface MarkerCategoriesTable {
   _id: string;
@@ -423,6 +444,8 @@ export interface Tables {
   push_messages: PushMessagesTable;
   outbox: OutboxTable;
   sms_messages: SmsMessagesTable;
+  sms_reports: SmsReportsTable;
+  sms_received: SmsReceivedTable;
   marker_categories: MarkerCategoriesTable;
   counters: CountersTable;
   markers: MarkersTable;

@@ -13,6 +13,7 @@ import type { PlatformDeps } from '../outside/deps.ts';
 import { installGeocoding } from '../outside/geocoding.ts';
 import { installMailStandIn, mailDelivery } from '../outside/mail.ts';
 import { newsStandIn } from '../outside/news.ts';
+import { installSmsInbound, smsInboundDelivery, smsInboundKind } from '../outside/sms-inbound.ts';
 import { installSmsScript, smsDelivery } from '../outside/sms-sending.ts';
 import { smsStandIn } from '../outside/sms.ts';
 import { mountStandIn } from '../outside/stand-in.ts';
@@ -80,6 +81,7 @@ export async function installPlatformServices(
   installDatabaseUsers(app, deps);
   installPushService(app, deps, hub);
   installSmsScript(app, deps);
+  installSmsInbound(app, deps);
   installGeocoding(app, deps);
   // The stand-ins our own calls reach in-process; each also answers over HTTP under /outside/<service>/.
   const standIns = {
@@ -109,6 +111,7 @@ export async function installPlatformServices(
       const mail = options.mailTransport ?? (await configuredMail(deps.config, log));
       const handlers: Record<string, OutboxHandler> = {
         sms: smsDelivery(deps),
+        [smsInboundKind]: smsInboundDelivery(deps),
         push: pushDelivery(deps.db, hub),
         [positionsOutboxKind]: positionsDelivery(deps),
         ...(mail ? { mail: mailDelivery(mail) } : {}),

@@ -10,6 +10,7 @@ import { markerOperations } from './markers.ts';
 import { peaceInitiativeOperations } from './peace-initiatives.ts';
 import { peaceActorOperations } from './peace-actors.ts';
 import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
+import { smsReportOperations } from './sms-reports.ts';
 import { staffContactOperations } from './staff-contacts.ts';
 import { imagePostOperations } from './image-posts.ts';
 import { notificationOperations } from './notifications.ts';
@@ -32,4 +33,5 @@ export const operations: Operation[] = [
   ...staffContactOperations,
   ...notificationOperations,
   ...imagePostOperations,
+  ...smsReportOperations,
 ];

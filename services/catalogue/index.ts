@@ -13,6 +13,7 @@ import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
 import { outsideEntries } from './outside.ts';
 import { pushEntries } from './push.ts';
+import { smsEntries } from './sms.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
 
@@ -32,6 +33,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   lgaAssessmentEntries,
   earlierAppEntries,
   notificationEntries,
+  smsEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();
