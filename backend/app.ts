@@ -58,6 +58,7 @@ export function publicSettings(config: AppConfig) {
     scriptIds: config.scriptIds,
     bases: outsideBases(config),
     mapTiles: config.mapTiles,
+    earlierApp: config.earlierApp,
   };
 }
 

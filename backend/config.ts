@@ -97,6 +97,14 @@ const configSchema = z.object({
   mapTiles: z
     .object({ url: z.string().default(''), attribution: z.string().default('') })
     .default({ url: '', attribution: '' }),
+  /** What the modules kept from the earlier application name of the deployment. */
+  earlierApp: z
+    .object({
+      trainingMailFrom: z.string().default(''),
+      organisationName: z.string().default(''),
+      connectionProbeUrl: z.string().default(''),
+    })
+    .default({ trainingMailFrom: '', organisationName: '', connectionProbeUrl: '' }),
   /** Largest file the file store accepts, in bytes (10 MB). */
   fileMaxBytes: z.coerce.number().int().positive().default(10_485_760),
   // Secrets: no committed value, each from its own environment variable.
