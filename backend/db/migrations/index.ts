@@ -31,6 +31,7 @@ import * as smsReports from './0160-sms-reports.ts';
 import * as notificationCategories from './0170-notification-categories.ts';
 import * as pushHistoryList from './0171-push-history-list.ts';
 import * as imagePosts from './0172-image-posts.ts';
+import * as blockVersions from './0180-block-versions.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -64,4 +65,5 @@ export const migrations: Record<string, Migration> = {
   '0170-notification-categories': notificationCategories,
   '0171-push-history-list': pushHistoryList,
   '0172-image-posts': imagePosts,
+  '0180-block-versions': blockVersions,
 };
