@@ -13,6 +13,8 @@ const outsideSchema = z.object({
     number: z.string(),
     /** The server script that the SMS console's tunnel request names. */
     scriptId: z.string().uuid(),
+    /** The address the provider delivers received SMS to, as it signs them: this backend's inbound webhook. */
+    inboundUrl: z.string().url().default('http://localhost:8080/rest/1/sms/inbound'),
   }),
   mail: z.object({ apiUser: z.string(), defaultRecipient: z.string() }),
   twitter: z.object({ url: z.string(), consumerKey: z.string() }),
@@ -60,6 +62,14 @@ const configSchema = z.object({
   databaseIds: z.object({ main: z.string(), users: z.string(), images: z.string() }),
   /** The administration settings a new database starts with. */
   adminSettings: z.object({ email: z.string(), phone: z.string() }),
+  /** The notification categories a new database starts with. */
+  notificationCategories: z.array(
+    z.object({
+      title: z.string().trim().min(1),
+      channel: z.number().int().min(0).max(999_999),
+      description: z.string().default(''),
+    }),
+  ),
   /** Operation name → server-script id. */
   scriptIds: z.record(z.string(), z.string().uuid()),
   /** Request logging on stdout (method, path, status, time). */
@@ -73,6 +83,8 @@ const configSchema = z.object({
   signInAttemptsPerMinute: z.coerce.number().int().positive().default(10),
   /** Public reports and SMS logs per minute from one address (a crowd in one office shares one). */
   publicWritesPerMinute: z.coerce.number().int().positive().default(60),
+  /** SMS report logs per minute from one address. */
+  smsLogsPerMinute: z.coerce.number().int().positive().default(20),
   /** Geocoding lookups per minute from one address through the public geocoding face. */
   geocodingLookupsPerMinute: z.coerce.number().int().positive().default(60),
   /** Where the browser reaches each outside service; "" is this backend's own stand-in under /outside/. */
@@ -85,6 +97,14 @@ const configSchema = z.object({
   mapTiles: z
     .object({ url: z.string().default(''), attribution: z.string().default('') })
     .default({ url: '', attribution: '' }),
+  /** What the modules kept from the earlier application name of the deployment. */
+  earlierApp: z
+    .object({
+      trainingMailFrom: z.string().default(''),
+      organisationName: z.string().default(''),
+      connectionProbeUrl: z.string().default(''),
+    })
+    .default({ trainingMailFrom: '', organisationName: '', connectionProbeUrl: '' }),
   /** Largest file the file store accepts, in bytes (10 MB). */
   fileMaxBytes: z.coerce.number().int().positive().default(10_485_760),
   // Secrets: no committed value, each from its own environment variable.

@@ -5,10 +5,11 @@ import http from 'node:http';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { CompiledQuery } from 'kysely';
+import type { CompiledQuery, LogEvent } from 'kysely';
 import pg from 'pg';
 import pino from 'pino';
 import { buildApp } from '../backend/app.ts';
+import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
 import { listPage } from '../backend/db/filtered-list.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
@@ -143,6 +144,25 @@ interface Bare {
   close(): Promise<void>;
 }
 
+/**
+ * The queries of a first ask after a write, as the query builder sends them: the filter asked once, so that its
+ * total is kept, a write, then the ask whose queries are kept.
+ */
+function capturing() {
+  const captured: CompiledQuery[] = [];
+  let on = false;
+  return {
+    event: (event: LogEvent) => void (on && captured.push(event.query)),
+    async firstAskAfterWrite(db: Db, shape: Shape) {
+      await runOperationQueries(db, shape);
+      await touch(db, shape);
+      on = true;
+      await runOperationQueries(db, shape);
+      return captured;
+    },
+  };
+}
+
 function bareSqlite(database: TestDatabase): Bare {
   const file = new SQLite(join(database.options.dataDir, 'okavel.sqlite'));
   const statements = new Map<string, SQLite.Statement>();
@@ -155,13 +175,9 @@ function bareSqlite(database: TestDatabase): Bare {
       }
     },
     async capture(shape) {
-      const captured: CompiledQuery[] = [];
-      const db = new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: file }),
-        log: (event) => void captured.push(event.query),
-      });
-      await runOperationQueries(db, shape);
-      return captured;
+      const log = capturing();
+      const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }), log: log.event });
+      return log.firstAskAfterWrite(db, shape);
     },
     async close() {
       file.close();
@@ -183,13 +199,10 @@ async function barePostgres(database: TestDatabase): Promise<Bare> {
       }
     },
     async capture(shape) {
-      const captured: CompiledQuery[] = [];
+      const log = capturing();
       const pool = new pg.Pool({ connectionString: database.options.databaseUrl, options, max: 1 });
-      const db = new Kysely<Tables>({
-        dialect: new PostgresDialect({ pool }),
-        log: (event) => void captured.push(event.query),
-      });
-      await runOperationQueries(db, shape);
+      const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: log.event });
+      const captured = await log.firstAskAfterWrite(db, shape);
       await db.destroy();
       return captured;
     },
@@ -450,6 +463,8 @@ async function benchDialect(
     let have = 0;
     for (const size of sizes) {
       const loading = await timed(() => fill(backend, have, size));
+      // The planner's statistics as the running server brings them up to date (at start and every hour).
+      if (dialect === 'sqlite') await refreshStatistics(backend.database.db);
       have = size;
       const count = size.toLocaleString('en');
       process.stdout.write(

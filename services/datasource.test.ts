@@ -5,7 +5,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clear, getItem, setItem } from '../platform/storage.ts';
 import { catalogueEntry } from './catalogue/index.ts';
 import type { LocalEntry, RestEntry } from './catalogue/types.ts';
-import { createDataSource, dataSource, registerLocalService, setBusyIndicator } from './datasource.ts';
+import {
+  clearEcho,
+  createDataSource,
+  dataSource,
+  registerLocalService,
+  setBusyIndicator,
+  setEcho,
+} from './datasource.ts';
 import type { DataSourceCallbacks } from './datasource.ts';
 import { path } from './mapping.ts';
 import type { Direction, Mapping } from './mapping.ts';
@@ -237,6 +244,25 @@ describe('executing a data source', () => {
     expect(dataSource('srvAdmin')).toBe(newer);
     await readsAdmin.execute();
     expect(received.slice(1).map(({ url }) => url)).toEqual(['/fail?to=admin%40okavel.example', '/fail?to=']);
+  });
+});
+
+describe('stand-by answers', () => {
+  it('answer in place of the request until cleared, and say whether the answer succeeded', async () => {
+    const srvEcho = createDataSource({ name: 'srvEcho', entry: backendEntry('/fail'), callbacks: logging });
+    setEcho('fixture', { cached: [1] });
+    const echoed = srvEcho.executeSucceeded();
+    expect(log).toEqual(['beforeSend', 'busy', 'success {"cached":[1]}', 'complete success', 'idle']);
+    expect(await echoed).toBe(true);
+    expect(await srvEcho.executeSucceeded()).toBe(true);
+    expect(received).toEqual([]);
+    expect(srvEcho.answer).toMatchObject({ body: { cached: [1] } });
+
+    clearEcho('fixture');
+    log.length = 0;
+    expect(await srvEcho.executeSucceeded()).toBe(false);
+    expect(received.map((request) => request.url)).toEqual(['/fail']);
+    expect(log).toContain('complete error');
   });
 });
 

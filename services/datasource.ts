@@ -45,6 +45,8 @@ export interface BusyIndicator {
 let busy: BusyIndicator = { show() {}, hide() {} };
 const registry = new Map<string, DataSource>();
 const localServices = new Map<string, LocalService>();
+/** Stand-by answers by operation name: an operation holding one answers with it instead of sending. */
+const echoes = new Map<string, unknown>();
 
 /** The screen framework puts its loading indicator here. */
 export function setBusyIndicator(indicator: BusyIndicator): void {
@@ -54,6 +56,15 @@ export function setBusyIndicator(indicator: BusyIndicator): void {
 /** Implementations of device and local operations, by the entry's `serviceName`, else by its kind. */
 export function registerLocalService(name: string, service: LocalService): void {
   localServices.set(name, service);
+}
+
+/** Until cleared, every execution of a data source of that operation answers with this value, sending nothing. */
+export function setEcho(operation: string, answer: unknown): void {
+  echoes.set(operation, answer);
+}
+
+export function clearEcho(operation: string): void {
+  echoes.delete(operation);
 }
 
 /** Makes a data source and registers it by name; a newer one of the same name replaces the older. */
@@ -99,8 +110,23 @@ export class DataSource {
    * mapping naming an undeclared variable, a missing script id) is thrown here and nothing is sent.
    */
   execute(values: ExecutionValues = {}): Promise<void> {
+    return this.executeSucceeded(values).then(() => undefined);
+  }
+
+  /** As `execute`; the promise answers whether the answer succeeded. */
+  executeSucceeded(values: ExecutionValues = {}): Promise<boolean> {
     this.runBeforeSend();
     const { entry } = this;
+    if (echoes.has(entry.name)) {
+      const body = echoes.get(entry.name);
+      busy.show();
+      return Promise.resolve(
+        this.finish(
+          { ok: true, status: 200, statusText: 'success', body, headers: {} },
+          entry.kind !== 'rest' || entry.dataType === 'data',
+        ),
+      );
+    }
     if (entry.kind !== 'rest') return this.runLocal(entry, values);
     const request = buildRequest(entry, clientSettings(), keptRequest(this.kept), values);
     const dataType = values.dataType ?? entry.dataType;
@@ -114,7 +140,7 @@ export class DataSource {
     this.definition.callbacks?.beforeSend?.();
   }
 
-  private runLocal(entry: LocalEntry, values: ExecutionValues): Promise<void> {
+  private runLocal(entry: LocalEntry, values: ExecutionValues): Promise<boolean> {
     const service = localServices.get(entry.serviceName ?? entry.kind);
     if (!service) throw new Error(`No implementation of ${entry.name}`);
     const data = { ...entry.defaultRequest.data, ...recordOr(this.kept['data']), ...values.data };
@@ -127,17 +153,14 @@ export class DataSource {
       throw error;
     }
     // Local answers finish before execute returns; device services finish when they answer.
-    if (!(outcome instanceof Promise)) {
-      this.finish(localOutcome(outcome), true);
-      return Promise.resolve();
-    }
+    if (!(outcome instanceof Promise)) return Promise.resolve(this.finish(localOutcome(outcome), true));
     return outcome.then(
       (later) => this.finish(localOutcome(later), true),
       (error: unknown) => this.finish(localOutcome({ ok: false, statusText: 'error', error }), true),
     );
   }
 
-  private finish(outcome: Outcome, keptAsData: boolean): void {
+  private finish(outcome: Outcome, keptAsData: boolean): boolean {
     const { callbacks = {}, mappings = {} } = this.definition;
     if (outcome.ok) {
       const { body, headers, statusText } = outcome;
@@ -151,6 +174,7 @@ export class DataSource {
     }
     guarded(() => callbacks.complete?.(outcome.statusText));
     busy.hide();
+    return outcome.ok;
   }
 
   private runMapping(mapping: Mapping): void {

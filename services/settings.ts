@@ -13,6 +13,17 @@ export interface PublicSettings {
   bases: Partial<Record<AddressBase, string>>;
   /** Base-map tiles under every map; an empty address draws none. */
   mapTiles?: { url: string; attribution: string };
+  earlierApp?: EarlierAppSettings;
+}
+
+/** What the modules kept from the earlier application name of the deployment. */
+export interface EarlierAppSettings {
+  /** The sender of the training-request mail. */
+  trainingMailFrom: string;
+  /** The organisation on the contacts it saves to the phone. */
+  organisationName: string;
+  /** An address that answers while the device is online; a path lies on the backend. */
+  connectionProbeUrl: string;
 }
 
 /** Settings objects: named flat tables of texts whose keys fill placeholders. */

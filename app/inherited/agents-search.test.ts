@@ -1,6 +1,9 @@
 // The consultant search over the stored directory: filters, pages and their counters.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clear } from '../../platform/storage.ts';
+import { clear, setItem } from '../../platform/storage.ts';
+import { catalogueEntry } from '../../services/catalogue/index.ts';
+import { clearEcho, createDataSource, setEcho } from '../../services/datasource.ts';
+import { registerLocalServices } from '../../services/local/index.ts';
 import { Agent, getDefAgents, setObject } from './agents.ts';
 import { agentsSearchService, getAgentsLS } from './agents-search.ts';
 import type { LocalEntry } from '../../services/catalogue/types.ts';
@@ -54,5 +57,27 @@ describe('consultant search', () => {
       ok: true,
       data: { bdsps: getDefAgents().slice(0, 2), total: 46, countFrom: 1, countTo: 2 },
     });
+  });
+});
+
+describe('the catalogue instance', () => {
+  it('answers its echo unchanged without reading storage while one is held', async () => {
+    registerLocalServices();
+    const answers: unknown[] = [];
+    const source = createDataSource({
+      name: 'srvGetLocalBDSP',
+      entry: catalogueEntry('genSrvGetAgents'),
+      callbacks: { success: (data) => answers.push(data) },
+    });
+    setItem('agents', 'not json');
+    setEcho('genSrvGetAgents', { bdsps: [], total: 99 });
+    await source.execute({ data: { pageNo: 1, pageSize: 7 } });
+    clearEcho('genSrvGetAgents');
+    setObject('agents', getDefAgents().slice(0, 3));
+    await source.execute({ data: { pageNo: 1, pageSize: 7 } });
+    expect(answers).toEqual([
+      { bdsps: [], total: 99 },
+      { bdsps: getDefAgents().slice(0, 3), total: 3, countFrom: 1, countTo: 3 },
+    ]);
   });
 });

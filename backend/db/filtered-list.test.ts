@@ -303,7 +303,16 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
       `UPDATE kit_items SET note = 'cattle crossing' WHERE name = 'item ${n % 2 ? 6 : 9}'`,
       `UPDATE kit_items SET at = '2024-08-01T00:00:00.000Z' WHERE name = 'item 7'`,
       `DELETE FROM kit_items WHERE name IN ('item 5', 'item ${10 + n}')`,
+      // Rows filed far apart: totals are kept per block of filing numbers.
+      `INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at)
+        VALUES (${40_000 + n}, '${newId()}', 'far ${n}', 'cattle', 'Benue', 'B', '2024-09-01T00:00:00.000Z')`,
+      `UPDATE kit_items SET note = 'road', state = 'Kaduna' WHERE "filingNo" IN (20000, 40001)`,
+      `DELETE FROM kit_items WHERE "filingNo" IN (70000, ${40_000 + n - 1})`,
     ];
+    for (const filingNo of [20_000, 70_000, 90_000]) {
+      await sql`INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at) VALUES (${filingNo},
+        ${newId()}, ${`far ${filingNo}`}, 'cattle', 'Benue', 'A', '2024-09-01T00:00:00.000Z')`.execute(db);
+    }
     await expectExact('kept from before');
     for (const [index, statement] of writes(1).entries()) {
       await sql.raw(statement).execute(db);

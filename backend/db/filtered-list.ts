@@ -169,12 +169,19 @@ function dateCondition(date: DateFilter<ListTable>, instant: string): Expression
   return sql<SqlBool>`${column} < ${new Date(dayStart + dayMs).toISOString()}`;
 }
 
+/** Filing keys from the first up to the second: one block of a count. */
+type KeyRange = readonly [number, number];
+
+const inRange = (key: RawBuilder<unknown>, [from, below]: KeyRange) =>
+  sql<SqlBool>`${key} >= ${from} AND ${key} < ${below}`;
+
 function keywordCondition<T extends ListTable>(
   eb: LooseEb,
   family: ListFamily<T>,
   term: string,
   sqlite: boolean,
   byRows = false,
+  range?: KeyRange,
 ): Expression<SqlBool> {
   const columns = family.keyword?.columns ?? [];
   const pattern = containsPattern(term);
@@ -183,8 +190,10 @@ function keywordCondition<T extends ListTable>(
     return eb.or(columns.map((column) => sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`));
   }
   const index = sql.table(searchTableOf(family.table));
+  // The range inside too, so the index reads only that block's matches.
+  const within = range ? sql` AND ${inRange(sql`rowid`, range)}` : sql``;
   return sql<SqlBool>`${sql.ref(family.filingKey)} IN
-    (SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(term)})`;
+    (SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(term)}${within})`;
 }
 
 /**
@@ -214,13 +223,15 @@ function conditionOf<T extends ListTable>(
   family: ListFamily<T>,
   wanted: Wanted,
   sqlite: boolean,
+  range?: KeyRange,
 ): Expression<SqlBool> {
   const parts: Expression<SqlBool>[] = wanted.exact.map(
     ([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
   );
+  if (range) parts.push(inRange(sql.ref(family.filingKey), range));
   for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
   if (wanted.keyword !== undefined) {
-    parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows));
+    parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows, range));
   }
   // Correlated, so that SQLite walks the other conditions' rows and looks each up (an IN list beside the
   // keyword's IN list made it run the keyword search once per row).
@@ -297,24 +308,50 @@ async function countOf<T extends ListTable>(db: Db, family: ListFamily<T>, wante
       .executeTakeFirstOrThrow();
     return Number(row.total);
   }
+  let total = 0;
+  for (const n of (await blockCounts(db, family, wanted, 0)).values()) total += n;
+  return total;
+}
+
+/**
+ * The matches per block of `width` filing keys (one block, 0, when the width is 0), of every block or of the
+ * one given.
+ */
+async function blockCounts<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+  width: number,
+  block?: number,
+): Promise<Map<number, number>> {
+  const range: KeyRange | undefined =
+    width > 0 && block !== undefined ? [block * width, (block + 1) * width] : undefined;
+  const blockOf = (key: RawBuilder<unknown>) => (width > 0 ? sql`${key} / ${sql.lit(width)}` : sql`0`);
   const keyword = indexedKeywordOnly(db, family, wanted);
+  let rows: { block: number | string; n: number | string }[];
   if (keyword !== undefined) {
     // Counted in the index, without reading a row.
     const index = sql.table(searchTableOf(family.table));
-    const found = await sql<{ total: number }>`
-      SELECT count(*) AS total FROM ${index} WHERE ${index} MATCH ${ftsPhrase(keyword)}`.execute(db);
-    return Number(found.rows[0]?.total ?? 0);
+    const within = range ? sql` AND ${inRange(sql`rowid`, range)}` : sql``;
+    rows = (
+      await sql<{ block: number; n: number }>`
+        SELECT ${blockOf(sql`rowid`)} AS block, count(*) AS n FROM ${index}
+        WHERE ${index} MATCH ${ftsPhrase(keyword)}${within} GROUP BY 1`.execute(db)
+    ).rows;
+  } else {
+    const sqlite = isSqlite(db);
+    const counted = (await keywordCommonerThanTheRest(db, family, wanted))
+      ? { ...wanted, keywordByRows: true }
+      : wanted;
+    const key = sql.ref(family.filingKey);
+    rows = await loose(db)
+      .selectFrom(family.table as string)
+      .select([sql<number>`${blockOf(key)}`.as('block'), sql<number>`count(*)`.as('n')])
+      .where((eb) => conditionOf(eb, family, counted, sqlite, range))
+      .groupBy(sql`1`)
+      .execute();
   }
-  const sqlite = isSqlite(db);
-  const counted = (await keywordCommonerThanTheRest(db, family, wanted))
-    ? { ...wanted, keywordByRows: true }
-    : wanted;
-  const row = await loose(db)
-    .selectFrom(family.table as string)
-    .select(sql<number>`count(*)`.as('total'))
-    .where((eb) => conditionOf(eb, family, counted, sqlite))
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
+  return new Map(rows.map((row) => [Number(row.block), Number(row.n)]));
 }
 
 /** How many of the newest keyword matches show how common the keyword is. */
@@ -374,12 +411,16 @@ async function rowsOf<T extends ListTable>(
   family: ListFamily<T>,
   wanted: Wanted,
   page: Page,
+  total: number,
 ): Promise<ListRow<T>[]> {
   const keyword = indexedKeywordOnly(db, family, wanted);
+  // Few matches and no exact filter (whose indexes go in filing order within each value): found through the
+  // other filters' indexes and sorted, rather than looked for along the filing order past nearly every row.
+  const sortFew = total <= walkableRows && wanted.exact.length === 0 && byFilingKey(family);
   const query = loose(db)
     .selectFrom(family.table as string)
     .selectAll()
-    .orderBy(ordered(family));
+    .orderBy(sortFew ? sql`${sql.ref(family.filingKey)} + 0 desc` : ordered(family));
   if (keyword !== undefined && byFilingKey(family)) {
     // The index hands out its matches newest first and stops at the page's end.
     const index = sql.table(searchTableOf(family.table));
@@ -398,47 +439,104 @@ async function rowsOf<T extends ListTable>(
   return rows as ListRow<T>[];
 }
 
-/** Totals per database handle, each with the family's write count it was counted at. */
-const keptTotals = new WeakMap<Db, Map<string, { version: string; total: number }>>();
+/**
+ * Totals per database handle, kept per block of filing keys: each block's matches with that block's write count,
+ * and the write counts of the other tables the filter reads.
+ */
+interface KeptTotal {
+  others: string;
+  blocks: Map<number, { version: number; n: number }>;
+}
+const keptTotals = new WeakMap<Db, Map<string, KeptTotal>>();
 const maxKeptTotals = 1000;
 
-/** The write counts a total depends on: its family's, and the links' when it filters by links. */
+/** The whole-table write counts of other tables a filter reads: the links, a side table. */
 async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
+  if (tables.length === 0) return '';
   const found = await sql<{ name: string; version: number }>`
     SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
   if (found.rows.length < tables.length) return undefined;
   return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
 }
 
+interface BlockVersions {
+  /** Filing keys per block; 0: the table is one block. */
+  width: number;
+  blocks: Map<number, number>;
+}
+
+/** A family's write count per block of its filing keys; undefined when its table keeps none. */
+async function blockVersions(db: Db, table: string): Promise<BlockVersions | undefined> {
+  const found = await sql<{ width: number; block: number | null; version: number | null }>`
+    SELECT w.width, b.block, b.version FROM list_blocks w
+    LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${table}`.execute(db);
+  const [first] = found.rows;
+  if (!first) return undefined;
+  const blocks = new Map<number, number>();
+  for (const row of found.rows) {
+    if (row.block !== null) blocks.set(Number(row.block), Number(row.version));
+  }
+  return { width: Number(first.width), blocks };
+}
+
+/** Counting most blocks again costs more one block at a time than in one pass. */
+const staleShareForOnePass = 0.25;
+
 /**
- * The total, kept for its filter until the next write it depends on. The write counts are read before and after
- * the count: a total is kept only when no write came between, so a kept total is never stale.
+ * The total, kept for its filter block by block: after a write only the blocks it changed are counted again.
+ * The write counts are read before and after counting, and a block is kept only when no write came between, so
+ * a kept total is never stale — also for writes from another process.
  */
 async function keptCountOf<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   wanted: Wanted,
 ): Promise<number> {
-  // Inside a transaction the count may see writes that are not committed.
-  if (db.isTransaction) return countOf(db, family, wanted);
-  // A table without a write counter of its own leaves the total to be counted every time.
-  const tables = [
-    family.table,
-    ...(wanted.links.length ? ['links'] : []),
-    ...wanted.sets.map(([set]) => set.table),
-  ];
-  const before = await listVersion(db, tables);
-  if (before === undefined) return countOf(db, family, wanted);
+  // Inside a transaction the count may see writes that are not committed; the count table is quick anyway.
+  if (db.isTransaction || countTableAnswers(family, wanted)) return countOf(db, family, wanted);
+  const otherTables = [...(wanted.links.length ? ['links'] : []), ...wanted.sets.map(([set]) => set.table)];
+  const readVersions = async () => {
+    const [blocks, others] = await Promise.all([
+      blockVersions(db, family.table),
+      listVersion(db, otherTables),
+    ]);
+    return blocks && others !== undefined ? { ...blocks, others } : undefined;
+  };
+  // A table without write counts leaves the total to be counted every time.
+  const before = await readVersions();
+  if (!before) return countOf(db, family, wanted);
   let kept = keptTotals.get(db);
   if (!kept) keptTotals.set(db, (kept = new Map()));
   const key = `${family.table}\u0000${JSON.stringify(wanted)}`;
   const hit = kept.get(key);
-  if (hit?.version === before) return hit.total;
-  const total = await countOf(db, family, wanted);
-  if ((await listVersion(db, tables)) === before) {
+  const usable =
+    hit?.others === before.others ? hit.blocks : new Map<number, { version: number; n: number }>();
+  const stale = new Set(
+    [...before.blocks].filter(([block, version]) => usable.get(block)?.version !== version).map(([b]) => b),
+  );
+  const onePass = usable.size === 0 || stale.size > before.blocks.size * staleShareForOnePass;
+  const counted = onePass ? await blockCounts(db, family, wanted, before.width) : new Map<number, number>();
+  if (!onePass) {
+    for (const block of stale) {
+      for (const [found, n] of await blockCounts(db, family, wanted, before.width, block))
+        counted.set(found, n);
+    }
+  }
+  let total = 0;
+  const blocks = new Map<number, { version: number; n: number }>();
+  for (const [block, version] of before.blocks) {
+    const n = onePass || stale.has(block) ? (counted.get(block) ?? 0) : (usable.get(block)?.n ?? 0);
+    blocks.set(block, { version, n });
+    total += n;
+  }
+  // Matches in a block that had no write count yet still count; they are not kept.
+  for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
+  const after = await readVersions();
+  if (after?.others === before.others) {
+    for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
     kept.delete(key);
     if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
-    kept.set(key, { version: before, total });
+    kept.set(key, { others: before.others, blocks });
   }
   return total;
 }
@@ -477,9 +575,10 @@ export async function listPage<T extends ListTable>(
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
   const wanted = wantedOf(family, filter, fixed);
-  // The total first: it tells how the page is best found.
+  // The total first: it tells how the page is best found, and whether there is one.
   const total = await keptCountOf(db, family, wanted);
-  const rows = await rowsOf(db, family, await pagePlan(db, family, wanted, total, page), page);
+  if (total <= page.skip) return { rows: [], total };
+  const rows = await rowsOf(db, family, await pagePlan(db, family, wanted, total, page), page, total);
   return { rows, total };
 }
 

@@ -115,6 +115,8 @@ export interface PushRegistrationsTable {
 }
 
 export interface PushMessagesTable {
+  /** The order of sending; the keyword index's row number. */
+  filingNo: Generated<number>;
   _id: string;
   title: string;
   message: string;
@@ -153,6 +155,27 @@ export interface SmsMessagesTable {
   errorMessage: string | null;
   dateCreated: string;
   dateSent: string | null;
+}
+
+/** One SMS report as the public's SMS screen logs it before the phone sends it. */
+export interface SmsReportsTable {
+  _id: string;
+  from: string;
+  to: string;
+  text: string;
+  createdBy: string;
+  _createdAt: string;
+}
+
+/** One SMS received on the account: the incident report it became (`markerId`), or why not (`parseError`). */
+export interface SmsReceivedTable {
+  messageSid: string;
+  from: string;
+  to: string;
+  body: string;
+  receivedAt: string;
+  markerId: string;
+  parseError: string;
 }
 
 /** An incident category, or a peace category: the two lists have the same shape. */
@@ -376,6 +399,38 @@ export interface LgaNarrativesTable {
   _updatedAt: string;
 }
 
+/** Marks what a new database was given once, so that a later start does not give it again. */
+export interface SeedsTable {
+  name: string;
+  _createdAt: string;
+}
+
+export interface NotificationCategoriesTable {
+  _id: string;
+  Title: string;
+  /** The push channel the category names: a whole number. */
+  Channel: number;
+  Description: string;
+  createdBy: string;
+  editBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface ImagePostsTable {
+  _id: string;
+  /** The picture's address as the file store issued it. */
+  ImagePath: string;
+  ImageTitle: string;
+  Description: string;
+  /** The stored file's generated name, which the address ends with. */
+  fileName: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -389,6 +444,8 @@ export interface Tables {
   push_messages: PushMessagesTable;
   outbox: OutboxTable;
   sms_messages: SmsMessagesTable;
+  sms_reports: SmsReportsTable;
+  sms_received: SmsReceivedTable;
   marker_categories: MarkerCategoriesTable;
   counters: CountersTable;
   markers: MarkersTable;
@@ -402,4 +459,7 @@ export interface Tables {
   weekly_reports: WeeklyReportsTable;
   lga_assessments: LgaAssessmentsTable;
   lga_narratives: LgaNarrativesTable;
+  seeds: SeedsTable;
+  notification_categories: NotificationCategoriesTable;
+  image_posts: ImagePostsTable;
 }

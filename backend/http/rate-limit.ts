@@ -102,6 +102,8 @@ export const limitAddress = (request: FastifyRequest) => normalizeIP(request.ip)
 export interface RateLimits {
   /** Public report creates and SMS logs, per address; staff sessions are not counted. */
   publicWrites: Limiter;
+  /** SMS report logs, per address; staff sessions are not counted. */
+  smsLogs: Limiter;
   /** Failed sign-ins per address, and per address and user name. */
   signInFailuresByAddress: Limiter;
   signInFailuresByPair: Limiter;
@@ -133,6 +135,7 @@ export async function installRateLimits(
   const signIn = config.signInAttemptsPerMinute;
   return {
     publicWrites: limiter('publicWrites', config.publicWritesPerMinute),
+    smsLogs: limiter('smsLogs', config.smsLogsPerMinute),
     signInFailuresByAddress: limiter('signInAddress', signIn * addressShare),
     signInFailuresByPair: limiter('signInPair', signIn),
     signInFailuresByUser: limiter('signInUser', signIn),

@@ -13,6 +13,7 @@ import type { PlatformDeps } from '../outside/deps.ts';
 import { installGeocoding } from '../outside/geocoding.ts';
 import { installMailStandIn, mailDelivery } from '../outside/mail.ts';
 import { newsStandIn } from '../outside/news.ts';
+import { installSmsInbound, smsInboundDelivery, smsInboundKind } from '../outside/sms-inbound.ts';
 import { installSmsScript, smsDelivery } from '../outside/sms-sending.ts';
 import { smsStandIn } from '../outside/sms.ts';
 import { mountStandIn } from '../outside/stand-in.ts';
@@ -34,6 +35,8 @@ export interface OutboxWorkerOptions extends WorkerOptions {
 
 export interface Platform {
   hub: PushHub;
+  /** Tells this process's outbox worker, if started, that a committed transaction queued something. */
+  wakeOutbox(): void;
   /** Starts this process's outbox worker; closing the backend stops it. */
   startOutboxWorker(options?: OutboxWorkerOptions): Promise<OutboxWorker>;
 }
@@ -78,6 +81,7 @@ export async function installPlatformServices(
   installDatabaseUsers(app, deps);
   installPushService(app, deps, hub);
   installSmsScript(app, deps);
+  installSmsInbound(app, deps);
   installGeocoding(app, deps);
   // The stand-ins our own calls reach in-process; each also answers over HTTP under /outside/<service>/.
   const standIns = {
@@ -100,12 +104,14 @@ export async function installPlatformServices(
 
   app.decorate('platform', {
     hub,
+    wakeOutbox: deps.wakeOutbox,
     async startOutboxWorker(options: OutboxWorkerOptions = {}) {
       await worker?.stop();
       const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
       const mail = options.mailTransport ?? (await configuredMail(deps.config, log));
       const handlers: Record<string, OutboxHandler> = {
         sms: smsDelivery(deps),
+        [smsInboundKind]: smsInboundDelivery(deps),
         push: pushDelivery(deps.db, hub),
         [positionsOutboxKind]: positionsDelivery(deps),
         ...(mail ? { mail: mailDelivery(mail) } : {}),

@@ -1,7 +1,10 @@
 // Sending one SMS: the server script the SMS console reaches through the tunnel, and the outbox's delivery.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { enqueueOutbox } from '../db/queries/outbox.ts';
+import { enqueueOutbox, findOutbox } from '../db/queries/outbox.ts';
+import type { OutboxRow } from '../db/queries/outbox.ts';
+import type { Db } from '../db/database.ts';
+import { OperationError } from '../http/errors.ts';
 import { requestToken } from '../http/sessions.ts';
 import { PermanentFailure } from '../outbox/worker.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
@@ -25,20 +28,50 @@ export const smsTextField = z.string().min(1, 'must not be empty').max(1600);
 
 const smsFields = z.object({ to: phoneNumberField, body: smsTextField });
 
-/** `to` and `body` travel in the query; a form body, where one is sent, adds to them. */
+/** How long the script waits for the outbox's first attempt before it answers that the SMS is queued. */
+const firstAttemptMs = 10_000;
+
+/** The entry once the worker has tried it, or as it stands when the wait runs out. */
+async function firstAttempt(db: Db, id: string): Promise<OutboxRow | undefined> {
+  const until = Date.now() + firstAttemptMs;
+  for (let pause = 10; ; pause = Math.min(pause * 2, 200)) {
+    const entry = await findOutbox(db, id);
+    if (!entry || entry.attempts > 0 || Date.now() >= until) return entry;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
+/**
+ * `to` and `body` come form-encoded in the body (or in the query). Answers once the provider has had the message:
+ * 200 when it took it, 502 with its reason when it refused it, 202 while it is still queued.
+ */
 export function installSmsScript(app: FastifyInstance, deps: PlatformDeps): void {
   app.route({
     method: ['GET', 'POST'],
     url: `/rest/1/code/${deps.config.outside.sms.scriptId}/exec`,
-    handler: async (request) => {
+    handler: async (request, reply) => {
       requireStaff(await deps.sessions.resolve(requestToken(request)));
       const body = request.body && typeof request.body === 'object' ? request.body : {};
       const sms: QueuedSms = smsFields.parse({ ...(request.query as object), ...body });
       const queued = await deps.db.transaction().execute((tx) => enqueueOutbox(tx, 'sms', sms));
       deps.wakeOutbox();
-      return { _id: queued, status: 'queued' };
+      const entry = await firstAttempt(deps.db, queued);
+      if (entry?.status === 'sent') return { _id: queued, status: 'sent' };
+      if (entry?.status === 'failed') throw new OperationError(502, 'sms_refused', entry.lastError);
+      return reply.status(202).send({ _id: queued, status: 'queued' });
     },
   });
+}
+
+/** The provider's own reason for a refusal, where its answer gives one. */
+function providerReason(status: number, body: Buffer): string {
+  try {
+    const { message } = JSON.parse(body.toString('utf8')) as { message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  } catch {
+    // Not JSON: the status says it.
+  }
+  return `the SMS provider answered ${status}`;
 }
 
 /** Hands a queued SMS to the provider, from the account's number and with its credentials. */
@@ -56,7 +89,7 @@ export function smsDelivery(deps: PlatformDeps): OutboxHandler {
       body: new URLSearchParams({ To: to, From: number, Body: body }).toString(),
     });
     if (answer.status >= 200 && answer.status < 300) return;
-    const problem = `the SMS provider answered ${answer.status}: ${answer.body.toString('utf8').slice(0, 200)}`;
+    const problem = providerReason(answer.status, answer.body);
     // A refused message stays refused; a busy or failing provider may take it later.
     if (answer.status >= 400 && answer.status < 500 && answer.status !== 429)
       throw new PermanentFailure(problem);

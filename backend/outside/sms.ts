@@ -12,6 +12,7 @@ import { basicAuthorization, readBasic, sameSecret } from './callers.ts';
 import type { OutsideAnswer } from './client.ts';
 import type { PlatformDeps } from './deps.ts';
 import { phoneNumberField, smsTextField } from './sms-sending.ts';
+import { receiveAtStandIn } from './sms-inbound.ts';
 import { formFields, jsonAnswer, StandIn, textAnswer } from './stand-in.ts';
 import type { StandInRequest } from './stand-in.ts';
 
@@ -91,8 +92,12 @@ export function smsStandIn(deps: PlatformDeps): StandIn {
   };
 
   const base = `^/${apiVersion}/Accounts/([^/]+)`;
+  const standIn = new StandIn();
+  // An SMS reaching the account; a deployment on the real provider receives its SMS there.
+  if (!deps.outside.isReal('sms'))
+    standIn.on('POST', /^\/inbound$/, (request) => receiveAtStandIn(deps, request));
   return (
-    new StandIn()
+    standIn
       .on('POST', new RegExp(`${base}/Messages\\.json$`), async (request, [sid = '']) => {
         // Sending needs the account's credentials: browsers send through the SMS script and the outbox.
         if ((await caller(request, sid)) !== 'account') {

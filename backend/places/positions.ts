@@ -54,7 +54,7 @@ function gazetteerPosition(address: string): Position | undefined {
   return place && { lat: place.location[1], lng: place.location[0] };
 }
 
-interface PlaceContext {
+export interface PlaceContext {
   db: Db;
   config: AppConfig;
 }

@@ -27,6 +27,7 @@ import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { findState } from '../../shared/lga-table.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { keepPosition, positionsByAddress, registerPositionSource } from '../places/positions.ts';
+import type { PlaceContext } from '../places/positions.ts';
 import { incidentTypeOf, markerAnswer } from './markers-answer.ts';
 import { mapCollectionAnswer, mapMarkersAnswer } from './markers-map.ts';
 import { markerCsv, markersCsv } from './markers-csv.ts';
@@ -218,31 +219,50 @@ export const addMarker = defineOperation({
   handler: async (fields, ctx) => {
     const verificationStatus = fields.verificationStatus ?? 'Unverified';
     checkPublicReport(fields.reportedVia, fields.status ?? 'Active', verificationStatus, ctx.session);
-    const now = nowIso();
-    const writer = ctx.session?.userName ?? '';
-    const row = await insertMarker(ctx.db, {
-      _id: newId(),
-      ...blankReport,
-      incidentTypes: '[]',
-      incidentType: '',
-      displayLocation: '',
-      ...(await reportChanges(ctx.db, fields, undefined)),
-      status: fields.status ?? 'Active',
-      verificationStatus,
-      reportedVia: fields.reportedVia,
-      rName: fields.rName ?? '',
-      rEmail: fields.rEmail ?? '',
-      rPhone: fields.rPhone ?? '',
-      createdBy: writer,
-      updatedBy: writer,
-      _createdAt: now,
-      _updatedAt: now,
-    });
-    await keepPosition(ctx, row.displayLocation);
+    const row = await fileMarker(
+      ctx,
+      { ...fields, status: fields.status ?? 'Active', verificationStatus },
+      ctx.session?.userName ?? '',
+    );
     // The reporter's contact fields are for staff eyes only.
     return { _id: row._id, incidentNo: row.incidentNo, incidentReportNo: row.incidentReportNo };
   },
 });
+
+/** What a new report is filed with besides its report fields. */
+export type NewReport = ReportFields & {
+  status: (typeof statusValues)[number];
+  verificationStatus: (typeof verificationValues)[number];
+  reportedVia: (typeof reportedViaValues)[number];
+  rName?: string | undefined;
+  rEmail?: string | undefined;
+  rPhone?: string | undefined;
+};
+
+/** Files one report in the caller's transaction: its numbers, its derived texts and the position of its place. */
+export async function fileMarker(ctx: PlaceContext, report: NewReport, writer: string) {
+  const now = nowIso();
+  const row = await insertMarker(ctx.db, {
+    _id: newId(),
+    ...blankReport,
+    incidentTypes: '[]',
+    incidentType: '',
+    displayLocation: '',
+    ...(await reportChanges(ctx.db, report, undefined)),
+    status: report.status,
+    verificationStatus: report.verificationStatus,
+    reportedVia: report.reportedVia,
+    rName: report.rName ?? '',
+    rEmail: report.rEmail ?? '',
+    rPhone: report.rPhone ?? '',
+    createdBy: writer,
+    updatedBy: writer,
+    _createdAt: now,
+    _updatedAt: now,
+  });
+  await keepPosition(ctx, row.displayLocation);
+  return row;
+}
 
 export const updateMarkerOperation = defineOperation({
   name: 'updateMarker_service',

@@ -94,6 +94,7 @@ describe('public settings', () => {
       'backendUrl',
       'bases',
       'databaseIds',
+      'earlierApp',
       'mapTiles',
       'projectGuid',
       'scriptIds',

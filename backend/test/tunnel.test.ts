@@ -93,7 +93,7 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
       kept: { parameters: { to: ' +234 803 123 4567 ', body: 'Peace meeting at 4pm\nRiyom' } },
       token: as.field.token,
     });
-    expect(bodyOf(sent)).toMatchObject({ status: 'queued' });
+    expect(bodyOf(sent)).toMatchObject({ status: 'sent' });
 
     // The sent list's binding adds the account's number as `From`.
     const { number } = backend.database.config.outside.sms;

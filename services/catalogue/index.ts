@@ -5,6 +5,7 @@ import { earlierAppEntries } from './earlier-app.ts';
 import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
+import { notificationEntries } from './notifications.ts';
 import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { peaceActorEntries } from './peace-actors.ts';
 import { userEntries } from './users.ts';
@@ -12,6 +13,7 @@ import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
 import { outsideEntries } from './outside.ts';
 import { pushEntries } from './push.ts';
+import { smsEntries } from './sms.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
 
@@ -30,6 +32,8 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   peaceActorEntries,
   lgaAssessmentEntries,
   earlierAppEntries,
+  notificationEntries,
+  smsEntries,
 ];
 
 const entries = new Map<string, CatalogueEntry>();

@@ -118,3 +118,11 @@ export async function listOutbox(db: Db, kind: string): Promise<OutboxRow[]> {
     .orderBy('_id')
     .execute();
 }
+
+export async function findOutbox(db: Db, id: string): Promise<OutboxRow | undefined> {
+  return db
+    .selectFrom('outbox')
+    .select(['_id', 'kind', 'payload', 'status', 'attempts', 'lastError'])
+    .where('_id', '=', id)
+    .executeTakeFirst();
+}
