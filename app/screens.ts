@@ -76,4 +76,11 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),
   scrUserProfile: () => import('./users/scrUserProfile.ts').then((module) => module.scrUserProfile),
   scrEditStaff: () => import('./inherited/scrEditStaff.ts').then((module) => module.scrEditStaff),
+  scrSendSMS: () => import('./sms/scrSendSMS.ts').then((module) => module.scrSendSMS),
+  Twilio: () => import('./sms/Twilio.ts').then((module) => module.Twilio),
+  scrTwilioReadSMS: () => import('./sms/scrTwilioReadSMS.ts').then((module) => module.scrTwilioReadSMS),
+  scrTwilioReadSMS_Sent: () =>
+    import('./sms/scrTwilioReadSMS_Sent.ts').then((module) => module.scrTwilioReadSMS_Sent),
+  scrAddSMS: () => import('./sms/scrAddSMS.ts').then((module) => module.scrAddSMS),
+  scrSMSReports: () => import('./sms/scrSMSReports.ts').then((module) => module.scrSMSReports),
 };
