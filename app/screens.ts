@@ -89,4 +89,11 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
     import('./push/scrEditImageDetails.ts').then((module) => module.scrEditImageDetails),
   cordovaupload: () => import('./push/cordovaupload.ts').then((module) => module.cordovaupload),
   webupload: () => import('./push/webupload.ts').then((module) => module.webupload),
+  scrSendSMS: () => import('./sms/scrSendSMS.ts').then((module) => module.scrSendSMS),
+  Twilio: () => import('./sms/Twilio.ts').then((module) => module.Twilio),
+  scrTwilioReadSMS: () => import('./sms/scrTwilioReadSMS.ts').then((module) => module.scrTwilioReadSMS),
+  scrTwilioReadSMS_Sent: () =>
+    import('./sms/scrTwilioReadSMS_Sent.ts').then((module) => module.scrTwilioReadSMS_Sent),
+  scrAddSMS: () => import('./sms/scrAddSMS.ts').then((module) => module.scrAddSMS),
+  scrSMSReports: () => import('./sms/scrSMSReports.ts').then((module) => module.scrSMSReports),
 };
