@@ -66,6 +66,9 @@ function openSqlite(dataDir: string): Database {
   };
 }
 
+/** A SQLite query that begins with this answers its rows as arrays of values, in the order selected. */
+export const arrayRows = '/* rows as arrays */ ';
+
 /** The query builder prepares every statement anew; keeping the prepared ones saves most of a read's cost. */
 function withStatementCache(file: SQLite.Database, limit = 500): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
@@ -76,6 +79,7 @@ function withStatementCache(file: SQLite.Database, limit = 500): SqliteDatabase 
       if (!statement) {
         if (statements.size >= limit) statements.clear();
         statement = file.prepare(sql);
+        if (sql.startsWith(arrayRows)) statement.raw(true);
         statements.set(sql, statement);
       }
       return statement;

@@ -201,8 +201,8 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
   it('walks every match in list order, a chunk at a time', async () => {
     const walked = async (family: ListFamily<'kit_items'>, filter: ListFilter) => {
       const chunks: string[][] = [];
-      for await (const chunk of walkList(database.db, family, filter, 2))
-        chunks.push(chunk.map((r) => `${r['name']}`));
+      for await (const chunk of walkList(database.db, family, filter, ['name'], { chunk: 2 }))
+        chunks.push(chunk.map(([name]) => `${name}`));
       return chunks;
     };
     expect(await walked(items, {})).toEqual([['bravo', 'delta'], ['charlie', 'Bravo'], ['alpha']]);

@@ -24,6 +24,7 @@
 // Keyword columns and count columns are NOT NULL texts. Every row has an `_id`.
 import { sql, SqliteAdapter } from 'kysely';
 import type { Expression, ExpressionBuilder, Kysely, RawBuilder, Selectable, SqlBool } from 'kysely';
+import { arrayRows } from './database.ts';
 import type { Db } from './database.ts';
 import { containsPattern } from './like.ts';
 import type { Tables } from './schema.ts';
@@ -583,25 +584,30 @@ export async function listPage<T extends ListTable>(
 }
 
 /**
- * Every match in list order, `chunk` rows at a time: memory stays flat whatever the size, and each chunk is its
- * own query, so other requests are served between chunks. Newest-first lists walk down the filing key; others
- * page through their order.
+ * Every match in list order, `chunk` rows at a time, each row the values of `columns` in that order (the filing
+ * key after them when they leave it out): memory stays flat whatever the size, and each chunk is its own query,
+ * so other requests are served between chunks. Newest-first lists walk down the filing key; others page through
+ * their order. Rows come as arrays: an export reads a million of them, and SQLite hands out arrays at half the
+ * cost of objects.
  */
 export async function* walkList<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   filter: ListFilter,
-  chunk = 1000,
-  fixed: FixedRestriction<T> = {},
-): AsyncGenerator<ListRow<T>[]> {
+  columns: readonly ColumnOf<T>[],
+  { chunk = 1000, fixed = {} }: { chunk?: number; fixed?: FixedRestriction<T> } = {},
+): AsyncGenerator<unknown[][]> {
   const wanted = wantedOf(family, filter, fixed);
   const sqlite = isSqlite(db);
   const keyed = byFilingKey(family);
-  let before: number | undefined;
+  const read: string[] = [...columns];
+  if (!read.includes(family.filingKey)) read.push(family.filingKey);
+  const keyAt = read.indexOf(family.filingKey);
+  let before: unknown;
   for (let skip = 0; ; skip += chunk) {
-    const rows = (await loose(db)
+    const query = loose(db)
       .selectFrom(family.table as string)
-      .selectAll()
+      .select(read)
       .where((eb) => conditionOf(eb, family, wanted, sqlite))
       .$if(keyed && before !== undefined, (qb) =>
         qb.where(sql<SqlBool>`${sql.ref(family.filingKey)} < ${before}`),
@@ -609,9 +615,14 @@ export async function* walkList<T extends ListTable>(
       .$if(!keyed, (qb) => qb.offset(skip))
       .orderBy(ordered(family))
       .limit(chunk)
-      .execute()) as ListRow<T>[];
+      .compile();
+    const rows = sqlite
+      ? ((await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as unknown[][])
+      : (await db.executeQuery(query)).rows.map((row) =>
+          read.map((column) => (row as Record<string, unknown>)[column]),
+        );
     if (rows.length) yield rows;
     if (rows.length < chunk) return;
-    before = Number((rows[rows.length - 1] as Record<string, unknown>)[family.filingKey]);
+    before = rows[rows.length - 1]?.[keyAt];
   }
 }
