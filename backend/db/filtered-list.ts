@@ -117,6 +117,11 @@ interface Wanted {
   keyword?: string;
   /** Look for the keyword row by row among what the other filters leave, rather than through its index. */
   keywordByRows?: boolean;
+  /**
+   * PostgreSQL, looking row by row: the page lies among this many of the newest rows the other filters leave
+   * (its planner, which cannot tell how common a keyword is, would otherwise fetch and sort every one of them).
+   */
+  walkWindow?: number;
   links: [string, readonly string[]][];
   sets: [{ table: string; key: string; value: string }, readonly string[]][];
 }
@@ -158,8 +163,9 @@ function wantedOf<T extends ListTable>(
 
 const dayMs = 86_400_000;
 
-function dateCondition(date: DateFilter<ListTable>, instant: string): Expression<SqlBool> {
-  const column = sql.ref(date.column);
+/** `unindexed`: SQLite is to leave the column's index alone (a block's range of filing keys is narrower). */
+function dateCondition(date: DateFilter<ListTable>, instant: string, unindexed = false): Expression<SqlBool> {
+  const column = unindexed ? sql`+${sql.ref(date.column)}` : sql.ref(date.column);
   if (!date.wholeDays) {
     return date.bound === 'from'
       ? sql<SqlBool>`${column} >= ${instant}`
@@ -186,7 +192,11 @@ function keywordCondition<T extends ListTable>(
 ): Expression<SqlBool> {
   const columns = family.keyword?.columns ?? [];
   const pattern = containsPattern(term);
-  if (!sqlite) return sql<SqlBool>`${joinedKeywordText(columns)} ILIKE ${pattern}`;
+  if (!sqlite) {
+    // Row by row: the same text in a form the trigram index does not answer, so the planner walks instead.
+    const text = byRows ? sql`(${joinedKeywordText(columns)} || '')` : joinedKeywordText(columns);
+    return sql<SqlBool>`${text} ILIKE ${pattern}`;
+  }
   if (!usesTrigrams(term) || byRows) {
     return eb.or(columns.map((column) => sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`));
   }
@@ -230,7 +240,7 @@ function conditionOf<T extends ListTable>(
     ([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
   );
   if (range) parts.push(inRange(sql.ref(family.filingKey), range));
-  for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
+  for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant, sqlite && !!range));
   if (wanted.keyword !== undefined) {
     parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows, range));
   }
@@ -432,6 +442,27 @@ async function rowsOf<T extends ListTable>(
       .execute()) as ListRow<T>[];
   }
   const sqlite = isSqlite(db);
+  if (wanted.walkWindow !== undefined) {
+    const { keyword, ...others } = wanted;
+    const newest = loose(db)
+      .selectFrom(family.table as string)
+      .selectAll()
+      .where((eb) => conditionOf(eb, family, { ...others, walkWindow: undefined }, sqlite))
+      .orderBy(ordered(family))
+      .limit(wanted.walkWindow)
+      .as('newest');
+    const found = (await loose(db)
+      .selectFrom(newest)
+      .selectAll()
+      .where((eb) => keywordCondition(eb, family, keyword ?? '', sqlite, true))
+      .orderBy(ordered(family))
+      .limit(page.limit)
+      .offset(page.skip)
+      .execute()) as ListRow<T>[];
+    // The page lay further back than the matches' spread promised: looked for without the window.
+    if (found.length === page.limit || found.length + page.skip >= total) return found;
+    return rowsOf(db, family, { ...wanted, walkWindow: undefined }, page, total);
+  }
   const rows = await query
     .where((eb) => conditionOf(eb, family, wanted, sqlite))
     .limit(page.limit)
@@ -549,9 +580,10 @@ const asciiOnly = (term: string) => /^[\x20-\x7e]*$/.test(term);
 const walkableRows = 2000;
 
 /**
- * Combined filters take the narrower index: a keyword beside exact filters is looked for row by row, walking the
- * exact filters' index in filing-key order, when the matches are dense enough among those rows that the page is
- * found within a short walk; otherwise the keyword's own index gives the matches.
+ * Combined filters take the narrower index: a keyword is looked for row by row, walking the other filters' index
+ * (or the filing order) newest first, when the matches are dense enough among those rows that the page is found
+ * within a short walk; otherwise the keyword's own index gives the matches. On SQLite a lone keyword's index
+ * hands out its matches in filing order anyway; PostgreSQL's trigram index gives them unordered, to be sorted.
  */
 async function pagePlan<T extends ListTable>(
   db: Db,
@@ -560,11 +592,16 @@ async function pagePlan<T extends ListTable>(
   total: number,
   page: Page,
 ): Promise<Wanted> {
-  if (total === 0 || !keywordMayGoByRows(db, family, wanted)) return wanted;
+  const walkable = isSqlite(db)
+    ? keywordMayGoByRows(db, family, wanted)
+    : wanted.keyword !== undefined && byFilingKey(family);
+  if (total === 0 || !walkable) return wanted;
   const left = await keptCountOf(db, family, { ...wanted, keyword: undefined });
-  return ((page.skip + page.limit) * left) / total <= walkableRows
+  const walked = ((page.skip + page.limit) * left) / total;
+  if (walked > walkableRows) return wanted;
+  return isSqlite(db)
     ? { ...wanted, keywordByRows: true }
-    : wanted;
+    : { ...wanted, keywordByRows: true, walkWindow: Math.ceil(2 * walked) + 200 };
 }
 
 /** One page in the family's order, and the number of all matches. */
