@@ -18,5 +18,8 @@ export default defineConfig({
     setupFiles: ['vitest.setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // Like vi.waitFor (vitest.setup.ts): a page answered by the real backend while the whole suite runs can take
+    // longer than expect.poll's default second to show what it shows at once on an idle machine.
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -95,7 +95,9 @@ export async function buildApp(
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const limits = await installRateLimits(app, config, db);
   installStreamAnswers(app);
-  installDispatcher(app, { config, db, operations, sessions, limits });
+  // The outbox worker comes with the platform services, installed below.
+  const wakeOutbox = () => app.platform.wakeOutbox();
+  installDispatcher(app, { config, db, operations, sessions, limits, wakeOutbox });
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, limits });
 

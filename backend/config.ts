@@ -62,6 +62,14 @@ const configSchema = z.object({
   databaseIds: z.object({ main: z.string(), users: z.string(), images: z.string() }),
   /** The administration settings a new database starts with. */
   adminSettings: z.object({ email: z.string(), phone: z.string() }),
+  /** The notification categories a new database starts with. */
+  notificationCategories: z.array(
+    z.object({
+      title: z.string().trim().min(1),
+      channel: z.number().int().min(0).max(999_999),
+      description: z.string().default(''),
+    }),
+  ),
   /** Operation name → server-script id. */
   scriptIds: z.record(z.string(), z.string().uuid()),
   /** Request logging on stdout (method, path, status, time). */

@@ -34,6 +34,7 @@ async function serve(
     operations: [operation],
     sessions: new SessionStore(db, config.sessionHours * 3_600_000),
     limits: await installRateLimits(app, config, db),
+    wakeOutbox: () => {},
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, url: `${url}/rest/1/code/${config.scriptIds[operation.name]}/exec${query}` };

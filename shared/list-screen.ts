@@ -40,7 +40,6 @@
 // A link dialog is the same declaration without `opens`, plus its link, given to `linkDialog` (./link-dialog.ts).
 // Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its rows' looks.
 import './list-screen.css';
-import { openScreen } from '../platform/screens/navigation.ts';
 import { showAlert } from '../platform/screens/popups.ts';
 import type { Screen } from '../platform/screens/screen.ts';
 import type {
@@ -52,10 +51,9 @@ import type {
   LabelDeclaration,
   SelectDeclaration,
 } from '../platform/screens/types.ts';
-import { getItem, setItem } from '../platform/storage.ts';
+import { setItem } from '../platform/storage.ts';
 import { path } from '../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../services/mapping.ts';
-import { writeVariable } from '../services/storage-vars.ts';
 import { formatDateText, isoFromDateText, pickerDateTimeFormat, shownInstant } from './dates.ts';
 import { createLGMenu, createStateMenu, setState2 } from './menus.ts';
 import {
@@ -64,10 +62,11 @@ import {
   getSkip,
   mainPager,
   pagerCounters,
-  pagerView,
   resetPageSelectProperties,
 } from './paging.ts';
 import { iniDTPicker, setUseDateStatus } from './prompts.ts';
+import { pagerControls, showListPager } from './pager-controls.ts';
+import { openRow, tappedRowValue } from './record-navigation.ts';
 import { runSource } from './run-source.ts';
 
 /** One request parameter, read from storage at each send; a menu or the date switch writes it at each new search. */
@@ -233,25 +232,9 @@ function rowControl({ template, lines, id }: ListRow): ControlDeclaration {
   };
 }
 
-/** The list pane: the rows, the status line, then PREVIOUS and NEXT, the buttons hidden until an answer. */
+/** The list pane: the rows, then the pager. */
 function resultsPane(list: ListScreen, previous: string, next: string): ControlDeclaration[] {
-  const button = (name: string, caption: string): ControlDeclaration => ({
-    kind: 'button',
-    name,
-    caption,
-    variant: 'secondary',
-    inline: true,
-    hidden: true,
-  });
-  return [
-    rowControl(list.row),
-    { kind: 'label', name: mainPager.status, variant: 'hint' },
-    {
-      kind: 'block',
-      name: 'blkPager',
-      content: [button(mainPager.prevButton, previous), button(mainPager.nextButton, next)],
-    },
-  ];
+  return [rowControl(list.row), ...pagerControls(previous, next)];
 }
 
 /** The filters from storage, then the keyword box as it reads when the request leaves. */
@@ -363,35 +346,9 @@ function pageList(list: ListScreen, screen: Screen, step: -1 | 1): void {
   (step < 0 ? btnPrevPressed : btnNextPressed)(screen.dataSource(list.source));
 }
 
-/**
- * PREVIOUS, NEXT and the status line from the stored counters; answers whether the last list had any record
- * (zero, nothing stored or no number counts as none).
- */
-function showPager(list: ListScreen, screen: Screen): boolean {
-  const view = pagerView(mainPager, list.counted);
-  const any = Number.parseInt(getItem(mainPager.count) ?? '', 10) > 0;
-  screen.setShown(mainPager.prevButton, view.prevVisible);
-  screen.setShown(mainPager.nextButton, view.nextVisible);
-  screen.setValue(mainPager.status, any ? view.status : list.none);
-  return any;
-}
-
-/** The id in the tapped row; the empty text (and the fault logged) when it cannot be read. */
+/** The id in the tapped row of the list. */
 export function tappedId(list: ListScreen, event: ControlEvent, screen: Screen): unknown {
-  try {
-    return screen.controls.read(event.scope, list.row.id[1]);
-  } catch (error) {
-    console.error(error);
-    return '';
-  }
-}
-
-/** A row hands its record's id to the details screen, which opens even when the id cannot be read. */
-function rowTapped(list: ListScreen, opens: NonNullable<ListScreen['opens']>): ControlHandler {
-  return (event, screen) => {
-    writeVariable(opens.variable, tappedId(list, event, screen));
-    return openScreen(opens.screen);
-  };
+  return tappedRowValue(event, screen, list.row.id[1]);
 }
 
 /** The screen's own routines for a new search and the two page turns. */
@@ -429,7 +386,9 @@ function listEvents(list: ListScreen, routines: ListRoutines): Events {
     mtUseDate: { change: () => setUseDateStatus() },
     [list.carousel]: { show: (event, screen) => paneShown(screen, list.carousel, event.index ?? 0) },
   };
-  if (list.opens) events[list.row.template] = { click: rowTapped(list, list.opens) };
+  if (list.opens) {
+    events[list.row.template] = { click: openRow(list.row.id[1], list.opens.variable, list.opens.screen) };
+  }
   return events;
 }
 
@@ -441,7 +400,7 @@ export function listScreen(list: ListScreen) {
     prepGet: (screen: Screen) => prepGetList(list, screen),
     go: (screen: Screen) => goList(list, screen),
     page: (screen: Screen, step: -1 | 1) => pageList(list, screen, step),
-    showPager: (screen: Screen) => showPager(list, screen),
+    showPager: (screen: Screen) => showListPager(screen, list.counted, list.none),
     showPane: (screen: Screen, index: 0 | 1) => showPane(list, screen, index),
     resultsPane: (previous: string, next: string) => resultsPane(list, previous, next),
     filterPane: (menus: readonly ControlDeclaration[], useDate?: string, datePlaceholder?: string) =>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenDeclaration } from '../platform/screens/types.ts';
+import type { Screen } from '../platform/screens/screen.ts';
+import type { ControlEvent, ScreenDeclaration } from '../platform/screens/types.ts';
 import { startScreens } from './test-screens.ts';
 import type { Framework } from './test-screens.ts';
 import type * as NavigationModule from './record-navigation.ts';
@@ -66,6 +67,31 @@ describe('row actions', () => {
       if (key !== 'currIncidentId') expect(localStorage.getItem('currIncidentId')).toBe('untouched');
     },
   );
+});
+
+describe('openRow', () => {
+  const tapped = (read: () => unknown) =>
+    [
+      { scope: document.body } as unknown as ControlEvent,
+      { controls: { read } } as unknown as Screen,
+    ] as const;
+
+  it.each([
+    ['the id the row holds', () => 'r2', 'r2'],
+    [
+      "the empty id, not an earlier row's, when the row cannot be read",
+      () => {
+        throw new Error('row gone');
+      },
+      '',
+    ],
+  ])('stores %s and opens the details screen', async (_case, read, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem('currPIID', 'r1');
+    await navigation.openRow('lblId', 'currPIID', 'scrPIDetails')(...tapped(read));
+    expect(localStorage.getItem('currPIID')).toBe(stored);
+    expect(ui.currentScreen()?.name).toBe('scrPIDetails');
+  });
 });
 
 describe('openURLToGo', () => {

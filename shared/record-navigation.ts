@@ -1,7 +1,10 @@
 // Row actions that open a linked record's details screen, and the opener of a record's media link.
 import { openOutsidePage } from '../platform/device/links.ts';
 import { goBack, openScreen } from '../platform/screens/navigation.ts';
+import type { Screen } from '../platform/screens/screen.ts';
+import type { ControlEvent, ControlHandler } from '../platform/screens/types.ts';
 import { getItem, setItem } from '../platform/storage.ts';
+import { writeVariable } from '../services/storage-vars.ts';
 
 interface RowTarget {
   row: string;
@@ -46,4 +49,25 @@ export function openURLToGo(): boolean {
 /** Goes back while a relationship is being edited, else opens the named screen. */
 export function itemSelected(page: string): Promise<void> {
   return getItem('isEditingRelationship') === 'true' ? goBack() : openScreen(page);
+}
+
+/** The value of a label in the tapped row; the empty text (and the fault logged) when it cannot be read. */
+export function tappedRowValue(event: ControlEvent, screen: Screen, label: string): unknown {
+  try {
+    return screen.controls.read(event.scope, label);
+  } catch (error) {
+    console.error(error);
+    return '';
+  }
+}
+
+/**
+ * A row hands the id its `label` holds to `screenName`, under `variable`; the screen opens even when the id
+ * cannot be read, with the empty id rather than the one of a row tapped before.
+ */
+export function openRow(label: string, variable: string, screenName: string): ControlHandler {
+  return (event, screen) => {
+    writeVariable(variable, tappedRowValue(event, screen, label));
+    return openScreen(screenName);
+  };
 }

@@ -3,19 +3,18 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type {
   ControlDeclaration,
-  ControlEvent,
   HeaderDeclaration,
   ScreenDeclaration,
   SelectDeclaration,
 } from '../../platform/screens/types.ts';
-import { getItem, setItem } from '../../platform/storage.ts';
+import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../../services/mapping.ts';
-import { writeVariable } from '../../services/storage-vars.ts';
 import { formatDateText, isoFromDateText } from '../../shared/dates.ts';
-import { getSkip, mainPager, pagerCounters, pagerView } from '../../shared/paging.ts';
+import { getSkip, mainPager, pagerCounters } from '../../shared/paging.ts';
+import { paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
-import { openScreen } from '../../platform/screens/navigation.ts';
 
 /** Request parameter and the storage key it is read from when the request leaves. */
 export type StoredField = readonly [parameter: string, key: string];
@@ -97,47 +96,12 @@ export function rowList(
   };
 }
 
-/** The status line, then the page buttons, hidden until the first answer. */
-export function pagerControls(): ControlDeclaration[] {
-  const button = (name: string, caption: string): ControlDeclaration => ({
-    kind: 'button',
-    name,
-    caption,
-    variant: 'secondary',
-    inline: true,
-    hidden: true,
-  });
-  return [
-    { kind: 'label', name: mainPager.status, variant: 'hint' },
-    {
-      kind: 'block',
-      name: 'blkPager',
-      content: [button(mainPager.prevButton, 'PREVIOUS'), button(mainPager.nextButton, 'NEXT')],
-    },
-  ];
-}
-
-/** PREVIOUS, NEXT and "Showing A to B of N <counted>", or `none` when the stored total is no number above 0. */
-export function showPager(screen: Screen, counted: string, none: string): void {
-  const view = pagerView(mainPager, counted);
-  screen.setShown(mainPager.prevButton, view.prevVisible);
-  screen.setShown(mainPager.nextButton, view.nextVisible);
-  const any = Number.parseInt(getItem(mainPager.count) ?? '', 10) > 0;
-  screen.setValue(mainPager.status, any ? view.status : none);
-}
-
 /**
  * A list opened afresh counts nothing until its own answer arrives, so a failed first request reads "No …"
  * rather than the counters some other list left.
  */
 export function emptyCounters(): void {
   for (const key of [mainPager.count, mainPager.countFrom, mainPager.countTo]) setItem(key, '');
-}
-
-/** Page size 10, page 1: a new search. */
-export function firstPage(): void {
-  setItem('pageSize', '10');
-  setItem('pageNo', '1');
 }
 
 /** The same day three calendar months back; a day the month lacks becomes its last day (31 May → 28/29 Feb). */
@@ -174,47 +138,30 @@ export function menu(name: string, label: string): SelectDeclaration {
   return { kind: 'select', name, label, options: [] };
 }
 
-/** A row hands the id its label holds to the details screen, which opens even when the id cannot be read. */
-export function openRow(label: string, variable: string, screenName: string) {
-  return (event: ControlEvent, screen: Screen): Promise<void> => {
-    try {
-      writeVariable(variable, screen.controls.read(event.scope, label));
-    } catch (error) {
-      console.error(error);
-    }
-    return openScreen(screenName);
+/** The tabs of an assessment or weekly list: the header's are the same in each, the footer's are the list's own. */
+export function twoPaneTabs(footer: string, showResults: string): PaneTabs {
+  return {
+    header: 'mobilenavbar_86',
+    results: 'mobilenavbaritem_87',
+    filter: 'mobilenavbaritem_88',
+    footer,
+    showResults,
   };
 }
 
-/**
- * The header of a list with a results pane (0) and a filter pane (1): the side menu's button, the filter button
- * and the two tabs; and their handlers, which clear the tab highlight of `tabBars` as they move.
- */
-export function twoPaneHeader(caption: string): HeaderDeclaration {
+/** The header of a list with a results pane (0) and a filter pane (1): the side menu's button, the filter button, the tabs. */
+export function twoPaneHeader(caption: string, tabs: PaneTabs): HeaderDeclaration {
   return {
     caption,
     buttons: [
       { name: 'mobilebutton_103', icon: 'menu' },
       { name: 'mobilebutton_90', icon: 'filter', side: 'right' },
     ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'mobilenavbar_86',
-        items: [
-          { name: 'mobilenavbaritem_87', caption: 'RESULTS' },
-          { name: 'mobilenavbaritem_88', caption: 'FILTER CRITERIA' },
-        ],
-      },
-    ],
+    content: [paneTabBar(tabs)],
   };
 }
 
 type Events = NonNullable<ScreenDeclaration['events']>;
-
-export function clearHighlight(screen: Screen, tabBars: readonly string[]): void {
-  for (const bar of tabBars) screen.selectTab(bar, '');
-}
 
 /** A new search, then the results in view at once, while the answer is awaited. */
 export function searchAndShow(screen: Screen, carousel: string, search: (screen: Screen) => Promise<void>) {
@@ -225,27 +172,14 @@ export function searchAndShow(screen: Screen, carousel: string, search: (screen:
 
 export function twoPaneEvents(
   carousel: string,
-  tabBars: readonly string[],
-  showResults: string,
+  tabs: PaneTabs,
   search: (screen: Screen) => Promise<void>,
 ): Events {
-  const toPane = (index: number) => (_event: ControlEvent, screen: Screen) => {
-    screen.carousel(carousel).go(index);
-    clearHighlight(screen, tabBars);
-  };
+  const showPane = (screen: Screen, index: 0 | 1) => void screen.carousel(carousel).go(index);
   return {
     mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
-    mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
-    mobilenavbaritem_87: { click: toPane(0) },
-    mobilenavbaritem_88: { click: toPane(1) },
-    [showResults]: {
-      click: (_event, screen) => {
-        const done = searchAndShow(screen, carousel, search);
-        clearHighlight(screen, tabBars);
-        screen.selectTab('mobilenavbar_86', 'mobilenavbaritem_87');
-        return done;
-      },
-    },
+    mobilebutton_90: { click: (_event, screen) => showPane(screen, 1) },
+    ...paneTabEvents(tabs, showPane, search),
     btnGoMarker: { click: (_event, screen) => searchAndShow(screen, carousel, search) },
   };
 }

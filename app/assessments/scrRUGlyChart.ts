@@ -4,30 +4,21 @@ import { loadChartLayer } from '../../platform/chart/index.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { getItem, setItem } from '../../platform/storage.ts';
+import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
+import { createStateMenu } from '../../shared/menus.ts';
+import { pagerControls } from '../../shared/pager-controls.ts';
+import { resetPageSelectProperties } from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { emptyCounters, menu, pickedRange, setUpRangePickers } from './lga-lists.ts';
 import {
-  emptyCounters,
-  firstPage,
-  menu,
-  menuFilter,
-  openRow,
-  pageAnswer,
-  pageRequest,
-  pagerControls,
-  pickedRange,
-  setUpRangePickers,
-} from './lga-lists.ts';
-import {
-  assessmentFilters,
-  assessmentRowFields,
+  assessmentListEvents,
   assessmentRows,
+  assessmentSource,
   setupNavButtonsRUgly,
+  storeAssessmentFilter,
 } from './scrRUGlyFiltered.ts';
 
 const screenName = 'scrRUGlyChart';
@@ -36,26 +27,21 @@ const carousel = 'mobilecarousel_71';
 const panelMenu = 'ViewComponent_102';
 const [filterPane, chartPane, listPane] = [0, 1, 2];
 
-function storeFilter(screen: Screen): void {
-  const { from, to } = pickedRange(screen);
-  setItem('getReportDateTo', to);
-  setItem('getReportDateFrom', from);
-  setItem('currState', menuFilter(screen, 'ddlState'));
-  setItem('currLGA', menuFilter(screen, 'ddlLG'));
-}
+/** The chart always reads a date range. */
+const storeFilter = (screen: Screen): void => storeAssessmentFilter(screen, pickedRange(screen));
 
 /** Opens on the first state and its first LGA, over the last three months, page 1. */
 export function scrRUglyChartLoad(screen: Screen): Promise<void> {
   createStateMenu(false);
   setUpRangePickers();
-  firstPage();
+  resetPageSelectProperties();
   storeFilter(screen);
   emptyCounters();
   return runSource(screen.dataSource(chart));
 }
 
 export function btnGoRUglyChart(screen: Screen): Promise<void> {
-  firstPage();
+  resetPageSelectProperties();
   storeFilter(screen);
   return runSource(screen.dataSource(chart));
 }
@@ -152,7 +138,11 @@ export const scrRUGlyChart: ScreenDeclaration = {
         {
           name: 'mobilecarouselitem_205',
           title: 'LIST',
-          content: [summary(['ml_LGA2', 'ml_from', 'ml_to']), assessmentRows(), ...pagerControls()],
+          content: [
+            summary(['ml_LGA2', 'ml_from', 'ml_to']),
+            assessmentRows(),
+            ...pagerControls('PREVIOUS', 'NEXT'),
+          ],
         },
       ],
     },
@@ -169,27 +159,15 @@ export const scrRUGlyChart: ScreenDeclaration = {
   ],
   panels: [staffMenuPanel('panel_101', { menu: panelMenu })],
   dataSources: [
-    {
-      name: chart,
-      operation: 'getRUglyFiltered_service',
-      mappings: {
-        beforeSend: pageRequest(`${screenName}_${chart}_onbeforesend_mapping_0`, chart, assessmentFilters),
-        success: pageAnswer(
-          `${screenName}_${chart}_onsuccess_mapping_0`,
-          chart,
-          'mobilelistitem_3_122',
-          assessmentRowFields,
-        ),
-      },
-      callbacks: {
-        success: (answer, screen) => void initRUglyGraph(answer, screen),
-        complete: (_status, screen) => setupChartPager(screen),
-      },
-    },
+    assessmentSource(screenName, chart, {
+      success: (answer, screen) => void initRUglyGraph(answer, screen),
+      complete: (_status, screen) => setupChartPager(screen),
+    }),
   ],
   onLoad: scrRUglyChartLoad,
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
+    ...assessmentListEvents(chart),
     mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
     mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
     mobilenavbaritem_88: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
@@ -197,12 +175,6 @@ export const scrRUGlyChart: ScreenDeclaration = {
     mobilenavbaritem_87: { click: (_event, screen) => void screen.carousel(carousel).go(filterPane) },
     mobilenavbaritem_192: { click: (_event, screen) => void screen.carousel(carousel).go(filterPane) },
     mobilenavbaritem_211: { click: (_event, screen) => void screen.carousel(carousel).go(listPane) },
-    ddlState: {
-      change: () => {
-        setState2();
-        createLGMenu(false);
-      },
-    },
     btnGoUglyChart: {
       click: (_event, screen) => {
         const done = btnGoRUglyChart(screen);
@@ -211,8 +183,5 @@ export const scrRUGlyChart: ScreenDeclaration = {
       },
     },
     [carousel]: { show: (event, screen) => (event.index === listPane ? listPaneShown(screen) : undefined) },
-    mobilelistitem_3_122: { click: openRow('lblId_139', 'currRUglyId', 'scrRUglyDetails') },
-    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(chart)) },
-    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(chart)) },
   },
 };

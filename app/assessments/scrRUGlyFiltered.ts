@@ -1,37 +1,38 @@
 // scrRUGlyFiltered: LGA assessments ten at a time, by state, LGA and an optional date range; a row opens one.
 import './assessments.css';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { DataSourceDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
+import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
+import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from '../../shared/paging.ts';
+import { clearTabs } from '../../shared/list-tabs.ts';
+import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
-  clearHighlight,
   emptyCounters,
-  firstPage,
   menu,
   menuFilter,
-  openRow,
   pageAnswer,
   pageRequest,
-  pagerControls,
   pickedRange,
   rowList,
   setRangeEnabled,
   setUpRangePickers,
-  showPager,
   twoPaneEvents,
   twoPaneHeader,
+  twoPaneTabs,
 } from './lga-lists.ts';
 import type { RowFields, StoredField } from './lga-lists.ts';
+
+type Events = NonNullable<ScreenDeclaration['events']>;
 
 const screenName = 'scrRUGlyFiltered';
 const list = 'srvGetRUglyFiltered';
 const carousel = 'mobilecarousel_71';
 const panelMenu = 'ViewComponent_102';
-const tabBars = ['mobilenavbar_86', 'mobilenavbar_169'];
+const tabs = twoPaneTabs('mobilenavbar_169', 'mobilenavbaritem_171');
 
 /** The filter keys of the assessment list and of the score chart, sent on every request. */
 export const assessmentFilters: readonly StoredField[] = [
@@ -60,11 +61,48 @@ export const assessmentRows = () =>
     ['lblId_139'],
   );
 
+/** The page of assessments the filter keys name, in the rows above; `callbacks` are the screen's own. */
+export function assessmentSource(
+  screen: string,
+  name: string,
+  callbacks: DataSourceDeclaration['callbacks'],
+): DataSourceDeclaration {
+  return {
+    name,
+    operation: 'getRUglyFiltered_service',
+    mappings: {
+      beforeSend: pageRequest(`${screen}_${name}_onbeforesend_mapping_0`, name, assessmentFilters),
+      success: pageAnswer(
+        `${screen}_${name}_onsuccess_mapping_0`,
+        name,
+        'mobilelistitem_3_122',
+        assessmentRowFields,
+      ),
+    },
+    ...(callbacks && { callbacks }),
+  };
+}
+
+/** The pager and a row's tap of the assessment rows; a new state fills its LGAs (with no "All"). */
+export function assessmentListEvents(source: string): Events {
+  return {
+    mobilelistitem_3_122: { click: openRow('lblId_139', 'currRUglyId', 'scrRUglyDetails') },
+    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(source)) },
+    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(source)) },
+    ddlState: {
+      change: () => {
+        setState2();
+        createLGMenu(false);
+      },
+    },
+  };
+}
+
 export function scrRUglyFilteredLoad(screen: Screen): Promise<void> {
   createStateMenu(true);
   setUpRangePickers();
   setRangeEnabled(screen, false);
-  firstPage();
+  resetPageSelectProperties();
   for (const key of ['getReportDateFrom', 'getReportDateTo', 'currLGA', 'currState']) setItem(key, '');
   emptyCounters();
   screen.hide('prevButton');
@@ -72,26 +110,33 @@ export function scrRUglyFilteredLoad(screen: Screen): Promise<void> {
   return runSource(screen.dataSource(list));
 }
 
-export function scrRUglyFilteredPrepGet(screen: Screen): void {
-  const range = screen.text('mtUseDate') === 'on' ? pickedRange(screen) : { from: '', to: '' };
+/** The filter keys from the date range and the place menus. */
+export function storeAssessmentFilter(screen: Screen, range: { from: string; to: string }): void {
   setItem('getReportDateTo', range.to);
   setItem('getReportDateFrom', range.from);
   setItem('currState', menuFilter(screen, 'ddlState'));
   setItem('currLGA', menuFilter(screen, 'ddlLG'));
 }
 
+export function scrRUglyFilteredPrepGet(screen: Screen): void {
+  storeAssessmentFilter(
+    screen,
+    screen.text('mtUseDate') === 'on' ? pickedRange(screen) : { from: '', to: '' },
+  );
+}
+
 export function btnGoRUgly(screen: Screen): Promise<void> {
-  firstPage();
+  resetPageSelectProperties();
   scrRUglyFilteredPrepGet(screen);
   return runSource(screen.dataSource(list));
 }
 
 export const setupNavButtonsRUgly = (screen: Screen) =>
-  showPager(screen, 'report(s)', 'No report(s) available for selection');
+  showListPager(screen, 'report(s)', 'No report(s) available for selection');
 
 export const scrRUGlyFiltered: ScreenDeclaration = {
   name: screenName,
-  header: twoPaneHeader('LGA REPORTS'),
+  header: twoPaneHeader('LGA REPORTS', tabs),
 
   content: [
     { kind: 'label', name: 'mobilelabel_96', variant: 'heading', text: 'LGA REPORTS BY LGA' },
@@ -100,7 +145,11 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
       name: carousel,
       indicators: true,
       slides: [
-        { name: 'mobilecarouselitem_72', title: 'RESULTS', content: [assessmentRows(), ...pagerControls()] },
+        {
+          name: 'mobilecarouselitem_72',
+          title: 'RESULTS',
+          content: [assessmentRows(), ...pagerControls('PREVIOUS', 'NEXT')],
+        },
         {
           name: 'mobilecarouselitem_73',
           title: 'FILTER CRITERIA',
@@ -134,36 +183,15 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
   ],
   panels: [staffMenuPanel('panel_101', { menu: panelMenu })],
   dataSources: [
-    {
-      name: list,
-      operation: 'getRUglyFiltered_service',
-      mappings: {
-        beforeSend: pageRequest(`${screenName}_${list}_onbeforesend_mapping_0`, list, assessmentFilters),
-        success: pageAnswer(
-          `${screenName}_${list}_onsuccess_mapping_0`,
-          list,
-          'mobilelistitem_3_122',
-          assessmentRowFields,
-        ),
-      },
-      callbacks: { complete: (_status, screen) => setupNavButtonsRUgly(screen) },
-    },
+    assessmentSource(screenName, list, { complete: (_status, screen) => setupNavButtonsRUgly(screen) }),
   ],
   onLoad: scrRUglyFilteredLoad,
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
-    ...twoPaneEvents(carousel, tabBars, 'mobilenavbaritem_171', btnGoRUgly),
-    mobilenavbaritem_170: { click: (_event, screen) => clearHighlight(screen, tabBars) },
+    ...twoPaneEvents(carousel, tabs, btnGoRUgly),
+    mobilenavbaritem_170: { click: (_event, screen) => clearTabs(screen, tabs) },
 
-    mobilelistitem_3_122: { click: openRow('lblId_139', 'currRUglyId', 'scrRUglyDetails') },
-    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(list)) },
-    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(list)) },
-    ddlState: {
-      change: () => {
-        setState2();
-        createLGMenu(false);
-      },
-    },
+    ...assessmentListEvents(list),
     ddlLG: { change: (_event, screen) => btnGoRUgly(screen) },
     mtUseDate: { change: (_event, screen) => setRangeEnabled(screen, screen.text('mtUseDate') === 'on') },
   },

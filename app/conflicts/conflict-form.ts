@@ -197,7 +197,8 @@ export function categoryRows(screenName: string, source: string): Mapping {
 /** How the staging keys are chosen from the menus: as shown, or the record's own where a menu shows none. */
 export type MenuReader = (screen: Screen, menu: string, field: string) => string;
 
-export const shownChoice: MenuReader = (screen, menu) => screen.text(menu);
+/** A menu the form does not have gives the empty text. */
+export const shownChoice: MenuReader = (screen, menu) => (screen.control(menu) ? screen.text(menu) : '');
 
 /**
  * SUBMIT's staging: the date, the categories and media links (each under both of its keys), and the menus.

@@ -10,7 +10,7 @@ import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import { shownInstant } from '../../shared/dates.ts';
 import type { RowField } from '../../shared/list-screen.ts';
-import { setupPager } from '../../shared/pager-controls.ts';
+import { pagerControls, setupPager } from '../../shared/pager-controls.ts';
 import {
   btnNextPressed2,
   btnNextPressed3,
@@ -151,26 +151,13 @@ export function linkedBlock(
   row: ListItemDeclaration,
   after: readonly ControlDeclaration[] = [],
 ): ControlDeclaration {
-  const pagerButton = (name: string, text: string): ControlDeclaration => ({
-    kind: 'button',
-    name,
-    caption: text,
-    variant: 'secondary',
-    inline: true,
-    hidden: true,
-  });
   return {
     kind: 'block',
     name: `blk${kind.list}`,
     content: [
       { kind: 'label', name: `cap${kind.list}`, variant: 'caption', text: caption },
       { kind: 'list', name: kind.list, hidden: true, items: [row] },
-      { kind: 'label', name: kind.pager.status, variant: 'hint' },
-      {
-        kind: 'block',
-        name: `blkPager${kind.list}`,
-        content: [pagerButton(kind.pager.prevButton, 'PREVIOUS'), pagerButton(kind.pager.nextButton, 'NEXT')],
-      },
+      ...pagerControls('PREVIOUS', 'NEXT', kind.pager, `blkPager${kind.list}`),
       ...after,
     ],
   };

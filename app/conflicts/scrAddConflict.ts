@@ -56,12 +56,19 @@ export function scrAddConflict_onLoad(screen: Screen): void {
 /** Screens whose add is on its way: SUBMIT does nothing there until the answer is in. */
 const sending = new WeakSet<Screen>();
 
-/** SUBMIT: stages the picker, categories, media links and menus, then sends one add. */
+/**
+ * SUBMIT: stages the picker, categories, media links and menus, then sends one add. A form that runs it without
+ * declaring the add (the unfinished SMS report form) stages its choices and sends nothing.
+ */
 export async function addConPeace(screen: Screen): Promise<void> {
   if (sending.has(screen)) return;
   const categoryIds = tickedCategories(screen);
   const date = pickerOf(screen.control('txtDOI'))?.date()?.toISOString() ?? '';
   stageReport(screen, date, categoryIds, shownChoice);
+  if (!screen.declaration.dataSources?.some((source) => source.name === add)) {
+    console.info(`${screen.name} declares no ${add}: its choices are stored, nothing is sent`);
+    return;
+  }
   sending.add(screen);
   screen.setEnabled('btnSubmit', false);
   try {

@@ -5,6 +5,8 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { listScreen, placeFilters, select } from '../../shared/list-screen.ts';
+import { paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createConflictFollowUpMenu, createConflictResponseMenu } from '../../shared/menus.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
@@ -12,7 +14,13 @@ import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 const screenName = 'scrConPeaceFiltered';
 const carousel = 'crslConPeaceFiltered';
 const menu = 'ViewComponent_CPF';
-const tabBars = ['tbConPeaceFiltered', 'tbConPeaceFooter'];
+const tabs: PaneTabs = {
+  header: 'tbConPeaceFiltered',
+  results: 'tabResults',
+  filter: 'tabFilter',
+  footer: 'tbConPeaceFooter',
+  showResults: 'tabShowResults',
+};
 
 /** The list's VERIFICATION TASK choice travels as `types`; `severComparer` is emptied at each opening and never set. */
 const kit = listScreen({
@@ -77,12 +85,6 @@ export const btnPrevPressedCP = (screen: Screen): void => kit.page(screen, -1);
 export const btnNextPressedCP = (screen: Screen): void => kit.page(screen, 1);
 export const setupNavButtonsCP = (screen: Screen): void => void kit.showPager(screen);
 
-/** A tab slides to its pane; no tab stays marked, so the same tab can be tapped again. */
-function toPane(screen: Screen, index: 0 | 1): void {
-  kit.showPane(screen, index);
-  for (const bar of tabBars) screen.selectTab(bar, '');
-}
-
 export const scrConPeaceFiltered: ScreenDeclaration = {
   name: screenName,
   header: {
@@ -91,16 +93,7 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
       { name: 'btnMenu', icon: 'menu' },
       { name: 'btnMap', icon: 'pin', side: 'right' },
     ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'tbConPeaceFiltered',
-        items: [
-          { name: 'tabResults', caption: 'RESULTS' },
-          { name: 'tabFilter', caption: 'FILTER CRITERIA' },
-        ],
-      },
-    ],
+    content: [paneTabBar(tabs)],
   },
   content: [
     { kind: 'label', name: 'lblConflicts', variant: 'heading', text: 'VERIFIED REPORTS' },
@@ -164,20 +157,11 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
     ...staffMenuEvents({ menu }),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     btnMap: { click: () => openScreen('scrConPeaceMap') },
-    tabResults: { click: (_event, screen) => toPane(screen, 0) },
-    tabFilter: { click: (_event, screen) => toPane(screen, 1) },
+    ...paneTabEvents(tabs, kit.showPane, btnGoCP),
     tabAddConflict: {
       click: (_event, screen) => {
         screen.selectTab('tbConPeaceFooter', '');
         return openScreen('scrAddConflict');
-      },
-    },
-    tabShowResults: {
-      click: (_event, screen) => {
-        const done = btnGoCP(screen);
-        toPane(screen, 0);
-        screen.selectTab('tbConPeaceFiltered', 'tabResults');
-        return done;
       },
     },
     btnAddConflict: { click: () => openScreen('scrAddConflict') },

@@ -7,6 +7,8 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { downloadCsv } from '../../shared/csv-download.ts';
 import { listScreen, placeFilters, select } from '../../shared/list-screen.ts';
+import { clearTabs, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createMarkerTaskMenu } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
@@ -15,7 +17,13 @@ import { markerRow, sourceMenu } from './marker-filters.ts';
 const screenName = 'scrMarkersFiltered';
 const menu = 'ViewComponent_146';
 const csv = 'srvGetMarkersCsv';
-const tabBars = ['tbMarkers', 'tbMarkersFooter'];
+const tabs: PaneTabs = {
+  header: 'tbMarkers',
+  results: 'tabResults',
+  filter: 'tabFilter',
+  footer: 'tbMarkersFooter',
+  showResults: 'tabShowResults',
+};
 
 /** `getMarkerVerStatus` is written by no screen, so `verificationStatus` travels empty. */
 const kit = listScreen({
@@ -68,16 +76,7 @@ export function setupNavButtonsMarkers(screen: Screen): void {
   screen.setShown('btnCsv', kit.showPager(screen));
 }
 
-function clearHighlight(screen: Screen): void {
-  for (const bar of tabBars) screen.selectTab(bar, '');
-}
-
-/** SHOW RESULTS applies the filters, then shows the results. */
-function applyFilters(screen: Screen): Promise<void> {
-  const done = btnGoMarkers(screen);
-  kit.showPane(screen, 0);
-  return done;
-}
+const clearHighlight = (screen: Screen): void => clearTabs(screen, tabs);
 
 /** The hidden test buttons' memory of the tabs that were chosen. */
 const rememberedTabs = new WeakMap<Screen, string[]>();
@@ -96,7 +95,7 @@ async function rememberOrRestoreTabs(screen: Screen): Promise<void> {
     return;
   }
   await showAlert('else');
-  for (const bar of tabBars) {
+  for (const bar of [tabs.header, tabs.footer]) {
     const tab = remembered.find((name) => screen.control(bar)?.querySelector(`[data-name="${name}"]`));
     if (tab) screen.selectTab(bar, tab);
   }
@@ -110,16 +109,7 @@ export const scrMarkersFiltered: ScreenDeclaration = {
       { name: 'btnMenu', icon: 'menu' },
       { name: 'btnMap', icon: 'pin', side: 'right' },
     ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'tbMarkers',
-        items: [
-          { name: 'tabResults', caption: 'RESULTS' },
-          { name: 'tabFilter', caption: 'FILTER CRITERIA' },
-        ],
-      },
-    ],
+    content: [paneTabBar(tabs)],
   },
   content: [
     { kind: 'label', name: 'lblIncidents', variant: 'heading', text: 'INCIDENTS' },
@@ -196,30 +186,11 @@ export const scrMarkersFiltered: ScreenDeclaration = {
     ...staffMenuEvents({ menu }),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     btnMap: { click: () => openScreen('scrIncidentsMap') },
-    tabResults: {
-      click: (_event, screen) => {
-        kit.showPane(screen, 0);
-        clearHighlight(screen);
-      },
-    },
-    tabFilter: {
-      click: (_event, screen) => {
-        kit.showPane(screen, 1);
-        clearHighlight(screen);
-      },
-    },
+    ...paneTabEvents(tabs, kit.showPane, btnGoMarkers),
     tabAddIncident: {
       click: (_event, screen) => {
         clearHighlight(screen);
         return openScreen('scrIncidentReport');
-      },
-    },
-    tabShowResults: {
-      click: (_event, screen) => {
-        const done = applyFilters(screen);
-        clearHighlight(screen);
-        screen.selectTab('tbMarkers', 'tabResults');
-        return done;
       },
     },
     btnCsv: { click: (_event, screen) => runSource(screen.dataSource(csv)) },

@@ -23,6 +23,7 @@ const inherited = [
   () => import('./providers.ts'),
   () => import('./scrEditStaff.ts'),
   () => import('./splash-news.ts'),
+  () => import('./staff-contacts.ts'),
 ];
 
 let backend: TestBackend;

@@ -64,6 +64,7 @@ describe('the news load', () => {
     ['a 204', 204, {}, ['srvNewsList'], false],
     ['a 404 and no cached copy', 404, {}, ['srvNewsList'], false],
     ['a 404 and a cached copy', 404, { scrNewsList: copy }, [], true],
+    ['a 404 and an unreadable copy', 404, { scrNewsList: '{"title"' }, ['srvNewsList'], false],
     ['no answer and a cached copy', 0, { scrNewsList: copy }, [], true],
   ])('with %s asks for the list or answers it from the copy', async (_case, status, stored, sent, cached) => {
     const app = await opened(stored);

@@ -3,7 +3,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
-import { setupNavButtons2, setupNavButtons3 } from '../../shared/pager-controls.ts';
+import { pagerControls, setupNavButtons2, setupNavButtons3 } from '../../shared/pager-controls.ts';
 import {
   genSimpleArrProp,
   getSkip2,
@@ -132,20 +132,5 @@ export function getPIComplete(screen: Screen): void {
 
 /** A status line and its two page buttons, hidden until the list has answered. */
 export function pager(suffix: '2' | '3', previous: string, next: string): ControlDeclaration[] {
-  const button = (name: string, caption: string): ControlDeclaration => ({
-    kind: 'button',
-    name,
-    caption,
-    variant: 'secondary',
-    inline: true,
-    hidden: true,
-  });
-  return [
-    { kind: 'label', name: `lblStatus${suffix}`, variant: 'hint' },
-    {
-      kind: 'block',
-      name: `blkPager${suffix}`,
-      content: [button(`prevButton${suffix}`, previous), button(`nextButton${suffix}`, next)],
-    },
-  ];
+  return pagerControls(previous, next, suffix === '2' ? secondPager : thirdPager, `blkPager${suffix}`);
 }

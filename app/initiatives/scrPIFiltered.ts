@@ -5,13 +5,21 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { listScreen } from '../../shared/list-screen.ts';
+import { clearTabs, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import { piFilterMenus, piListBase } from './pi-list.ts';
 
 const screenName = 'scrPIFiltered';
 const menu = 'ViewComponent_PIList';
-const tabBars = ['tbPI', 'tbPIFooter'];
+const tabs: PaneTabs = {
+  header: 'tbPI',
+  results: 'tabResults',
+  filter: 'tabFilter',
+  footer: 'tbPIFooter',
+  showResults: 'tabShowResults',
+};
 
 const kit = listScreen({
   ...piListBase,
@@ -48,15 +56,6 @@ export const btnPrevPressedPI = (screen: Screen): void => kit.page(screen, -1);
 export const btnNextPressedPI = (screen: Screen): void => kit.page(screen, 1);
 export const setupNavButtonsPI = (screen: Screen): void => void kit.showPager(screen);
 
-function clearHighlight(screen: Screen): void {
-  for (const bar of tabBars) screen.selectTab(bar, '');
-}
-
-function toPane(screen: Screen, index: 0 | 1): void {
-  kit.showPane(screen, index);
-  clearHighlight(screen);
-}
-
 export const scrPIFiltered: ScreenDeclaration = {
   name: screenName,
   header: {
@@ -65,16 +64,7 @@ export const scrPIFiltered: ScreenDeclaration = {
       { name: 'btnMenu', icon: 'menu' },
       { name: 'btnFilter', icon: 'filter', side: 'right' },
     ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'tbPI',
-        items: [
-          { name: 'tabResults', caption: 'RESULTS' },
-          { name: 'tabFilter', caption: 'FILTER CRITERIA' },
-        ],
-      },
-    ],
+    content: [paneTabBar(tabs)],
   },
   content: [
     { kind: 'label', name: 'lblResponses', variant: 'heading', text: 'RESPONSES' },
@@ -115,22 +105,12 @@ export const scrPIFiltered: ScreenDeclaration = {
     ...staffMenuEvents({ menu }),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     btnFilter: { click: (_event, screen) => kit.showPane(screen, 1) },
-    tabResults: { click: (_event, screen) => toPane(screen, 0) },
-    tabFilter: { click: (_event, screen) => toPane(screen, 1) },
+    ...paneTabEvents(tabs, kit.showPane, btnGoPI),
     btnAddPI: { click: () => openScreen('scrAddPI') },
     tabAddPI: {
       click: (_event, screen) => {
-        clearHighlight(screen);
+        clearTabs(screen, tabs);
         return openScreen('scrAddPI');
-      },
-    },
-    tabShowResults: {
-      click: (_event, screen) => {
-        const done = btnGoPI(screen);
-        kit.showPane(screen, 0);
-        clearHighlight(screen);
-        screen.selectTab('tbPI', 'tabResults');
-        return done;
       },
     },
   },

@@ -1,14 +1,23 @@
 // scrUsersFiltered: the SA's list of user accounts, seven a page, by search term and ticked roles.
-import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
+import { currentScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
-import { writeVariable } from '../../services/storage-vars.ts';
-import { bdspCounters, btnNextPressed, btnPrevPressed, getSkip, pagerView } from '../../shared/paging.ts';
+import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
+import {
+  bdspCounters,
+  btnNextPressed,
+  btnPrevPressed,
+  getSkip,
+  mainPager,
+  pagerCounters,
+} from '../../shared/paging.ts';
+import type { PagerKeys } from '../../shared/paging.ts';
+import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { appIdCopy } from '../shell/Login.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
@@ -20,7 +29,7 @@ const users = 'srvGetUsersFiltered';
 const menu = 'ViewComponent_153';
 const roleTemplate = 'mliRoler';
 const userTemplate = 'mliUser';
-const counters = { page: 'pageNo', ...bdspCounters };
+const counters: PagerKeys = { ...mainPager, ...bdspCounters };
 
 /** The page each screen shows: a failed request puts `pageNo` back to it, so the next NEXT skips nothing. */
 const shownPage = new WeakMap<Screen, string>();
@@ -53,27 +62,13 @@ export const btnPrevPressedUsers = (screen: Screen): void => btnPrevPressed(scre
 export const btnNextPressedUsers = (screen: Screen): void => btnNextPressed(screen.dataSource(users));
 
 /** The page buttons and the status line from the stored counters, after every users request. */
-export function setupNavButtonsUsers(screen: Screen): void {
-  const view = pagerView(counters, 'user(s)');
-  const any = Number.parseInt(getItem(counters.count) ?? '', 10) > 0;
-  screen.setShown('prevButton', view.prevVisible);
-  screen.setShown('nextButton', view.nextVisible);
-  screen.setValue('lblStatus', any ? view.status : 'No users available for selection');
-}
+export const setupNavButtonsUsers = (screen: Screen): void =>
+  void showListPager(screen, 'user(s)', 'No users available for selection', counters);
 
 function usersFailed(screen: Screen): Promise<void> {
   const shown = shownPage.get(screen);
   if (shown !== undefined) setItem('pageNo', shown);
   return showAlert('There was an error! Please check your connection');
-}
-
-function rowTapped(event: ControlEvent, screen: Screen): Promise<void> {
-  try {
-    writeVariable('selUserId', screen.controls.read(event.scope, 'lblId'));
-  } catch (error) {
-    console.error(error);
-  }
-  return openScreen('scrUserEdit');
 }
 
 const usersRequest: Mapping = {
@@ -109,15 +104,7 @@ function rolesParameter(): string {
 const usersAnswer: Mapping = {
   name: `${screenName}_${users}_onsuccess_mapping_0`,
   directions: [
-    {
-      source: { answer: users },
-      target: 'storage',
-      copies: [
-        { from: path('total'), to: path(counters.count) },
-        { from: path('countFrom'), to: path(counters.countFrom) },
-        { from: path('countTo'), to: path(counters.countTo) },
-      ],
-    },
+    pagerCounters(users, counters),
     {
       source: { answer: users },
       target: 'controls',
@@ -206,21 +193,7 @@ export const scrUsersFiltered: ScreenDeclaration = {
                 },
               ],
             },
-            { kind: 'label', name: 'lblStatus', variant: 'hint' },
-            {
-              kind: 'block',
-              name: 'blkPager',
-              content: [
-                {
-                  kind: 'button',
-                  name: 'prevButton',
-                  caption: 'PREVIOUS',
-                  variant: 'secondary',
-                  inline: true,
-                },
-                { kind: 'button', name: 'nextButton', caption: 'NEXT', variant: 'secondary', inline: true },
-              ],
-            },
+            ...pagerControls('PREVIOUS', 'NEXT'),
           ],
         },
         {
@@ -267,6 +240,6 @@ export const scrUsersFiltered: ScreenDeclaration = {
     btnGoUsers: { click: (_event, screen) => btnGoUsersPressed(screen) },
     prevButton: { click: (_event, screen) => btnPrevPressedUsers(screen) },
     nextButton: { click: (_event, screen) => btnNextPressedUsers(screen) },
-    [userTemplate]: { click: rowTapped },
+    [userTemplate]: { click: openRow('lblId', 'selUserId', 'scrUserEdit') },
   },
 };

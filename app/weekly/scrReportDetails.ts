@@ -6,22 +6,20 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import { findLgaFeatureIgnoringCase } from '../../shared/geo-data.ts';
+import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed } from '../../shared/paging.ts';
+import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
+import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
   emptyCounters,
-  firstPage,
   menu,
   menuFilter,
-  openRow,
   pageAnswer,
   pageRequest,
-  pagerControls,
   rowList,
-  showPager,
 } from '../assessments/lga-lists.ts';
 import { drawScoredLga, scoreMap } from '../assessments/lga-score-map.ts';
 import { shownInstant } from '../../shared/dates.ts';
@@ -34,7 +32,7 @@ const template = 'mobilelistitem_3_138';
 
 export function scrReportDetailsLoad(screen: Screen): void {
   createStateMenu(true);
-  firstPage();
+  resetPageSelectProperties();
   setItem('currLGA', '');
   setItem('currState', '');
   screen.setValue('lblDate2', shownInstant(getItem('currReportDate')));
@@ -65,13 +63,13 @@ export async function setupRepDetsMap(answer: unknown, screen: Screen): Promise<
 }
 
 export function btnGoRepDetails(screen: Screen): Promise<void> {
-  firstPage();
+  resetPageSelectProperties();
   setItem('currState', menuFilter(screen, 'ddlState'));
   return runSource(screen.dataSource(listQuery));
 }
 
 export const setupNavButtonsRepDetails = (screen: Screen) =>
-  showPager(screen, 'details', 'No details available for selection');
+  showListPager(screen, 'details', 'No details available for selection');
 
 export const scrReportDetails: ScreenDeclaration = {
   name: screenName,
@@ -124,7 +122,7 @@ export const scrReportDetails: ScreenDeclaration = {
               ],
               ['lblId_155', 'lblName_151'],
             ),
-            ...pagerControls(),
+            ...pagerControls('PREVIOUS', 'NEXT'),
           ],
         },
       ],

@@ -7,22 +7,26 @@ import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { btnNextPressed, btnPrevPressed, pagerCounters } from '../../shared/paging.ts';
+import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
+import {
+  btnNextPressed,
+  btnPrevPressed,
+  pagerCounters,
+  resetPageSelectProperties,
+} from '../../shared/paging.ts';
 import { isCurrUserAdmin } from '../../shared/roles.ts';
+import { clearTabs } from '../../shared/list-tabs.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
-  clearHighlight,
   emptyCounters,
-  firstPage,
   pageRequest,
-  pagerControls,
   pickedRange,
   rowList,
   setUpRangePickers,
-  showPager,
   twoPaneEvents,
   twoPaneHeader,
+  twoPaneTabs,
 } from '../assessments/lga-lists.ts';
 import { shownInstant } from '../../shared/dates.ts';
 
@@ -31,7 +35,7 @@ const list = 'srvGetReportsFiltered';
 const carousel = 'mobilecarousel_71';
 const panelMenu = 'ViewComponent_102';
 const template = 'mobilelistitem_3';
-const tabBars = ['mobilenavbar_86', 'mobilenavbar_117'];
+const tabs = twoPaneTabs('mobilenavbar_117', 'mobilenavbaritem_119');
 
 /** A row: the date shown in local time over the last writer, the title; the stored date and the id held. */
 const rowAnswer: Mapping = {
@@ -55,7 +59,7 @@ const rowAnswer: Mapping = {
 export function scrReportFilteredLoad(screen: Screen): Promise<void> {
   screen.setShown('btnAddMarker', isCurrUserAdmin());
   setUpRangePickers();
-  firstPage();
+  resetPageSelectProperties();
   setItem('getReportDateFrom', '');
   setItem('getReportDateTo', '');
   emptyCounters();
@@ -71,13 +75,13 @@ export function scrReportsFilteredPrepGet(screen: Screen): void {
 }
 
 export function btnGoReports(screen: Screen): Promise<void> {
-  firstPage();
+  resetPageSelectProperties();
   scrReportsFilteredPrepGet(screen);
   return runSource(screen.dataSource(list));
 }
 
 export const setupNavButtonsReports = (screen: Screen) =>
-  showPager(screen, 'report(s)', 'No report(s) available for selection');
+  showListPager(screen, 'report(s)', 'No report(s) available for selection');
 
 /** The row's four values become the report in hand, each on its own; the details screen opens regardless. */
 function openReport(event: ControlEvent, screen: Screen): Promise<void> {
@@ -99,7 +103,7 @@ function openReport(event: ControlEvent, screen: Screen): Promise<void> {
 
 export const scrReportsFiltered: ScreenDeclaration = {
   name: screenName,
-  header: twoPaneHeader('WEEKLY REPORTS'),
+  header: twoPaneHeader('WEEKLY REPORTS', tabs),
 
   content: [
     { kind: 'label', name: 'mobilelabel_96', variant: 'heading', text: 'WEEKLY LGA REPORTS' },
@@ -119,7 +123,7 @@ export const scrReportsFiltered: ScreenDeclaration = {
               [['lblName'], ['lblDate', 'lblUB']],
               ['lblId', 'lblDateStored'],
             ),
-            ...pagerControls(),
+            ...pagerControls('PREVIOUS', 'NEXT'),
           ],
         },
         {
@@ -167,10 +171,10 @@ export const scrReportsFiltered: ScreenDeclaration = {
   onLoad: scrReportFilteredLoad,
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
-    ...twoPaneEvents(carousel, tabBars, 'mobilenavbaritem_119', btnGoReports),
+    ...twoPaneEvents(carousel, tabs, btnGoReports),
     mobilenavbaritem_118: {
       click: (_event, screen) => {
-        clearHighlight(screen, tabBars);
+        clearTabs(screen, tabs);
         return openScreen('scrAddReport');
       },
     },

@@ -115,6 +115,8 @@ export interface PushRegistrationsTable {
 }
 
 export interface PushMessagesTable {
+  /** The order of sending; the keyword index's row number. */
+  filingNo: Generated<number>;
   _id: string;
   title: string;
   message: string;
@@ -397,6 +399,38 @@ export interface LgaNarrativesTable {
   _updatedAt: string;
 }
 
+/** Marks what a new database was given once, so that a later start does not give it again. */
+export interface SeedsTable {
+  name: string;
+  _createdAt: string;
+}
+
+export interface NotificationCategoriesTable {
+  _id: string;
+  Title: string;
+  /** The push channel the category names: a whole number. */
+  Channel: number;
+  Description: string;
+  createdBy: string;
+  editBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
+export interface ImagePostsTable {
+  _id: string;
+  /** The picture's address as the file store issued it. */
+  ImagePath: string;
+  ImageTitle: string;
+  Description: string;
+  /** The stored file's generated name, which the address ends with. */
+  fileName: string;
+  createdBy: string;
+  updatedBy: string;
+  _createdAt: string;
+  _updatedAt: string;
+}
+
 export interface Tables {
   admin_settings: AdminSettingsTable;
   user_logins: UserLoginsTable;
@@ -425,4 +459,7 @@ export interface Tables {
   weekly_reports: WeeklyReportsTable;
   lga_assessments: LgaAssessmentsTable;
   lga_narratives: LgaNarrativesTable;
+  seeds: SeedsTable;
+  notification_categories: NotificationCategoriesTable;
+  image_posts: ImagePostsTable;
 }

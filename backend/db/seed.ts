@@ -4,6 +4,7 @@ import type { Db } from './database.ts';
 import { hashPassword, randomPassword } from '../passwords.ts';
 import { seedAdminSettings } from './queries/admin.ts';
 import { seedCategories, seedPeaceCategoryNames } from './queries/categories.ts';
+import { seedNotCategories } from './queries/notification-categories.ts';
 import { anySaAccount, insertUser } from './queries/users.ts';
 
 export interface SeedResult {
@@ -15,6 +16,14 @@ export async function seedDatabase(db: Db, config: AppConfig): Promise<SeedResul
   await seedAdminSettings(db, config.adminSettings);
   await seedCategories(db);
   await seedCategories(db, 'peace_categories', seedPeaceCategoryNames);
+  await seedNotCategories(
+    db,
+    config.notificationCategories.map(({ title, channel, description }) => ({
+      Title: title,
+      Channel: channel,
+      Description: description,
+    })),
+  );
   return seedFirstAdmin(db, config);
 }
 

@@ -17,9 +17,9 @@ import { sameSecret } from '../outside/callers.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
 import { checkDatabaseId } from '../db/rest/databases.ts';
 import { imageType } from './image-type.ts';
+import { fileAddress, filesFolder, storedName } from './store.ts';
 
 const maxFilesAtOnce = 10;
-const storedName = /^[0-9a-f]{24}\.(jpeg|png)$/;
 /** Enough of a file's first bytes to tell its type. */
 const headBytes = 16;
 
@@ -104,7 +104,7 @@ async function storeUpload(request: FastifyRequest, folder: string, maxBytes: nu
 }
 
 export async function installFileStore(app: FastifyInstance, deps: PlatformDeps): Promise<void> {
-  const folder = join(deps.config.dataDir, 'files');
+  const folder = filesFolder(deps.config);
   const imagesId = deps.config.databaseIds.images;
   const maxBytes = deps.config.fileMaxBytes;
 
@@ -129,13 +129,8 @@ export async function installFileStore(app: FastifyInstance, deps: PlatformDeps)
       await Promise.all(files.map(({ path }) => unlink(path).catch(() => undefined)));
       throw error;
     }
-    // Never the request's Host header: the configured address, or one relative to this server's own origin.
-    const origin = deps.config.backendUrl.replace(/\/+$/, '');
     return files.map(({ record }) => ({
-      success: {
-        filename: record.fileName,
-        fileurl: `${origin}/rest/1/db/files/${imagesId}/${record.fileName}`,
-      },
+      success: { filename: record.fileName, fileurl: fileAddress(deps.config, record.fileName) },
     }));
   });
 

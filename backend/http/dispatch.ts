@@ -21,6 +21,8 @@ export interface OperationContext {
   limits: RateLimits;
   /** The caller's network address. */
   address: string;
+  /** Tells the outbox worker that a committed transaction queued something. */
+  wakeOutbox(): void;
 }
 
 type FieldsSchema = z.ZodType<Record<string, unknown>, Record<string, unknown>>;
@@ -85,6 +87,7 @@ export function installDispatcher(
     operations: Operation[];
     sessions: SessionStore;
     limits: RateLimits;
+    wakeOutbox(): void;
   },
 ): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
@@ -118,6 +121,7 @@ export function installDispatcher(
         sessions: deps.sessions,
         limits: deps.limits,
         address: limitAddress(request),
+        wakeOutbox: deps.wakeOutbox,
       };
       const inTransaction = (tx: Db) => operation.handler(fields, { ...ctx, db: tx });
       const answer =

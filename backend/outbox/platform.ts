@@ -35,6 +35,8 @@ export interface OutboxWorkerOptions extends WorkerOptions {
 
 export interface Platform {
   hub: PushHub;
+  /** Tells this process's outbox worker, if started, that a committed transaction queued something. */
+  wakeOutbox(): void;
   /** Starts this process's outbox worker; closing the backend stops it. */
   startOutboxWorker(options?: OutboxWorkerOptions): Promise<OutboxWorker>;
 }
@@ -102,6 +104,7 @@ export async function installPlatformServices(
 
   app.decorate('platform', {
     hub,
+    wakeOutbox: deps.wakeOutbox,
     async startOutboxWorker(options: OutboxWorkerOptions = {}) {
       await worker?.stop();
       const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));

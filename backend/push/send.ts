@@ -45,6 +45,8 @@ export function pushEvent(message: PushMessage) {
     postId: message.postId,
     imageURL: message.imageURL,
     channels: message.channels,
+    // Where a phone's push service puts a notification's text.
+    aps: { alert: message.message },
   };
 }
 

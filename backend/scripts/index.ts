@@ -12,6 +12,8 @@ import { peaceActorOperations } from './peace-actors.ts';
 import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
 import { smsReportOperations } from './sms-reports.ts';
 import { staffContactOperations } from './staff-contacts.ts';
+import { imagePostOperations } from './image-posts.ts';
+import { notificationOperations } from './notifications.ts';
 import { accountOperations } from './users.ts';
 import { weeklyReportOperations } from './weekly-reports.ts';
 
@@ -29,5 +31,7 @@ export const operations: Operation[] = [
   ...lgaListOperations,
   ...weeklyReportOperations,
   ...staffContactOperations,
+  ...notificationOperations,
+  ...imagePostOperations,
   ...smsReportOperations,
 ];

@@ -79,6 +79,7 @@ describe('links out of the application', () => {
     expect(dial('0803 111#2')).toBe(true);
     expect(mailTo('club@example.org?cc=all@example.org&body=x#y')).toBe(true);
     expect(composeSms('08030000000', 'INC 1 2 fire')).toBe(true);
+    expect(composeSms('0803?body=x', 'a & b #1 100% +2\nnext line')).toBe(true);
     expect(
       openDeviceLink('mailto:ops@example.org?subject=Incident%20Report!&body=Incident occured at '),
     ).toBe(true);
@@ -88,6 +89,7 @@ describe('links out of the application', () => {
       'tel:0803 111%232',
       'mailto:club@example.org%3Fcc=all@example.org%26body=x%23y',
       'sms:08030000000?body=INC%201%202%20fire',
+      'sms:0803%3Fbody=x?body=a%20%26%20b%20%231%20100%25%20%2B2%0Anext%20line',
       'mailto:ops@example.org?subject=Incident%20Report!&body=Incident occured at ',
     ]);
   });

@@ -29,8 +29,11 @@ export function mailTo(address: string): boolean {
   return openDeviceLink(`mailto:${target(address)}`);
 }
 
+/** The SMS composer for `number`, the body percent-encoded as RFC 5724 asks: "&", "#", "%", "+" and line breaks arrive whole. */
 export function composeSms(number: string, text?: string): boolean {
-  return openDeviceLink(`sms:${number}${text === undefined ? '' : `?body=${encodeURIComponent(text)}`}`);
+  return openDeviceLink(
+    `sms:${target(number)}${text === undefined ? '' : `?body=${encodeURIComponent(text)}`}`,
+  );
 }
 
 /**

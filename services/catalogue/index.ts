@@ -5,6 +5,7 @@ import { earlierAppEntries } from './earlier-app.ts';
 import { lgaAssessmentEntries } from './lga-assessments.ts';
 import { linkEntries } from './links.ts';
 import { markerEntries } from './markers.ts';
+import { notificationEntries } from './notifications.ts';
 import { peaceInitiativeEntries } from './peace-initiatives.ts';
 import { peaceActorEntries } from './peace-actors.ts';
 import { userEntries } from './users.ts';
@@ -31,6 +32,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   peaceActorEntries,
   lgaAssessmentEntries,
   earlierAppEntries,
+  notificationEntries,
   smsEntries,
 ];
 

@@ -3,7 +3,7 @@ import type { RestEntry } from './types.ts';
 
 /** The SMS account the entries name (`outside.sms.accountSid` and `number` in the deployment settings). */
 const smsAccount = 'AC5a2a7bf99b4720f754dc3a07f09ce812';
-const smsNumber = '+15005550006';
+export const smsNumber = '+15005550006';
 
 const get = (
   name: string,

@@ -28,6 +28,9 @@ import * as lgaAssessmentCounts from './0101-lga-assessment-counts.ts';
 import * as lgaAssessmentsByReportAndState from './0102-lga-assessments-by-report-and-state.ts';
 import * as userList from './0140-user-list.ts';
 import * as smsReports from './0160-sms-reports.ts';
+import * as notificationCategories from './0170-notification-categories.ts';
+import * as pushHistoryList from './0171-push-history-list.ts';
+import * as imagePosts from './0172-image-posts.ts';
 import * as blockVersions from './0180-block-versions.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -59,5 +62,8 @@ export const migrations: Record<string, Migration> = {
   '0110-map-version': mapVersion,
   '0140-user-list': userList,
   '0160-sms-reports': smsReports,
+  '0170-notification-categories': notificationCategories,
+  '0171-push-history-list': pushHistoryList,
+  '0172-image-posts': imagePosts,
   '0180-block-versions': blockVersions,
 };

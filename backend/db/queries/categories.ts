@@ -4,28 +4,12 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
 import { newId, nowIso } from '../ids.ts';
 import type { MarkerCategoriesTable } from '../schema.ts';
+import { seedIncidentTypes } from '../../../shared/incident-types.ts';
 
 export type CategoryRow = Pick<Selectable<MarkerCategoriesTable>, '_id' | 'name' | 'formatedName'>;
 
 /** The categories a new database starts with, in the order every list shows them. */
-export const seedCategoryNames = [
-  'ARMED ATTACK',
-  'BANDITRY',
-  'BOUNDARY DISPUTE',
-  'CATTLE RUSTLING',
-  'COMMUNITY AGGRESSION',
-  'CRIMINAL ACTIVITY',
-  'CROSS BORDER CONFLICT',
-  'DESTRUCTION OF PROPERTY',
-  'INTER ETHNIC DISPUTE',
-  'LAND DISPUTE',
-  'POLITICAL',
-  'PROTEST',
-  'RESOURCE CONFLICT',
-  'STOCK THEFT',
-  'TERRORISM',
-  'OTHER',
-];
+export const seedCategoryNames = seedIncidentTypes;
 
 /** The peace categories a new database starts with, in the order the response forms show them. */
 export const seedPeaceCategoryNames = [

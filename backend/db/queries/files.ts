@@ -11,3 +11,7 @@ export async function insertFiles(db: Db, files: StoredFile[]): Promise<void> {
 export async function findFile(db: Db, fileName: string): Promise<StoredFile | undefined> {
   return db.selectFrom('files').selectAll().where('fileName', '=', fileName).executeTakeFirst();
 }
+
+export async function deleteFile(db: Db, fileName: string): Promise<void> {
+  await db.deleteFrom('files').where('fileName', '=', fileName).execute();
+}

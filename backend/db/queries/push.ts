@@ -1,5 +1,7 @@
 // The push service's records: device registrations with their channels, and the messages sent.
 import type { Db } from '../database.ts';
+import { listPage } from '../filtered-list.ts';
+import type { ListFamily, Page } from '../filtered-list.ts';
 import { nowIso } from '../ids.ts';
 import type { PushMessagesTable } from '../schema.ts';
 
@@ -99,7 +101,7 @@ export async function channelsOf(
   return found;
 }
 
-export type PushMessage = Omit<PushMessagesTable, 'channels'> & { channels: string[] };
+export type PushMessage = Omit<PushMessagesTable, 'channels' | 'filingNo'> & { channels: string[] };
 
 export async function insertPushMessage(db: Db, message: PushMessage): Promise<void> {
   await db
@@ -111,4 +113,45 @@ export async function insertPushMessage(db: Db, message: PushMessage): Promise<v
 export async function findPushMessage(db: Db, id: string): Promise<PushMessage | undefined> {
   const row = await db.selectFrom('push_messages').selectAll().where('_id', '=', id).executeTakeFirst();
   return row && { ...row, channels: JSON.parse(row.channels) as string[] };
+}
+
+/** The history of sent pushes: newest first, a keyword over title, message and sender. */
+export const pushHistoryList = {
+  table: 'push_messages',
+  filingKey: 'filingNo',
+  keyword: { field: 'searchTerm', columns: ['title', 'message', 'createdBy'] },
+  order: [
+    { column: 'sendDate', direction: 'desc' },
+    { column: '_id', direction: 'desc' },
+  ],
+} as const satisfies ListFamily<'push_messages'>;
+
+export interface PushHistoryRow {
+  _id: string;
+  title: string;
+  message: string;
+  channels: string[];
+  createdBy: string;
+  sendDate: string;
+  postId: string;
+}
+
+export async function listPushHistory(
+  db: Db,
+  searchTerm: string,
+  page: Page,
+): Promise<{ rows: PushHistoryRow[]; total: number }> {
+  const { rows, total } = await listPage(db, pushHistoryList, { searchTerm }, page);
+  return {
+    rows: rows.map(({ _id, title, message, channels, createdBy, sendDate, postId }) => ({
+      _id,
+      title,
+      message,
+      channels: JSON.parse(channels) as string[],
+      createdBy,
+      sendDate,
+      postId,
+    })),
+    total,
+  };
 }

@@ -19,7 +19,10 @@ export interface CollectionStore {
   list(db: Db, paging: { limit: number; skip: number }, session: Session): Promise<object[]>;
   /** The answer to a list request without `limit`, where the family gives one (the incident maps' whole list). */
   whole?(db: Db, session: Session): Promise<object>;
-  read(db: Db, id: string, session: Session): Promise<object | undefined>;
+  /** `session` is null only for a caller that is not signed in, where the family offers `publicRead`. */
+  read(db: Db, id: string, session: Session | null): Promise<object | undefined>;
+  /** One record may be read without signing in (a pushed post opens on any device). */
+  publicRead?: true;
   /** Absent where the family writes its records through its own operations only. */
   create?(db: Db, fields: RecordFields, session: Session): Promise<object>;
   update?(db: Db, id: string, fields: RecordFields, session: Session): Promise<object | undefined>;
@@ -79,7 +82,7 @@ function documentRecord(row: DocumentRow): object {
 /** Tries a merge again when another writer changed the record in between, a few times. */
 const mergeAttempts = 5;
 
-function documentStore(collection: string): Required<Omit<CollectionStore, 'whole'>> {
+function documentStore(collection: string): Required<Omit<CollectionStore, 'whole' | 'publicRead'>> {
   return {
     list: async (db, paging) => (await listDocuments(db, collection, paging)).map(documentRecord),
     read: async (db, id) => {

@@ -42,19 +42,20 @@ function offered<K extends 'create' | 'update' | 'remove'>(store: CollectionStor
 const notFound = () => new OperationError(404, 'not_found', 'There is no such record');
 
 export function installDatabaseRest(app: FastifyInstance, deps: PlatformDeps): void {
-  /** The collection and the caller; reads need a staff session, writes an operations role. */
+  /** The collection and the caller's session, unchecked. */
+  const caller = async (request: FastifyRequest<Params>): Promise<[CollectionStore, Session | null]> => {
+    const database = collectionDatabases[request.params.name];
+    if (!database) throw new OperationError(404, 'unknown_collection', 'There is no such collection');
+    checkDatabaseId(request, deps.config.databaseIds[database]);
+    return [collectionStore(request.params.name), await deps.sessions.resolve(requestToken(request))];
+  };
+  /** Reads need a staff session, writes an operations role. */
   const open = async (
     request: FastifyRequest<Params>,
     writes: boolean,
   ): Promise<[CollectionStore, Session]> => {
-    const database = collectionDatabases[request.params.name];
-    if (!database) throw new OperationError(404, 'unknown_collection', 'There is no such collection');
-    checkDatabaseId(request, deps.config.databaseIds[database]);
-    const session = await deps.sessions.resolve(requestToken(request));
-    return [
-      collectionStore(request.params.name),
-      writes ? requireOperations(session) : requireStaff(session),
-    ];
+    const [store, session] = await caller(request);
+    return [store, writes ? requireOperations(session) : requireStaff(session)];
   };
   const base = '/rest/1/db/collections/:name';
 
@@ -67,7 +68,8 @@ export function installDatabaseRest(app: FastifyInstance, deps: PlatformDeps): v
   });
 
   app.get<Params>(`${base}/:id`, async (request) => {
-    const [store, session] = await open(request, false);
+    const [store, caught] = await caller(request);
+    const session = store.publicRead ? caught : requireStaff(caught);
     const found = await store.read(deps.db, recordId(request), session);
     if (!found) throw notFound();
     return found;
