@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { arrayRows } from './filtered-list.ts';
 import { migrations } from './migrations/index.ts';
 import type { SqliteDatabase } from 'kysely';
 import type { Tables } from './schema.ts';
@@ -65,9 +66,6 @@ function openSqlite(dataDir: string): Database {
     },
   };
 }
-
-/** A SQLite query that begins with this answers its rows as arrays of values, in the order selected. */
-export const arrayRows = '/* rows as arrays */ ';
 
 /** The query builder prepares every statement anew; keeping the prepared ones saves most of a read's cost. */
 function withStatementCache(file: SQLite.Database, limit = 500): SqliteDatabase {

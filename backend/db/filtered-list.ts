@@ -24,7 +24,6 @@
 // Keyword columns and count columns are NOT NULL texts. Every row has an `_id`.
 import { sql, SqliteAdapter } from 'kysely';
 import type { Expression, ExpressionBuilder, Kysely, RawBuilder, Selectable, SqlBool } from 'kysely';
-import { arrayRows } from './database.ts';
 import type { Db } from './database.ts';
 import { containsPattern } from './like.ts';
 import type { Tables } from './schema.ts';
@@ -92,6 +91,9 @@ type LooseEb = ExpressionBuilder<LooseTables, string>;
 const loose = (db: Db) => db as unknown as Kysely<LooseTables>;
 
 export const isSqlite = (db: Db | Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+/** A SQLite query that begins with this answers its rows as arrays of values, in the order selected. */
+export const arrayRows = '/* rows as arrays */ ';
 
 /** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
 export const searchTableOf = (table: string) => `${table}_search`;
