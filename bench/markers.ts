@@ -7,8 +7,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { CompiledQuery, LogEvent } from 'kysely';
 import pg from 'pg';
-import pino from 'pino';
 import { buildApp } from '../backend/app.ts';
+import { logDestination } from '../backend/http/logging.ts';
 import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
@@ -224,7 +224,7 @@ export async function startBenchBackend(
     publicWritesPerMinute: 100_000_000,
     ...settings,
   };
-  const log = pino.destination({ dest: '/dev/null', sync: false });
+  const log = logDestination('/dev/null');
   const app = await buildApp(database.config, database.db, log);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
