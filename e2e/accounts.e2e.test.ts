@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, passwordOf, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlert, shown } from './pages.ts';
 
 const screenshots = resolve('var/screenshots/accounts');
 const androidAgent =
@@ -59,23 +60,9 @@ async function openApp(device: Device): Promise<Session> {
   return { context, page };
 }
 
-/** The page of that name is the one in front. */
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
 /** The page history of this document, as the browser's own history keeps it. */
 const depth = (page: Page) =>
   page.evaluate(() => (history.state as { okavelDepth?: number } | null)?.okavelDepth);
-
-/** Waits for the alert with this text and closes it. */
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
 
 const startButton = (page: Page, caption: string) =>
   page.locator('#okavel_app').getByRole('button', { name: caption, exact: true });

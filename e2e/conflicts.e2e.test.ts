@@ -8,6 +8,7 @@ import type { SignedIn } from '../backend/test/accounts-fixtures.ts';
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlert, shown, signedInHome } from './pages.ts';
 
 const screenshots = '/tmp/okavel-screens';
 const desktop = { viewport: { width: 1280, height: 800 } };
@@ -32,46 +33,21 @@ afterAll(async () => {
   await backend?.close();
 });
 
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
-
-/** Signed in as `user` on the staff home, with `extra` in storage. */
+/** Signed in as `user` on the staff home (Field staff the client home). */
 async function staffHome(user: string, device = desktop): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...device, deviceScaleFactor: 2, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(error));
-  page.setDefaultTimeout(8000);
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  const session = users[user];
-  await page.evaluate(
-    ({ token, name, codes }) => {
-      const signedIn: Record<string, string> = {
-        currUserSession: token,
-        currUserName: name,
-        currUserRoles: JSON.stringify(codes),
-        currUserOtherNames: 'Ada',
-        currUserSurname: 'Obi',
-        currUserEmail: 'ada@example.org',
-        isUserLoggedOn: 'true',
-        RememberMeChkBoxValue: 'true',
-      };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-    },
-    { token: session?.token ?? '', name: user, codes: roles[user] ?? [] },
+  const home = codes(user).some((code) => ['0', '1', '2'].includes(code)) ? 'web' : 'clientweb';
+  const opened = await signedInHome(
+    browser,
+    backend,
+    user,
+    codes(user),
+    { ...device, deviceScaleFactor: 2, reducedMotion: 'reduce' },
+    home,
+    { more: () => ({ currUserOtherNames: 'Ada', currUserSurname: 'Obi', currUserEmail: 'ada@example.org' }) },
   );
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, codes(user).some((code) => ['0', '1', '2'].includes(code)) ? 'web' : 'clientweb');
-  return { context, page };
+  opened.page.on('pageerror', (error) => console.error(error));
+  opened.page.setDefaultTimeout(8000);
+  return opened;
 }
 
 const codes = (user: string) => roles[user] ?? [];

@@ -6,19 +6,21 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlert, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 
 let backend: TestBackend;
 let browser: Browser;
 const tokens: Record<string, string> = {};
+const roles: Record<string, string[]> = { olu: ['2'], fatima: ['3'], ada: ['0'] };
 
 beforeAll(async () => {
   backend = await startAccountsBackend('sqlite', {}, () => {});
-  await addUser(backend.database.db, 'olu', ['2']);
-  await addUser(backend.database.db, 'fatima', ['3']);
-  await addUser(backend.database.db, 'ada', ['0']);
-  for (const user of ['olu', 'fatima', 'ada']) tokens[user] = (await signIn(backend, user)).token;
+  for (const [user, codes] of Object.entries(roles)) {
+    await addUser(backend.database.db, user, codes);
+    tokens[user] = (await signIn(backend, user)).token;
+  }
   browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 });
@@ -28,50 +30,21 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** The page of that name is the one in front. */
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
-
-const roles: Record<string, string> = { olu: '["2"]', fatima: '["3"]', ada: '["0"]' };
 const homes: Record<string, string> = { olu: 'web', fatima: 'clientweb', ada: 'web' };
 
 /** Signed in through the stored sign-in, on the staff home. */
 async function signedIn(user: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    reducedMotion: 'reduce',
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  await page.evaluate(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    },
-    {
-      currUserSession: tokens[user] ?? '',
-      currUserName: user,
-      currUserRoles: roles[user] ?? '[]',
-      currUserOtherNames: 'Olu',
-      currUserSurname: 'Bello',
-      isUserLoggedOn: 'true',
-      RememberMeChkBoxValue: 'true',
-    },
+  const opened = await signedInHome(
+    browser,
+    backend,
+    user,
+    roles[user] ?? [],
+    { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion: 'reduce' },
+    homes[user] ?? 'web',
+    { more: () => ({ currUserOtherNames: 'Olu', currUserSurname: 'Bello' }) },
   );
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, homes[user] ?? 'web');
-  return { context, page };
+  opened.page.setDefaultTimeout(8000);
+  return opened;
 }
 
 /** Taps a page's tab and waits for its slide to end (250 ms): a tap during a slide is ignored. */
