@@ -76,6 +76,19 @@ export const screenModules: Readonly<Record<string, ScreenModule>> = {
   scrProfileEdit: () => import('./users/scrProfileEdit.ts').then((module) => module.scrProfileEdit),
   scrUserProfile: () => import('./users/scrUserProfile.ts').then((module) => module.scrUserProfile),
   scrEditStaff: () => import('./inherited/scrEditStaff.ts').then((module) => module.scrEditStaff),
+  scrManagePush: () => import('./push/scrManagePush.ts').then((module) => module.scrManagePush),
+  scrEditNotCategory: () =>
+    import('./push/scrEditNotCategory.ts').then((module) => module.scrEditNotCategory),
+  scrPushMessage: () => import('./push/scrPushMessage.ts').then((module) => module.scrPushMessage),
+  scrPushSubscribe2: () => import('./push/scrPushSubscribe2.ts').then((module) => module.scrPushSubscribe2),
+  scrMessages: () => import('./push/scrMessages.ts').then((module) => module.scrMessages),
+  scrPushMonitor: () => import('./push/scrPushMonitor.ts').then((module) => module.scrPushMonitor),
+  scrViewImageDetails: () =>
+    import('./push/scrViewImageDetails.ts').then((module) => module.scrViewImageDetails),
+  scrEditImageDetails: () =>
+    import('./push/scrEditImageDetails.ts').then((module) => module.scrEditImageDetails),
+  cordovaupload: () => import('./push/cordovaupload.ts').then((module) => module.cordovaupload),
+  webupload: () => import('./push/webupload.ts').then((module) => module.webupload),
   scrSendSMS: () => import('./sms/scrSendSMS.ts').then((module) => module.scrSendSMS),
   Twilio: () => import('./sms/Twilio.ts').then((module) => module.Twilio),
   scrTwilioReadSMS: () => import('./sms/scrTwilioReadSMS.ts').then((module) => module.scrTwilioReadSMS),

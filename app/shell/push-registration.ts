@@ -143,11 +143,15 @@ export function okavel_app_deviceEvents(): void {
   onDeviceReady(deviceReadySteps);
 }
 
-/** A message that reaches this device: shown as a notification, and kept first in the device's inbox. */
+/**
+ * A message that reaches this device: shown as a notification, and kept first in the device's inbox, its post
+ * and picture only when it announces one.
+ */
 export function receivePush(data: unknown): void {
   if (!data || typeof data !== 'object') return;
-  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
   const { title, message, sendTime, postId, imageURL } = data as Record<string, unknown>;
-  addPushMessage(text(title), text(message), text(sendTime), text(postId), text(imageURL));
-  showNotification(text(title), text(message));
+  const given = (value: unknown) =>
+    value === undefined || value === null || value === '' ? undefined : value;
+  void addPushMessage(title, message, sendTime, given(postId), given(imageURL));
+  showNotification(title == null ? '' : String(title), message == null ? '' : String(message));
 }

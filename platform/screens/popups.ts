@@ -110,14 +110,16 @@ export function showMessagePopup(message: string, title?: string): Promise<void>
   );
 }
 
-/** A confirm prompt: true for the first button, false for the second or when dismissed. */
+/** A confirm prompt: true for the first button, false for the second or when dismissed; a title heads it. */
 export function confirmPrompt(
   message: string,
   captions: { yes: string; no: string } = { yes: 'YES', no: 'NO' },
+  title?: string,
 ) {
   return inTurn(() =>
     showCard<boolean>({
       message,
+      ...(title !== undefined && { title }),
       role: 'alertdialog',
       buttons: [
         { caption: captions.no, answer: false, variant: 'secondary' },
