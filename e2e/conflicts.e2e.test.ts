@@ -8,7 +8,7 @@ import type { SignedIn } from '../backend/test/accounts-fixtures.ts';
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { closeAlert, shown, signedInHome } from './pages.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = '/tmp/okavel-screens';
 const desktop = { viewport: { width: 1280, height: 800 } };
@@ -122,7 +122,7 @@ describe('verified conflict reports as SA', () => {
     await page.fill(`${add}_txtFileId`, 'F-2025-001');
     await page.screenshot({ path: resolve(screenshots, 'scrAddConflict-ADMIN.png'), fullPage: true });
     await page.click(`${add}_btnSubmit`);
-    await closeAlert(page, 'Data was added!');
+    await closeAlertSaying(page, 'Data was added!');
     const found = await call(
       backend,
       'getConPeaceFiltered_service',
@@ -200,7 +200,7 @@ describe('verified conflict reports as SA', () => {
     await page.selectOption(`${edit}_ddlStatus`, 'Resolved');
     await page.fill(`${edit}_txtWomenKilled`, '2');
     await page.click(`${edit}_btnSubmit`);
-    await closeAlert(page, 'Changes made!');
+    await closeAlertSaying(page, 'Changes made!');
     expect(await stored(id)).toMatchObject({
       name: 'Cattle rustling, Kachia road',
       status: 'Resolved',
@@ -265,7 +265,7 @@ describe('links, deletes and going back', () => {
       .locator('#dgLinkMarker [data-template="mliLinkMarker"]', { hasText: 'Kaduna' })
       .first()
       .click();
-    await closeAlert(page, 'Incident Report linked!');
+    await closeAlertSaying(page, 'Incident Report linked!');
     await shown(page, 'scrEditConPeace');
     await expect.poll(() => page.textContent(`${edit}_lblStatus2`)).toBe('Showing 1 to 1 of 1 marker(s)');
     await showTab(page, 'scrEditConPeace', 'ADMIN');
@@ -274,7 +274,7 @@ describe('links, deletes and going back', () => {
     await page.click(`${edit} [data-template="mliMarker"] [data-name="mobilebutton_346"]`);
     await shown(page, 'dgDeleteItemLink');
     await page.click('#dgDeleteItemLink_btnYes');
-    await closeAlert(page, 'Link deleted!');
+    await closeAlertSaying(page, 'Link deleted!');
     await shown(page, 'scrEditConPeace');
     await expect.poll(() => page.textContent(`${edit}_lblStatus2`)).toBe('No marker(s)');
 
@@ -284,7 +284,7 @@ describe('links, deletes and going back', () => {
     await page.click('#scrConPeaceDetails_btnDelete');
     await shown(page, 'dgDeleteItem');
     await page.click('#dgDeleteItem_btnYes');
-    await closeAlert(page, 'Data deleted!');
+    await closeAlertSaying(page, 'Data deleted!');
     await shown(page, 'scrConPeaceFiltered');
     expect((await call(backend, 'getConPeace_service', { id }, { token: token() })).status).toBe(404);
     await context.close();
@@ -347,7 +347,7 @@ describe('links, deletes and going back', () => {
       await shown(page, 'scrConPeaceDetails');
       await page.click('#scrConPeaceDetails_btnEdit');
     }
-    await closeAlert(page, 'You do not have access to this feature!');
+    await closeAlertSaying(page, 'You do not have access to this feature!');
     await shown(page, user === 'femi' ? 'clientweb' : 'scrConPeaceDetails');
     await context.close();
   });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { closeAlert, shown, signedInHome } from './pages.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 /** Staff work in the web flow; the phone size is that flow on a narrow screen. */
@@ -163,7 +163,7 @@ describe('the incident edit and verify screen', () => {
     await page.selectOption(`${edit}_ddlVerification`, '1');
     await page.fill(`${edit}_tiTaskNotes`, 'Called the district head');
     await page.click(`${edit}_btnSubmit`);
-    await closeAlert(page, 'Changes saved!');
+    await closeAlertSaying(page, 'Changes saved!');
     expect(await storedReport(id)).toMatchObject({
       verificationStatus: 'Verified',
       task: '1',
@@ -210,7 +210,7 @@ describe('the incident edit and verify screen', () => {
     await page.screenshot({ path: resolve(screenshots, 'dgLinkConPeace-phone.png') });
     await page.setViewportSize(devices.desktop.viewport);
     await row.click();
-    await closeAlert(page, 'Conflict linked!');
+    await closeAlertSaying(page, 'Conflict linked!');
     // The dialog closes onto the edit screen, rebuilt: the linked verified report shows in its row.
     await shown(page, 'scrEditIncidentReport');
     const linkedReports = await call(
@@ -228,7 +228,7 @@ describe('the incident edit and verify screen', () => {
     await showPage(page, 'ADMIN');
     await page.screenshot({ path: resolve(screenshots, 'scrEditIncidentReport-ADMIN-linked-desktop.png') });
     await page.click(`${edit}_btnGenConflict`);
-    await closeAlert(page, 'Changes saved!');
+    await closeAlertSaying(page, 'Changes saved!');
     const generated = await page.evaluate(() => localStorage.getItem('currCPID'));
     expect(generated).toMatch(/^[0-9a-f]{24}$/);
     expect(generated).not.toBe(linkedConflict);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { closeAlert, shown, signedInHome } from './pages.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 const users = { sa: { name: 'sade', roles: ['0'] }, field: { name: 'fatima', roles: ['3'] } } as const;
@@ -114,7 +114,7 @@ describe('weekly reports and LGA assessments', () => {
     await pickFirstOfYear(page, '#scrAddReport_txtDate');
     await page.fill('#scrAddReport_txtTitle', 'New Year week');
     await page.dblclick('#scrAddReport_btnAdd');
-    await closeAlert(page, 'Report created!');
+    await closeAlertSaying(page, 'Report created!');
     await page.screenshot({ path: resolve(screenshots, 'scrAddReport.png'), fullPage: true });
     const created = await backend.database.db
       .selectFrom('weekly_reports')
@@ -197,10 +197,10 @@ describe('weekly reports and LGA assessments', () => {
         : route.fallback(),
     );
     await page.click('#scrEditRUgly_mobilenavbaritem_360');
-    await closeAlert(page, 'There was an error, please check your connection.');
+    await closeAlertSaying(page, 'There was an error, please check your connection.');
     await page.unroute('**/rest/1/code/*/exec?*');
     await page.click('#scrEditRUgly_mobilenavbaritem_360');
-    await closeAlert(page, 'Changes made!');
+    await closeAlertSaying(page, 'Changes made!');
     await page.screenshot({ path: resolve(screenshots, 'scrEditRUgly.png') });
     await page.goBack();
     await shown(page, 'scrRUglyDetails');
@@ -216,7 +216,7 @@ describe('weekly reports and LGA assessments', () => {
     await shown(page, 'scrEditReport');
     await page.fill('#scrEditReport_txtTitle', 'Week 1 (checked)');
     await page.click('#scrEditReport_btnAdd');
-    await closeAlert(page, 'Report updated!');
+    await closeAlertSaying(page, 'Report updated!');
     const [edited] = await backend.database.db
       .selectFrom('weekly_reports')
       .selectAll()
@@ -249,7 +249,7 @@ describe('weekly reports and LGA assessments', () => {
     await expect.poll(() => page.textContent('#scrRUglyDetails_lblName')).toBe('Bassa');
     expect(await page.isVisible('#scrRUglyDetails_btnEdit')).toBe(false);
     await page.click('#scrRUglyDetails_mobilenavbaritem_362');
-    await closeAlert(page, 'You do not have access to this feature!');
+    await closeAlertSaying(page, 'You do not have access to this feature!');
     await shown(page, 'scrRUglyDetails');
 
     await page.goBack();

@@ -19,13 +19,19 @@ export async function snap(page: Page, folder: string, name: string): Promise<vo
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
-/** Waits for the alert, checks its text and closes it with OK. */
-export async function closeAlert(page: Page, text: string): Promise<void> {
+/** Waits for the alert whose message holds `text`, closes it with OK and answers its whole message. */
+export async function closeAlert(page: Page, text: string): Promise<string | null> {
   const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
   await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
+  const message = await card.locator('.card__message').textContent();
   await card.getByRole('button', { name: 'OK' }).click();
   await card.waitFor({ state: 'detached' });
+  return message;
+}
+
+/** The same for an alert whose message is `text`, no more. */
+export async function closeAlertSaying(page: Page, text: string): Promise<void> {
+  expect(await closeAlert(page, text)).toBe(text);
 }
 
 /** A new context at the start screen, signed in as nobody. The context is the caller's to close. */

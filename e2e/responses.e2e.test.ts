@@ -6,7 +6,7 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { closeAlert, shown, signedInHome } from './pages.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 
@@ -136,7 +136,7 @@ describe('responses as Operations staff', () => {
     await page.getByText('Dialogue', { exact: true }).click();
     await page.screenshot({ path: `${screenshots}/scrAddPI.png`, fullPage: true });
     await page.click('#scrAddPI_btnSubmit');
-    await closeAlert(page, 'Data was added!');
+    await closeAlertSaying(page, 'Data was added!');
     expect(await page.inputValue('#scrAddPI_txtName')).toBe('Peace talks at Bokkos');
     const [row] = await backend.database.db
       .selectFrom('peace_initiatives')
@@ -219,7 +219,7 @@ describe('responses as Operations staff', () => {
     await page.fill('#scrEditPI_txtMediaLinks', 'a.com, https://news.example/talks');
     await page.screenshot({ path: `${screenshots}/scrEditPI.png`, fullPage: true });
     await page.click('#scrEditPI_btnSubmit');
-    await closeAlert(page, 'Changes made!');
+    await closeAlertSaying(page, 'Changes made!');
     expect(await stored(id)).toMatchObject({
       title: 'Peace talks at Bokkos palace',
       status: 'Resolved',
@@ -237,7 +237,7 @@ describe('responses as Operations staff', () => {
     await page
       .locator('#dgLinkConPeace [data-template="mliLinkConPeace"]', { hasText: 'Clash at Riyom' })
       .click();
-    await closeAlert(page, 'Conflict linked!');
+    await closeAlertSaying(page, 'Conflict linked!');
     await shown(page, 'scrEditPI');
     await page.waitForSelector('#scrEditPI_btnSubmit:not([disabled])');
     expect(await page.inputValue('#scrEditPI_txtName')).toBe('Peace talks at Bokkos palace');
@@ -251,7 +251,7 @@ describe('responses as Operations staff', () => {
     await page.click('#scrEditPI_mliCP_0 [data-name="btnDelCP"]');
     await shown(page, 'dgDeleteItemLink');
     await page.click('#dgDeleteItemLink_btnYes');
-    await closeAlert(page, 'Link deleted!');
+    await closeAlertSaying(page, 'Link deleted!');
     await shown(page, 'scrEditPI');
     await showPage(page, 'scrEditPI', 'LINKS');
     await expect.poll(() => text(page, '#scrEditPI_lblStatus2')).toBe('No conflict(s)');
@@ -270,7 +270,7 @@ describe('responses as Operations staff', () => {
     await page.click('#scrPIDetails_btnDelete');
     await shown(page, 'dgDeleteItem');
     await page.click('#dgDeleteItem_btnYes');
-    await closeAlert(page, 'Data deleted!');
+    await closeAlertSaying(page, 'Data deleted!');
     await shown(page, 'scrPIFiltered');
     expect((await call(backend, 'getPI_service', { id }, { token: tokens['olu'] ?? '' })).status).toBe(404);
     await context.close();
@@ -296,7 +296,7 @@ describe('responses as a Field user', () => {
     await page.click('#clientweb_btnMenu');
     await page.click('#clientweb_ViewComponent_114_mobilecollapsblock_239 summary');
     await page.click('#clientweb_ViewComponent_114_mliAddResp');
-    await closeAlert(page, 'You do not have access to this feature!');
+    await closeAlertSaying(page, 'You do not have access to this feature!');
     await shown(page, 'clientweb');
     await page.click('#clientweb_btnMenu');
     await page.click('#clientweb_ViewComponent_114_mliListResp');
@@ -365,7 +365,7 @@ describe('responses on the verified reports, as SA', () => {
     await page
       .locator('#dgLinkPeaceInitiative [data-template="mliLinkPI"]', { hasText: 'Mediation at Kagarko' })
       .click();
-    await closeAlert(page, 'Peace Initiative linked!');
+    await closeAlertSaying(page, 'Peace Initiative linked!');
     await shown(page, 'scrEditConPeace');
     await expect
       .poll(() => text(page, '#scrEditConPeace_lblStatus3'))

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { closeAlert, shown, signedInHome, snap as snapIn } from './pages.ts';
+import { closeAlertSaying, shown, signedInHome, snap as snapIn } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 
@@ -89,11 +89,11 @@ describe('the SA', () => {
     await snap(page, 'scrAdminSettings-desktop');
     await page.fill('#scrAdminSettings_txtAdminEmail', '  ');
     await page.click('#scrAdminSettings_btnSet');
-    await closeAlert(page, 'Please put in an email for the admin!');
+    await closeAlertSaying(page, 'Please put in an email for the admin!');
     await page.fill('#scrAdminSettings_txtAdminEmail', 'desk@okavel.example');
     await page.fill('#scrAdminSettings_txtMPhoneNum', '+2348011112222');
     await page.click('#scrAdminSettings_btnSet');
-    await closeAlert(page, 'Data was updated!');
+    await closeAlertSaying(page, 'Data was updated!');
     expect(await (await fetch(backend.scriptUrl('getAdminSettings_service'))).json()).toEqual({
       email: 'desk@okavel.example',
       phone: '+2348011112222',
@@ -130,12 +130,12 @@ describe('the SA', () => {
     await roleBox(page, 'scrUserEdit', '2').check();
     await snap(page, 'scrUserEdit-desktop');
     await page.click('#scrUserEdit_btnSaveUser');
-    await closeAlert(page, 'User updated!');
+    await closeAlertSaying(page, 'User updated!');
 
     await page.fill('#scrUserEdit_txtPass1', 'a brand new phrase');
     await page.fill('#scrUserEdit_txtPass2', 'a brand new phrase');
     await page.click('#scrUserEdit_btnChangePass');
-    await closeAlert(page, "User's password changed!");
+    await closeAlertSaying(page, "User's password changed!");
     await expect(signIn(backend, third, 'a brand new phrase')).resolves.toMatchObject({ username: third });
     await expect(signIn(backend, third)).rejects.toThrow();
 
