@@ -12,7 +12,7 @@ import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
-import { AccessLog, backendLogger, standardOutput } from './http/logging.ts';
+import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
@@ -66,7 +66,7 @@ export function publicSettings(config: AppConfig) {
 export async function buildApp(
   config: AppConfig,
   db: Db,
-  log: DestinationStream = standardOutput(),
+  log: DestinationStream = logDestination(),
 ): Promise<FastifyInstance> {
   const logger = backendLogger(log);
   const app = Fastify({

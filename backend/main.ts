@@ -6,7 +6,7 @@ import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { firstSaAccount } from './db/queries/users.ts';
 import { seedDatabase } from './db/seed.ts';
-import { standardOutput } from './http/logging.ts';
+import { logDestination } from './http/logging.ts';
 import { fillPositions } from './places/positions.ts';
 
 async function buildClientIfMissing(): Promise<void> {
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     const account = await firstSaAccount(database.db);
     process.stdout.write(`SA account: "${account ?? '(none)'}"\n`);
   }
-  const log = standardOutput();
+  const log = logDestination();
   const app = await buildApp(config, database.db, log);
   // Rows loaded in bulk, or stored before positions were kept, get theirs before the maps are served.
   await fillPositions({ db: database.db, config });

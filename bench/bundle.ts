@@ -2,8 +2,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pino from 'pino';
 import { buildApp } from '../backend/app.ts';
+import { logDestination } from '../backend/http/logging.ts';
 import { freshDatabase } from '../backend/test/helpers.ts';
 import { launchChromium } from '../e2e/browser.ts';
 import type { BenchResult } from './load.ts';
@@ -56,7 +56,7 @@ export function startFiles(dir: string): string[] {
 export async function benchBundle(dir = builtClient): Promise<BenchResult> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}: run \`vite build\` first`);
   const database = await freshDatabase('sqlite');
-  const log = pino.destination({ dest: '/dev/null', sync: false });
+  const log = logDestination('/dev/null');
   const app = await buildApp({ ...database.config, logRequests: true }, database.db, log);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launchChromium();

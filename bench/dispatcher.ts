@@ -1,8 +1,8 @@
 // The server-script dispatcher, access log on as `npm start` runs it, against a bare Fastify route answering the
 // same JSON.
 import Fastify from 'fastify';
-import pino from 'pino';
 import { buildApp } from '../backend/app.ts';
+import { logDestination } from '../backend/http/logging.ts';
 import { freshDatabase } from '../backend/test/helpers.ts';
 import { sideBySide } from './load.ts';
 import type { BenchResult } from './load.ts';
@@ -10,7 +10,7 @@ import type { BenchResult } from './load.ts';
 export async function benchDispatcher(): Promise<BenchResult> {
   const database = await freshDatabase('sqlite');
   // The log goes where `npm start` sends it, an asynchronous file descriptor, here one that keeps nothing.
-  const log = pino.destination({ dest: '/dev/null', sync: false });
+  const log = logDestination('/dev/null');
   const app = await buildApp({ ...database.config, logRequests: true }, database.db, log);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const bare = Fastify({ logger: false });

@@ -73,7 +73,9 @@ function zipfWord(pick: Pick): string {
   return words[low] ?? '';
 }
 
-const text = (pick: Pick) => Array.from({ length: wordsPerText }, () => zipfWord(pick)).join(' ');
+/** A report's words, drawn with the frequencies of real reports. */
+export const reportText = (pick: Pick) =>
+  Array.from({ length: wordsPerText }, () => zipfWord(pick)).join(' ');
 
 const names =
   'Musa Aisha Emeka Ngozi Bala Hauwa Terna Doosuur Zoé Yakubu Grace Danjuma Ifeoma Sani Ladi'.split(' ');
@@ -96,7 +98,7 @@ export function reportRows(from: number, count: number, pick: Pick): Insertable<
       incidentNo: n + 1,
       _id: (n + 1).toString(16).padStart(24, '0'),
       incidentReportNo: `REO-${created.slice(0, 4)}-${String(n + 1).padStart(7, '0')}`,
-      incidentDescp: text(pick),
+      incidentDescp: reportText(pick),
       dateOfIncident: created,
       noKilled: pick(3),
       noInjured: pick(5),
@@ -137,7 +139,7 @@ export function conflictRows(from: number, count: number, pick: Pick): Insertabl
     return conflictFixture({
       _id: `c${(n + 1).toString(16).padStart(23, '0')}`,
       name: `${zipfWord(pick)} ${zipfWord(pick)} in ${lga}`,
-      description: text(pick),
+      description: reportText(pick),
       dateOfIncident: created,
       severity: String(1 + pick(5)),
       status: pick(4) ? 'Active' : 'Resolved',

@@ -7,8 +7,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { CompiledQuery, LogEvent } from 'kysely';
 import pg from 'pg';
-import pino from 'pino';
 import { buildApp } from '../backend/app.ts';
+import { logDestination } from '../backend/http/logging.ts';
+import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
 import { listPage } from '../backend/db/filtered-list.ts';
@@ -211,15 +212,19 @@ async function barePostgres(database: TestDatabase): Promise<Bare> {
 }
 
 /** The backend as `npm start` runs it: access log on, written asynchronously; the public-writes limit raised. */
-async function startBenchBackend(dialect: Dialect): Promise<TestBackend> {
+export async function startBenchBackend(
+  dialect: Dialect,
+  settings: Partial<AppConfig> = {},
+): Promise<TestBackend> {
   const database = await freshDatabase(dialect);
   database.config = {
     ...database.config,
     logRequests: true,
     signInAttemptsPerMinute: 10_000,
     publicWritesPerMinute: 100_000_000,
+    ...settings,
   };
-  const log = pino.destination({ dest: '/dev/null', sync: false });
+  const log = logDestination('/dev/null');
   const app = await buildApp(database.config, database.db, log);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

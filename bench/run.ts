@@ -8,6 +8,7 @@ import { benchMarkers } from './markers.ts';
 import { benchPeaceInitiatives } from './peace-initiatives.ts';
 import { benchPush } from './push.ts';
 import { benchSession } from './session.ts';
+import { benchSmsInbound } from './sms-inbound.ts';
 import { benchTunnel } from './tunnel.ts';
 import { benchUsers } from './users.ts';
 import type { BenchResult } from './load.ts';
@@ -23,6 +24,7 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchPeaceInitiatives,
   benchLgaAssessments,
   benchUsers,
+  benchSmsInbound,
 ];
 
 const named = process.argv.slice(2).map((name) => name.toLowerCase());

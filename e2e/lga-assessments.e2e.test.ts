@@ -109,6 +109,11 @@ describe('weekly reports and LGA assessments', () => {
     const { context, page } = await signedIn('sa');
     await fromMenu(page, 'web', 'mliRepDate', 'scrReportsFiltered');
     await expect.poll(() => status(page, 'scrReportsFiltered')).toBe('Showing 1 to 10 of 13 report(s)');
+    // A row's second column reads its date, then under it who last changed the report.
+    const [date, editor] = await Promise.all(
+      ['lblDate', 'lblUB'].map((label) => page.locator(`#scrReportsFiltered_${label}_0`).boundingBox()),
+    );
+    expect(date && editor && [editor.x === date.x, editor.y >= date.y + date.height]).toEqual([true, true]);
     await page.click('#scrReportsFiltered_btnAddMarker');
     await shown(page, 'scrAddReport');
     await pickFirstOfYear(page, '#scrAddReport_txtDate');

@@ -54,6 +54,13 @@ describe('MEDIA', () => {
     expect(await row.locator('[data-name="lblDescriptionKaduna"]').textContent()).toContain('<script>');
     await page.click('#mediadashboard_nbiKaduna');
     await page.waitForTimeout(300);
+    // The row reads title first, its description under it.
+    const [title, description] = await Promise.all(
+      ['lblTitleKaduna', 'lblDescriptionKaduna'].map((name) =>
+        row.locator(`[data-name="${name}"]`).boundingBox(),
+      ),
+    );
+    expect(title && description && description.y >= title.y + title.height).toBe(true);
     await row.click();
     const article = page.locator('#mediadashboard_blkArticle');
     await article.locator('b', { hasText: 'Kauru' }).waitFor();

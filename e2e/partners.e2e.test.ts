@@ -94,6 +94,13 @@ async function showFilters(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** The two buttons' boxes, which must share one row inside the page's width. */
+async function sideBySide(page: Page, first: string, second: string): Promise<void> {
+  const [a, b] = await Promise.all([page.locator(first).boundingBox(), page.locator(second).boundingBox()]);
+  const width = page.viewportSize()?.width ?? 0;
+  expect(a && b && [a.y === b.y, a.x + a.width < b.x, b.x + b.width <= width]).toEqual([true, true, true]);
+}
+
 async function storedPartner(name: string): Promise<Record<string, unknown> | undefined> {
   const row = await backend.database.db
     .selectFrom('peace_actors')
@@ -188,6 +195,7 @@ describe('partners', () => {
       'Peace Club',
     ]);
     expect(await page.isVisible(`${details}_btnEdit`)).toBe(true);
+    await sideBySide(page, `${details}_btnEdit`, `${details}_btnDelete`);
     await snap(page, 'scrPADetails-desktop');
     await page.click(`${details}_btnEdit`);
     await shown(page, 'scrEditPeaceActor');
@@ -234,6 +242,8 @@ describe('partners', () => {
     expect(new Set(asked).size).toBe(6);
     const firstSeven = directory.map((partner) => partner.name ?? '').slice(0, 7);
     expect((await labels()).sort()).toEqual(firstSeven.sort());
+    // Opened straight from the menu, the map screen brings its own look: its two buttons on one row.
+    await sideBySide(page, '#scrPAMap_mobilebutton_15', '#scrPAMap_mobilebutton_65');
     await snap(page, 'scrPAMap-desktop');
     await page.unroute('**/outside/geocoding/**');
     await page.click('#scrPAMap_mobilebutton_65');

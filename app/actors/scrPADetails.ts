@@ -1,4 +1,5 @@
 // scrPADetails: one partner with its place on a map, numbers to call, addresses to mail, and its responses.
+import './peace-actors.css';
 import { dial, mailTo } from '../../platform/device/links.ts';
 import { loadMapLayer } from '../../platform/map/index.ts';
 import type { LatLng } from '../../platform/map/index.ts';

@@ -1,4 +1,5 @@
 // scrPAMap: the first page of partners on a map, each at its place, and the user's own position on request.
+import './peace-actors.css';
 import { loadMapLayer } from '../../platform/map/index.ts';
 import type { LatLng, MapComponent, MapLayerHandle } from '../../platform/map/index.ts';
 import { openScreen } from '../../platform/screens/navigation.ts';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { arrayRows } from './filtered-list.ts';
 import { migrations } from './migrations/index.ts';
 import type { SqliteDatabase } from 'kysely';
 import type { Tables } from './schema.ts';
@@ -76,6 +77,7 @@ function withStatementCache(file: SQLite.Database, limit = 500): SqliteDatabase 
       if (!statement) {
         if (statements.size >= limit) statements.clear();
         statement = file.prepare(sql);
+        if (sql.startsWith(arrayRows)) statement.raw(true);
         statements.set(sql, statement);
       }
       return statement;

@@ -201,8 +201,8 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
   it('walks every match in list order, a chunk at a time', async () => {
     const walked = async (family: ListFamily<'kit_items'>, filter: ListFilter) => {
       const chunks: string[][] = [];
-      for await (const chunk of walkList(database.db, family, filter, 2))
-        chunks.push(chunk.map((r) => `${r['name']}`));
+      for await (const chunk of walkList(database.db, family, filter, ['name'], { chunk: 2 }))
+        chunks.push(chunk.map(([name]) => `${name}`));
       return chunks;
     };
     expect(await walked(items, {})).toEqual([['bravo', 'delta'], ['charlie', 'Bravo'], ['alpha']]);
@@ -334,4 +334,29 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
       await expectExact(`after write ${index} in a second process`);
     }
   }, 120_000);
+
+  it('finds the page of a keyword whose matches all lie far back among what the other filters leave', async () => {
+    // The list looks among the newest rows first, as far as the matches' share promises; here they are older.
+    const rows = Array.from({ length: 3000 }, (_, n) => ({
+      _id: newId(),
+      name: `kano ${n}`,
+      note: n < 30 ? 'zebu herd' : 'road',
+      state: 'Kano',
+      kind: 'A',
+      at: null,
+    }));
+    for (let start = 0; start < rows.length; start += 500) {
+      await db
+        .insertInto('kit_items')
+        .values(rows.slice(start, start + 500))
+        .execute();
+    }
+    for (const [skip, expected] of [
+      [0, Array.from({ length: 10 }, (_, n) => `kano ${29 - n}`)],
+      [25, Array.from({ length: 5 }, (_, n) => `kano ${4 - n}`)],
+    ] as const) {
+      const page = await listPage(database.db, items, { state: 'Kano', q: 'zebu' }, { limit: 10, skip });
+      expect([skip, page.total, page.rows.map((row) => row['name'])]).toEqual([skip, 30, expected]);
+    }
+  });
 });

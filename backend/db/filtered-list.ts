@@ -92,6 +92,9 @@ const loose = (db: Db) => db as unknown as Kysely<LooseTables>;
 
 export const isSqlite = (db: Db | Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
+/** A SQLite query that begins with this answers its rows as arrays of values, in the order selected. */
+export const arrayRows = '/* rows as arrays */ ';
+
 /** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
 export const searchTableOf = (table: string) => `${table}_search`;
 
@@ -116,6 +119,11 @@ interface Wanted {
   keyword?: string;
   /** Look for the keyword row by row among what the other filters leave, rather than through its index. */
   keywordByRows?: boolean;
+  /**
+   * PostgreSQL, looking row by row: the page lies among this many of the newest rows the other filters leave
+   * (its planner, which cannot tell how common a keyword is, would otherwise fetch and sort every one of them).
+   */
+  walkWindow?: number;
   links: [string, readonly string[]][];
   sets: [{ table: string; key: string; value: string }, readonly string[]][];
 }
@@ -157,8 +165,9 @@ function wantedOf<T extends ListTable>(
 
 const dayMs = 86_400_000;
 
-function dateCondition(date: DateFilter<ListTable>, instant: string): Expression<SqlBool> {
-  const column = sql.ref(date.column);
+/** `unindexed`: SQLite is to leave the column's index alone (a block's range of filing keys is narrower). */
+function dateCondition(date: DateFilter<ListTable>, instant: string, unindexed = false): Expression<SqlBool> {
+  const column = unindexed ? sql`+${sql.ref(date.column)}` : sql.ref(date.column);
   if (!date.wholeDays) {
     return date.bound === 'from'
       ? sql<SqlBool>`${column} >= ${instant}`
@@ -185,7 +194,11 @@ function keywordCondition<T extends ListTable>(
 ): Expression<SqlBool> {
   const columns = family.keyword?.columns ?? [];
   const pattern = containsPattern(term);
-  if (!sqlite) return sql<SqlBool>`${joinedKeywordText(columns)} ILIKE ${pattern}`;
+  if (!sqlite) {
+    // Row by row: the same text in a form the trigram index does not answer, so the planner walks instead.
+    const text = byRows ? sql`(${joinedKeywordText(columns)} || '')` : joinedKeywordText(columns);
+    return sql<SqlBool>`${text} ILIKE ${pattern}`;
+  }
   if (!usesTrigrams(term) || byRows) {
     return eb.or(columns.map((column) => sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`));
   }
@@ -229,7 +242,7 @@ function conditionOf<T extends ListTable>(
     ([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
   );
   if (range) parts.push(inRange(sql.ref(family.filingKey), range));
-  for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant));
+  for (const [date, instant] of wanted.dates) parts.push(dateCondition(date, instant, sqlite && !!range));
   if (wanted.keyword !== undefined) {
     parts.push(keywordCondition(eb, family, wanted.keyword, sqlite, wanted.keywordByRows, range));
   }
@@ -431,6 +444,27 @@ async function rowsOf<T extends ListTable>(
       .execute()) as ListRow<T>[];
   }
   const sqlite = isSqlite(db);
+  if (wanted.walkWindow !== undefined) {
+    const { keyword, ...others } = wanted;
+    const newest = loose(db)
+      .selectFrom(family.table as string)
+      .selectAll()
+      .where((eb) => conditionOf(eb, family, { ...others, walkWindow: undefined }, sqlite))
+      .orderBy(ordered(family))
+      .limit(wanted.walkWindow)
+      .as('newest');
+    const found = (await loose(db)
+      .selectFrom(newest)
+      .selectAll()
+      .where((eb) => keywordCondition(eb, family, keyword ?? '', sqlite, true))
+      .orderBy(ordered(family))
+      .limit(page.limit)
+      .offset(page.skip)
+      .execute()) as ListRow<T>[];
+    // The page lay further back than the matches' spread promised: looked for without the window.
+    if (found.length === page.limit || found.length + page.skip >= total) return found;
+    return rowsOf(db, family, { ...wanted, walkWindow: undefined }, page, total);
+  }
   const rows = await query
     .where((eb) => conditionOf(eb, family, wanted, sqlite))
     .limit(page.limit)
@@ -548,9 +582,10 @@ const asciiOnly = (term: string) => /^[\x20-\x7e]*$/.test(term);
 const walkableRows = 2000;
 
 /**
- * Combined filters take the narrower index: a keyword beside exact filters is looked for row by row, walking the
- * exact filters' index in filing-key order, when the matches are dense enough among those rows that the page is
- * found within a short walk; otherwise the keyword's own index gives the matches.
+ * Combined filters take the narrower index: a keyword is looked for row by row, walking the other filters' index
+ * (or the filing order) newest first, when the matches are dense enough among those rows that the page is found
+ * within a short walk; otherwise the keyword's own index gives the matches. On SQLite a lone keyword's index
+ * hands out its matches in filing order anyway; PostgreSQL's trigram index gives them unordered, to be sorted.
  */
 async function pagePlan<T extends ListTable>(
   db: Db,
@@ -559,11 +594,16 @@ async function pagePlan<T extends ListTable>(
   total: number,
   page: Page,
 ): Promise<Wanted> {
-  if (total === 0 || !keywordMayGoByRows(db, family, wanted)) return wanted;
+  const walkable = isSqlite(db)
+    ? keywordMayGoByRows(db, family, wanted)
+    : wanted.keyword !== undefined && byFilingKey(family);
+  if (total === 0 || !walkable) return wanted;
   const left = await keptCountOf(db, family, { ...wanted, keyword: undefined });
-  return ((page.skip + page.limit) * left) / total <= walkableRows
+  const walked = ((page.skip + page.limit) * left) / total;
+  if (walked > walkableRows) return wanted;
+  return isSqlite(db)
     ? { ...wanted, keywordByRows: true }
-    : wanted;
+    : { ...wanted, keywordByRows: true, walkWindow: Math.ceil(2 * walked) + 200 };
 }
 
 /** One page in the family's order, and the number of all matches. */
@@ -583,25 +623,30 @@ export async function listPage<T extends ListTable>(
 }
 
 /**
- * Every match in list order, `chunk` rows at a time: memory stays flat whatever the size, and each chunk is its
- * own query, so other requests are served between chunks. Newest-first lists walk down the filing key; others
- * page through their order.
+ * Every match in list order, `chunk` rows at a time, each row the values of `columns` in that order (the filing
+ * key after them when they leave it out): memory stays flat whatever the size, and each chunk is its own query,
+ * so other requests are served between chunks. Newest-first lists walk down the filing key; others page through
+ * their order. Rows come as arrays: an export reads a million of them, and SQLite hands out arrays at half the
+ * cost of objects.
  */
 export async function* walkList<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   filter: ListFilter,
-  chunk = 1000,
-  fixed: FixedRestriction<T> = {},
-): AsyncGenerator<ListRow<T>[]> {
+  columns: readonly ColumnOf<T>[],
+  { chunk = 1000, fixed = {} }: { chunk?: number; fixed?: FixedRestriction<T> } = {},
+): AsyncGenerator<unknown[][]> {
   const wanted = wantedOf(family, filter, fixed);
   const sqlite = isSqlite(db);
   const keyed = byFilingKey(family);
-  let before: number | undefined;
+  const read: string[] = [...columns];
+  if (!read.includes(family.filingKey)) read.push(family.filingKey);
+  const keyAt = read.indexOf(family.filingKey);
+  let before: unknown;
   for (let skip = 0; ; skip += chunk) {
-    const rows = (await loose(db)
+    const query = loose(db)
       .selectFrom(family.table as string)
-      .selectAll()
+      .select(read)
       .where((eb) => conditionOf(eb, family, wanted, sqlite))
       .$if(keyed && before !== undefined, (qb) =>
         qb.where(sql<SqlBool>`${sql.ref(family.filingKey)} < ${before}`),
@@ -609,9 +654,14 @@ export async function* walkList<T extends ListTable>(
       .$if(!keyed, (qb) => qb.offset(skip))
       .orderBy(ordered(family))
       .limit(chunk)
-      .execute()) as ListRow<T>[];
+      .compile();
+    const rows = sqlite
+      ? ((await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as unknown[][])
+      : (await db.executeQuery(query)).rows.map((row) =>
+          read.map((column) => (row as Record<string, unknown>)[column]),
+        );
     if (rows.length) yield rows;
     if (rows.length < chunk) return;
-    before = Number((rows[rows.length - 1] as Record<string, unknown>)[family.filingKey]);
+    before = rows[rows.length - 1]?.[keyAt];
   }
 }

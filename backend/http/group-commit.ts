@@ -22,8 +22,12 @@ export class GroupCommit {
   /** SQLite has one writer; PostgreSQL commits a few batches side by side. */
   private readonly lanes: number;
 
-  constructor(private readonly db: Db) {
-    this.lanes = isSqlite(db) ? 1 : 4;
+  /** `lanes` caps the batches committed side by side on PostgreSQL. */
+  constructor(
+    private readonly db: Db,
+    lanes = 4,
+  ) {
+    this.lanes = isSqlite(db) ? 1 : lanes;
   }
 
   /** Runs `work` in the next shared transaction; a failure undoes that write alone and is its caller's. */

@@ -5,8 +5,27 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import pino from 'pino';
 import type { DestinationStream } from 'pino';
 
-/** Standard output, written asynchronously: lines that arrive during a write go out together with the next. */
-export const standardOutput = () => pino.destination({ dest: 1, sync: false });
+/** How long a line may wait for others to fill a write. */
+const flushEveryMs = 250;
+
+/**
+ * Where the log goes (standard output unless named), written asynchronously a few kilobytes at a time, and at
+ * least every quarter second: a busy server writes its lines once per many requests, a quiet one still shows
+ * them at once to the eye.
+ */
+export function logDestination(dest: number | string = 1) {
+  const destination = pino.destination({ dest, sync: false, minLength: 4096 });
+  const flushing = setInterval(() => {
+    try {
+      destination.flush();
+    } catch {
+      // Ended: nothing is written any more.
+      clearInterval(flushing);
+    }
+  }, flushEveryMs);
+  flushing.unref();
+  return destination;
+}
 
 /** One JSON line per entry: level, time and message; errors with their stack. */
 export function backendLogger(destination: DestinationStream): FastifyBaseLogger {

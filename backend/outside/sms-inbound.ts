@@ -4,11 +4,12 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { listCategories } from '../db/queries/categories.ts';
+import type { CategoryRow } from '../db/queries/categories.ts';
 import { enqueueOutbox } from '../db/queries/outbox.ts';
 import { findSmsMessage, insertSmsMessage } from '../db/queries/sms.ts';
-import { insertReceivedSms, settleReceivedSms } from '../db/queries/sms-reports.ts';
+import { insertReceivedSms } from '../db/queries/sms-reports.ts';
 import type { Db } from '../db/database.ts';
-import { nowIso } from '../db/ids.ts';
+import { newId, nowIso } from '../db/ids.ts';
 import { holdsRole } from '../http/access.ts';
 import { OperationError } from '../http/errors.ts';
 import { GroupCommit } from '../http/group-commit.ts';
@@ -48,31 +49,40 @@ const deliveryFields = z.object({
   Body: z.string().max(1600),
 });
 
-type Delivery = z.infer<typeof deliveryFields>;
+export type Delivery = z.infer<typeof deliveryFields>;
+
+/** The categories in position order, read once per transaction (a group commit's batch reads them once). */
+const categoriesRead = new WeakMap<Db, Promise<CategoryRow[]>>();
+
+function categoriesOf(db: Db): Promise<CategoryRow[]> {
+  if (!db.isTransaction) return listCategories(db);
+  let read = categoriesRead.get(db);
+  if (!read) categoriesRead.set(db, (read = listCategories(db)));
+  return read;
+}
 
 /** Keeps the SMS once and makes its report, or records why it makes none; a repeated delivery changes nothing. */
-async function receive(db: Db, deps: PlatformDeps, sms: Delivery): Promise<void> {
+export async function receiveSms(db: Db, deps: Pick<PlatformDeps, 'config'>, sms: Delivery): Promise<void> {
   const receivedAt = new Date();
+  const categories = await categoriesOf(db);
+  const parsed = parseCodedReport(
+    sms.Body,
+    categories.map((category) => category.name),
+    receivedAt,
+  );
+  const markerId = parsed.ok ? newId() : '';
   const kept = await insertReceivedSms(db, {
     messageSid: sms.MessageSid,
     from: sms.From,
     to: sms.To,
     body: sms.Body,
     receivedAt: receivedAt.toISOString(),
+    markerId,
+    parseError: parsed.ok ? '' : parsed.reason,
   });
-  if (!kept) return;
-  const categories = await listCategories(db);
-  const parsed = parseCodedReport(
-    sms.Body,
-    categories.map((category) => category.name),
-    receivedAt,
-  );
-  if (!parsed.ok) {
-    await settleReceivedSms(db, sms.MessageSid, { parseError: parsed.reason });
-    return;
-  }
+  if (!kept || !parsed.ok) return;
   const { report } = parsed;
-  const marker = await fileMarker(
+  await fileMarker(
     { db, config: deps.config },
     {
       incidentDescp: report.text,
@@ -87,8 +97,8 @@ async function receive(db: Db, deps: PlatformDeps, sms: Delivery): Promise<void>
       rPhone: sms.From,
     },
     '',
+    markerId,
   );
-  await settleReceivedSms(db, sms.MessageSid, { markerId: marker._id });
 }
 
 const textFields = (body: unknown): Record<string, string> =>
@@ -101,7 +111,9 @@ const textFields = (body: unknown): Record<string, string> =>
 /** The webhook the provider delivers each received SMS to; answered only once what it made is committed. */
 export function installSmsInbound(app: FastifyInstance, deps: PlatformDeps): void {
   const { accountSid, inboundUrl } = deps.config.outside.sms;
-  const groupCommit = new GroupCommit(deps.db);
+  // One batch at a time: batches side by side would each hold a message id the other waits for, while waiting for
+  // the report counter the other holds.
+  const groupCommit = new GroupCommit(deps.db, 1);
   app.post(inboundPath, async (request, reply) => {
     const fields = textFields(request.body);
     const given = request.headers[signatureHeader];
@@ -112,7 +124,7 @@ export function installSmsInbound(app: FastifyInstance, deps: PlatformDeps): voi
     if (fields.AccountSid !== accountSid) throw new OperationError(403, 'forbidden', 'Not this account');
     const sms = deliveryFields.parse(fields);
     await groupCommit.run(async (tx) => {
-      await receive(tx, deps, sms);
+      await receiveSms(tx, deps, sms);
       return {};
     });
     return reply.type('text/xml; charset=utf-8').send('<Response/>');

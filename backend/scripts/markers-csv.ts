@@ -8,43 +8,62 @@ import type { MarkerRow } from '../db/queries/markers.ts';
 import { streamAnswer } from '../http/stream-answer.ts';
 import { markerTaskOptions } from '../../shared/lga-table.ts';
 
-const columns: [string, (row: MarkerRow) => string | number | null][] = [
-  ['MARKER NUMBER', (row) => row.incidentNo],
-  ['REO NUMBER', (row) => row.incidentReportNo],
-  ['DATE OF INCIDENT', (row) => row.dateOfIncident],
-  ['CATEGORIES', (row) => row.incidentType],
-  ['DESCRIPTION', (row) => row.incidentDescp],
-  ['LOCATION', (row) => row.location],
-  ['STATE', (row) => row.state],
-  ['LGA', (row) => row.lga],
-  ['NUMBER KILLED', (row) => row.noKilled],
-  ['NUMBER INJURED', (row) => row.noInjured],
-  ['NUMBER DISPLACED', (row) => row.noDisplaced],
-  ['SOURCE', (row) => row.reportedVia],
-  ['STATUS', (row) => row.status],
-  ['VERIFICATION STATUS', (row) => row.verificationStatus],
-  ['VERIFICATION TASK', (row) => markerTaskOptions.find((task) => String(task.val) === row.task)?.text ?? ''],
-  ['TASK NOTES', (row) => row.taskNotes],
-  ['REPORTER NAME', (row) => row.rName],
-  ['REPORTER EMAIL', (row) => row.rEmail],
-  ['REPORTER PHONE', (row) => row.rPhone],
+type Cell = string | number | null;
+
+/** Each column's title, the report's column it shows and, where it is not shown as stored, how it is shown. */
+const columns: [string, keyof MarkerRow, ((value: Cell) => Cell)?][] = [
+  ['MARKER NUMBER', 'incidentNo'],
+  ['REO NUMBER', 'incidentReportNo'],
+  ['DATE OF INCIDENT', 'dateOfIncident'],
+  ['CATEGORIES', 'incidentType'],
+  ['DESCRIPTION', 'incidentDescp'],
+  ['LOCATION', 'location'],
+  ['STATE', 'state'],
+  ['LGA', 'lga'],
+  ['NUMBER KILLED', 'noKilled'],
+  ['NUMBER INJURED', 'noInjured'],
+  ['NUMBER DISPLACED', 'noDisplaced'],
+  ['SOURCE', 'reportedVia'],
+  ['STATUS', 'status'],
+  ['VERIFICATION STATUS', 'verificationStatus'],
+  [
+    'VERIFICATION TASK',
+    'task',
+    (task) => markerTaskOptions.find((option) => String(option.val) === task)?.text ?? '',
+  ],
+  ['TASK NOTES', 'taskNotes'],
+  ['REPORTER NAME', 'rName'],
+  ['REPORTER EMAIL', 'rEmail'],
+  ['REPORTER PHONE', 'rPhone'],
 ];
 
 /** A spreadsheet runs a cell that starts with one of these as a formula. */
 const formulaStart = /^[=+\-@\t\r]/;
 
-export function csvCell(value: string | number | null): string {
+export function csvCell(value: Cell): string {
   let text = value === null ? '' : String(value);
   if (formulaStart.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-const line = (cells: (string | number | null)[]) => `${cells.map(csvCell).join(',')}\r\n`;
+const line = (cells: Cell[]) => `${cells.map(csvCell).join(',')}\r\n`;
 
 /** The byte-order mark lets spreadsheet programs read the file as UTF-8. */
 const head = `\uFEFF${line(columns.map(([title]) => title))}`;
 
-const rowLine = (row: MarkerRow) => line(columns.map(([, value]) => value(row)));
+const shown = columns.map(([, , show]) => show);
+
+/** One row's line from its values in column order, built without an array per row: an export has a million. */
+function valuesLine(values: readonly unknown[]): string {
+  let text = '';
+  for (const [index, show] of shown.entries()) {
+    const value = values[index] as Cell;
+    text += (index ? ',' : '') + csvCell(show ? show(value) : value);
+  }
+  return `${text}\r\n`;
+}
+
+const rowLine = (row: MarkerRow) => valuesLine(columns.map(([, column]) => row[column]));
 
 const csvAnswer = (chunks: AsyncIterable<string>) => streamAnswer(chunks, 'text/csv; charset=utf-8');
 
@@ -61,7 +80,12 @@ export function markersCsv(db: Db, filter: ListFilter): Readable {
   return csvAnswer(
     (async function* () {
       yield head;
-      for await (const rows of walkList(db, markerList, filter)) yield rows.map(rowLine).join('');
+      const read = columns.map(([, column]) => column);
+      for await (const rows of walkList(db, markerList, filter, read)) {
+        let text = '';
+        for (const values of rows) text += valuesLine(values);
+        yield text;
+      }
     })(),
   );
 }

@@ -240,10 +240,10 @@ export type NewReport = ReportFields & {
 };
 
 /** Files one report in the caller's transaction: its numbers, its derived texts and the position of its place. */
-export async function fileMarker(ctx: PlaceContext, report: NewReport, writer: string) {
+export async function fileMarker(ctx: PlaceContext, report: NewReport, writer: string, _id = newId()) {
   const now = nowIso();
   const row = await insertMarker(ctx.db, {
-    _id: newId(),
+    _id,
     ...blankReport,
     incidentTypes: '[]',
     incidentType: '',

@@ -9,9 +9,8 @@ import { peaceActorList } from '../queries/peace-actors.ts';
 import { peaceInitiativeList } from '../queries/peace-initiatives-list.ts';
 import { userList } from '../queries/users.ts';
 
-const lists = [markerList, conflictList, peaceInitiativeList, peaceActorList, assessmentList, userList];
-
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const lists = [markerList, conflictList, peaceInitiativeList, peaceActorList, assessmentList, userList];
   for (const { table, filingKey } of lists) await keepBlockVersions(db, table, filingKey);
 }
 

@@ -1,6 +1,7 @@
 // Incident reports (Markers): numbering, writes, reads, the filtered list with its totals, exports and counts.
 import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import { listPage } from '../filtered-list.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
@@ -29,12 +30,20 @@ export type MarkerFilter = Partial<Record<ExactFilter, string>> & {
  * numbers never repeat, and every writer locks them in the same order.
  */
 async function nextValues(db: Db, names: readonly [string, string]): Promise<[number, number]> {
-  const rows = await db
-    .insertInto('counters')
-    .values(names.map((name) => ({ name, value: 1 })))
-    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
-    .returning(['name', 'value'])
-    .execute();
+  const { rows } = await runCompiled(
+    db,
+    'next numbers',
+    ([first, second]) =>
+      db
+        .insertInto('counters')
+        .values([
+          { name: first as string, value: 1 },
+          { name: second as string, value: 1 },
+        ])
+        .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
+        .returning(['name', 'value']),
+    names,
+  );
   const valueOf = (name: string) => Number(rows.find((row) => row.name === name)?.value);
   return [valueOf(names[0]), valueOf(names[1])];
 }
@@ -49,7 +58,18 @@ export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMar
   const year = marker._createdAt.slice(0, 4);
   const [incidentNo, inYear] = await nextValues(db, ['Markers', `Markers:${year}`]);
   const row = { ...marker, incidentNo, incidentReportNo: `REO-${year}-${String(inYear).padStart(6, '0')}` };
-  await db.insertInto('markers').values(row).execute();
+  // The builder leaves out what is undefined: the columns given make the statement's shape.
+  const given = Object.entries(row).filter(([, value]) => value !== undefined);
+  const columns = given.map(([column]) => column);
+  await runCompiled(
+    db,
+    `new report ${columns.join(' ')}`,
+    (values) =>
+      db
+        .insertInto('markers')
+        .values(Object.fromEntries(columns.map((column, index) => [column, values[index]])) as typeof row),
+    given.map(([, value]) => value),
+  );
   return row;
 }
 

@@ -1,0 +1,47 @@
+// Statements of a fixed shape run on the hot path (each report filed takes two), compiled by the query builder
+// once per dialect and shape, then run again with each call's values.
+import { CompiledQuery } from 'kysely';
+import type { Compilable, QueryResult } from 'kysely';
+import type { Db } from './database.ts';
+import { isSqlite } from './filtered-list.ts';
+
+interface Compiled {
+  sql: string;
+  /** Per parameter of the statement: the index of the value it takes, or the constant the builder put there. */
+  parameters: ({ value: number } | { constant: unknown })[];
+}
+
+const compiled = new Map<string, Compiled>();
+
+/** Stands for value `index` while compiling: no real value looks like it. */
+const placeholder = (index: number) => `\u0000value ${index}\u0000`;
+
+/**
+ * Runs `build(values)` as the query builder would compile it. `shape` names everything the SQL text depends on
+ * besides the values (which columns, how many rows); `build` must use each value as a bound value only.
+ */
+export async function runCompiled<R>(
+  db: Db,
+  shape: string,
+  build: (values: readonly unknown[]) => Compilable<R>,
+  values: readonly unknown[],
+): Promise<QueryResult<R>> {
+  const key = `${isSqlite(db) ? 'sqlite' : 'postgres'}\u0000${shape}`;
+  let statement = compiled.get(key);
+  if (!statement) {
+    const placeholders = values.map((_, index) => placeholder(index));
+    const query = build(placeholders).compile();
+    statement = {
+      sql: query.sql,
+      parameters: query.parameters.map((parameter) => {
+        const index = placeholders.indexOf(parameter as string);
+        return index >= 0 ? { value: index } : { constant: parameter };
+      }),
+    };
+    compiled.set(key, statement);
+  }
+  const parameters = statement.parameters.map((parameter) =>
+    'value' in parameter ? values[parameter.value] : parameter.constant,
+  );
+  return db.executeQuery<R>(CompiledQuery.raw(statement.sql, parameters));
+}

@@ -1,0 +1,186 @@
+// Received SMS: 20,000 signed deliveries over HTTP, 32 in flight, a fifth of them repeats and a tenth malformed,
+// beside the same reports stored through the query layer one transaction each; then one report per distinct
+// well-formed message.
+import { Worker } from 'node:worker_threads';
+import { freshDatabase } from '../backend/test/helpers.ts';
+import type { Dialect } from '../backend/test/helpers.ts';
+import { inboundPath, receiveSms, signatureHeader, smsSignature } from '../backend/outside/sms-inbound.ts';
+import type { Delivery } from '../backend/outside/sms-inbound.ts';
+import { states } from '../shared/lga-table.ts';
+import { random, reportText } from './list-data.ts';
+import type { BenchResult } from './load.ts';
+import { startBenchBackend } from './markers.ts';
+
+const authToken = 'bench0123456789abcdef0123456789ab';
+const deliveries = 20_000;
+const inFlight = 32;
+const clientThreads = 2;
+
+interface Signed {
+  body: string;
+  signature: string;
+}
+
+/** A coded line of random types, place and day (2024 to 2025) and a report's words. */
+function codedLine(pick: (below: number) => number, n: number): string {
+  const types = Array.from({ length: pick(4) }, () => String(pick(16) + 1));
+  const state = states[pick(states.length)] ?? states[0];
+  const lga = state?.LGAS[pick(state.LGAS.length)];
+  const day = new Date(Date.UTC(2024, 0, 1) + pick(730) * 86_400_000);
+  const date = `${day.getUTCFullYear()}-${day.getUTCMonth() + 1}-${day.getUTCDate()}`;
+  return `${types.join(',')}:${state?.code},${lga?.code}:${date}:${reportText(pick)} (${n})`;
+}
+
+const hex = (pick: (below: number) => number) =>
+  Array.from({ length: 32 }, () => pick(16).toString(16)).join('');
+
+/** The run's deliveries in sending order; the distinct well-formed messages among them. */
+function deliveriesFor(accountSid: string, to: string) {
+  const pick = random(20);
+  const distinct: Delivery[] = [];
+  const sent: Record<string, string>[] = [];
+  for (let n = 0; n < deliveries; n += 1) {
+    const roll = pick(10);
+    if (roll < 2 && distinct.length > 0) {
+      // A repeat of a recent message, often while the first delivery is still in flight.
+      const earlier = distinct[Math.max(0, distinct.length - 1 - pick(64))];
+      if (earlier) sent.push({ ...earlier });
+      continue;
+    }
+    const sms: Delivery = {
+      MessageSid: `SM${hex(pick)}`,
+      AccountSid: accountSid,
+      From: `+23480${String(pick(1e8)).padStart(8, '0')}`,
+      To: to,
+      Body: codedLine(pick, n),
+    };
+    if (roll === 2) {
+      const broken = [{ MessageSid: 'SM1' }, { From: '' }, { Body: 'x'.repeat(1601) }][pick(3)];
+      sent.push({ ...sms, ...broken });
+      continue;
+    }
+    distinct.push(sms);
+    sent.push({ ...sms });
+  }
+  return { distinct, sent };
+}
+
+const workerSource = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, signed, concurrency } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+const statuses = {};
+let next = 0;
+const one = ({ body, signature }) => new Promise((resolve) => {
+  const request = http.request(url, {
+    method: 'POST',
+    agent,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', '${signatureHeader}': signature },
+  }, (answer) => {
+    statuses[answer.statusCode] = (statuses[answer.statusCode] || 0) + 1;
+    answer.resume();
+    answer.on('end', resolve);
+  });
+  request.on('error', (error) => { statuses[error.code] = (statuses[error.code] || 0) + 1; resolve(); });
+  request.end(body);
+});
+const client = async () => { while (next < signed.length) await one(signed[next++]); };
+Promise.all(Array.from({ length: concurrency }, client)).then(() => {
+  agent.destroy();
+  parentPort.postMessage(statuses);
+});
+`;
+
+/** Sends every delivery, `inFlight` at a time over the client threads; answers the statuses counted. */
+async function sendAll(url: string, signed: Signed[]): Promise<Record<string, number>> {
+  const shares = Array.from({ length: clientThreads }, (_, thread) =>
+    signed.filter((_delivery, index) => index % clientThreads === thread),
+  );
+  const counted = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<Record<string, number>>((resolve, reject) => {
+          const worker = new Worker(workerSource, {
+            eval: true,
+            workerData: { url, signed: share, concurrency: inFlight / clientThreads },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const statuses: Record<string, number> = {};
+  for (const thread of counted)
+    for (const [status, count] of Object.entries(thread)) statuses[status] = (statuses[status] ?? 0) + count;
+  return statuses;
+}
+
+/** The same reports stored by the query layer in-process, one transaction each, one after another. */
+async function bareRate(dialect: Dialect, distinct: Delivery[]): Promise<number> {
+  const database = await freshDatabase(dialect);
+  try {
+    const started = process.hrtime.bigint();
+    for (const sms of distinct) {
+      await database.db.transaction().execute((tx) => receiveSms(tx, { config: database.config }, sms));
+    }
+    return distinct.length / (Number(process.hrtime.bigint() - started) / 1e9);
+  } finally {
+    await database.dispose();
+  }
+}
+
+async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
+  const backend = await startBenchBackend(dialect, { smsAuthToken: authToken });
+  const label = `SMS webhook, ${deliveries.toLocaleString('en')} signed deliveries, ${inFlight} in flight, ${dialect}`;
+  try {
+    const { accountSid, number, inboundUrl } = backend.database.config.outside.sms;
+    const { distinct, sent } = deliveriesFor(accountSid, number);
+    const signed = sent.map((fields) => ({
+      body: new URLSearchParams(fields).toString(),
+      signature: smsSignature(authToken, inboundUrl, fields),
+    }));
+    const bare = await bareRate(dialect, distinct);
+    const started = process.hrtime.bigint();
+    const statuses = await sendAll(`${backend.url}${inboundPath}`, signed);
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    const rate = deliveries / seconds;
+    const reportRate = distinct.length / seconds;
+    const reports = await backend.database.db
+      .selectFrom('markers')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('reportedVia', '=', 'SMS')
+      .executeTakeFirstOrThrow();
+    const made = Number(reports.count);
+    const answered = Object.entries(statuses)
+      .map(([status, count]) => `${count} × ${status}`)
+      .join(', ');
+    const detail =
+      `${rate.toFixed(0)} deliveries/s (${reportRate.toFixed(0)} new reports/s); the same reports through the ` +
+      `query layer ${bare.toFixed(0)} /s; answered ${answered}; ${made} reports for ${distinct.length} distinct messages`;
+    process.stdout.write(`     (${label}: ${detail})\n`);
+    return [
+      { name: `${label}: ≥ 1,000 deliveries/s`, ratio: rate / 1000, goal: 1, detail },
+      {
+        name: `${label}: new reports ≥ 0.6× the query layer alone`,
+        ratio: reportRate / bare,
+        goal: 0.6,
+        detail,
+      },
+      {
+        name: `${label}: one report per distinct message`,
+        ratio: made === distinct.length ? 1 : 0,
+        goal: 1,
+        detail,
+      },
+    ];
+  } finally {
+    await backend.close();
+  }
+}
+
+export async function benchSmsInbound(): Promise<BenchResult[]> {
+  const results = await benchDialect('sqlite');
+  if (process.env.OKAVEL_TEST_PG) results.push(...(await benchDialect('postgres')));
+  return results;
+}
