@@ -11,7 +11,8 @@ import type { TestBackend } from '../backend/test/helpers.ts';
 import { storedReport } from '../backend/test/markers-fixtures.ts';
 import { displayLocation } from '../shared/places.ts';
 import { launchChromium } from './browser.ts';
-import { openStaffPage, shown } from './staff-pages.ts';
+import { shown } from './pages.ts';
+import { openStaffPage } from './staff-pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 
