@@ -74,6 +74,21 @@ describe('map and chart layers in a browser', () => {
     expect(await canvases.getAttribute('aria-label')).toContain('2024-03-11: 240');
   });
 
+  it('names the states from zoom 5 on, where they no longer pile up on one spot', async () => {
+    const stateNames = () => page.locator('#map .okavel-place--state:visible').count();
+    const zoomTo = async (zoom: string, control: 'in' | 'out') => {
+      while ((await page.getAttribute('#map', 'data-zoom')) !== zoom) {
+        await page.click(`#map .leaflet-control-zoom-${control}`);
+        await page.waitForTimeout(300);
+      }
+    };
+    expect(await stateNames()).toBeGreaterThan(0);
+    await zoomTo('4', 'out');
+    expect(await stateNames()).toBe(0);
+    await zoomTo('5', 'in');
+    expect(await stateNames()).toBeGreaterThan(0);
+  });
+
   it('made no request outside this machine', () => {
     const outside = requested.filter((address) => {
       const { protocol, hostname } = new URL(address);

@@ -7,6 +7,9 @@ import { currentTileSource } from './tile-source.ts';
 /** LGA names only once the map is close enough for them to be read apart. */
 export const lgaNamesZoom = 8;
 
+/** State names only once the states are drawn wide enough to carry them; further out they pile up on one spot. */
+export const stateNamesZoom = 5;
+
 const outlinePane = 'okavelOutlines';
 const namePane = 'okavelPlaceNames';
 
@@ -48,12 +51,18 @@ function makePanes(map: L.Map): void {
   names.style.pointerEvents = 'none';
 }
 
-/** The tiles (when a source is set), the outlines and the names; the LGA names show from `lgaNamesZoom` on. */
+/**
+ * The tiles (when a source is set), the outlines and the names; the state names show from `stateNamesZoom` on, the
+ * LGA names from `lgaNamesZoom` on.
+ */
 export function drawBase(map: L.Map, element: HTMLElement): void {
   const { url, attribution } = currentTileSource();
   if (url) L.tileLayer(url, { maxZoom: 19, attribution }).addTo(map);
   makePanes(map);
-  const near = () => element.classList.toggle('okavel-map--near', map.getZoom() >= lgaNamesZoom);
+  const near = () => {
+    element.classList.toggle('okavel-map--near', map.getZoom() >= lgaNamesZoom);
+    element.classList.toggle('okavel-map--far', map.getZoom() < stateNamesZoom);
+  };
   map.on('zoomend', near);
   map.whenReady(near);
   let removed = false;
