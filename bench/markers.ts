@@ -473,8 +473,10 @@ async function benchDialect(
     let have = 0;
     for (const size of sizes) {
       const loading = await timed(() => fill(backend, have, size));
-      // The planner's statistics as the running server brings them up to date (at start and every hour).
+      // The planner's statistics as a running server has them: SQLite's brought up to date at start and every
+      // hour, PostgreSQL's by its autovacuum soon after a load this size.
       if (dialect === 'sqlite') await refreshStatistics(backend.database.db);
+      else await sql`ANALYZE`.execute(backend.database.db);
       have = size;
       const count = size.toLocaleString('en');
       process.stdout.write(
