@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, passwordOf, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlertSaying, shown } from './pages.ts';
 
 const screenshots = resolve('var/screenshots/accounts');
 const androidAgent =
@@ -59,23 +60,9 @@ async function openApp(device: Device): Promise<Session> {
   return { context, page };
 }
 
-/** The page of that name is the one in front. */
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
 /** The page history of this document, as the browser's own history keeps it. */
 const depth = (page: Page) =>
   page.evaluate(() => (history.state as { okavelDepth?: number } | null)?.okavelDepth);
-
-/** Waits for the alert with this text and closes it. */
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
 
 const startButton = (page: Page, caption: string) =>
   page.locator('#okavel_app').getByRole('button', { name: caption, exact: true });
@@ -87,7 +74,7 @@ async function signIn(page: Page, username: string, remember = false): Promise<v
   await page.fill('#Login_txtPass', passwordOf(username));
   if (remember) await page.check('#Login_RememberMeChkBox input');
   await page.click('#Login_mobilebutton_4');
-  await closeAlert(page, 'Login Successful!');
+  await closeAlertSaying(page, 'Login Successful!');
   await shown(page, 'scrWelcome');
 }
 
@@ -101,7 +88,7 @@ describe('a visitor', () => {
     // A first try without an account: the name typed is kept for the sign-in screen.
     await page.fill('#Login_txtUsername', 'zainab');
     await page.click('#Login_mobilebutton_4');
-    await closeAlert(page, 'Please provide a password!');
+    await closeAlertSaying(page, 'Please provide a password!');
 
     await page.click('#Login_mobilebutton_5');
     await shown(page, 'Register');
@@ -118,14 +105,14 @@ describe('a visitor', () => {
     for (const [name, text] of Object.entries(form)) await page.fill(`#Register_${name}`, text);
     await page.selectOption('#Register_ddlSex', 'Female');
     await page.click('#Register_mobilebutton_6');
-    await closeAlert(page, 'Successfully Registered! Welcome!');
+    await closeAlertSaying(page, 'Successfully Registered! Welcome!');
     await shown(page, 'Login');
     expect(await page.inputValue('#Login_txtUsername')).toBe('zainab');
     expect(await page.inputValue('#Login_txtPass')).toBe('');
 
     await page.fill('#Login_txtPass', form.txtPass1);
     await page.click('#Login_mobilebutton_4');
-    await closeAlert(page, 'Login Successful!');
+    await closeAlertSaying(page, 'Login Successful!');
     await shown(page, 'scrWelcome');
     expect(await page.textContent('#scrWelcome_mlWelcomeMsg')).toBe('Welcome, zainab');
     expect(await page.textContent('#scrWelcome_lblName')).toBe('zainab');

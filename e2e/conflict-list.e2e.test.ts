@@ -7,6 +7,7 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { shown, signedInHome } from './pages.ts';
 
 const screenshots = '/tmp/okavel-screens';
 
@@ -57,31 +58,19 @@ async function idOf(name: string): Promise<string> {
 }
 
 async function openList(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    deviceScaleFactor: 2,
-    reducedMotion: 'reduce',
-  });
-  const page = await context.newPage();
+  const { page } = await signedInHome(
+    browser,
+    backend,
+    'ada',
+    ['0'],
+    { viewport: { width: 1280, height: 900 }, deviceScaleFactor: 2, reducedMotion: 'reduce' },
+    'web',
+  );
   page.setDefaultTimeout(8000);
-  await page.goto(backend.url);
-  await page.waitForSelector('section#okavel_app.page:not([hidden])');
-  await page.evaluate((session) => {
-    const signedIn: Record<string, string> = {
-      currUserSession: session,
-      currUserName: 'ada',
-      currUserRoles: '["0"]',
-      isUserLoggedOn: 'true',
-      RememberMeChkBoxValue: 'true',
-    };
-    for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-  }, token);
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await page.waitForSelector('section#web.page:not([hidden])');
   await page.click('#web_mobilebutton_50');
   await page.click('#web_webMenu_mobilecollapsblock_213 summary');
   await page.click('#web_webMenu_mliListConf');
-  await page.waitForSelector('section#scrConPeaceFiltered.page:not([hidden])');
+  await shown(page, 'scrConPeaceFiltered');
   await expect.poll(() => statusLine(page)).not.toBe('');
   return page;
 }

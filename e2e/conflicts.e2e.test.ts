@@ -8,6 +8,7 @@ import type { SignedIn } from '../backend/test/accounts-fixtures.ts';
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = '/tmp/okavel-screens';
 const desktop = { viewport: { width: 1280, height: 800 } };
@@ -32,46 +33,21 @@ afterAll(async () => {
   await backend?.close();
 });
 
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
-
-/** Signed in as `user` on the staff home, with `extra` in storage. */
+/** Signed in as `user` on the staff home (Field staff the client home). */
 async function staffHome(user: string, device = desktop): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...device, deviceScaleFactor: 2, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(error));
-  page.setDefaultTimeout(8000);
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  const session = users[user];
-  await page.evaluate(
-    ({ token, name, codes }) => {
-      const signedIn: Record<string, string> = {
-        currUserSession: token,
-        currUserName: name,
-        currUserRoles: JSON.stringify(codes),
-        currUserOtherNames: 'Ada',
-        currUserSurname: 'Obi',
-        currUserEmail: 'ada@example.org',
-        isUserLoggedOn: 'true',
-        RememberMeChkBoxValue: 'true',
-      };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-    },
-    { token: session?.token ?? '', name: user, codes: roles[user] ?? [] },
+  const home = codes(user).some((code) => ['0', '1', '2'].includes(code)) ? 'web' : 'clientweb';
+  const opened = await signedInHome(
+    browser,
+    backend,
+    user,
+    codes(user),
+    { ...device, deviceScaleFactor: 2, reducedMotion: 'reduce' },
+    home,
+    { more: () => ({ currUserOtherNames: 'Ada', currUserSurname: 'Obi', currUserEmail: 'ada@example.org' }) },
   );
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, codes(user).some((code) => ['0', '1', '2'].includes(code)) ? 'web' : 'clientweb');
-  return { context, page };
+  opened.page.on('pageerror', (error) => console.error(error));
+  opened.page.setDefaultTimeout(8000);
+  return opened;
 }
 
 const codes = (user: string) => roles[user] ?? [];
@@ -146,7 +122,7 @@ describe('verified conflict reports as SA', () => {
     await page.fill(`${add}_txtFileId`, 'F-2025-001');
     await page.screenshot({ path: resolve(screenshots, 'scrAddConflict-ADMIN.png'), fullPage: true });
     await page.click(`${add}_btnSubmit`);
-    await closeAlert(page, 'Data was added!');
+    await closeAlertSaying(page, 'Data was added!');
     const found = await call(
       backend,
       'getConPeaceFiltered_service',
@@ -224,7 +200,7 @@ describe('verified conflict reports as SA', () => {
     await page.selectOption(`${edit}_ddlStatus`, 'Resolved');
     await page.fill(`${edit}_txtWomenKilled`, '2');
     await page.click(`${edit}_btnSubmit`);
-    await closeAlert(page, 'Changes made!');
+    await closeAlertSaying(page, 'Changes made!');
     expect(await stored(id)).toMatchObject({
       name: 'Cattle rustling, Kachia road',
       status: 'Resolved',
@@ -289,7 +265,7 @@ describe('links, deletes and going back', () => {
       .locator('#dgLinkMarker [data-template="mliLinkMarker"]', { hasText: 'Kaduna' })
       .first()
       .click();
-    await closeAlert(page, 'Incident Report linked!');
+    await closeAlertSaying(page, 'Incident Report linked!');
     await shown(page, 'scrEditConPeace');
     await expect.poll(() => page.textContent(`${edit}_lblStatus2`)).toBe('Showing 1 to 1 of 1 marker(s)');
     await showTab(page, 'scrEditConPeace', 'ADMIN');
@@ -298,7 +274,7 @@ describe('links, deletes and going back', () => {
     await page.click(`${edit} [data-template="mliMarker"] [data-name="mobilebutton_346"]`);
     await shown(page, 'dgDeleteItemLink');
     await page.click('#dgDeleteItemLink_btnYes');
-    await closeAlert(page, 'Link deleted!');
+    await closeAlertSaying(page, 'Link deleted!');
     await shown(page, 'scrEditConPeace');
     await expect.poll(() => page.textContent(`${edit}_lblStatus2`)).toBe('No marker(s)');
 
@@ -308,7 +284,7 @@ describe('links, deletes and going back', () => {
     await page.click('#scrConPeaceDetails_btnDelete');
     await shown(page, 'dgDeleteItem');
     await page.click('#dgDeleteItem_btnYes');
-    await closeAlert(page, 'Data deleted!');
+    await closeAlertSaying(page, 'Data deleted!');
     await shown(page, 'scrConPeaceFiltered');
     expect((await call(backend, 'getConPeace_service', { id }, { token: token() })).status).toBe(404);
     await context.close();
@@ -371,7 +347,7 @@ describe('links, deletes and going back', () => {
       await shown(page, 'scrConPeaceDetails');
       await page.click('#scrConPeaceDetails_btnEdit');
     }
-    await closeAlert(page, 'You do not have access to this feature!');
+    await closeAlertSaying(page, 'You do not have access to this feature!');
     await shown(page, user === 'femi' ? 'clientweb' : 'scrConPeaceDetails');
     await context.close();
   });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { shown, signedInStart, visitorStart } from './pages.ts';
 
 const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -59,35 +60,18 @@ afterAll(async () => {
 });
 
 async function newPage(device: Device, user?: keyof typeof accounts, allowPosition = false): Promise<Page> {
-  const context = await browser.newContext({
+  const options = {
     ...devices[device],
-    reducedMotion: 'reduce',
+    reducedMotion: 'reduce' as const,
     timezoneId: 'Africa/Lagos',
     ...(allowPosition && { permissions: ['geolocation'], geolocation: { latitude: 9.9, longitude: 8.9 } }),
-  });
+  };
+  const { context, page } = user
+    ? await signedInStart(browser, backend, user, accounts[user], options)
+    : await visitorStart(browser, backend, options);
   contexts.push(context);
-  if (user) {
-    const { token } = await signIn(backend, user);
-    await context.addInitScript(
-      ([session = '', name = '', roles = '']) => {
-        if (localStorage.getItem('currUserSession') !== null) return;
-        const signedIn = { isUserLoggedOn: 'true', RememberMeChkBoxValue: 'true', currUserRoles: roles };
-        for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-        localStorage.setItem('currUserSession', session);
-        localStorage.setItem('currUserName', name);
-      },
-      [token, user, JSON.stringify(accounts[user])],
-    );
-  }
-  const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
   return page;
-}
-
-function shown(page: Page, screen: string): Promise<unknown> {
-  return page.waitForSelector(`section#${screen}.page:not([hidden]):not(.page--behind)`);
 }
 
 async function snap(page: Page, name: string, device: Device): Promise<void> {

@@ -4,9 +4,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
+import { addUser, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { signedInStart, visitorStart } from './pages.ts';
 
 const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -39,25 +40,13 @@ afterAll(async () => {
  * (or as a visitor); Lagos keeps UTC+1 all year.
  */
 async function startScreen(device: typeof desktop | typeof phone, user?: Account): Promise<Page> {
-  const context = await browser.newContext({ ...device, timezoneId: 'Africa/Lagos' });
+  const options = { ...device, timezoneId: 'Africa/Lagos' };
+  const { context, page } = user
+    ? await signedInStart(browser, backend, user, accounts[user], options, {
+        more: () => ({ appUser: user }),
+      })
+    : await visitorStart(browser, backend, options);
   contexts.push(context);
-  if (user) {
-    const { token } = await signIn(backend, user);
-    await context.addInitScript(
-      ([session, name, roles]: string[]) => {
-        if (localStorage.getItem('currUserSession') !== null) return;
-        const signedIn = { isUserLoggedOn: 'true', RememberMeChkBoxValue: 'true', currUserRoles: roles };
-        for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value ?? '');
-        localStorage.setItem('currUserSession', session ?? '');
-        localStorage.setItem('appUser', name ?? '');
-        localStorage.setItem('currUserName', name ?? '');
-      },
-      [token, user, JSON.stringify(accounts[user])],
-    );
-  }
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await page.waitForSelector('#okavel_app:not([hidden])');
   return page;
 }
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 /** Staff work in the web flow; the phone size is that flow on a narrow screen. */
@@ -70,50 +71,26 @@ async function storedReport(id: string): Promise<Record<string, unknown>> {
   return answer.body;
 }
 
-/** The page of that name is the one in front. */
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
-
 /**
  * Signed in as Operations staff, with the report in hand under `currIncidentId`, the screen is reached the one
  * way the application offers: the staff home's menu, the incident list, the report's details, EDIT.
  */
 async function openEditScreen(device: Device, id: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    ...devices[device],
-    deviceScaleFactor: 2,
-    reducedMotion: 'reduce',
-    permissions: ['geolocation'],
-    geolocation: editorPosition,
-  });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  await page.evaluate(
-    ({ session, report }) => {
-      const signedIn: Record<string, string> = {
-        currUserSession: session,
-        currUserName: 'olu',
-        currUserRoles: '["2"]',
-        isUserLoggedOn: 'true',
-        RememberMeChkBoxValue: 'true',
-        currIncidentId: report,
-      };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
+  const { context, page } = await signedInHome(
+    browser,
+    backend,
+    'olu',
+    ['2'],
+    {
+      ...devices[device],
+      deviceScaleFactor: 2,
+      reducedMotion: 'reduce',
+      permissions: ['geolocation'],
+      geolocation: editorPosition,
     },
-    { session: token, report: id },
+    'web',
+    { more: () => ({ currIncidentId: id }) },
   );
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, 'web');
   await page.click('#web_mobilebutton_50');
   await page.click('#web_webMenu_mobilecollapsblock_160 summary');
   await page.click('#web_webMenu_mliListInc');
@@ -186,7 +163,7 @@ describe('the incident edit and verify screen', () => {
     await page.selectOption(`${edit}_ddlVerification`, '1');
     await page.fill(`${edit}_tiTaskNotes`, 'Called the district head');
     await page.click(`${edit}_btnSubmit`);
-    await closeAlert(page, 'Changes saved!');
+    await closeAlertSaying(page, 'Changes saved!');
     expect(await storedReport(id)).toMatchObject({
       verificationStatus: 'Verified',
       task: '1',
@@ -233,7 +210,7 @@ describe('the incident edit and verify screen', () => {
     await page.screenshot({ path: resolve(screenshots, 'dgLinkConPeace-phone.png') });
     await page.setViewportSize(devices.desktop.viewport);
     await row.click();
-    await closeAlert(page, 'Conflict linked!');
+    await closeAlertSaying(page, 'Conflict linked!');
     // The dialog closes onto the edit screen, rebuilt: the linked verified report shows in its row.
     await shown(page, 'scrEditIncidentReport');
     const linkedReports = await call(
@@ -251,7 +228,7 @@ describe('the incident edit and verify screen', () => {
     await showPage(page, 'ADMIN');
     await page.screenshot({ path: resolve(screenshots, 'scrEditIncidentReport-ADMIN-linked-desktop.png') });
     await page.click(`${edit}_btnGenConflict`);
-    await closeAlert(page, 'Changes saved!');
+    await closeAlertSaying(page, 'Changes saved!');
     const generated = await page.evaluate(() => localStorage.getItem('currCPID'));
     expect(generated).toMatch(/^[0-9a-f]{24}$/);
     expect(generated).not.toBe(linkedConflict);

@@ -11,7 +11,8 @@ import type { TestBackend } from '../backend/test/helpers.ts';
 import { storedReport } from '../backend/test/markers-fixtures.ts';
 import { displayLocation } from '../shared/places.ts';
 import { launchChromium } from './browser.ts';
-import { openStaffPage, shown } from './staff-pages.ts';
+import { shown } from './pages.ts';
+import { openStaffPage } from './staff-pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 
@@ -119,6 +120,21 @@ describe('the incidents map', () => {
     await page.locator('#scrIncidentsMap_mapDB1 .okavel-pin', { hasText: 'Farms bu...' }).click();
     await shown(page, 'scrMarkerDetails');
     expect(await page.evaluate(() => localStorage.getItem('currIncidentId'))).toBe(filed.otukpo);
+  });
+
+  it('carries the whole staff side menu: CAPTURE above the main block, NOTIFY with e-mail below it', async () => {
+    const page = await openMap();
+    await page.click('#scrIncidentsMap_mobilebutton_50');
+    await page.click('#scrIncidentsMap_NotifyComponent_mobilecollapsblock_173 > summary');
+    await page.click('#scrIncidentsMap_NotifyComponent_mobilecollapsblock_190 > summary');
+    await page.click('#scrIncidentsMap_NotifyComponent_mobilelistitem_179');
+    await shown(page, 'Sendemail');
+    await page.goBack();
+    await shown(page, 'scrIncidentsMap');
+    await page.click('#scrIncidentsMap_mobilebutton_50');
+    await page.click('#scrIncidentsMap_CaptureComponent_mobilecollapsblock_163 > summary');
+    await page.click('#scrIncidentsMap_CaptureComponent_mobilelistitem_167');
+    await shown(page, 'scrIncidentReport');
   });
 
   it('shows a cluster’s pins with their labels when it is opened', async () => {

@@ -8,6 +8,7 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import type { SignedIn } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { shown } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 const androidAgent =
@@ -61,10 +62,6 @@ async function openReport(kind: Device): Promise<{ context: BrowserContext; page
     .first()
     .waitFor({ state: 'attached' });
   return { context, page };
-}
-
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
 }
 
 const field = (name: string) => `#scrIncidentReport_${name}`;

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 const users = { sa: { name: 'sade', roles: ['0'] }, field: { name: 'fatima', roles: ['3'] } } as const;
@@ -59,43 +60,16 @@ afterAll(async () => {
   await backend?.close();
 });
 
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
-
-/** Signed in, on the staff home; then the side menu's entry of the weekly reports group. */
-async function signedIn(who: Who): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    reducedMotion: 'reduce',
-  });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  await page.evaluate(
-    ({ session, name, roles }) => {
-      const signedIn: Record<string, string> = {
-        currUserSession: session,
-        currUserName: name,
-        currUserRoles: JSON.stringify(roles),
-        isUserLoggedOn: 'true',
-        RememberMeChkBoxValue: 'true',
-      };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-    },
-    { session: tokens[who] ?? '', name: users[who].name, roles: [...users[who].roles] },
+/** Signed in, on the staff home. */
+function signedIn(who: Who): Promise<{ context: BrowserContext; page: Page }> {
+  return signedInHome(
+    browser,
+    backend,
+    users[who].name,
+    users[who].roles,
+    { viewport: { width: 1280, height: 900 }, reducedMotion: 'reduce' },
+    who === 'sa' ? 'web' : 'clientweb',
   );
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, who === 'sa' ? 'web' : 'clientweb');
-  return { context, page };
 }
 
 /** The staff home's side menu, its weekly reports group, one entry. */
@@ -145,7 +119,7 @@ describe('weekly reports and LGA assessments', () => {
     await pickFirstOfYear(page, '#scrAddReport_txtDate');
     await page.fill('#scrAddReport_txtTitle', 'New Year week');
     await page.dblclick('#scrAddReport_btnAdd');
-    await closeAlert(page, 'Report created!');
+    await closeAlertSaying(page, 'Report created!');
     await page.screenshot({ path: resolve(screenshots, 'scrAddReport.png'), fullPage: true });
     const created = await backend.database.db
       .selectFrom('weekly_reports')
@@ -228,10 +202,10 @@ describe('weekly reports and LGA assessments', () => {
         : route.fallback(),
     );
     await page.click('#scrEditRUgly_mobilenavbaritem_360');
-    await closeAlert(page, 'There was an error, please check your connection.');
+    await closeAlertSaying(page, 'There was an error, please check your connection.');
     await page.unroute('**/rest/1/code/*/exec?*');
     await page.click('#scrEditRUgly_mobilenavbaritem_360');
-    await closeAlert(page, 'Changes made!');
+    await closeAlertSaying(page, 'Changes made!');
     await page.screenshot({ path: resolve(screenshots, 'scrEditRUgly.png') });
     await page.goBack();
     await shown(page, 'scrRUglyDetails');
@@ -247,7 +221,7 @@ describe('weekly reports and LGA assessments', () => {
     await shown(page, 'scrEditReport');
     await page.fill('#scrEditReport_txtTitle', 'Week 1 (checked)');
     await page.click('#scrEditReport_btnAdd');
-    await closeAlert(page, 'Report updated!');
+    await closeAlertSaying(page, 'Report updated!');
     const [edited] = await backend.database.db
       .selectFrom('weekly_reports')
       .selectAll()
@@ -280,7 +254,7 @@ describe('weekly reports and LGA assessments', () => {
     await expect.poll(() => page.textContent('#scrRUglyDetails_lblName')).toBe('Bassa');
     expect(await page.isVisible('#scrRUglyDetails_btnEdit')).toBe(false);
     await page.click('#scrRUglyDetails_mobilenavbaritem_362');
-    await closeAlert(page, 'You do not have access to this feature!');
+    await closeAlertSaying(page, 'You do not have access to this feature!');
     await shown(page, 'scrRUglyDetails');
 
     await page.goBack();

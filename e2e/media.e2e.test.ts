@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { openStaffPage, shown } from './staff-pages.ts';
+import { shown } from './pages.ts';
+import { openStaffPage } from './staff-pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 const user = { name: 'olu', roles: ['2'] };

@@ -6,19 +6,21 @@ import { addUser, call, signIn, startAccountsBackend } from '../backend/test/acc
 import { addFormRequest } from '../backend/test/conflicts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlertSaying, shown, signedInHome } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? 'var/screenshots';
 
 let backend: TestBackend;
 let browser: Browser;
 const tokens: Record<string, string> = {};
+const roles: Record<string, string[]> = { olu: ['2'], fatima: ['3'], ada: ['0'] };
 
 beforeAll(async () => {
   backend = await startAccountsBackend('sqlite', {}, () => {});
-  await addUser(backend.database.db, 'olu', ['2']);
-  await addUser(backend.database.db, 'fatima', ['3']);
-  await addUser(backend.database.db, 'ada', ['0']);
-  for (const user of ['olu', 'fatima', 'ada']) tokens[user] = (await signIn(backend, user)).token;
+  for (const [user, codes] of Object.entries(roles)) {
+    await addUser(backend.database.db, user, codes);
+    tokens[user] = (await signIn(backend, user)).token;
+  }
   browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 });
@@ -28,50 +30,21 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** The page of that name is the one in front. */
-function shown(page: Page, name: string): Promise<unknown> {
-  return page.waitForSelector(`section#${name}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
-
-const roles: Record<string, string> = { olu: '["2"]', fatima: '["3"]', ada: '["0"]' };
 const homes: Record<string, string> = { olu: 'web', fatima: 'clientweb', ada: 'web' };
 
 /** Signed in through the stored sign-in, on the staff home. */
 async function signedIn(user: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    reducedMotion: 'reduce',
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(8000);
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  await page.evaluate(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    },
-    {
-      currUserSession: tokens[user] ?? '',
-      currUserName: user,
-      currUserRoles: roles[user] ?? '[]',
-      currUserOtherNames: 'Olu',
-      currUserSurname: 'Bello',
-      isUserLoggedOn: 'true',
-      RememberMeChkBoxValue: 'true',
-    },
+  const opened = await signedInHome(
+    browser,
+    backend,
+    user,
+    roles[user] ?? [],
+    { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion: 'reduce' },
+    homes[user] ?? 'web',
+    { more: () => ({ currUserOtherNames: 'Olu', currUserSurname: 'Bello' }) },
   );
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, homes[user] ?? 'web');
-  return { context, page };
+  opened.page.setDefaultTimeout(8000);
+  return opened;
 }
 
 /** Taps a page's tab and waits for its slide to end (250 ms): a tap during a slide is ignored. */
@@ -163,7 +136,7 @@ describe('responses as Operations staff', () => {
     await page.getByText('Dialogue', { exact: true }).click();
     await page.screenshot({ path: `${screenshots}/scrAddPI.png`, fullPage: true });
     await page.click('#scrAddPI_btnSubmit');
-    await closeAlert(page, 'Data was added!');
+    await closeAlertSaying(page, 'Data was added!');
     expect(await page.inputValue('#scrAddPI_txtName')).toBe('Peace talks at Bokkos');
     const [row] = await backend.database.db
       .selectFrom('peace_initiatives')
@@ -246,7 +219,7 @@ describe('responses as Operations staff', () => {
     await page.fill('#scrEditPI_txtMediaLinks', 'a.com, https://news.example/talks');
     await page.screenshot({ path: `${screenshots}/scrEditPI.png`, fullPage: true });
     await page.click('#scrEditPI_btnSubmit');
-    await closeAlert(page, 'Changes made!');
+    await closeAlertSaying(page, 'Changes made!');
     expect(await stored(id)).toMatchObject({
       title: 'Peace talks at Bokkos palace',
       status: 'Resolved',
@@ -264,7 +237,7 @@ describe('responses as Operations staff', () => {
     await page
       .locator('#dgLinkConPeace [data-template="mliLinkConPeace"]', { hasText: 'Clash at Riyom' })
       .click();
-    await closeAlert(page, 'Conflict linked!');
+    await closeAlertSaying(page, 'Conflict linked!');
     await shown(page, 'scrEditPI');
     await page.waitForSelector('#scrEditPI_btnSubmit:not([disabled])');
     expect(await page.inputValue('#scrEditPI_txtName')).toBe('Peace talks at Bokkos palace');
@@ -278,7 +251,7 @@ describe('responses as Operations staff', () => {
     await page.click('#scrEditPI_mliCP_0 [data-name="btnDelCP"]');
     await shown(page, 'dgDeleteItemLink');
     await page.click('#dgDeleteItemLink_btnYes');
-    await closeAlert(page, 'Link deleted!');
+    await closeAlertSaying(page, 'Link deleted!');
     await shown(page, 'scrEditPI');
     await showPage(page, 'scrEditPI', 'LINKS');
     await expect.poll(() => text(page, '#scrEditPI_lblStatus2')).toBe('No conflict(s)');
@@ -297,7 +270,7 @@ describe('responses as Operations staff', () => {
     await page.click('#scrPIDetails_btnDelete');
     await shown(page, 'dgDeleteItem');
     await page.click('#dgDeleteItem_btnYes');
-    await closeAlert(page, 'Data deleted!');
+    await closeAlertSaying(page, 'Data deleted!');
     await shown(page, 'scrPIFiltered');
     expect((await call(backend, 'getPI_service', { id }, { token: tokens['olu'] ?? '' })).status).toBe(404);
     await context.close();
@@ -323,7 +296,7 @@ describe('responses as a Field user', () => {
     await page.click('#clientweb_btnMenu');
     await page.click('#clientweb_ViewComponent_114_mobilecollapsblock_239 summary');
     await page.click('#clientweb_ViewComponent_114_mliAddResp');
-    await closeAlert(page, 'You do not have access to this feature!');
+    await closeAlertSaying(page, 'You do not have access to this feature!');
     await shown(page, 'clientweb');
     await page.click('#clientweb_btnMenu');
     await page.click('#clientweb_ViewComponent_114_mliListResp');
@@ -392,7 +365,7 @@ describe('responses on the verified reports, as SA', () => {
     await page
       .locator('#dgLinkPeaceInitiative [data-template="mliLinkPI"]', { hasText: 'Mediation at Kagarko' })
       .click();
-    await closeAlert(page, 'Peace Initiative linked!');
+    await closeAlertSaying(page, 'Peace Initiative linked!');
     await shown(page, 'scrEditConPeace');
     await expect
       .poll(() => text(page, '#scrEditConPeace_lblStatus3'))

@@ -23,8 +23,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function open(viewport: { width: number; height: number }): Promise<Page> {
-  const opened = await browser.newPage({ viewport, deviceScaleFactor: 2, reducedMotion: 'reduce' });
+async function open(
+  viewport: { width: number; height: number },
+  reducedMotion: 'reduce' | 'no-preference' = 'reduce',
+): Promise<Page> {
+  const opened = await browser.newPage({ viewport, deviceScaleFactor: 2, reducedMotion });
   dialogs = [];
   pageErrors = [];
   opened.on('dialog', (dialog) => {
@@ -99,6 +102,26 @@ describe('screens in a browser', () => {
     await page.click('.card button:has-text("OK")');
     await page.waitForSelector('#scrWelcome:not([hidden])');
     expect(dialogs).toEqual([]);
+  });
+
+  it('keeps the carousel on its panel when a field is focused while the slide runs', async () => {
+    await page.close();
+    page = await open({ width: 390, height: 844 }, 'no-preference');
+    await page.click('#okavel_app_btnReport');
+    await page.waitForSelector('#scrIncidentReport:not([hidden])');
+    const viewport = page.locator('#scrIncidentReport_crSteps .carousel__viewport');
+    const left = (selector: string) =>
+      page.locator(selector).evaluate((node) => node.getBoundingClientRect().left);
+    await page.click('#scrIncidentReport_tabLocation');
+    await page.waitForTimeout(100);
+    // Focused in mid-slide, as a script or a quick tap does: the viewport must not scroll to show the caret.
+    await page.locator('#scrIncidentReport_txtLoc').evaluate((node) => (node as HTMLInputElement).focus());
+    await page.keyboard.type('Kawo market');
+    expect(await viewport.evaluate((node) => node.scrollLeft)).toBe(0);
+    await page.waitForTimeout(400);
+    expect(await left('#scrIncidentReport_slLocation')).toBe(
+      await viewport.evaluate((node) => node.getBoundingClientRect().left),
+    );
   });
 
   it('writes outside text mapped into controls as text', async () => {

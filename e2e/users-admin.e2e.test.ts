@@ -1,11 +1,11 @@
 // The SA's administration in Chromium: the settings, the user list by page, role and search, the user editor.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
+import { closeAlertSaying, shown, signedInHome, snap as snapIn } from './pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
 
@@ -35,54 +35,20 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function shown(page: Page, screen: string): Promise<void> {
-  await page.waitForSelector(`section#${screen}.page:not([hidden]):not(.page--behind)`);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
-}
-
-async function closeCard(page: Page, text: string): Promise<void> {
-  const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });
-  await card.waitFor();
-  expect(await card.locator('.card__message').textContent()).toBe(text);
-  await card.getByRole('button', { name: 'OK' }).click();
-  await card.waitFor({ state: 'detached' });
-}
+const snap = (page: Page, name: string) => snapIn(page, screenshots, name);
 
 /** Signed in and remembered, the user opens the staff home from the start screen. */
 async function openWeb(user: string, roles: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1366, height: 800 },
-    deviceScaleFactor: 1,
-    reducedMotion: 'reduce',
-  });
-  contexts.push(context);
-  const session = await signIn(backend, user);
-  await context.addInitScript(
-    ([token = '', name = '', held = '', profileId = '']) => {
-      if (localStorage.getItem('currUserSession') !== null) return;
-      const signedIn = {
-        isUserLoggedOn: 'true',
-        RememberMeChkBoxValue: 'true',
-        currUserRoles: held,
-        currUserSession: token,
-        currUserName: name,
-        currUserId: profileId,
-      };
-      for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-    },
-    [session.token, user, JSON.stringify(roles), session.profileId],
+  const { context, page } = await signedInHome(
+    browser,
+    backend,
+    user,
+    roles,
+    { viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, reducedMotion: 'reduce' },
+    'web',
+    { more: (session) => ({ currUserId: session.profileId }) },
   );
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  await shown(page, 'okavel_app');
-  await page.locator('#okavel_app').getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await shown(page, 'web');
+  contexts.push(context);
   return page;
 }
 
@@ -123,11 +89,11 @@ describe('the SA', () => {
     await snap(page, 'scrAdminSettings-desktop');
     await page.fill('#scrAdminSettings_txtAdminEmail', '  ');
     await page.click('#scrAdminSettings_btnSet');
-    await closeCard(page, 'Please put in an email for the admin!');
+    await closeAlertSaying(page, 'Please put in an email for the admin!');
     await page.fill('#scrAdminSettings_txtAdminEmail', 'desk@okavel.example');
     await page.fill('#scrAdminSettings_txtMPhoneNum', '+2348011112222');
     await page.click('#scrAdminSettings_btnSet');
-    await closeCard(page, 'Data was updated!');
+    await closeAlertSaying(page, 'Data was updated!');
     expect(await (await fetch(backend.scriptUrl('getAdminSettings_service'))).json()).toEqual({
       email: 'desk@okavel.example',
       phone: '+2348011112222',
@@ -164,12 +130,12 @@ describe('the SA', () => {
     await roleBox(page, 'scrUserEdit', '2').check();
     await snap(page, 'scrUserEdit-desktop');
     await page.click('#scrUserEdit_btnSaveUser');
-    await closeCard(page, 'User updated!');
+    await closeAlertSaying(page, 'User updated!');
 
     await page.fill('#scrUserEdit_txtPass1', 'a brand new phrase');
     await page.fill('#scrUserEdit_txtPass2', 'a brand new phrase');
     await page.click('#scrUserEdit_btnChangePass');
-    await closeCard(page, "User's password changed!");
+    await closeAlertSaying(page, "User's password changed!");
     await expect(signIn(backend, third, 'a brand new phrase')).resolves.toMatchObject({ username: third });
     await expect(signIn(backend, third)).rejects.toThrow();
 

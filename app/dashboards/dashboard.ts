@@ -6,16 +6,14 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from './incident-map.ts';
-import { clientFooter, countsPanel, countsSource, staffBanner } from './map-screens.ts';
-
-const menu = 'webMenu';
+import { clientFooter, countsPanel, countsSource, staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 export const dashboard: ScreenDeclaration = {
   name: 'dashboard',
   header: { caption: 'DASHBOARD', buttons: [{ name: 'mobilebutton_50', icon: 'menu' }] },
   content: [staffBanner, ...countsPanel, { kind: 'block', name: 'mapDB1' }],
   footer: [clientFooter('mobilenavbaritem_85')],
-  panels: [staffMenuPanel('panel_28', { menu })],
+  panels: [staffMenuPanel('panel_28', staffMenuBlocks)],
   dataSources: [
     countsSource('dashboard', 'restservice1'),
     {
@@ -35,7 +33,7 @@ export const dashboard: ScreenDeclaration = {
     },
   },
   events: {
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(staffMenuBlocks),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panel_28') },
     mobilenavbaritem_85: { click: () => openScreen('mobileapp') },
   },

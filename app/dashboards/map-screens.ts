@@ -2,6 +2,9 @@
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 
+/** The full staff side menu: the capture block, the main block and the notify block (push, SMS, e-mail, CLIENT). */
+export const staffMenuBlocks = { capture: 'CaptureComponent', menu: 'webMenu', notify: 'NotifyComponent' };
+
 export const staffBanner: ControlDeclaration = {
   kind: 'block',
   name: 'blkBanner',

@@ -6,9 +6,7 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import { changeGradient, changeOpacity, changeRadius, getMarkersCompleteMHM } from './heat-map.ts';
-import { clientFooter, countsPanel, countsSource, staffBanner } from './map-screens.ts';
-
-const menu = 'webMenu';
+import { clientFooter, countsPanel, countsSource, staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 const heatButton = (name: string, caption: string) => ({
   name: `cell${name}`,
@@ -40,7 +38,7 @@ export const scrDashboardHM: ScreenDeclaration = {
     ...countsPanel,
   ],
   footer: [clientFooter('mobilenavbaritem_85')],
-  panels: [staffMenuPanel('panel_28', { menu })],
+  panels: [staffMenuPanel('panel_28', staffMenuBlocks)],
   dataSources: [
     countsSource('scrDashboardHM', 'restservice1_clone_2'),
     {
@@ -52,7 +50,7 @@ export const scrDashboardHM: ScreenDeclaration = {
   onLoad: (screen) => void runSource(screen.dataSource('restservice1_clone_2')),
   windowEvents: { pageShow: (screen) => void runSource(screen.dataSource('get_db_markers_clone_4')) },
   events: {
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(staffMenuBlocks),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panel_28') },
     btnRadius: { click: changeRadius },
     btnGradient: { click: changeGradient },

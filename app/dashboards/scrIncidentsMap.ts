@@ -7,9 +7,7 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from './incident-map.ts';
-import { staffBanner } from './map-screens.ts';
-
-const menu = 'webMenu';
+import { staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 /** A map answer of the backend (`{data}`) or the collection's array starts a run drawn on this screen. */
 const startRun = (rows: unknown, screen: Screen) => getMarkersCompleteDB1(rows, { screen });
@@ -58,7 +56,7 @@ export const scrIncidentsMap: ScreenDeclaration = {
       ],
     },
   ],
-  panels: [staffMenuPanel('panel_28', { menu })],
+  panels: [staffMenuPanel('panel_28', staffMenuBlocks)],
   dataSources: [
     {
       name: 'srvGetMapMarkers2',
@@ -81,7 +79,7 @@ export const scrIncidentsMap: ScreenDeclaration = {
     },
   },
   events: {
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(staffMenuBlocks),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panel_28') },
     mobilebutton_82: { click: () => openScreen('scrMarkersFiltered') },
     mobilebutton_224: {

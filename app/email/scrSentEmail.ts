@@ -1,4 +1,5 @@
 // scrSentEmail: the e-mail list's fixed rows; the system keeps no copy of the mails it sends, and says so.
+import './email.css';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';

@@ -68,12 +68,16 @@ async function channelsAtPushService(): Promise<unknown> {
 }
 
 /** The staff home opened by a signed-in user whose stored roles may differ from the account's. */
-async function openStaffHome(user: string | undefined, storedRoles: string): Promise<void> {
+async function openStaffHome(
+  user: string | undefined,
+  storedRoles: string,
+  deviceId = device,
+): Promise<void> {
   const session = user ? await sessionOf(backend, user) : undefined;
   app = await startHomeScreens(backend, () => {
     if (session) localStorage.setItem('currUserSession', session);
     localStorage.setItem('currUserRoles', storedRoles);
-    localStorage.setItem('deviceIdT', device);
+    if (deviceId) localStorage.setItem('deviceIdT', deviceId);
   });
   await app.ui.openScreen('web');
   await vi.waitFor(() => expect(app.sentTo('/exec').length).toBeGreaterThanOrEqual(3));
@@ -152,6 +156,16 @@ describe('the notification switch', () => {
     await vi.waitFor(() => expect(app.sentTo('/rest/push/reg/')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([switchTicked(), cardMessages()]).toEqual([false, []]);
+  });
+
+  it('reads nothing in a browser that has no device id', async () => {
+    await openStaffHome('sani', '["0"]', '');
+    await settled(app.ui);
+    expect([app.sentTo('/rest/push/reg'), switchTicked(), shown('webMenu_mcbNot')]).toEqual([
+      [],
+      false,
+      true,
+    ]);
   });
 
   it.each([

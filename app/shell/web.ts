@@ -3,6 +3,7 @@ import './homes.css';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
+import { getItem } from '../../platform/storage.ts';
 import type {
   ControlDeclaration,
   DataSourceDeclaration,
@@ -126,7 +127,8 @@ export function scrWebLoad(screen: Screen): void {
     for (const name of gatedAdds) screen.show(name);
   }
   if (isCurrUserAdmin()) {
-    void runSource(screen.dataSource('srvPushDets'));
+    // A browser that never became a device (the desktop flow) has no registration to read.
+    if (getItem('deviceIdT')) void runSource(screen.dataSource('srvPushDets'));
     screen.show(`${menu}_mcbNot`);
     screen.show(`${menu}_mbSet`);
   } else {

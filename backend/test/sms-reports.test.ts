@@ -231,6 +231,28 @@ describe.each(dialects)('SMS reports on %s', (dialect) => {
   });
 });
 
+describe('the SMS report log limit', () => {
+  it('takes 20 logs a minute from one address, staff not counted', async () => {
+    const backend = await startAccountsBackend('sqlite');
+    try {
+      const { field } = await signInEveryRole(backend);
+      const log = { from: '08012345678', to: '+2348000000000', text: 'Gunmen at the market' };
+      const statuses: number[] = [];
+      for (let n = 0; n < 21; n += 1)
+        statuses.push((await call(backend, 'addSMS_service', log, { form: true })).status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+      expect(statuses.at(-1)).toBe(429);
+      expect((await call(backend, 'addSMS_service', log, { form: true, token: field.token })).status).toBe(
+        200,
+      );
+      const kept = await backend.database.db.selectFrom('sms_reports').select('_id').execute();
+      expect(kept).toHaveLength(21);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('the SMS console answers after the provider has had the message', () => {
   let real: FastifyInstance;
   let backend: TestBackend;
