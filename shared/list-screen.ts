@@ -54,16 +54,17 @@ import type {
 import { setItem } from '../platform/storage.ts';
 import { path } from '../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../services/mapping.ts';
-import { formatDateText, isoFromDateText, pickerDateTimeFormat, shownInstant } from './dates.ts';
+import { formatDateText, isoFromDateText, pickerDateTimeFormat } from './dates.ts';
 import { createLGMenu, createStateMenu, setState2 } from './menus.ts';
 import {
   btnNextPressed,
   btnPrevPressed,
-  getSkip,
   mainPager,
-  pagerCounters,
+  pageAnswer,
+  pageRequest,
   resetPageSelectProperties,
 } from './paging.ts';
+import type { RowField } from './paging.ts';
 import { iniDTPicker, setUseDateStatus } from './prompts.ts';
 import { pagerControls, showListPager } from './pager-controls.ts';
 import { openRow, tappedRowValue } from './record-navigation.ts';
@@ -87,8 +88,7 @@ export function placeFilters(lga = 'lga'): ListFilter[] {
   ];
 }
 
-/** An answer field, the row label that shows it, and 'instant' for a stored date-time shown in local time. */
-export type RowField = readonly [field: string, label: string, shown?: 'instant'];
+export type { RowField };
 
 export interface ListRow {
   template: string;
@@ -261,40 +261,15 @@ function filterDirections(list: ListScreen, source: string): Direction[] {
   ];
 }
 
-/** One page of the list: `limit` from the page size and `skip` from the page, both always sent. */
+/** One page of the list: `limit` from the page size and `skip` from the page, both always sent, then the filters. */
 function listRequest(list: ListScreen): Mapping {
-  return {
-    name: `${list.screen}_${list.source}_onbeforesend_mapping_0`,
-    directions: [
-      {
-        source: 'storage',
-        target: { request: list.source },
-        copies: [{ from: path('pageSize'), to: ['parameters', 'limit'] }],
-      },
-      {
-        target: { request: list.source },
-        copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) }],
-      },
-      ...filterDirections(list, list.source),
-    ],
-  };
+  return pageRequest(list.screen, list.source, { more: filterDirections(list, list.source) });
 }
 
 /** The counters go to storage and each record becomes one row; the rows of the answer before are discarded. */
 function listAnswer(list: ListScreen): Mapping {
   const { template, lines, id } = list.row;
-  const copy = ([field, label, shown]: RowField): Copy => ({
-    from: path(`data[].${field}`),
-    to: path(`${template}[].${label}`),
-    ...(shown === 'instant' && { sourceFunction: shownInstant }),
-  });
-  return {
-    name: `${list.screen}_${list.source}_onsuccess_mapping_0`,
-    directions: [
-      pagerCounters(list.source),
-      { source: { answer: list.source }, target: 'controls', copies: [...lines.flat(), id].map(copy) },
-    ],
-  };
+  return pageAnswer(list.screen, list.source, template, [...lines.flat(), id]);
 }
 
 /** The list's data source; `setupNavButtons` runs after every request, answered or failed. */

@@ -1,7 +1,8 @@
 // List paging: the skip of a page, moving a list's page, and its buttons and status line from the stored counters.
 import { getItem, setItem } from '../platform/storage.ts';
 import { path } from '../services/mapping.ts';
-import type { Direction } from '../services/mapping.ts';
+import type { Copy, Direction, Mapping } from '../services/mapping.ts';
+import { shownInstant } from './dates.ts';
 import { runSource } from './run-source.ts';
 import type { Executable } from './run-source.ts';
 import { isNullOrEmptyString } from './text.ts';
@@ -46,6 +47,61 @@ export function pagerCounters(source: string, keys: PagerKeys = mainPager): Dire
       { from: path('total'), to: path(keys.count) },
       { from: path('countFrom'), to: path(keys.countFrom) },
       { from: path('countTo'), to: path(keys.countTo) },
+    ],
+  };
+}
+
+/**
+ * One page of a list: `limit` from the page size beside the `stored` copies (the list's filters from storage),
+ * then `skip` from the list's page, then any `more` directions.
+ */
+export function pageRequest(
+  screen: string,
+  source: string,
+  {
+    stored = [],
+    skip = getSkip,
+    more = [],
+  }: { stored?: readonly Copy[]; skip?: () => number; more?: readonly Direction[] } = {},
+): Mapping {
+  return {
+    name: `${screen}_${source}_onbeforesend_mapping_0`,
+    directions: [
+      {
+        source: 'storage',
+        target: { request: source },
+        copies: [{ from: path('pageSize'), to: ['parameters', 'limit'] }, ...stored],
+      },
+      {
+        target: { request: source },
+        copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(skip()) }],
+      },
+      ...more,
+    ],
+  };
+}
+
+/** An answer field, the row label that shows it, and 'instant' for a stored date-time shown in local time. */
+export type RowField = readonly [field: string, label: string, shown?: 'instant'];
+
+/** The page's counters into the pager's keys, then one row of `template` per record (earlier rows discarded). */
+export function pageAnswer(
+  screen: string,
+  source: string,
+  template: string,
+  rows: readonly RowField[],
+  keys: PagerKeys = mainPager,
+): Mapping {
+  const copy = ([field, label, shown]: RowField): Copy => ({
+    from: path(`data[].${field}`),
+    to: path(`${template}[].${label}`),
+    ...(shown === 'instant' && { sourceFunction: shownInstant }),
+  });
+  return {
+    name: `${screen}_${source}_onsuccess_mapping_0`,
+    directions: [
+      pagerCounters(source, keys),
+      { source: { answer: source }, target: 'controls', copies: rows.map(copy) },
     ],
   };
 }

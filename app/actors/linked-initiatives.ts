@@ -4,7 +4,7 @@ import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/s
 import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import { setupNavButtons2 } from '../../shared/pager-controls.ts';
-import { genSimpleArrProp, getSkip2, pagerCounters, secondPager } from '../../shared/paging.ts';
+import { genSimpleArrProp, getSkip2, pageAnswer, pageRequest, secondPager } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 
 export const initiativesItem = 'peace initiative(s)';
@@ -20,37 +20,20 @@ export function linkedInitiativesSource(
     name,
     operation: 'getPIFiltered_service',
     mappings: {
-      beforeSend: {
-        name: `${screenName}_${name}_onbeforesend_mapping_0`,
-        directions: [
-          {
-            source: 'storage',
-            target: { request: name },
-            copies: [
-              { from: path('pageSize'), to: ['parameters', 'limit'] },
-              { from: path('currPAId'), to: ['parameters', 'paLinks'], sourceFunction: genSimpleArrProp },
-            ],
-          },
-          {
-            target: { request: name },
-            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip2()) }],
-          },
+      beforeSend: pageRequest(screenName, name, {
+        stored: [{ from: path('currPAId'), to: ['parameters', 'paLinks'], sourceFunction: genSimpleArrProp }],
+        skip: getSkip2,
+      }),
+      success: pageAnswer(
+        screenName,
+        name,
+        row,
+        [
+          ['title', labels.title],
+          ['_id', labels.id],
         ],
-      },
-      success: {
-        name: `${screenName}_${name}_onsuccess_mapping_0`,
-        directions: [
-          pagerCounters(name, secondPager),
-          {
-            source: { answer: name },
-            target: 'controls',
-            copies: [
-              { from: path('data[].title'), to: path(`${row}[].${labels.title}`) },
-              { from: path('data[]._id'), to: path(`${row}[].${labels.id}`) },
-            ],
-          },
-        ],
-      },
+        secondPager,
+      ),
     },
     callbacks: { complete: () => setupNavButtons2(initiativesItem) },
   };

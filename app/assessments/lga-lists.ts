@@ -9,9 +9,9 @@ import type {
 } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
-import type { Copy, Direction, Mapping } from '../../services/mapping.ts';
+import type { Copy } from '../../services/mapping.ts';
 import { formatDateText, isoFromDateText } from '../../shared/dates.ts';
-import { getSkip, mainPager, pagerCounters } from '../../shared/paging.ts';
+import { mainPager } from '../../shared/paging.ts';
 import { paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
@@ -19,41 +19,9 @@ import { iniDTPicker } from '../../shared/prompts.ts';
 /** Request parameter and the storage key it is read from when the request leaves. */
 export type StoredField = readonly [parameter: string, key: string];
 
-/** A page of a list: `limit` from the page size, `skip` from the page, and the filters from storage. */
-export function pageRequest(name: string, source: string, fields: readonly StoredField[]): Mapping {
-  return {
-    name,
-    directions: [
-      {
-        source: 'storage',
-        target: { request: source },
-        copies: [
-          { from: path('pageSize'), to: ['parameters', 'limit'] },
-          ...fields.map(([parameter, key]): Copy => ({ from: path(key), to: ['parameters', parameter] })),
-        ],
-      },
-      {
-        target: { request: source },
-        copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) }],
-      },
-    ],
-  };
-}
-
-/** Answer field → row label. */
-export type RowFields = readonly (readonly [field: string, label: string])[];
-
-/** The counters into storage, one row per record (earlier rows discarded). */
-export function pageAnswer(name: string, source: string, template: string, fields: RowFields): Mapping {
-  const rows: Direction = {
-    source: { answer: source },
-    target: 'controls',
-    copies: fields.map(([field, label]) => ({
-      from: path(`data[].${field}`),
-      to: path(`${template}[].${label}`),
-    })),
-  };
-  return { name, directions: [pagerCounters(source), rows] };
+/** The filters of a page request: each parameter from its storage key. */
+export function storedFilters(fields: readonly StoredField[]): Copy[] {
+  return fields.map(([parameter, key]) => ({ from: path(key), to: ['parameters', parameter] }));
 }
 
 /**

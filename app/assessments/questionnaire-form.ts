@@ -1,8 +1,10 @@
 // The questionnaire form of the assessment screens: statements under their headings, a rating and a narrative each.
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { Choice, ControlDeclaration } from '../../platform/screens/types.ts';
+import type { Choice, ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
+import type { Mapping } from '../../services/mapping.ts';
 import { mapColorKeys } from '../../shared/colour-bands.ts';
 import { answerKeys, statementLabels } from '../../shared/lga-questionnaire.ts';
+import { idRequest } from '../../shared/record-details.ts';
 
 export const ratingSelect = (n: number) => `ddlQ${n}`;
 export const narrativeArea = (n: number) => `taQn${n}`;
@@ -69,4 +71,33 @@ export function chosenRatings(screen: Screen): string[] {
 
 export function typedNarratives(screen: Screen): string[] {
   return statementNumbers.map((n) => screen.text(narrativeArea(n)));
+}
+
+/** An answer the screen reads in its callback alone. */
+export const noDirections = (screen: string, source: string): Mapping => ({
+  name: `${screen}_${source}_onsuccess_mapping_0`,
+  directions: [],
+});
+
+type Read = (answer: unknown, screen: Screen) => void;
+
+/**
+ * The reads of the assessment in hand: its ratings by `currRUglyId`, its narratives by `currRnUglyId`, each
+ * answer handed to the screen's own step.
+ */
+export function assessmentReads(
+  screen: string,
+  sources: { ratings: string; narratives: string },
+  shown: { ratings: Read; narratives: Read },
+): DataSourceDeclaration[] {
+  const read = (name: string, operation: string, idKey: string, success: Read): DataSourceDeclaration => ({
+    name,
+    operation,
+    mappings: { beforeSend: idRequest(screen, name, idKey), success: noDirections(screen, name) },
+    callbacks: { success },
+  });
+  return [
+    read(sources.ratings, 'getRUgly_service', 'currRUglyId', shown.ratings),
+    read(sources.narratives, 'getRnUgly_service', 'currRnUglyId', shown.narratives),
+  ];
 }

@@ -8,15 +8,17 @@ import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { answerKeys } from '../../shared/lga-questionnaire.ts';
-import { idRequest, isRecord } from '../../shared/record-details.ts';
+import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuPanel } from '../shell/side-menu.ts';
 import {
+  assessmentReads,
   chosenRatings,
   createEditRUglyMenus,
   fillNarratives,
   fillRatings,
+  noDirections,
   questionnaireControls,
   typedNarratives,
 } from './questionnaire-form.ts';
@@ -67,11 +69,6 @@ function saveRequest(source: string, idKey: string): Mapping {
     ],
   };
 }
-
-const noDirections = (source: string): Mapping => ({
-  name: `${screenName}_${source}_onsuccess_mapping_0`,
-  directions: [],
-});
 
 function refuse(): Promise<void> {
   return showAlert(noAccess).then(() => goBack());
@@ -164,28 +161,21 @@ export const scrEditRUgly: ScreenDeclaration = {
   panels: [staffMenuPanel('panMenu', { menu: 'ViewComponent_358' })],
   historyKeys: ['currRUglyId'],
   dataSources: [
-    {
-      name: readRatings,
-      operation: 'getRUgly_service',
-      mappings: {
-        beforeSend: idRequest(screenName, readRatings, 'currRUglyId'),
-        success: noDirections(readRatings),
+    ...assessmentReads(
+      screenName,
+      { ratings: readRatings, narratives: readNarratives },
+      {
+        ratings: (answer, screen) => void setupEditRUglyScreen(answer, screen),
+        narratives: setupEditRNUglyScreen,
       },
-      callbacks: { success: (answer, screen) => void setupEditRUglyScreen(answer, screen) },
-    },
-    {
-      name: readNarratives,
-      operation: 'getRnUgly_service',
-      mappings: {
-        beforeSend: idRequest(screenName, readNarratives, 'currRnUglyId'),
-        success: noDirections(readNarratives),
-      },
-      callbacks: { success: (answer, screen) => setupEditRNUglyScreen(answer, screen) },
-    },
+    ),
     {
       name: saveRatings,
       operation: 'updateRUgly_service',
-      mappings: { beforeSend: saveRequest(saveRatings, 'currRUglyId'), success: noDirections(saveRatings) },
+      mappings: {
+        beforeSend: saveRequest(saveRatings, 'currRUglyId'),
+        success: noDirections(screenName, saveRatings),
+      },
       callbacks: {
         success: (_answer, screen) => void ratingsSaved(screen),
         error: (_failure, screen) => void saveEnded(screen, saveFailed),
@@ -196,7 +186,7 @@ export const scrEditRUgly: ScreenDeclaration = {
       operation: 'updateRnUgly_service',
       mappings: {
         beforeSend: saveRequest(saveNarratives, 'currRnUglyId'),
-        success: noDirections(saveNarratives),
+        success: noDirections(screenName, saveNarratives),
       },
       callbacks: {
         success: (_answer, screen) => void editRUglySuccess(screen),

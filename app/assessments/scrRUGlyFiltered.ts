@@ -5,7 +5,14 @@ import type { DataSourceDeclaration, ScreenDeclaration } from '../../platform/sc
 import { setItem } from '../../platform/storage.ts';
 import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from '../../shared/paging.ts';
+import {
+  btnNextPressed,
+  btnPrevPressed,
+  pageAnswer,
+  pageRequest,
+  resetPageSelectProperties,
+} from '../../shared/paging.ts';
+import type { RowField } from '../../shared/paging.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
 import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -14,17 +21,16 @@ import {
   emptyCounters,
   menu,
   menuFilter,
-  pageAnswer,
-  pageRequest,
   pickedRange,
   rowList,
   setRangeEnabled,
   setUpRangePickers,
+  storedFilters,
   twoPaneEvents,
   twoPaneHeader,
   twoPaneTabs,
 } from './lga-lists.ts';
-import type { RowFields, StoredField } from './lga-lists.ts';
+import type { StoredField } from './lga-lists.ts';
 
 type Events = NonNullable<ScreenDeclaration['events']>;
 
@@ -43,7 +49,7 @@ export const assessmentFilters: readonly StoredField[] = [
 ];
 
 /** An assessment row: LGA over state, score over last editor, then the date. */
-export const assessmentRowFields: RowFields = [
+export const assessmentRowFields: readonly RowField[] = [
   ['lga', 'lblLGA_127'],
   ['state', 'lblState_131'],
   ['score', 'lblScore_129'],
@@ -71,13 +77,8 @@ export function assessmentSource(
     name,
     operation: 'getRUglyFiltered_service',
     mappings: {
-      beforeSend: pageRequest(`${screen}_${name}_onbeforesend_mapping_0`, name, assessmentFilters),
-      success: pageAnswer(
-        `${screen}_${name}_onsuccess_mapping_0`,
-        name,
-        'mobilelistitem_3_122',
-        assessmentRowFields,
-      ),
+      beforeSend: pageRequest(screen, name, { stored: storedFilters(assessmentFilters) }),
+      success: pageAnswer(screen, name, 'mobilelistitem_3_122', assessmentRowFields),
     },
     ...(callbacks && { callbacks }),
   };

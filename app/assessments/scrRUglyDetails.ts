@@ -4,15 +4,15 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { findLgaFeature } from '../../shared/geo-data.ts';
-import { idRequest, isRecord } from '../../shared/record-details.ts';
+import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuPanel } from '../shell/side-menu.ts';
 import { drawScoredLga, scoreMap } from './lga-score-map.ts';
 import {
+  assessmentReads,
   createEditRUglyMenus,
   fillNarratives,
   fillRatings,
@@ -25,11 +25,6 @@ import {
 const screenName = 'scrRUglyDetails';
 const ratings = 'srvGetRUgly';
 const narratives = 'srvGetRNUgly';
-
-const noDirections = (source: string): Mapping => ({
-  name: `${screenName}_${source}_onsuccess_mapping_0`,
-  directions: [],
-});
 
 export function scrRUglyLoad(screen: Screen): Promise<void> {
   setItem('currItemCB', '');
@@ -111,23 +106,11 @@ export const scrRUglyDetails: ScreenDeclaration = {
   ],
   panels: [staffMenuPanel('panMenu', { menu: 'ViewComponent_360' })],
   historyKeys: ['currRUglyId'],
-  dataSources: [
-    {
-      name: ratings,
-      operation: 'getRUgly_service',
-      mappings: { beforeSend: idRequest(screenName, ratings, 'currRUglyId'), success: noDirections(ratings) },
-      callbacks: { success: (answer, screen) => setupRUglyScreen(answer, screen) },
-    },
-    {
-      name: narratives,
-      operation: 'getRnUgly_service',
-      mappings: {
-        beforeSend: idRequest(screenName, narratives, 'currRnUglyId'),
-        success: noDirections(narratives),
-      },
-      callbacks: { success: (answer, screen) => setupRNUglyScreen(answer, screen) },
-    },
-  ],
+  dataSources: assessmentReads(
+    screenName,
+    { ratings, narratives },
+    { ratings: setupRUglyScreen, narratives: setupRNUglyScreen },
+  ),
   onLoad: scrRUglyLoad,
   events: {
     mobilebutton_82: { click: () => openScreen('web') },

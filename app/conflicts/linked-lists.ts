@@ -8,8 +8,6 @@ import type {
 } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
-import { shownInstant } from '../../shared/dates.ts';
-import type { RowField } from '../../shared/list-screen.ts';
 import { pagerControls, setupPager } from '../../shared/pager-controls.ts';
 import {
   btnNextPressed2,
@@ -19,11 +17,12 @@ import {
   genSimpleArrProp,
   getSkip2,
   getSkip3,
-  pagerCounters,
+  pageAnswer,
+  pageRequest,
   secondPager,
   thirdPager,
 } from '../../shared/paging.ts';
-import type { PagerKeys } from '../../shared/paging.ts';
+import type { PagerKeys, RowField } from '../../shared/paging.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 
@@ -74,38 +73,13 @@ export function linkedSource(
     name,
     operation: kind.operation,
     mappings: {
-      beforeSend: {
-        name: `${screenName}_${name}_onbeforesend_mapping_0`,
-        directions: [
-          {
-            source: 'storage',
-            target: { request: name },
-            copies: [
-              { from: path('pageSize'), to: ['parameters', 'limit'] },
-              { from: path('currCPID'), to: ['parameters', 'conflicts'], sourceFunction: genSimpleArrProp },
-            ],
-          },
-          {
-            target: { request: name },
-            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(kind.skip()) }],
-          },
+      beforeSend: pageRequest(screenName, name, {
+        stored: [
+          { from: path('currCPID'), to: ['parameters', 'conflicts'], sourceFunction: genSimpleArrProp },
         ],
-      },
-      success: {
-        name: `${screenName}_${name}_onsuccess_mapping_0`,
-        directions: [
-          pagerCounters(name, kind.pager),
-          {
-            source: { answer: name },
-            target: 'controls',
-            copies: rowFields.map(([field, label, shown]) => ({
-              from: path(`data[].${field}`),
-              to: path(`${template}[].${label}`),
-              ...(shown === 'instant' && { sourceFunction: shownInstant }),
-            })),
-          },
-        ],
-      },
+        skip: kind.skip,
+      }),
+      success: pageAnswer(screenName, name, template, rowFields, kind.pager),
     },
     callbacks: { complete: (_status, screen) => setupPager(screen, kind.pager, kind.item) },
   };

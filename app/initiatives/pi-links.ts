@@ -8,18 +8,16 @@ import {
   genSimpleArrProp,
   getSkip2,
   getSkip3,
-  pagerCounters,
+  pageAnswer,
+  pageRequest,
   secondPager,
   thirdPager,
 } from '../../shared/paging.ts';
-import type { PagerKeys } from '../../shared/paging.ts';
+import type { PagerKeys, RowField } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { setItem } from '../../platform/storage.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
-
-/** Answer field → row label, for the rows of one list. */
-export type RowFields = readonly (readonly [field: string, label: string])[];
 
 /** The operation, pager and item name of one kind of record linked to the response. */
 interface LinkedKind {
@@ -52,44 +50,19 @@ function linkedSource(
   screenName: string,
   name: string,
   template: string,
-  rows: RowFields,
+  rows: readonly RowField[],
 ): DataSourceDeclaration {
-  const request: Copy[] = [
-    { from: path('pageSize'), to: ['parameters', 'limit'] },
-    {
-      from: path('currPIID'),
-      to: ['parameters', 'piLinks'],
-      sourceFunction: (id) => genSimpleArrProp(id) ?? '',
-    },
-  ];
+  const links: Copy = {
+    from: path('currPIID'),
+    to: ['parameters', 'piLinks'],
+    sourceFunction: (id) => genSimpleArrProp(id) ?? '',
+  };
   return {
     name,
     operation: kind.operation,
     mappings: {
-      beforeSend: {
-        name: `${screenName}_${name}_onbeforesend_mapping_0`,
-        directions: [
-          { source: 'storage', target: { request: name }, copies: request },
-          {
-            target: { request: name },
-            copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(kind.skip()) }],
-          },
-        ],
-      },
-      success: {
-        name: `${screenName}_${name}_onsuccess_mapping_0`,
-        directions: [
-          pagerCounters(name, kind.pager),
-          {
-            source: { answer: name },
-            target: 'controls',
-            copies: rows.map(([field, label]) => ({
-              from: path(`data[].${field}`),
-              to: path(`${template}[].${label}`),
-            })),
-          },
-        ],
-      },
+      beforeSend: pageRequest(screenName, name, { stored: [links], skip: kind.skip }),
+      success: pageAnswer(screenName, name, template, rows, kind.pager),
     },
     callbacks: {
       complete: () => (kind.pager === thirdPager ? setupNavButtons3 : setupNavButtons2)(kind.item),
@@ -98,15 +71,19 @@ function linkedSource(
 }
 
 /** The verified reports linked to the response, paged on `pageNo2`. */
-export const linkedConflictsSource = (screenName: string, name: string, template: string, rows: RowFields) =>
-  linkedSource(linkedConflicts, screenName, name, template, rows);
+export const linkedConflictsSource = (
+  screenName: string,
+  name: string,
+  template: string,
+  rows: readonly RowField[],
+) => linkedSource(linkedConflicts, screenName, name, template, rows);
 
 /** The peace actors linked to the response, paged on `pageNo3`. */
 export const linkedPeaceActorsSource = (
   screenName: string,
   name: string,
   template: string,
-  rows: RowFields,
+  rows: readonly RowField[],
 ) => linkedSource(linkedPeaceActors, screenName, name, template, rows);
 
 /** Both lists from their first page, five a page, after the record read has started. */

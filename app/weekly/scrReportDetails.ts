@@ -8,19 +8,18 @@ import { path } from '../../services/mapping.ts';
 import { findLgaFeatureIgnoringCase } from '../../shared/geo-data.ts';
 import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from '../../shared/paging.ts';
+import {
+  btnNextPressed,
+  btnPrevPressed,
+  pageAnswer,
+  pageRequest,
+  resetPageSelectProperties,
+} from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
-import {
-  emptyCounters,
-  menu,
-  menuFilter,
-  pageAnswer,
-  pageRequest,
-  rowList,
-} from '../assessments/lga-lists.ts';
+import { emptyCounters, menu, menuFilter, rowList, storedFilters } from '../assessments/lga-lists.ts';
 import { drawScoredLga, scoreMap } from '../assessments/lga-score-map.ts';
 import { shownInstant } from '../../shared/dates.ts';
 
@@ -155,11 +154,13 @@ export const scrReportDetails: ScreenDeclaration = {
       name: listQuery,
       operation: 'getRUglyFiltered_service',
       mappings: {
-        beforeSend: pageRequest(`${screenName}_${listQuery}_onbeforesend_mapping_0`, listQuery, [
-          ['reportId', 'currReportId'],
-          ['state', 'currState'],
-        ]),
-        success: pageAnswer(`${screenName}_${listQuery}_onsuccess_mapping_0`, listQuery, template, [
+        beforeSend: pageRequest(screenName, listQuery, {
+          stored: storedFilters([
+            ['reportId', 'currReportId'],
+            ['state', 'currState'],
+          ]),
+        }),
+        success: pageAnswer(screenName, listQuery, template, [
           ['lga', 'lblLGA_143'],
           ['state', 'lblState_147'],
           ['rDate', 'lblDate_153'],

@@ -4,14 +4,13 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
 import {
   btnNextPressed,
   btnPrevPressed,
-  pagerCounters,
+  pageAnswer,
+  pageRequest,
   resetPageSelectProperties,
 } from '../../shared/paging.ts';
 import { isCurrUserAdmin } from '../../shared/roles.ts';
@@ -20,15 +19,14 @@ import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   emptyCounters,
-  pageRequest,
   pickedRange,
   rowList,
   setUpRangePickers,
+  storedFilters,
   twoPaneEvents,
   twoPaneHeader,
   twoPaneTabs,
 } from '../assessments/lga-lists.ts';
-import { shownInstant } from '../../shared/dates.ts';
 
 const screenName = 'scrReportsFiltered';
 const list = 'srvGetReportsFiltered';
@@ -38,23 +36,13 @@ const template = 'mobilelistitem_3';
 const tabs = twoPaneTabs('mobilenavbar_117', 'mobilenavbaritem_119');
 
 /** A row: the date shown in local time over the last writer, the title; the stored date and the id held. */
-const rowAnswer: Mapping = {
-  name: `${screenName}_${list}_onsuccess_mapping_0`,
-  directions: [
-    pagerCounters(list),
-    {
-      source: { answer: list },
-      target: 'controls',
-      copies: [
-        { from: path('data[].date'), to: path(`${template}[].lblDate`), sourceFunction: shownInstant },
-        { from: path('data[].date'), to: path(`${template}[].lblDateStored`) },
-        { from: path('data[].title'), to: path(`${template}[].lblName`) },
-        { from: path('data[]._id'), to: path(`${template}[].lblId`) },
-        { from: path('data[].updatedBy'), to: path(`${template}[].lblUB`) },
-      ],
-    },
-  ],
-};
+const rowAnswer = pageAnswer(screenName, list, template, [
+  ['date', 'lblDate', 'instant'],
+  ['date', 'lblDateStored'],
+  ['title', 'lblName'],
+  ['_id', 'lblId'],
+  ['updatedBy', 'lblUB'],
+]);
 
 export function scrReportFilteredLoad(screen: Screen): Promise<void> {
   screen.setShown('btnAddMarker', isCurrUserAdmin());
@@ -159,10 +147,12 @@ export const scrReportsFiltered: ScreenDeclaration = {
       name: list,
       operation: 'getReportsFiltered_service',
       mappings: {
-        beforeSend: pageRequest(`${screenName}_${list}_onbeforesend_mapping_0`, list, [
-          ['from', 'getReportDateFrom'],
-          ['to', 'getReportDateTo'],
-        ]),
+        beforeSend: pageRequest(screenName, list, {
+          stored: storedFilters([
+            ['from', 'getReportDateFrom'],
+            ['to', 'getReportDateTo'],
+          ]),
+        }),
         success: rowAnswer,
       },
       callbacks: { complete: (_status, screen) => setupNavButtonsReports(screen) },
