@@ -144,6 +144,23 @@ describe('partners', () => {
     expect(await field.isVisible(`${list}_btnAdd`)).toBe(false);
   });
 
+  it('on a phone wraps a long place inside its row, clear of the row’s chevron', async () => {
+    const page = await staffHome('olu', 'phone');
+    await partnersMenu(page, 'mliListParts');
+    const list = '#scrGetPeaceActorsFiltered';
+    await expect.poll(() => page.textContent(`${list}_lblStatus`)).toContain('of 12 Peace Actor(s)');
+    const overlaps = await page.$$eval(`${list} [data-template="mobilelistitem_215_252"]`, (rows) =>
+      rows.flatMap((row) => {
+        const chevron = row.querySelector(':scope > .icon')?.getBoundingClientRect().left ?? 0;
+        return [...row.querySelectorAll<HTMLElement>('.label')]
+          .filter((label) => label.getBoundingClientRect().right > chevron)
+          .map((label) => label.textContent);
+      }),
+    );
+    expect(overlaps).toEqual([]);
+    await snap(page, 'scrGetPeaceActorsFiltered-phone');
+  });
+
   it('adds a partner: a blank title is refused, the title is stored trimmed, with the user as its creator', async () => {
     const page = await staffHome();
     await partnersMenu(page, 'mliAddParts');

@@ -99,6 +99,16 @@ describe('the start screen’s controls', () => {
     expect(app.current()).toBe(screen);
   });
 
+  it('HOME of the panel puts the menu away over the start screen', async () => {
+    app.click('btnMenu');
+    const screen = app.ui.currentScreen();
+    if (!screen) throw new Error('no screen shown');
+    expect(app.ui.isPanelOpen(screen, 'pnlMenu')).toBe(true);
+    app.click('mliHome');
+    await settled(app.ui);
+    expect([app.ui.currentScreen() === screen, app.ui.isPanelOpen(screen, 'pnlMenu')]).toEqual([true, false]);
+  });
+
   it('LOG IN takes a signed-in, remembered SA straight to the staff home', async () => {
     localStorage.setItem('isUserLoggedOn', 'true');
     localStorage.setItem('RememberMeChkBoxValue', 'true');

@@ -3,6 +3,7 @@ import './homes.css';
 import { userAgent } from '../../platform/device/flow.ts';
 import { openDeviceLink, openOutsidePage } from '../../platform/device/links.ts';
 import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
+import { closePanels } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEventType, ControlHandler } from '../../platform/screens/types.ts';
@@ -104,7 +105,12 @@ export function publicMenuEvents(home: string): ScreenEvents {
   const events: ScreenEvents = { mliBrowserProps: { click: () => showAlert(userAgent().toLowerCase()) } };
   for (const { entries } of publicGroups) {
     for (const [name, , opens] of entries) {
-      if (opens) events[name] = { click: () => openScreen(opens === 'self' ? home : opens) };
+      if (!opens) continue;
+      const target = opens === 'self' ? home : opens;
+      // HOME on the home screen itself keeps the screen and puts the menu away.
+      events[name] = {
+        click: (_event, screen) => (target === screen.name ? closePanels(screen) : openScreen(target)),
+      };
     }
   }
   return events;

@@ -85,6 +85,14 @@ describe('the blocks of a staff screen', () => {
     expect(await tap(name)).toBe('scrSentEmail');
   });
 
+  it('puts the menu away when an entry names the screen already shown, which stays as it is', async () => {
+    const screen = ui.currentScreen();
+    if (!screen) throw new Error('no screen shown');
+    ui.openPanel(screen, 'pnlMenu');
+    expect(await tap('NotifyComponent_56_mobilelistitem_177')).toBe('scrSentEmail');
+    expect([ui.currentScreen() === screen, ui.isPanelOpen(screen, 'pnlMenu')]).toEqual([true, false]);
+  });
+
   it('keeps at most one of the notify block’s PUSH, SMS and EMAIL groups open', async () => {
     const group = (name: string) =>
       control(`NotifyComponent_56_mobilecollapsblock_${name}`) as HTMLDetailsElement;

@@ -1,5 +1,6 @@
 // The staff side menu: its three blocks (capture, main, notify) with one list of entries, and the notification switch.
 import { openScreen } from '../../platform/screens/navigation.ts';
+import { closePanels } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type {
@@ -279,10 +280,14 @@ export function staffMenuPanel(name: string, blocks: MenuBlocks): PanelDeclarati
   };
 }
 
+/** An entry naming the screen already shown keeps that screen and puts the menu away. */
 function openings(instance: string, entries: MenuEntry[]): ScreenEvents {
   const events: ScreenEvents = {};
   for (const { name, opens } of entries) {
-    if (opens) events[named(instance, name)] = { click: () => openScreen(opens) };
+    if (!opens) continue;
+    events[named(instance, name)] = {
+      click: (_event, screen) => (opens === screen.name ? closePanels(screen) : openScreen(opens)),
+    };
   }
   return events;
 }
