@@ -1,7 +1,12 @@
 // The tabs of a list screen with a results pane (0) and a filter pane (1): RESULTS and FILTER CRITERIA in the
 // header, SHOW RESULTS in the footer. A tap moves the pane and leaves no tab marked, so it can be tapped again.
 import type { Screen } from '../platform/screens/screen.ts';
-import type { ScreenDeclaration, TabBarDeclaration } from '../platform/screens/types.ts';
+import type {
+  CarouselDeclaration,
+  ControlDeclaration,
+  ScreenDeclaration,
+  TabBarDeclaration,
+} from '../platform/screens/types.ts';
 
 /** The header bar with its two tabs, and the footer bar with its SHOW RESULTS tab. */
 export interface PaneTabs {
@@ -20,6 +25,23 @@ export function paneTabBar(tabs: PaneTabs): TabBarDeclaration {
     items: [
       { name: tabs.results, caption: 'RESULTS' },
       { name: tabs.filter, caption: 'FILTER CRITERIA' },
+    ],
+  };
+}
+
+/** The carousel under the tabs: the results pane (0) and the filter pane (1), titled as their tabs. */
+export function paneCarousel(
+  name: string,
+  results: ControlDeclaration[],
+  filter: ControlDeclaration[],
+): CarouselDeclaration {
+  return {
+    kind: 'carousel',
+    name,
+    indicators: true,
+    slides: [
+      { name: 'slideResults', title: 'RESULTS', content: results },
+      { name: 'slideFilter', title: 'FILTER CRITERIA', content: filter },
     ],
   };
 }

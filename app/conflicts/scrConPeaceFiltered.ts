@@ -5,7 +5,7 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { listScreen, placeFilters, select } from '../../shared/list-screen.ts';
-import { paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import { paneCarousel, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createConflictFollowUpMenu, createConflictResponseMenu } from '../../shared/menus.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
@@ -97,39 +97,31 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
   },
   content: [
     { kind: 'label', name: 'lblConflicts', variant: 'heading', text: 'VERIFIED REPORTS' },
-    {
-      kind: 'carousel',
-      name: carousel,
-      indicators: true,
-      slides: [
-        { name: 'slideResults', title: 'RESULTS', content: kit.resultsPane('PREVIOUS', 'NEXT') },
-        {
-          name: 'slideFilter',
-          title: 'FILTER CRITERIA',
-          content: kit.filterPane(
-            [
-              select('ddlState', 'STATE', ['All']),
-              select('ddlLG', 'LGA', ['All']),
-              select('ddlSeverity', 'SEVERITY', ['All', '1', '2', '3', '4', '5']),
-              select('ddlStatus', 'STATUS', ['All', 'Active', 'Resolved']),
-              {
-                kind: 'select',
-                name: 'ddlTask',
-                label: 'VERIFICATION TASK',
-                options: [
-                  { value: 'All', caption: 'All' },
-                  { value: '1', caption: 'Telephone Calls' },
-                  { value: '2', caption: 'Confirm if on Mainstream Media' },
-                ],
-              },
-              select('ddlResponse', 'RESPONSE TASK', ['All']),
-              select('ddlFollowUp', 'FOLLOW UP TASK', ['All']),
+    paneCarousel(
+      carousel,
+      kit.resultsPane('PREVIOUS', 'NEXT'),
+      kit.filterPane(
+        [
+          select('ddlState', 'STATE', ['All']),
+          select('ddlLG', 'LGA', ['All']),
+          select('ddlSeverity', 'SEVERITY', ['All', '1', '2', '3', '4', '5']),
+          select('ddlStatus', 'STATUS', ['All', 'Active', 'Resolved']),
+          {
+            kind: 'select',
+            name: 'ddlTask',
+            label: 'VERIFICATION TASK',
+            options: [
+              { value: 'All', caption: 'All' },
+              { value: '1', caption: 'Telephone Calls' },
+              { value: '2', caption: 'Confirm if on Mainstream Media' },
             ],
-            'USE DATE?',
-          ),
-        },
-      ],
-    },
+          },
+          select('ddlResponse', 'RESPONSE TASK', ['All']),
+          select('ddlFollowUp', 'FOLLOW UP TASK', ['All']),
+        ],
+        'USE DATE?',
+      ),
+    ),
     {
       kind: 'button',
       name: 'btnAddConflict',

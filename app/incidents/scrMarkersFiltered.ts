@@ -7,7 +7,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { downloadCsv } from '../../shared/csv-download.ts';
 import { listScreen, placeFilters, select } from '../../shared/list-screen.ts';
-import { clearTabs, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import { clearTabs, paneCarousel, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createMarkerTaskMenu } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -113,35 +113,23 @@ export const scrMarkersFiltered: ScreenDeclaration = {
   },
   content: [
     { kind: 'label', name: 'lblIncidents', variant: 'heading', text: 'INCIDENTS' },
-    {
-      kind: 'carousel',
-      name: 'crslMarkers',
-      indicators: true,
-      slides: [
-        {
-          name: 'slideResults',
-          title: 'RESULTS',
-          content: [
-            ...kit.resultsPane('PREVIOUS', 'NEXT'),
-            { kind: 'button', name: 'btnCsv', caption: 'CSV', variant: 'secondary', hidden: true },
-          ],
-        },
-        {
-          name: 'slideFilter',
-          title: 'FILTER CRITERIA',
-          content: kit.filterPane(
-            [
-              select('ddlState', 'STATE', ['All']),
-              select('ddlLG', 'LGA', ['All']),
-              sourceMenu('SOURCE'),
-              select('ddlStatus', 'ACTIVITY STATUS', ['All', 'Active', 'Resolved']),
-              select('ddlVerification', 'VERIFICATION STATUS', ['All', 'Unverified', 'Verified', 'False']),
-            ],
-            'USE DATE?',
-          ),
-        },
+    paneCarousel(
+      'crslMarkers',
+      [
+        ...kit.resultsPane('PREVIOUS', 'NEXT'),
+        { kind: 'button', name: 'btnCsv', caption: 'CSV', variant: 'secondary', hidden: true },
       ],
-    },
+      kit.filterPane(
+        [
+          select('ddlState', 'STATE', ['All']),
+          select('ddlLG', 'LGA', ['All']),
+          sourceMenu('SOURCE'),
+          select('ddlStatus', 'ACTIVITY STATUS', ['All', 'Active', 'Resolved']),
+          select('ddlVerification', 'VERIFICATION STATUS', ['All', 'Unverified', 'Verified', 'False']),
+        ],
+        'USE DATE?',
+      ),
+    ),
     {
       kind: 'block',
       name: 'blkTestButtons',

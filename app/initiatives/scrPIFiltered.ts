@@ -5,7 +5,7 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { listScreen } from '../../shared/list-screen.ts';
-import { clearTabs, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
+import { clearTabs, paneCarousel, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
@@ -68,23 +68,15 @@ export const scrPIFiltered: ScreenDeclaration = {
   },
   content: [
     { kind: 'label', name: 'lblResponses', variant: 'heading', text: 'RESPONSES' },
-    {
-      kind: 'carousel',
-      name: 'crslPI',
-      indicators: true,
-      slides: [
-        { name: 'slideResults', title: 'RESULTS', content: kit.resultsPane('PREVIOUS', 'NEXT') },
-        {
-          name: 'slideFilter',
-          title: 'FILTER CRITERIA',
-          content: kit.filterPane(
-            piFilterMenus({ state: 'STATE', lga: 'LGA', effectiveness: 'EFFECTIVENESS', status: 'STATUS' }),
-            'USE DATE?',
-            'Start date from',
-          ),
-        },
-      ],
-    },
+    paneCarousel(
+      'crslPI',
+      kit.resultsPane('PREVIOUS', 'NEXT'),
+      kit.filterPane(
+        piFilterMenus({ state: 'STATE', lga: 'LGA', effectiveness: 'EFFECTIVENESS', status: 'STATUS' }),
+        'USE DATE?',
+        'Start date from',
+      ),
+    ),
     { kind: 'button', name: 'btnAddPI', caption: 'ADD', icon: 'plus', variant: 'secondary', hidden: true },
   ],
   footer: [
