@@ -141,7 +141,8 @@ async function runOperationQueries(db: Db, shape: Shape): Promise<void> {
 /** The same SQL on the bare driver: captured once through the query builder, then prepared directly. */
 interface Bare {
   run(queries: readonly CompiledQuery[]): Promise<void>;
-  capture(shape: Shape): Promise<CompiledQuery[]>;
+  /** The queries of a first ask after a write, and how long the very first ask took (counting every block). */
+  capture(shape: Shape): Promise<{ queries: CompiledQuery[]; cold: number }>;
   close(): Promise<void>;
 }
 
@@ -155,11 +156,11 @@ function capturing() {
   return {
     event: (event: LogEvent) => void (on && captured.push(event.query)),
     async firstAskAfterWrite(db: Db, shape: Shape) {
-      await runOperationQueries(db, shape);
+      const cold = await timed(() => runOperationQueries(db, shape));
       await touch(db, shape);
       on = true;
       await runOperationQueries(db, shape);
-      return captured;
+      return { queries: captured, cold };
     },
   };
 }
@@ -300,6 +301,8 @@ interface ShapeFigures {
   repeated: number;
   bare: number;
   total: number;
+  /** The filter's very first ask, on a database handle that has kept nothing for it, the queries alone. */
+  cold: number;
 }
 
 async function measureShape(
@@ -310,7 +313,7 @@ async function measureShape(
 ): Promise<ShapeFigures> {
   const url = backend.scriptUrl(shape.operation, { ...shape.filter, limit: '10', skip: '0' });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const queries = await bare.capture(shape);
+  const { queries, cold } = await bare.capture(shape);
   const first: number[] = [];
   const repeated: number[] = [];
   const direct: number[] = [];
@@ -332,12 +335,14 @@ async function measureShape(
     }),
   );
   const total = (JSON.parse(answer) as { total: number }).total;
-  return { first: median(first), repeated: median(repeated), bare: median(direct), total };
+  return { first: median(first), repeated: median(repeated), bare: median(direct), total, cold };
 }
 
 function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchResult[] {
-  const { first, repeated, bare, total } = figures;
-  const detail = `${total} matches; first ask ${ms(first)}, repeated ${ms(repeated)}; bare SQL ${ms(bare)}`;
+  const { first, repeated, bare, total, cold } = figures;
+  const detail =
+    `${total} matches; first ask ${ms(first)}, repeated ${ms(repeated)}; bare SQL ${ms(bare)}; ` +
+    `never asked before ${ms(cold)} (queries alone, every block counted)`;
   process.stdout.write(`     (${name}: ${detail})\n`);
   return [
     { name: `${name}: first ask < ${shape.firstGoal} ms`, ratio: shape.firstGoal / first, goal: 1, detail },
@@ -468,8 +473,10 @@ async function benchDialect(
     let have = 0;
     for (const size of sizes) {
       const loading = await timed(() => fill(backend, have, size));
-      // The planner's statistics as the running server brings them up to date (at start and every hour).
+      // The planner's statistics as a running server has them: SQLite's brought up to date at start and every
+      // hour, PostgreSQL's by its autovacuum soon after a load this size.
       if (dialect === 'sqlite') await refreshStatistics(backend.database.db);
+      else await sql`ANALYZE`.execute(backend.database.db);
       have = size;
       const count = size.toLocaleString('en');
       process.stdout.write(

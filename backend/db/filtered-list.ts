@@ -340,7 +340,12 @@ async function blockCounts<T extends ListTable>(
   const range: KeyRange | undefined =
     width > 0 && block !== undefined ? [block * width, (block + 1) * width] : undefined;
   const blockOf = (key: RawBuilder<unknown>) => (width > 0 ? sql`${key} / ${sql.lit(width)}` : sql`0`);
-  const keyword = indexedKeywordOnly(db, family, wanted);
+  const sqlite = isSqlite(db);
+  // One block's rows read one by one cost less than the keyword index's matches of every block, which it reads
+  // to find that block's (SQLite's LIKE folds case as the index does for such a term).
+  const byRowsInBlock =
+    sqlite && range !== undefined && wanted.keyword !== undefined && asciiOnly(wanted.keyword);
+  const keyword = byRowsInBlock ? undefined : indexedKeywordOnly(db, family, wanted);
   let rows: { block: number | string; n: number | string }[];
   if (keyword !== undefined) {
     // Counted in the index, without reading a row.
@@ -352,10 +357,10 @@ async function blockCounts<T extends ListTable>(
         WHERE ${index} MATCH ${ftsPhrase(keyword)}${within} GROUP BY 1`.execute(db)
     ).rows;
   } else {
-    const sqlite = isSqlite(db);
-    const counted = (await keywordCommonerThanTheRest(db, family, wanted))
-      ? { ...wanted, keywordByRows: true }
-      : wanted;
+    const counted =
+      byRowsInBlock || (await keywordCommonerThanTheRest(db, family, wanted))
+        ? { ...wanted, keywordByRows: true }
+        : wanted;
     const key = sql.ref(family.filingKey);
     rows = await loose(db)
       .selectFrom(family.table as string)
