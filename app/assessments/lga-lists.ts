@@ -96,6 +96,11 @@ export function pickedRange(screen: Screen): { from: string; to: string } {
   return { from: isoFromDateText(screen.text('txtDateFrom')), to: isoFromDateText(screen.text('txtDateTo')) };
 }
 
+/** The picked range while "USE DATE?" is on; else none (both ends empty). */
+export function chosenRange(screen: Screen): { from: string; to: string } {
+  return screen.text('mtUseDate') === 'on' ? pickedRange(screen) : { from: '', to: '' };
+}
+
 /** A menu's value as a filter: nothing chosen, "All" or "undefined" is no filter. */
 export function menuFilter(screen: Screen, name: string): string {
   const value = screen.text(name);

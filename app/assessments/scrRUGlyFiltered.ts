@@ -18,10 +18,10 @@ import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
+  chosenRange,
   emptyCounters,
   menu,
   menuFilter,
-  pickedRange,
   rowList,
   setRangeEnabled,
   setUpRangePickers,
@@ -120,10 +120,7 @@ export function storeAssessmentFilter(screen: Screen, range: { from: string; to:
 }
 
 export function scrRUglyFilteredPrepGet(screen: Screen): void {
-  storeAssessmentFilter(
-    screen,
-    screen.text('mtUseDate') === 'on' ? pickedRange(screen) : { from: '', to: '' },
-  );
+  storeAssessmentFilter(screen, chosenRange(screen));
 }
 
 export function btnGoRUgly(screen: Screen): Promise<void> {

@@ -19,7 +19,7 @@ import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   emptyCounters,
-  pickedRange,
+  chosenRange,
   rowList,
   setUpRangePickers,
   storedFilters,
@@ -57,7 +57,7 @@ export function scrReportFilteredLoad(screen: Screen): Promise<void> {
 }
 
 export function scrReportsFilteredPrepGet(screen: Screen): void {
-  const range = screen.text('mtUseDate') === 'on' ? pickedRange(screen) : { from: '', to: '' };
+  const range = chosenRange(screen);
   setItem('getReportDateTo', range.to);
   setItem('getReportDateFrom', range.from);
 }
