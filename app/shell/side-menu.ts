@@ -375,8 +375,9 @@ function srvUpdNot(): DataSource {
  */
 export function butSetClick(screen: Screen, instance: string): Promise<void> {
   const channels = genCChannels(screen.checked(named(instance, 'mcbNot')));
-  if (channels === undefined) return showAlert('Error occured!');
   const deviceId = getItem('deviceIdT') ?? '';
+  // No list to send, or no device to send it for (a desktop browser never becomes one): the save fails here.
+  if (channels === undefined || !deviceId) return showAlert('Error occured!');
   return runSource({ execute: () => srvUpdNot().execute({ parameters: { deviceId }, body: { channels } }) });
 }
 

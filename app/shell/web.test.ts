@@ -158,7 +158,7 @@ describe('the notification switch', () => {
     expect([switchTicked(), cardMessages()]).toEqual([false, []]);
   });
 
-  it('reads nothing in a browser that has no device id', async () => {
+  it('reads and saves nothing in a browser that has no device id', async () => {
     await openStaffHome('sani', '["0"]', '');
     await settled(app.ui);
     expect([app.sentTo('/rest/push/reg'), switchTicked(), shown('webMenu_mcbNot')]).toEqual([
@@ -166,6 +166,10 @@ describe('the notification switch', () => {
       false,
       true,
     ]);
+    app.ui.currentScreen()?.setValue('webMenu_mcbNot', true);
+    app.click('webMenu_mbSet');
+    await vi.waitFor(() => expect(cardMessages()).toEqual(['Error occured!']));
+    expect(app.sentTo('/rest/push/reg')).toEqual([]);
   });
 
   it.each([
