@@ -47,7 +47,11 @@ export class Carousel {
     this.render();
     setTimeout(() => {
       this.sliding = false;
-      this.element.dispatchEvent(new CustomEvent('show', { bubbles: true, detail: { index: target } }));
+      // A carousel taken off its page (its screen closed mid-slide) has no one left to tell; the event comes
+      // from the element's own window, whichever page is current by now.
+      const view = this.element.ownerDocument.defaultView;
+      if (!view || !this.element.isConnected) return;
+      this.element.dispatchEvent(new view.CustomEvent('show', { bubbles: true, detail: { index: target } }));
     }, slideMs);
     return true;
   }
