@@ -7,7 +7,6 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { CompiledQuery, LogEvent } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../backend/app.ts';
 import { logDestination } from '../backend/http/logging.ts';
 import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
@@ -19,7 +18,7 @@ import { positionsByAddress } from '../backend/places/positions.ts';
 import { insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
-import { freshDatabase } from '../backend/test/helpers.ts';
+import { freshDatabase, listeningBackend } from '../backend/test/helpers.ts';
 import type { Dialect, TestBackend, TestDatabase } from '../backend/test/helpers.ts';
 import {
   commonKeyword,
@@ -225,22 +224,7 @@ export async function startBenchBackend(
     publicWritesPerMinute: 100_000_000,
     ...settings,
   };
-  const log = logDestination('/dev/null');
-  const app = await buildApp(database.config, database.db, log);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url,
-    app,
-    database,
-    scriptUrl(operation, query = {}) {
-      const search = new URLSearchParams(query).toString();
-      return `${url}/rest/1/code/${database.config.scriptIds[operation]}/exec${search ? `?${search}` : ''}`;
-    },
-    async close() {
-      await app.close();
-      await database.dispose();
-    },
-  };
+  return listeningBackend(database, logDestination('/dev/null'));
 }
 
 /** Adds incident and verified reports up to `total` each, a transaction per batch. */

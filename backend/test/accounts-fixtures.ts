@@ -1,13 +1,12 @@
 // Fixtures for signed-in calls: a backend with room for many sign-ins, users by role, calls with a session.
 import type { AppConfig } from '../config.ts';
-import { buildApp } from '../app.ts';
 import { newId } from '../db/ids.ts';
 import { insertUser } from '../db/queries/users.ts';
 import type { Db } from '../db/database.ts';
 import { hashPassword } from '../passwords.ts';
 import { objectTypes, registerObjectType } from '../records/registry.ts';
 import type { RecordFamily } from '../records/registry.ts';
-import { freshDatabase } from './helpers.ts';
+import { freshDatabase, listeningBackend } from './helpers.ts';
 import type { Dialect, TestBackend } from './helpers.ts';
 
 /** The tests sign in and file far more often than people: the limits are raised unless a test sets them. */
@@ -23,25 +22,7 @@ export async function startAccountsBackend(
     publicWritesPerMinute: 10_000,
     ...settings,
   };
-  const app = await buildApp(
-    database.config,
-    database.db,
-    log && { write: (line: string) => log(line.trimEnd()) },
-  );
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url,
-    app,
-    database,
-    scriptUrl(operation, query = {}) {
-      const search = new URLSearchParams(query).toString();
-      return `${url}/rest/1/code/${database.config.scriptIds[operation]}/exec${search ? `?${search}` : ''}`;
-    },
-    async close() {
-      await app.close();
-      await database.dispose();
-    },
-  };
+  return listeningBackend(database, log && { write: (line: string) => log(line.trimEnd()) });
 }
 
 export const roleOf = {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import type { AppConfig } from '../config.ts';
@@ -57,8 +58,15 @@ export interface TestBackend {
 }
 
 export async function startBackend(dialect: Dialect = 'sqlite'): Promise<TestBackend> {
-  const database = await freshDatabase(dialect);
-  const app = await buildApp(database.config, database.db);
+  return listeningBackend(await freshDatabase(dialect));
+}
+
+/** A backend over `database`, listening on a free loopback port; `log` gets its log lines (else standard output). */
+export async function listeningBackend(
+  database: TestDatabase,
+  log?: DestinationStream,
+): Promise<TestBackend> {
+  const app = await buildApp(database.config, database.db, log);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
