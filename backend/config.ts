@@ -91,7 +91,7 @@ const configSchema = z.object({
   bases: z.object({ geocoding: z.string(), sms: z.string(), mail: z.string(), gateway: z.string() }),
   /** The real outside services the backend itself calls; a `url` of "" keeps this backend's stand-in. */
   outside: outsideSchema,
-  /** Proxy-tunnel configurations by the id the client names in `appery-rest`. */
+  /** Proxy-tunnel configurations by the id the client names in `okavel-rest`. */
   tunnels: z.record(z.string().uuid(), tunnelSchema),
   /** Base-map tiles under every map: a {z}/{x}/{y} address template and its attribution; "" draws none. */
   mapTiles: z

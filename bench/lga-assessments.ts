@@ -186,7 +186,7 @@ async function compareCreate(
   for (let turn = 0; turn < 40; turn += 1) {
     const date = new Date(Date.UTC(2030, 0, 1) + turn * 3_600_000).toISOString();
     const url = backend.scriptUrl('createReportUgly_service', { title: `${label} over HTTP ${turn}`, date });
-    const headers = { 'X-Appery-Session-Token': token, 'Content-Type': 'text/plain' };
+    const headers = { 'X-Okavel-Session-Token': token, 'Content-Type': 'text/plain' };
     overHttp.push(
       await timed(async () => {
         const answer = await fetch(url, { method: 'POST', headers });

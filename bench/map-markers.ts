@@ -68,7 +68,7 @@ function timedGet(url: string, token: string): Promise<{ ms: number; bytes: numb
     // A fresh connection each time: one left idle through a long load would meet the server's keep-alive end.
     const request = http.get(
       url,
-      { agent: false, headers: { 'X-Appery-Session-Token': token } },
+      { agent: false, headers: { 'X-Okavel-Session-Token': token } },
       (answer) => {
         if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
         answer.on('data', (chunk: Buffer) => {

@@ -251,7 +251,7 @@ async function fill(backend: TestBackend, have: number, total: number): Promise<
 function timedGet(agent: http.Agent, url: string, token: string, onChunk?: (bytes: number) => void) {
   return new Promise<number>((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const request = http.get(url, { agent, headers: { 'X-Appery-Session-Token': token } }, (answer) => {
+    const request = http.get(url, { agent, headers: { 'X-Okavel-Session-Token': token } }, (answer) => {
       if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
       answer.on('data', (chunk: Buffer) => onChunk?.(chunk.length));
       answer.on('end', () => resolve(Number(process.hrtime.bigint() - started) / 1e6));
@@ -312,7 +312,7 @@ async function measureShape(
   }
   agent.destroy();
   const answer = await new Promise<string>((resolve) =>
-    http.get(url, { headers: { 'X-Appery-Session-Token': token } }, (reply) => {
+    http.get(url, { headers: { 'X-Okavel-Session-Token': token } }, (reply) => {
       let body = '';
       reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
       reply.on('end', () => resolve(body));

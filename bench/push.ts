@@ -60,8 +60,8 @@ export async function benchPush(): Promise<BenchResult[]> {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          'X-Appery-Push-API-Key': config.projectGuid,
-          'X-Appery-Session-Token': token,
+          'X-Okavel-Push-API-Key': config.projectGuid,
+          'X-Okavel-Session-Token': token,
         },
         body: JSON.stringify({
           title: `Round ${round}`,
@@ -80,7 +80,7 @@ export async function benchPush(): Promise<BenchResult[]> {
         }),
         {
           method: 'POST',
-          headers: { 'Content-Type': 'text/plain', 'X-Appery-Session-Token': token },
+          headers: { 'Content-Type': 'text/plain', 'X-Okavel-Session-Token': token },
           body: '',
         },
       );

@@ -52,7 +52,7 @@ export async function benchSession(): Promise<BenchResult> {
     const names = ['sa', ...Array.from({ length: 8 }, (_, n) => `user${n}`)];
     await Promise.all(names.map((name) => addUser(backend.database.db, name, name === 'sa' ? ['0'] : ['3'])));
     const { token } = await signIn(backend, 'sa');
-    const signedIn = { url: guarded.url, headers: { 'X-Appery-Session-Token': token } };
+    const signedIn = { url: guarded.url, headers: { 'X-Okavel-Session-Token': token } };
     const anonymous = { url: open.url };
     await requestsPerSecond(signedIn, 1000, concurrencyPerThread);
     await requestsPerSecond(anonymous, 1000, concurrencyPerThread);

@@ -18,7 +18,7 @@ export async function benchTunnel(): Promise<BenchResult> {
       clientSettings(),
       {},
     );
-    const target = new URL(request.headers['appery-proxy-url'] ?? '');
+    const target = new URL(request.headers['okavel-proxy-url'] ?? '');
     const direct = `${backend.url}/outside/news${target.pathname}${target.search}`;
     const { a: tunnelled, b: straight } = await sideBySide(
       { url: request.url, headers: request.headers },

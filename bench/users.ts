@@ -110,7 +110,7 @@ function timedGet(agent: http.Agent, url: string, token: string): Promise<number
   const started = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent, headers: { 'X-Appery-Session-Token': token } }, (answer) => {
+      .get(url, { agent, headers: { 'X-Okavel-Session-Token': token } }, (answer) => {
         if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
         answer.resume();
         answer.on('end', () => resolve(Number(process.hrtime.bigint() - started) / 1e6));

@@ -81,7 +81,7 @@ async function snap(page: Page, name: string): Promise<void> {
 
 async function registration(deviceID: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const answer = await fetch(`${backend.url}/rest/push/reg/${deviceID}`, {
-    headers: { 'X-Appery-App-Id': backend.database.config.projectGuid },
+    headers: { 'X-Okavel-App-Id': backend.database.config.projectGuid },
   });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }

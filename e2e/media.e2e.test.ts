@@ -82,7 +82,7 @@ describe('TWITTER', () => {
     const sent: string[] = [];
     const page = await open('mliTwitter', 'twitterdashboard', (context) =>
       context.on('request', (request: Request) => {
-        const target = request.headers()['appery-proxy-url'] ?? '';
+        const target = request.headers()['okavel-proxy-url'] ?? '';
         if (target.includes('/oauth2/token')) sent.push('token');
         if (target.includes('/search/tweets.json'))
           sent.push(`search ${new URL(request.url()).searchParams.get('q')}`);
@@ -113,7 +113,7 @@ describe('TWITTER with a token the service no longer takes', () => {
     let refuse = 2;
     const page = await open('mliTwitter', 'twitterdashboard', (context) => {
       void context.route('**/rest/1/proxy/tunnel**', async (route) => {
-        const target = route.request().headers()['appery-proxy-url'] ?? '';
+        const target = route.request().headers()['okavel-proxy-url'] ?? '';
         if (target.includes('/oauth2/token')) sent.push('token');
         if (!target.includes('/search/tweets.json')) return route.continue();
         sent.push('search');

@@ -128,7 +128,7 @@ describe('executing a data source', () => {
       {
         method: 'GET',
         url: '/rest/1/code/script-admin/exec',
-        headers: { 'x-appery-session-token': 'session-1' },
+        headers: { 'x-okavel-session-token': 'session-1' },
       },
     ]);
   });

@@ -89,7 +89,7 @@ describe('path', () => {
     ['results[0].geometry.location', ['results', 0, 'geometry', 'location']],
     ['[0].fileurl', [0, 'fileurl']],
     ['mliRow[].mliTag[].lblTag', ['mliRow', EVERY, 'mliTag', EVERY, 'lblTag']],
-    ['appery-proxy-url', ['appery-proxy-url']],
+    ['okavel-proxy-url', ['okavel-proxy-url']],
   ])('reads %j', (text, steps) => {
     expect(path(text)).toEqual(steps);
   });

@@ -60,7 +60,7 @@ const smsList = rest(
 );
 const imageRead = rest(
   { type: 'get', url: '{database_url}/collections/tblImageUpload/{_id}', serviceSettings: 'ZUV_settings' },
-  { headers: { 'X-Appery-Database-Id': '{database_id}' } },
+  { headers: { 'X-Okavel-Database-Id': '{database_id}' } },
 );
 const bannerUpdate = rest(
   {
@@ -69,7 +69,7 @@ const bannerUpdate = rest(
     serviceSettings: 'ZUV_settings',
     contentType: 'application/json',
   },
-  { headers: { 'X-Appery-Database-Id': '{database_id}' }, body: { acl: { '*': { read: true } } } },
+  { headers: { 'X-Okavel-Database-Id': '{database_id}' }, body: { acl: { '*': { read: true } } } },
 );
 const upload = rest(
   {
@@ -79,7 +79,7 @@ const upload = rest(
     serviceSettings: 'FileUpload_settings',
     contentType: false,
   },
-  { headers: { 'X-Appery-Database-Id': '{database_id}', 'X-Appery-Master-Key': '{database_master_key}' } },
+  { headers: { 'X-Okavel-Database-Id': '{database_id}', 'X-Okavel-Master-Key': '{database_master_key}' } },
 );
 const jsonCreate = rest(
   { type: 'post', base: 'backend', url: '/rest/1/db/collections/Things', contentType: 'application/json' },
@@ -96,10 +96,10 @@ const newsFeed = rest({
   url: '/rest/1/proxy/tunnel',
   dataType: 'xml',
   proxyHeaders: {
-    'appery-proxy-url': 'https://news.example/rss/q/{term}/{term}?hl=en&ned={region}',
-    'appery-transformation': 'checkTunnel',
-    'appery-key': '1234567890123',
-    'appery-rest': 'feeds-config',
+    'okavel-proxy-url': 'https://news.example/rss/q/{term}/{term}?hl=en&ned={region}',
+    'okavel-transformation': 'checkTunnel',
+    'okavel-key': '1234567890123',
+    'okavel-rest': 'feeds-config',
   },
 });
 const formWithFile = new FormData();
@@ -109,9 +109,9 @@ formWithFile.append(
 );
 
 const tunnelHeaders = {
-  'appery-transformation': 'checkTunnel',
-  'appery-key': '1234567890123',
-  'appery-rest': 'feeds-config',
+  'okavel-transformation': 'checkTunnel',
+  'okavel-key': '1234567890123',
+  'okavel-rest': 'feeds-config',
 };
 
 /** Before-send copies from storage variables into the request of the data source `ds`. */
@@ -213,7 +213,7 @@ const cases: Case[] = [
     kept: { parameters: { database_id: '', _id: 'img1' } },
     expected: {
       url: 'https://api.example/rest/1/db/collections/tblImageUpload/img1?database_id=',
-      headers: { 'X-Appery-Database-Id': 'users-db' },
+      headers: { 'X-Okavel-Database-Id': 'users-db' },
     },
   },
   {
@@ -223,7 +223,7 @@ const cases: Case[] = [
     expected: {
       method: 'PUT',
       url: 'https://api.example/rest/1/db/collections/Banners/b17',
-      headers: { 'X-Appery-Database-Id': 'users-db', 'Content-Type': 'application/json' },
+      headers: { 'X-Okavel-Database-Id': 'users-db', 'Content-Type': 'application/json' },
       body: '{"acl":{"*":{"read":true}},"title":"front"}',
     },
   },
@@ -239,7 +239,7 @@ const cases: Case[] = [
     kept: { body: { ignored: 'yes' } },
     values: { body: formWithFile },
     expected: {
-      headers: { 'X-Appery-Database-Id': 'images-db', 'X-Appery-Master-Key': '{database_master_key}' },
+      headers: { 'X-Okavel-Database-Id': 'images-db', 'X-Okavel-Master-Key': '{database_master_key}' },
       body: formWithFile,
     },
   },
@@ -327,7 +327,7 @@ const cases: Case[] = [
     expected: {
       url: 'https://api.example/rest/1/proxy/tunnel?lang=en',
       headers: {
-        'appery-proxy-url': 'https://news.example/rss/q/plateau conflict/plateau conflict?hl=en&ned=en%20ng',
+        'okavel-proxy-url': 'https://news.example/rss/q/plateau conflict/plateau conflict?hl=en&ned=en%20ng',
         ...tunnelHeaders,
       },
     },

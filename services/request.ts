@@ -32,7 +32,7 @@ export interface BuiltRequest {
 }
 
 const placeholderPattern = /\{([^{}"':]+)\}/g;
-const tunnelTarget = 'appery-proxy-url';
+const tunnelTarget = 'okavel-proxy-url';
 
 export function buildRequest(
   entry: RestEntry,

@@ -76,7 +76,7 @@ export function buildClientSettings(settings: PublicSettings, origin: string): C
       // The master key stays on the server: uploads carry the session instead.
       FileUpload_settings: { database_id: images, database_url: databaseUrl, database_master_key: '' },
       // Gateway, mail and Twitter credentials are added by the backend, never sent from here.
-      Okavel_settings: { API_EXPRESS_API_KEY: '' },
+      Okavel_settings: { GATEWAY_API_KEY: '' },
       SendGrid_Settings: {},
       TwitterSearchSettings: {},
     },

@@ -159,7 +159,7 @@ describe('session token', () => {
       { method: 'GET', url, headers: { Accept: 'application/json' }, body: undefined },
       { dataType: 'json', fetch },
     );
-    expect(calls[0]?.headers['X-Appery-Session-Token']).toBe(sent);
+    expect(calls[0]?.headers['X-Okavel-Session-Token']).toBe(sent);
     expect(calls[0]?.headers['Accept']).toBe('application/json');
   });
 });

@@ -36,7 +36,7 @@ export interface SendOptions {
 }
 
 const sessionKey = 'currUserSession';
-const sessionHeader = 'X-Appery-Session-Token';
+const sessionHeader = 'X-Okavel-Session-Token';
 
 const xmlParser = new XMLParser({
   ignoreAttributes: true,

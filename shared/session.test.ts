@@ -97,7 +97,7 @@ describe('logOut', () => {
     for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
     await session.logOut();
     expect(sent).toEqual([
-      { url: 'http://okavel.test/rest/1/db/logout', headers: { 'X-Appery-Session-Token': 'token-1' } },
+      { url: 'http://okavel.test/rest/1/db/logout', headers: { 'X-Okavel-Session-Token': 'token-1' } },
     ]);
   });
 

@@ -44,7 +44,7 @@ export async function script(
   const answer = await backend.app.inject({
     method: 'POST',
     url: `/rest/1/code/${scriptId}/exec?${new URLSearchParams(fields).toString()}`,
-    headers: { 'content-type': 'text/plain', ...(token && { 'x-appery-session-token': token }) },
+    headers: { 'content-type': 'text/plain', ...(token && { 'x-okavel-session-token': token }) },
   });
   return { status: answer.statusCode, body: answer.body };
 }

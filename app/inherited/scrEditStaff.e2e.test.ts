@@ -30,7 +30,7 @@ beforeAll(async () => {
       contactNumber: '+2348030000001',
       email: 'ruth@example.org',
     }),
-    { method: 'POST', headers: { 'content-type': 'text/plain', 'x-appery-session-token': token } },
+    { method: 'POST', headers: { 'content-type': 'text/plain', 'x-okavel-session-token': token } },
   );
   contactId = ((await added.json()) as { _id: string })._id;
   mkdirSync(screenshots, { recursive: true });
@@ -80,7 +80,7 @@ describe('scrEditStaff in a browser', () => {
     await snap(page, screenshots, 'scrEditStaff-saved');
     await closeAlert(page, 'Data updated!');
     const read = await fetch(backend.scriptUrl('getStaffById_service', { id: contactId }), {
-      headers: { 'x-appery-session-token': token },
+      headers: { 'x-okavel-session-token': token },
     });
     expect(await read.json()).toMatchObject({ surname: 'Danjuma-Pam', position: 'Head of response' });
     await page.close();

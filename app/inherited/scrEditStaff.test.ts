@@ -20,7 +20,7 @@ async function script(operation: string, fields: Record<string, string>, usernam
   const answer = await backend.app.inject({
     method: 'POST',
     url: `/rest/1/code/${backend.database.config.scriptIds[operation] ?? ''}/exec?${new URLSearchParams(fields)}`,
-    headers: { 'content-type': 'text/plain', 'x-appery-session-token': await sessionOf(backend, username) },
+    headers: { 'content-type': 'text/plain', 'x-okavel-session-token': await sessionOf(backend, username) },
   });
   return answer.json<Record<string, string>>();
 }

@@ -34,7 +34,7 @@ const uploadRequest: Mapping = {
       target: { request: upload },
       copies: [
         {
-          to: ['data', 'request_options', 'headers', 'X-Appery-Database-Id'],
+          to: ['data', 'request_options', 'headers', 'X-Okavel-Database-Id'],
           targetFunction: () => clientSettings().objects['FileUpload_settings']?.['database_id'],
         },
       ],

@@ -214,7 +214,7 @@ describe('an Administrator on the desktop', () => {
 /** The device's registration as the push service holds it. */
 async function channelsOf(deviceID: string): Promise<unknown> {
   const answer = await fetch(`${backend.url}/rest/push/reg/${deviceID}`, {
-    headers: { 'X-Appery-App-Id': backend.database.config.projectGuid },
+    headers: { 'X-Okavel-App-Id': backend.database.config.projectGuid },
   });
   return ((await answer.json()) as { channels?: unknown }).channels;
 }
@@ -225,8 +225,8 @@ async function uploadPicture(): Promise<string> {
   const answer = await fetch(`${backend.url}/rest/1/db/files`, {
     method: 'POST',
     headers: {
-      'X-Appery-Database-Id': backend.database.config.databaseIds.images,
-      'X-Appery-Session-Token': adminToken,
+      'X-Okavel-Database-Id': backend.database.config.databaseIds.images,
+      'X-Okavel-Session-Token': adminToken,
     },
     body: form,
   });

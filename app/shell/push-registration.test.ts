@@ -78,11 +78,11 @@ describe('push registration at start-up', () => {
     expect(registrations()).toHaveLength(1);
     const [request] = registrations();
     const token = stored('pushNotificationToken');
-    expect(request?.headers['X-Appery-App-Id']).toBe(backend.database.config.projectGuid);
+    expect(request?.headers['X-Okavel-App-Id']).toBe(backend.database.config.projectGuid);
     expect(JSON.parse(request?.body ?? '')).toEqual({ token, deviceID, timeZone: 'UTC+5:30', type: 'A' });
     const held = await backend.app.inject({
       url: `/rest/push/reg/${deviceID ?? ''}`,
-      headers: { 'x-appery-app-id': backend.database.config.projectGuid },
+      headers: { 'x-okavel-app-id': backend.database.config.projectGuid },
     });
     expect(held.json()).toMatchObject({ deviceID, timeZone: 'UTC+5:30', type: 'A' });
     expect(streams[0]?.url).toBe(`${origin}/rest/push/events/${deviceID}?token=${token}`);

@@ -75,18 +75,18 @@ export function initPushNotification(): PushNotification {
 
 let registration: DataSource | undefined;
 
-/** `_registerPushApperyDS`: the device's entry at the push service, from the three keys as they are now. */
-function registerPushApperyDS(): DataSource {
+/** `_registerPushPlatformDS`: the device's entry at the push service, from the three keys as they are now. */
+function registerPushPlatformDS(): DataSource {
   registration ??= createDataSource({
-    name: '_registerPushApperyDS',
-    entry: catalogueEntry('_pushRegistrationApperyService'),
+    name: '_registerPushPlatformDS',
+    entry: catalogueEntry('_pushRegistrationPlatformService'),
     mappings: {
       beforeSend: {
-        name: 'okavel_app__registerPushApperyDS_onbeforesend_mapping_0',
+        name: 'okavel_app__registerPushPlatformDS_onbeforesend_mapping_0',
         directions: [
           {
             source: 'storage',
-            target: { request: '_registerPushApperyDS' },
+            target: { request: '_registerPushPlatformDS' },
             copies: [
               { from: path('pushNotificationToken'), to: path('body.token') },
               { from: path('pushNotificationDeviceID'), to: path('body.deviceID') },
@@ -94,9 +94,9 @@ function registerPushApperyDS(): DataSource {
             ],
           },
           {
-            target: { request: '_registerPushApperyDS' },
+            target: { request: '_registerPushPlatformDS' },
             copies: [
-              { to: path('headers.X-Appery-App-Id'), targetFunction: () => clientSettings().projectGuid },
+              { to: path('headers.X-Okavel-App-Id'), targetFunction: () => clientSettings().projectGuid },
               // The platform code the push service knows the device by.
               { to: path('body.type'), targetFunction: () => (isAndroid() ? 'A' : 'I') },
             ],
@@ -118,7 +118,7 @@ function registerPushApperyDS(): DataSource {
 function onPushInit(event: Event): void {
   const data = (event as CustomEvent<{ registrationId?: string }>).detail;
   writeVariable('pushNotificationToken', data.registrationId);
-  void runSource(registerPushApperyDS());
+  void runSource(registerPushPlatformDS());
 }
 
 function deviceReadySteps(): void {

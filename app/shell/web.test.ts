@@ -41,8 +41,8 @@ afterEach(() => vi.restoreAllMocks());
 /** This device as the push service holds it, with the channels it listens to. */
 async function registerDevice(channels?: (string | number)[]): Promise<void> {
   const headers = {
-    'x-appery-app-id': backend.database.config.projectGuid,
-    'x-appery-session-token': await sessionOf(backend, 'ada'),
+    'x-okavel-app-id': backend.database.config.projectGuid,
+    'x-okavel-session-token': await sessionOf(backend, 'ada'),
   };
   await backend.app.inject({
     method: 'POST',
@@ -62,7 +62,7 @@ async function registerDevice(channels?: (string | number)[]): Promise<void> {
 async function channelsAtPushService(): Promise<unknown> {
   const answer = await backend.app.inject({
     url: `/rest/push/reg/${device}`,
-    headers: { 'x-appery-app-id': backend.database.config.projectGuid },
+    headers: { 'x-okavel-app-id': backend.database.config.projectGuid },
   });
   return answer.json<{ channels: unknown }>().channels;
 }

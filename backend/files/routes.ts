@@ -25,7 +25,7 @@ const headBytes = 16;
 
 /** Who may store files: the holder of the master key, which only servers have, or an operations session. */
 async function writerName(request: FastifyRequest, deps: PlatformDeps): Promise<string> {
-  const key = request.headers['x-appery-master-key'];
+  const key = request.headers['x-okavel-master-key'];
   if (typeof key === 'string' && sameSecret(key, deps.config.databaseMasterKey)) return '';
   return requireOperations(await deps.sessions.resolve(requestToken(request))).userName;
 }

@@ -13,7 +13,7 @@ import type { Session } from './access.ts';
 import { OperationError } from './errors.ts';
 
 /** The header the client sends its token in, on every request to the backend. */
-export const sessionHeader = 'x-appery-session-token';
+export const sessionHeader = 'x-okavel-session-token';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');

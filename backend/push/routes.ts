@@ -59,7 +59,7 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
   type DeviceParams = { Params: { deviceId: string } };
 
   const register = async (request: FastifyRequest) => {
-    checkHeader(request, 'x-appery-app-id', projectGuid);
+    checkHeader(request, 'x-okavel-app-id', projectGuid);
     const { token, ...device } = registrationSchema.parse(request.body ?? {});
     return registrationAnswer(await upsertRegistration(deps.db, { ...device, tokenHash: hashToken(token) }));
   };
@@ -67,12 +67,12 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
   app.post('/rest/push/reg/', register);
 
   app.get<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {
-    checkHeader(request, 'x-appery-app-id', projectGuid);
+    checkHeader(request, 'x-okavel-app-id', projectGuid);
     return registrationAnswer(await existing(deps, request.params.deviceId));
   });
 
   app.put<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {
-    checkHeader(request, 'x-appery-app-id', projectGuid);
+    checkHeader(request, 'x-okavel-app-id', projectGuid);
     const { token, ...change } = changeSchema.parse(request.body ?? {});
     if (change.channels !== undefined) {
       checkRoleChannels(change.channels, await deps.sessions.resolve(requestToken(request)));
@@ -86,7 +86,7 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
   });
 
   app.post('/rest/push/msg', async (request) => {
-    checkHeader(request, 'x-appery-push-api-key', projectGuid);
+    checkHeader(request, 'x-okavel-push-api-key', projectGuid);
     const session = requireOperations(await deps.sessions.resolve(requestToken(request)));
     const fields = messageSchema.parse(request.body ?? {});
     const channels = messageChannels(fields.channels);

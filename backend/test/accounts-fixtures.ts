@@ -75,7 +75,7 @@ export async function call(
   fields: Record<string, string> = {},
   { token, form }: CallOptions = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = token ? { 'X-Appery-Session-Token': token } : {};
+  const headers: Record<string, string> = token ? { 'X-Okavel-Session-Token': token } : {};
   const init: RequestInit = form
     ? {
         method: 'POST',
@@ -156,7 +156,7 @@ export async function callFrom(
     remoteAddress: address,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { 'x-appery-session-token': token } : {}),
+      ...(token ? { 'x-okavel-session-token': token } : {}),
     },
     payload: new URLSearchParams(fields).toString(),
   });

@@ -118,7 +118,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await ownRecord(user)).status).toBe(200);
     const signOut = await fetch(`${backend.url}/rest/1/db/logout`, {
       method: 'POST',
-      headers: { 'X-Appery-Session-Token': user.token },
+      headers: { 'X-Okavel-Session-Token': user.token },
     });
     expect(signOut.status).toBe(200);
     expect(await signOut.json()).toEqual({});
@@ -282,7 +282,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       const query = new URLSearchParams({ ...fields, token: sa.token }).toString();
       const answer = await fetch(`${backend.scriptUrl(operation)}?${query}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Appery-Session-Token': sa.token },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Okavel-Session-Token': sa.token },
         body: new URLSearchParams(fields).toString(),
       });
       expect(answer.status).toBe(400);

@@ -24,9 +24,9 @@ describe('catalogue and deployment settings', () => {
   it.each(tunnelEntries.map((entry) => [entry.name, buildRequest(entry, clientSettings, {})] as const))(
     '%s names a tunnel configuration, one of its keys and a target it allows with its method',
     (_name, { method, headers }) => {
-      const configuration = config.tunnels[headers['appery-rest'] ?? ''];
-      expect(configuration?.keys).toContain(headers['appery-key']);
-      const target = headers['appery-proxy-url'] ?? '';
+      const configuration = config.tunnels[headers['okavel-rest'] ?? ''];
+      expect(configuration?.keys).toContain(headers['okavel-key']);
+      const target = headers['okavel-proxy-url'] ?? '';
       expect(configuration && allowedTarget(configuration, method, target)).toBeDefined();
     },
   );
@@ -34,7 +34,7 @@ describe('catalogue and deployment settings', () => {
   it('aims the SMS console at the SMS script and the SMS entries at the account', () => {
     const byName = new Map([...tunnelEntries, ...outsideEntries].map((entry) => [entry.name, entry]));
     const { accountSid, number, scriptId } = config.outside.sms;
-    expect(byName.get('TwilioSMS_service')?.proxyHeaders?.['appery-proxy-url']).toBe(
+    expect(byName.get('TwilioSMS_service')?.proxyHeaders?.['okavel-proxy-url']).toBe(
       `/rest/1/code/${scriptId}/exec`,
     );
     expect(byName.get('readSMSList')?.defaultRequest.parameters.accounts).toBe(accountSid);
@@ -45,7 +45,7 @@ describe('catalogue and deployment settings', () => {
 
   it('names the application by the project GUID on every push entry that sends an id', () => {
     const ids = pushEntries.flatMap((entry) =>
-      Object.entries(entry.defaultRequest.headers).filter(([name]) => name.startsWith('X-Appery')),
+      Object.entries(entry.defaultRequest.headers).filter(([name]) => name.startsWith('X-Okavel')),
     );
     expect(ids).toHaveLength(6);
     for (const [, value] of ids) expect(value).toBe(config.projectGuid);
@@ -53,7 +53,7 @@ describe('catalogue and deployment settings', () => {
 
   it('gives the client no secret: no master key, account token, mail password or consumer secret', () => {
     const text = JSON.stringify([databaseEntries, tunnelEntries, pushEntries, outsideEntries]);
-    for (const name of ['X-Appery-Master-Key', 'Authorization', 'api_key', 'api_user']) {
+    for (const name of ['X-Okavel-Master-Key', 'Authorization', 'api_key', 'api_user']) {
       expect(text).not.toContain(name);
     }
   });

@@ -94,8 +94,8 @@ describe.each(dialects)('database REST on %s', (dialect) => {
   });
 
   it.each([
-    ['another database', { 'X-Appery-Database-Id': 'e50532cd-1dfd-490f-9212-6a0025ab2426' }, 403],
-    ['no database', { 'X-Appery-Database-Id': '' }, 400],
+    ['another database', { 'X-Okavel-Database-Id': 'e50532cd-1dfd-490f-9212-6a0025ab2426' }, 403],
+    ['no database', { 'X-Okavel-Database-Id': '' }, 400],
   ])('refuses a request naming %s', async (_case, headers, status) => {
     const outcome = await execute('ZUV_Banners_list_service', { values: { headers }, token: as.sa.token });
     expect(outcome).toMatchObject({ ok: false, status });
@@ -125,8 +125,8 @@ describe.each(dialects)('database REST on %s', (dialect) => {
   it('answers 404 for a collection the catalogue does not name', async () => {
     const answer = await fetch(`${backend.url}/rest/1/db/collections/Secrets`, {
       headers: {
-        'X-Appery-Database-Id': backend.database.config.databaseIds.main,
-        'X-Appery-Session-Token': as.sa.token,
+        'X-Okavel-Database-Id': backend.database.config.databaseIds.main,
+        'X-Okavel-Session-Token': as.sa.token,
       },
     });
     expect(answer.status).toBe(404);

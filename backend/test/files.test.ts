@@ -71,8 +71,8 @@ describe.each(dialects)('file store on %s', (dialect) => {
       method: 'POST',
       headers: {
         Host: 'evil.example',
-        'X-Appery-Database-Id': backend.database.config.databaseIds.images,
-        'X-Appery-Session-Token': as.operations.token,
+        'X-Okavel-Database-Id': backend.database.config.databaseIds.images,
+        'X-Okavel-Session-Token': as.operations.token,
       },
       body: form,
     });
@@ -121,8 +121,8 @@ describe.each(dialects)('file store on %s', (dialect) => {
       method: 'POST',
       headers: {
         'Content-Type': contentType,
-        'X-Appery-Database-Id': backend.database.config.databaseIds.images,
-        'X-Appery-Session-Token': as.operations.token,
+        'X-Okavel-Database-Id': backend.database.config.databaseIds.images,
+        'X-Okavel-Session-Token': as.operations.token,
       },
       body: Buffer.from(body, 'latin1'),
     });
@@ -161,7 +161,7 @@ describe('file store with a master key', () => {
   ])('takes an upload from a server holding %s', async (_case, key, accepted) => {
     await pointClientAt(backend.url);
     const outcome = await execute('FileUpload_service', {
-      values: { body: uploadForm([jpeg, 'jpeg']), headers: { 'X-Appery-Master-Key': key } },
+      values: { body: uploadForm([jpeg, 'jpeg']), headers: { 'X-Okavel-Master-Key': key } },
     });
     expect(outcome.ok).toBe(accepted);
   });

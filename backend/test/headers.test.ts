@@ -67,7 +67,7 @@ describe('a fault', () => {
     try {
       const answer = await app.inject({
         url: '/test/fault?password=hunter2',
-        headers: { 'x-appery-session-token': 'secret-token' },
+        headers: { 'x-okavel-session-token': 'secret-token' },
       });
       const body = answer.json<{ message: string; code: string }>();
       const id = /\(request ([\w-]+)\)$/.exec(body.message)?.[1] ?? '';

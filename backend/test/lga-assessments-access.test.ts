@@ -65,7 +65,7 @@ describe.each(dialects)('access to weekly reports and assessments on %s', (diale
   ])('refuses %s over GET and changes nothing', async (name) => {
     const answer = await fetch(
       backend.scriptUrl(name, { id: made.reportId, title: 'over GET', date: '2024-05-01T10:00:00.000Z' }),
-      { headers: { 'X-Appery-Session-Token': backend.users.sa.token } },
+      { headers: { 'X-Okavel-Session-Token': backend.users.sa.token } },
     );
     expect(answer.status).toBe(405);
     const titles = await backend.database.db.selectFrom('weekly_reports').select('title').execute();

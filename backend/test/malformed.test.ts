@@ -108,7 +108,7 @@ describe.each(dialects)('malformed fields on %s', (dialect) => {
 
   it.each(cases)('answers %s sent to %s with 400', async (_case, operation, make) => {
     const request = make({ me: sa.profileId });
-    const headers: Record<string, string> = { 'X-Appery-Session-Token': sa.token };
+    const headers: Record<string, string> = { 'X-Okavel-Session-Token': sa.token };
     let body: string | undefined;
     if (request.form) {
       headers['Content-Type'] = 'application/x-www-form-urlencoded';

@@ -52,7 +52,7 @@ describe.each(dialects)('NUL characters on %s', (dialect) => {
       'a database sign-in',
       () => ({
         path: '/rest/1/db/login',
-        headers: { ...json, 'X-Appery-Database-Id': backend.database.config.databaseIds.users },
+        headers: { ...json, 'X-Okavel-Database-Id': backend.database.config.databaseIds.users },
         body: '{"username":"a\\u0000","password":"p"}',
       }),
     ],
@@ -60,7 +60,7 @@ describe.each(dialects)('NUL characters on %s', (dialect) => {
       'a push registration',
       () => ({
         path: '/rest/push/reg',
-        headers: { ...json, 'X-Appery-App-Id': backend.database.config.projectGuid },
+        headers: { ...json, 'X-Okavel-App-Id': backend.database.config.projectGuid },
         body: '{"token":"t","deviceID":"d\\u0000"}',
       }),
     ],
@@ -72,7 +72,7 @@ describe.each(dialects)('NUL characters on %s', (dialect) => {
     const { path, method = 'POST', headers = { 'Content-Type': 'text/plain' }, body } = sent();
     const answer = await fetch(backend.url + path, {
       method,
-      headers: { ...headers, 'X-Appery-Session-Token': operations.token },
+      headers: { ...headers, 'X-Okavel-Session-Token': operations.token },
       ...(method === 'GET' ? {} : { body: body ?? '' }),
     });
     expect({ status: answer.status, body: await answer.json() }).toEqual({

@@ -21,9 +21,9 @@ describe.each(dialects)('push service on %s', (dialect) => {
 
   /** The start screen's registration: the binding maps the application id and the four fields. */
   const register = (deviceID: string, token = `token-of-${deviceID}`) =>
-    execute('_pushRegistrationApperyService', {
+    execute('_pushRegistrationPlatformService', {
       kept: {
-        headers: { 'X-Appery-App-Id': projectGuid },
+        headers: { 'X-Okavel-App-Id': projectGuid },
         body: { token, deviceID, timeZone: 'UTC+1:00', type: 'A' },
       },
     });
@@ -91,9 +91,9 @@ describe.each(dialects)('push service on %s', (dialect) => {
 
   it.each([
     ['no application id', {}, 400],
-    ['another application', { 'X-Appery-App-Id': '00000000-0000-4000-8000-000000000000' }, 403],
+    ['another application', { 'X-Okavel-App-Id': '00000000-0000-4000-8000-000000000000' }, 403],
   ])('refuses a registration naming %s', async (_case, headers, status) => {
-    const outcome = await execute('_pushRegistrationApperyService', {
+    const outcome = await execute('_pushRegistrationPlatformService', {
       kept: { headers, body: { token: 't', deviceID: 'phone-x', timeZone: 'UTC0:00', type: 'A' } },
     });
     expect(outcome).toMatchObject({ ok: false, status });
@@ -150,7 +150,7 @@ describe.each(dialects)('push service on %s', (dialect) => {
 
     it.each([
       ['a Field user', { who: 'field' as const }, 403],
-      ['another push key', { headers: { 'X-Appery-Push-API-Key': 'guess' } }, 403],
+      ['another push key', { headers: { 'X-Okavel-Push-API-Key': 'guess' } }, 403],
       ['an empty message', { body: { message: ' ', channels: '1' } }, 400],
     ])(
       'refuses a send by %s',

@@ -42,7 +42,7 @@ describe('secrets', () => {
     );
     await fetch(`${backend.url}/rest/1/db/logout`, {
       method: 'POST',
-      headers: { 'X-Appery-Session-Token': kemi.token },
+      headers: { 'X-Okavel-Session-Token': kemi.token },
     });
     const hashes = await backend.database.db.selectFrom('user_logins').select('passwordHash').execute();
     const tokens = [sa.token, kemi.token, String(registered.body.session)];

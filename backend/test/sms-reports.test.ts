@@ -151,7 +151,7 @@ describe.each(dialects)('SMS reports on %s', (dialect) => {
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
         body: new URLSearchParams(fields).toString(),
       });
-    const session = (caller: Caller) => ({ 'X-Appery-Session-Token': as[caller].token });
+    const session = (caller: Caller) => ({ 'X-Okavel-Session-Token': as[caller].token });
 
     it.each([
       ['nobody', {}, 401],

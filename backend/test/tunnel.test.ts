@@ -17,7 +17,7 @@ const aimedAt =
   (target: string, change: Record<string, string> = {}) =>
   (entry: RestEntry): RestEntry => ({
     ...entry,
-    proxyHeaders: { ...entry.proxyHeaders, 'appery-proxy-url': target, ...change },
+    proxyHeaders: { ...entry.proxyHeaders, 'okavel-proxy-url': target, ...change },
   });
 
 describe.each(dialects)('proxy tunnel on %s', (dialect) => {
@@ -187,13 +187,13 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     [
       'a key of another configuration',
       'rsGoogleNewsRSS_Plateau',
-      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'appery-key': '2271257936661' }),
+      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'okavel-key': '2271257936661' }),
     ],
     [
       'an unknown configuration',
       'rsGoogleNewsRSS_Plateau',
       aimedAt('https://news.google.com/news/rss/search/section/q/a/a', {
-        'appery-rest': '00000000-0000-4000-8000-000000000000',
+        'okavel-rest': '00000000-0000-4000-8000-000000000000',
       }),
     ],
   ];
@@ -225,12 +225,12 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     [
       'a configuration named "__proto__"',
       'rsGoogleNewsRSS_Plateau',
-      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'appery-rest': '__proto__' }),
+      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'okavel-rest': '__proto__' }),
     ],
     [
       'a configuration named "constructor"',
       'rsGoogleNewsRSS_Plateau',
-      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'appery-rest': 'constructor' }),
+      aimedAt('https://news.google.com/news/rss/search/section/q/a/a', { 'okavel-rest': 'constructor' }),
     ],
   );
 

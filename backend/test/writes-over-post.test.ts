@@ -35,7 +35,7 @@ describe.each(dialects)('writes over POST on %s', (dialect) => {
     ];
     for (const [name, fields] of cases) {
       const answer = await fetch(backend.scriptUrl(name, fields), {
-        headers: { 'X-Appery-Session-Token': backend.users.sa.token },
+        headers: { 'X-Okavel-Session-Token': backend.users.sa.token },
       });
       expect([name, answer.status, answer.headers.get('allow')]).toEqual([name, 405, 'POST']);
       expect(await answer.json()).toEqual({

@@ -58,13 +58,13 @@ export function installTunnel(app: FastifyInstance, deps: PlatformDeps): void {
     method: ['GET', 'POST', 'PUT', 'DELETE'],
     url: '/rest/1/proxy/tunnel',
     handler: async (request, reply) => {
-      const configuration = ownEntry(deps.config.tunnels, header(request, 'appery-rest') ?? '');
+      const configuration = ownEntry(deps.config.tunnels, header(request, 'okavel-rest') ?? '');
       if (!configuration) throw refuse('No such tunnel configuration');
-      if (!configuration.keys.includes(header(request, 'appery-key') ?? '')) {
+      if (!configuration.keys.includes(header(request, 'okavel-key') ?? '')) {
         throw refuse('The tunnel key does not belong to this configuration');
       }
       if (configuration.access === 'staff') requireStaff(await deps.sessions.resolve(requestToken(request)));
-      const allowed = allowedTarget(configuration, request.method, header(request, 'appery-proxy-url') ?? '');
+      const allowed = allowedTarget(configuration, request.method, header(request, 'okavel-proxy-url') ?? '');
       if (!allowed) throw refuse('This configuration does not allow that target');
 
       const body = Buffer.isBuffer(request.body) && request.body.length > 0 ? request.body : undefined;

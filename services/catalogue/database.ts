@@ -49,7 +49,7 @@ function collection(
     ...(writes ? { contentType: 'application/json' as const } : {}),
     serviceSettings: settings,
     defaultRequest: {
-      headers: { 'X-Appery-Database-Id': '{database_id}' },
+      headers: { 'X-Okavel-Database-Id': '{database_id}' },
       parameters: defaults.parameters ?? {},
       body: writes ? { acl, ...defaults.body } : null,
     },
@@ -65,7 +65,7 @@ const zuv = (
   name,
   ...rest,
   serviceSettings: 'ZUV_settings',
-  defaultRequest: { headers: { 'X-Appery-Database-Id': '{database_id}' }, parameters: {}, body },
+  defaultRequest: { headers: { 'X-Okavel-Database-Id': '{database_id}' }, parameters: {}, body },
 });
 
 /** The sample banner the earlier application's entries name. */
@@ -127,7 +127,7 @@ export const databaseEntries: readonly RestEntry[] = [
     type: 'get',
     dataType: 'data',
     serviceSettings: 'iDovel_settings',
-    defaultRequest: { headers: { 'X-Appery-Database-Id': '{database_id}' }, parameters: {}, body: null },
+    defaultRequest: { headers: { 'X-Okavel-Database-Id': '{database_id}' }, parameters: {}, body: null },
   },
   // No master key: it stays on the server, and the upload is allowed by the session instead.
   {
@@ -139,6 +139,6 @@ export const databaseEntries: readonly RestEntry[] = [
     dataType: 'json',
     contentType: false,
     serviceSettings: 'FileUpload_settings',
-    defaultRequest: { headers: { 'X-Appery-Database-Id': '{database_id}' }, parameters: {}, body: null },
+    defaultRequest: { headers: { 'X-Okavel-Database-Id': '{database_id}' }, parameters: {}, body: null },
   },
 ];

@@ -40,13 +40,13 @@ export const outsideEntries: readonly RestEntry[] = [
     kind: 'rest',
     name: 'Okavel_Email_Email_send_email_to_admins_post',
     base: 'gateway',
-    url: '/rest/1/apiexpress/api/Email/Email/send-email-to-admins',
+    url: '/rest/1/gateway/api/Email/Email/send-email-to-admins',
     type: 'post',
     dataType: 'json',
     contentType: 'application/json',
     serviceSettings: 'Okavel_settings',
     defaultRequest: {
-      headers: { 'X-Appery-Api-Express-Api-Key': '{API_EXPRESS_API_KEY}' },
+      headers: { 'X-Okavel-Gateway-Api-Key': '{GATEWAY_API_KEY}' },
       parameters: {
         senderEmail: 'alerts@okavel.example',
         originEmail: 'alerts@okavel.example',

@@ -27,15 +27,15 @@ function push(
   };
 }
 
-const appId = { 'X-Appery-App-Id': projectGuid };
+const appId = { 'X-Okavel-App-Id': projectGuid };
 
 export const pushEntries: readonly RestEntry[] = [
   // Declared beside the start screen; its binding maps the application id.
-  push('_pushRegistrationApperyService', 'post', '/rest/push/reg', {}),
+  push('_pushRegistrationPlatformService', 'post', '/rest/push/reg', {}),
   push('rsPushDetails', 'get', '/rest/push/reg/{deviceId}', appId),
   push('rsPushSubscribe', 'put', '/rest/push/reg/{deviceId}', appId),
   push('rsPushRegDevice', 'post', '/rest/push/reg/', appId),
   push('rsPushUpdDevice', 'put', '/rest/push/reg/{deviceID}', appId),
   push('rsPushUnregDevice', 'get', '/rest/push/reg/{deviceID}', appId),
-  push('rsPushSendMessage', 'post', '/rest/push/msg', { 'X-Appery-Push-API-Key': projectGuid }),
+  push('rsPushSendMessage', 'post', '/rest/push/msg', { 'X-Okavel-Push-API-Key': projectGuid }),
 ];

@@ -57,10 +57,10 @@ function tunnel(fields: TunnelFields): RestEntry {
     ...(fields.contentType === undefined ? {} : { contentType: fields.contentType }),
     ...(fields.serviceSettings ? { serviceSettings: fields.serviceSettings } : {}),
     proxyHeaders: {
-      'appery-proxy-url': fields.target,
-      'appery-transformation': 'checkTunnel',
-      'appery-key': fields.key,
-      'appery-rest': configuration[fields.configuration],
+      'okavel-proxy-url': fields.target,
+      'okavel-transformation': 'checkTunnel',
+      'okavel-key': fields.key,
+      'okavel-rest': configuration[fields.configuration],
     },
     defaultRequest: {
       headers: fields.headers ?? {},

@@ -36,7 +36,7 @@ export interface RestEntry {
   contentType?: 'application/json' | 'application/x-www-form-urlencoded' | false;
   /** Name of the settings object that fills placeholders. */
   serviceSettings?: string;
-  /** Proxy-tunnel entries only: `appery-proxy-url`, `appery-transformation`, `appery-key`, `appery-rest`. */
+  /** Proxy-tunnel entries only: `okavel-proxy-url`, `okavel-transformation`, `okavel-key`, `okavel-rest`. */
   proxyHeaders?: Record<string, string>;
   defaultRequest: RestDefaultRequest;
 }

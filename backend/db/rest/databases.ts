@@ -1,4 +1,4 @@
-// The three databases of the REST interface, named by id in `X-Appery-Database-Id`, and where each collection is.
+// The three databases of the REST interface, named by id in `X-Okavel-Database-Id`, and where each collection is.
 import type { FastifyRequest } from 'fastify';
 import type { AppConfig } from '../../config.ts';
 import { OperationError } from '../../http/errors.ts';
@@ -21,11 +21,11 @@ export const collectionDatabases: Readonly<Record<string, DatabaseName>> = {
 
 /** The request must name the database it means. */
 export function checkDatabaseId(request: FastifyRequest, expected: string): void {
-  const given = request.headers['x-appery-database-id'];
+  const given = request.headers['x-okavel-database-id'];
   if (typeof given !== 'string' || given === '') {
-    throw new OperationError(400, 'missing_database_id', 'The header X-Appery-Database-Id is needed');
+    throw new OperationError(400, 'missing_database_id', 'The header X-Okavel-Database-Id is needed');
   }
   if (given !== expected) {
-    throw new OperationError(403, 'wrong_database', 'X-Appery-Database-Id names another database');
+    throw new OperationError(403, 'wrong_database', 'X-Okavel-Database-Id names another database');
   }
 }
