@@ -84,7 +84,7 @@ async function openings(page: Page, controls: string[]): Promise<{ name: string;
 async function settledName(window: Page): Promise<string> {
   for (;;) {
     await window.waitForLoadState();
-    const name = await window.evaluate(() => globalThis.name).catch(() => undefined);
+    const name = await window.evaluate(() => self.name).catch(() => undefined);
     if (name !== undefined && window.url() !== 'about:blank') return name;
   }
 }
