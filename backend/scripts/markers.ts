@@ -13,7 +13,7 @@ import {
 } from '../db/queries/markers.ts';
 import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
 import type { Db } from '../db/database.ts';
-import { listPage } from '../db/filtered-list.ts';
+import { listPage } from '../db/list-page.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
 import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
