@@ -85,6 +85,9 @@ const configSchema = z.object({
   publicWritesPerMinute: z.coerce.number().int().positive().default(60),
   /** SMS report logs per minute from one address. */
   smsLogsPerMinute: z.coerce.number().int().positive().default(20),
+  /** Recipients one account's mail may name in an hour, and one mail at most. */
+  mailRecipientsPerHour: z.coerce.number().int().positive().default(200),
+  mailRecipientsPerMail: z.coerce.number().int().positive().default(50),
   /** Geocoding lookups per minute from one address through the public geocoding face. */
   geocodingLookupsPerMinute: z.coerce.number().int().positive().default(60),
   /** Where the browser reaches each outside service; "" is this backend's own stand-in under /outside/. */

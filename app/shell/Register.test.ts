@@ -150,7 +150,7 @@ describe('registering', () => {
   });
 
   it('sends the chosen sex', async () => {
-    fill({ ...complete, txtUsername: 'musa' });
+    fill({ ...complete, txtUsername: 'musa', txtEmail: 'musa@example.org' });
     app.ui.currentScreen()?.setValue('ddlSex', 'Male');
     app.click('mobilebutton_6');
     await vi.waitFor(() => expect(cardMessages()).toEqual(['Successfully Registered! Welcome!']));

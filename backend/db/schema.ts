@@ -32,6 +32,8 @@ export interface UserProfilesTable {
   /** The login's user name, beside the other searched fields. */
   username: string;
   email: string;
+  /** The address in lower case, unique; null for no address and for a later account sharing an older one's. */
+  emailKey: string | null;
   title: string;
   surname: string;
   otherNames: string;
@@ -100,6 +102,14 @@ export interface FilesTable {
   size: number;
   createdBy: string;
   _createdAt: string;
+}
+
+/** One mail a session sent: what an account may send in an hour is counted from these. */
+export interface MailSendsTable {
+  _id: string;
+  loginId: string;
+  recipients: number;
+  sentAt: string;
 }
 
 export interface PushRegistrationsTable {
@@ -443,6 +453,7 @@ export interface Tables {
   documents: DocumentsTable;
   files: FilesTable;
   push_registrations: PushRegistrationsTable;
+  mail_sends: MailSendsTable;
   push_messages: PushMessagesTable;
   outbox: OutboxTable;
   sms_messages: SmsMessagesTable;

@@ -5,7 +5,8 @@ import { hashPassword, randomPassword } from '../passwords.ts';
 import { seedAdminSettings } from './queries/admin.ts';
 import { seedCategories, seedPeaceCategoryNames } from './queries/categories.ts';
 import { seedNotCategories } from './queries/notification-categories.ts';
-import { anySaAccount, insertUser } from './queries/users.ts';
+import { anySaAccount, emailHolder, insertUser } from './queries/users.ts';
+import { emailKey } from '../user-emails.ts';
 
 export interface SeedResult {
   /** Set when the first SA account was made with a generated password: shown once, kept nowhere. */
@@ -31,11 +32,14 @@ export async function seedDatabase(db: Db, config: AppConfig): Promise<SeedResul
 async function seedFirstAdmin(db: Db, config: AppConfig): Promise<SeedResult> {
   if (await anySaAccount(db)) return {};
   const password = config.adminPassword || randomPassword();
+  const key = emailKey(config.adminSettings.email);
+  // An account made before holds the address: the SA then starts without one, and gives its own.
+  const taken = key !== null && (await emailHolder(db, key));
   const created = await insertUser(db, {
     username: config.adminUser,
     passwordHash: await hashPassword(password),
     roles: ['0'],
-    email: config.adminSettings.email,
+    email: taken ? '' : config.adminSettings.email,
     title: '',
     surname: '',
     otherNames: '',

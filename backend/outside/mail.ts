@@ -7,7 +7,11 @@ import type { Session } from '../http/access.ts';
 import { OperationError } from '../http/errors.ts';
 import { requestToken } from '../http/sessions.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
-import { requireStaff } from '../http/access.ts';
+import { holdsRole, requireStaff } from '../http/access.ts';
+import type { Db } from '../db/database.ts';
+import { readAdminSettingsCached } from '../db/queries/admin.ts';
+import { recipientsSince, recordMailSend } from '../db/queries/mail-sends.ts';
+import { emailKey } from '../user-emails.ts';
 import { sameSecret } from './callers.ts';
 import type { PlatformDeps } from './deps.ts';
 import type { MailTransport, OutgoingMail } from './smtp.ts';
@@ -26,7 +30,8 @@ class MailRefused extends OperationError {
 const address = z.string().trim().max(320).email();
 
 const mailSchema = z.object({
-  to: z.array(address.or(z.literal(''))).max(50),
+  // Bounded here only so that parsing stays cheap; the setting bounds a mail's recipients below.
+  to: z.array(address.or(z.literal(''))).max(10_000),
   toname: z.string().max(200).default(''),
   from: address,
   fromname: z.string().max(200).default(''),
@@ -65,16 +70,43 @@ async function checkCaller(
   return undefined;
 }
 
-/** Staff send as themselves: a session's mail goes out from its own account's address, in any letter case. */
-async function checkSender(deps: PlatformDeps, session: Session, from: string): Promise<void> {
+/**
+ * Staff send as themselves: a session's mail goes out from its own account's address, in any letter case, and
+ * under the account's own name. The administration's address is the SA's alone, whichever account holds it.
+ */
+async function senderName(deps: PlatformDeps, session: Session, from: string): Promise<string> {
   const account = await findAccount(deps.db, { loginId: session.loginId });
-  const own = account?.email.trim().toLowerCase() ?? '';
-  if (own === '' || own !== from.toLowerCase()) {
+  const own = emailKey(account?.email ?? '');
+  const admin = await readAdminSettingsCached(deps.db);
+  const isAdminAddress = admin !== undefined && emailKey(admin.email) === own;
+  if (!account || own === null || own !== emailKey(from) || (isAdminAddress && !holdsRole(session, 'sa'))) {
     throw new MailRefused(400, 'invalid_mail', ['from: must be your own e-mail address']);
   }
+  return [account.otherNames, account.surname].filter(Boolean).join(' ');
 }
 
-function outgoingMail(fields: Record<string, unknown>, defaultRecipient: string): OutgoingMail {
+const hourMs = 3_600_000;
+
+/** What one account may send in an hour, counted by recipients, in the transaction that queues the mail. */
+async function takeAllowance(tx: Db, session: Session, recipients: number, perHour: number): Promise<void> {
+  const now = Date.now();
+  const since = new Date(now - hourMs).toISOString();
+  if ((await recipientsSince(tx, session.loginId, since)) + recipients > perHour) {
+    throw new MailRefused(429, 'too_many_mails', [
+      `Too many recipients: at most ${perHour} in an hour. Please try again later`,
+    ]);
+  }
+  await recordMailSend(
+    tx,
+    { loginId: session.loginId, recipients, sentAt: new Date(now).toISOString() },
+    since,
+  );
+}
+
+function outgoingMail(
+  fields: Record<string, unknown>,
+  { defaultRecipient, recipientsPerMail }: { defaultRecipient: string; recipientsPerMail: number },
+): OutgoingMail {
   const parsed = mailSchema.safeParse(fields);
   if (!parsed.success) {
     throw new MailRefused(
@@ -88,6 +120,9 @@ function outgoingMail(fields: Record<string, unknown>, defaultRecipient: string)
   // A mail that names no recipient goes to the deployment's default recipient.
   if (recipients.length === 0 && defaultRecipient) recipients.push(defaultRecipient);
   if (recipients.length === 0) throw new MailRefused(400, 'invalid_mail', ['Empty to email address']);
+  if (recipients.length > recipientsPerMail) {
+    throw new MailRefused(400, 'invalid_mail', [`to: at most ${recipientsPerMail} recipients`]);
+  }
   if (!text && !html) throw new MailRefused(400, 'invalid_mail', ['Missing email body']);
   return { to: recipients, from, fromName: fromname, subject, text, html };
 }
@@ -104,9 +139,14 @@ export function installMailStandIn(app: FastifyInstance, deps: PlatformDeps): vo
     handler: async (request) => {
       const fields = readFields(request);
       const session = await checkCaller(request, fields, deps);
-      const mail = outgoingMail(fields, deps.config.outside.mail.defaultRecipient);
-      if (session) await checkSender(deps, session, mail.from);
-      await deps.db.transaction().execute((tx) => enqueueOutbox(tx, 'mail', mail));
+      const { defaultRecipient } = deps.config.outside.mail;
+      const { mailRecipientsPerMail, mailRecipientsPerHour } = deps.config;
+      const mail = outgoingMail(fields, { defaultRecipient, recipientsPerMail: mailRecipientsPerMail });
+      if (session) mail.fromName = await senderName(deps, session, mail.from);
+      await deps.db.transaction().execute(async (tx) => {
+        if (session) await takeAllowance(tx, session, mail.to.length, mailRecipientsPerHour);
+        await enqueueOutbox(tx, 'mail', mail);
+      });
       deps.wakeOutbox();
       return { message: 'success' };
     },

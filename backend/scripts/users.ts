@@ -5,7 +5,7 @@ import {
   activeSaHolders,
   findAccount,
   findLogin,
-  insertUser,
+  isUniqueViolation,
   listUsers,
   setDevice,
   setPasswordHash,
@@ -21,6 +21,7 @@ import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { hashToken } from '../http/sessions.ts';
 import { checkedLogin, limitedSignIn } from '../http/sign-in.ts';
 import { hashPassword, randomPassword } from '../passwords.ts';
+import { checkEmailFree, createUser, emailTaken } from './account-emails.ts';
 import { lineField } from '../records/fields.ts';
 import { recordIdField } from '../records/registry.ts';
 import {
@@ -127,13 +128,7 @@ export const vrlRegisterNewUser = defineOperation({
   transaction: false,
   handler: async ({ password, ...user }, ctx) => {
     await limitRegistration(ctx, user.username);
-    // Hashed before the write, so that no transaction waits on the hash.
-    const created = await insertUser(ctx.db, {
-      ...user,
-      passwordHash: await hashPassword(password),
-      roles: [],
-    });
-    if (!created) throw new OperationError(409, 'username_taken', 'This user name is already taken');
+    const created = await createUser(ctx.db, user, password);
     return accountAnswer(ctx, created.loginId, await ctx.sessions.open(created.loginId));
   },
 });
@@ -184,6 +179,25 @@ async function checkAnSaRemains(ctx: OperationContext, account: Account, roles: 
   }
 }
 
+/** The key to store with a changed address; nothing when the edit leaves the address out. */
+function emailChange(ctx: OperationContext, account: Account, profile: Partial<ProfileFields>) {
+  return profile.email === undefined ? {} : checkEmailFree(ctx.db, profile.email, account);
+}
+
+/** The profile written; an address another account took meanwhile is refused as taken. */
+async function changeProfile(
+  ctx: OperationContext,
+  profileId: string,
+  changes: Parameters<typeof updateProfile>[2],
+  writer: Session,
+): Promise<void> {
+  try {
+    await updateProfile(ctx.db, profileId, changes, writer);
+  } catch (error) {
+    throw isUniqueViolation(error) ? emailTaken() : error;
+  }
+}
+
 export const vrlEditUser = defineOperation({
   name: 'vrlEditUser_service',
   access: 'signedIn',
@@ -199,7 +213,8 @@ export const vrlEditUser = defineOperation({
     const profile = sentOnly(fields);
     checkContacts(account, profile);
     await checkAnSaRemains(ctx, account, roles);
-    await updateProfile(ctx.db, profileId, { ...profile, ...(roles ? { roles } : {}) }, session);
+    const key = await emailChange(ctx, account, profile);
+    await changeProfile(ctx, profileId, { ...profile, ...key, ...(roles ? { roles } : {}) }, session);
     // The user's sessions are read again with the new roles.
     ctx.sessions.forgetLogin(account.loginId);
     return {};
@@ -227,7 +242,7 @@ export const updateUserProfile = defineOperation({
     const [session, account] = await ownOrSaAccount(ctx, userId);
     const profile = sentOnly(fields);
     checkContacts(account, profile);
-    await updateProfile(ctx.db, userId, profile, session);
+    await changeProfile(ctx, userId, { ...profile, ...(await emailChange(ctx, account, profile)) }, session);
     // The screen copies back what is now stored.
     const { email, contactNum1, contactNum2, otherNames, gender, surname, title, address } = {
       ...account,

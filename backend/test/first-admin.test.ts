@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { findAccount, findLogin } from '../db/queries/users.ts';
 import { seedDatabase } from '../db/seed.ts';
 import { verifyPassword } from '../passwords.ts';
+import { addUser } from './accounts-fixtures.ts';
 import { dialects, freshDatabase } from './helpers.ts';
 import type { TestDatabase } from './helpers.ts';
 
@@ -39,5 +40,17 @@ describe.each(dialects)('first SA account on %s', (dialect) => {
     expect(await seedDatabase(db, settings)).toEqual({});
     expect(await seedDatabase(db, { ...settings, adminUser: 'deputy' })).toEqual({});
     expect(await db.selectFrom('user_logins').select('username').execute()).toEqual([{ username: 'chief' }]);
+  });
+
+  it('makes the SA without an address when an account without SA already holds the administration’s', async () => {
+    const { db, config } = await withoutAccounts();
+    await addUser(db, 'kemi');
+    await db
+      .updateTable('user_profiles')
+      .set({ email: config.adminSettings.email, emailKey: config.adminSettings.email })
+      .execute();
+    const settings = { ...config, adminUser: 'chief', adminPassword: 'configured secret' };
+    expect(await seedDatabase(db, settings)).toEqual({});
+    expect(await findAccount(db, { username: 'chief' })).toMatchObject({ roles: ['0'], email: '' });
   });
 });

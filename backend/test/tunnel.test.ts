@@ -275,7 +275,7 @@ describe.each(dialects)('mail service on %s', (dialect) => {
 
   it('takes a mail from a staff session, without any account of the client, and delivers it', async () => {
     const answer = await execute('SendGrid_MailSend', {
-      kept: { parameters: staffMail },
+      kept: { parameters: { ...staffMail, fromname: 'OKAVEL Administrator' } },
       token: as.field.token,
     });
     expect(bodyOf(answer)).toEqual({ message: 'success' });
@@ -284,7 +284,8 @@ describe.each(dialects)('mail service on %s', (dialect) => {
         {
           to: [backend.database.config.outside.mail.defaultRecipient],
           from: 'Field@Example.org',
-          fromName: '',
+          // The account's own name, whatever name the client sent.
+          fromName: 'Surname of field',
           subject: 'Report - Sent from mobile app!!!',
           text: 'All calm.',
           html: '',

@@ -33,6 +33,8 @@ import * as pushHistoryList from './0171-push-history-list.ts';
 import * as imagePosts from './0172-image-posts.ts';
 import * as blockVersions from './0180-block-versions.ts';
 import * as pushOwners from './0190-push-owners.ts';
+import * as emailKeys from './0191-email-keys.ts';
+import * as mailSends from './0192-mail-sends.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -68,4 +70,6 @@ export const migrations: Record<string, Migration> = {
   '0172-image-posts': imagePosts,
   '0180-block-versions': blockVersions,
   '0190-push-owners': pushOwners,
+  '0191-email-keys': emailKeys,
+  '0192-mail-sends': mailSends,
 };

@@ -5,6 +5,7 @@ import { listPage } from '../list-page.ts';
 import type { ListFamily } from '../filtered-list.ts';
 import { newId, nowIso } from '../ids.ts';
 import type { Flag } from '../schema.ts';
+import { emailKey } from '../../user-emails.ts';
 import { userNameKey } from '../../user-names.ts';
 
 /** The profile fields a user and the user editor may change. */
@@ -79,7 +80,10 @@ function parseList(text: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Creates the login and the profile together; answers nothing when the user name is taken. */
+/**
+ * Creates the login and the profile together; answers nothing when the user name is taken. An e-mail address
+ * another account holds fails on the key's unique index (`isUniqueViolation`).
+ */
 export async function insertUser(
   db: Db,
   user: NewUser,
@@ -110,6 +114,7 @@ export async function insertUser(
         loginId: login._id,
         username,
         ...profile,
+        emailKey: emailKey(profile.email),
         roles: rolesText(roles),
         subscriptions: '[]',
         smsNot: flag(smsNot),
@@ -222,7 +227,8 @@ export async function listUsers(db: Db, filter: UserFilter): Promise<{ rows: Use
 export async function updateProfile(
   db: Db,
   profileId: string,
-  changes: Partial<ProfileFields> & { roles?: string[] },
+  /** `emailKey` goes with an address that changed: `checkEmailFree` gives it. */
+  changes: Partial<ProfileFields> & { roles?: string[]; emailKey?: string | null },
   writer: { userName: string; profileId: string },
 ): Promise<void> {
   const { roles, ...profile } = changes;
@@ -254,6 +260,22 @@ export async function activeSaHolders(db: Db): Promise<string[]> {
     .$if(!(db.getExecutor().adapter instanceof SqliteAdapter), (query) => query.forUpdate())
     .execute();
   return rows.map((row) => row._id);
+}
+
+/** Whether an account holds the address of this key. */
+export async function emailHolder(db: Db, key: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('user_profiles')
+    .select('_id')
+    .where('emailKey', '=', key)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** A write refused by a unique index, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export async function setDevice(db: Db, profileId: string, deviceId: string): Promise<void> {

@@ -2,12 +2,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { userNameKey } from '../../user-names.ts';
-import { insertUser } from '../../db/queries/users.ts';
 import { OperationError } from '../../http/errors.ts';
 import { limitAddress } from '../../http/rate-limit.ts';
 import { requestToken } from '../../http/sessions.ts';
 import { checkedLogin, limitedSignIn } from '../../http/sign-in.ts';
-import { hashPassword } from '../../passwords.ts';
+import { createUser } from '../../scripts/account-emails.ts';
 import {
   flagField,
   newUserNameField,
@@ -42,12 +41,7 @@ export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): 
     checkDatabaseId(request, usersDatabase);
     const { password, ...user } = signUpSchema.parse(request.body ?? {});
     await limitRegistration(request, user.username);
-    const created = await insertUser(deps.db, {
-      ...user,
-      passwordHash: await hashPassword(password),
-      roles: [],
-    });
-    if (!created) throw new OperationError(409, 'username_taken', 'This user name is already taken');
+    const created = await createUser(deps.db, user, password);
     const sessionToken = await deps.sessions.open(created.loginId);
     return { _id: created.profileId, username: user.username, sessionToken };
   });

@@ -1,0 +1,55 @@
+// One account per e-mail address, and none takes the administration's: a session's mail goes out from its own.
+import type { Db } from '../db/database.ts';
+import { readAdminSettings } from '../db/queries/admin.ts';
+import { emailHolder, findLogin, insertUser, isUniqueViolation } from '../db/queries/users.ts';
+import type { Account, NewUser } from '../db/queries/users.ts';
+import { OperationError } from '../http/errors.ts';
+import { hashPassword } from '../passwords.ts';
+import { emailKey } from '../user-emails.ts';
+
+const usernameTaken = () => new OperationError(409, 'username_taken', 'This user name is already taken');
+
+export const emailTaken = () =>
+  new OperationError(409, 'email_taken', 'This e-mail address is already used by another account');
+
+/**
+ * The key to store for an account's new address (for a new account, `account` is absent); nothing to store
+ * when the address is the one the account already holds, which it keeps even if an older account shares it.
+ */
+export async function checkEmailFree(
+  db: Db,
+  email: string,
+  account?: Account,
+): Promise<{ emailKey?: string | null }> {
+  const key = emailKey(email);
+  if (account && emailKey(account.email) === key) return {};
+  if (key === null) return { emailKey: null };
+  const admin = await readAdminSettings(db);
+  if (admin && emailKey(admin.email) === key) {
+    throw new OperationError(409, 'email_reserved', 'This e-mail address is the administration’s');
+  }
+  if (await emailHolder(db, key)) throw emailTaken();
+  return { emailKey: key };
+}
+
+/** A new account without roles: refused with 409 when its user name or its e-mail address is taken. */
+export async function createUser(
+  db: Db,
+  user: Omit<NewUser, 'passwordHash' | 'roles'>,
+  password: string,
+): Promise<{ loginId: string; profileId: string }> {
+  // A taken name is told as such, whatever the address.
+  if (await findLogin(db, user.username)) throw usernameTaken();
+  await checkEmailFree(db, user.email);
+  // Hashed before the write, so that no transaction waits on the hash.
+  const passwordHash = await hashPassword(password);
+  let created: { loginId: string; profileId: string } | undefined;
+  try {
+    created = await insertUser(db, { ...user, passwordHash, roles: [] });
+  } catch (error) {
+    // Another registration took the address meanwhile.
+    throw isUniqueViolation(error) ? emailTaken() : error;
+  }
+  if (!created) throw usernameTaken();
+  return created;
+}
