@@ -32,8 +32,9 @@ import * as notificationCategories from './0170-notification-categories.ts';
 import * as pushHistoryList from './0171-push-history-list.ts';
 import * as imagePosts from './0172-image-posts.ts';
 import * as blockVersions from './0180-block-versions.ts';
-import * as keptTotals from './0190-kept-totals.ts';
-import * as userRoleBlocks from './0191-user-role-blocks.ts';
+import * as pushOwners from './0190-push-owners.ts';
+import * as keptTotals from './0200-kept-totals.ts';
+import * as userRoleBlocks from './0201-user-role-blocks.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -68,6 +69,7 @@ export const migrations: Record<string, Migration> = {
   '0171-push-history-list': pushHistoryList,
   '0172-image-posts': imagePosts,
   '0180-block-versions': blockVersions,
-  '0190-kept-totals': keptTotals,
-  '0191-user-role-blocks': userRoleBlocks,
+  '0190-push-owners': pushOwners,
+  '0200-kept-totals': keptTotals,
+  '0201-user-role-blocks': userRoleBlocks,
 };
