@@ -32,6 +32,7 @@ import {
   rolesField,
   userNameField,
 } from './user-fields.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 /** The answer of sign-in and registration; the one answer that carries a session token. */
 function userSession(account: Account, session: string) {
@@ -306,15 +307,17 @@ export const vrlResetPass = defineOperation({
   },
 });
 
-export const accountOperations = [
-  vrlLoginUser,
-  vrlRegisterNewUser,
-  vrlGetUsersFiltered,
-  vrlGetUser,
-  vrlEditUser,
-  vrlLinkUserToDevice,
-  updateUserProfile,
-  vrlChangeUserPass,
-  vrlUserChangePass,
-  vrlResetPass,
-];
+export const accountFamily: FamilyDeclaration = {
+  operations: [
+    vrlLoginUser,
+    vrlRegisterNewUser,
+    vrlGetUsersFiltered,
+    vrlGetUser,
+    vrlEditUser,
+    vrlLinkUserToDevice,
+    updateUserProfile,
+    vrlChangeUserPass,
+    vrlUserChangePass,
+    vrlResetPass,
+  ],
+};
