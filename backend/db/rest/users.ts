@@ -56,7 +56,7 @@ export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): 
   app.get('/rest/1/db/login', async () => {
     throw new OperationError(
       405,
-      'use_post',
+      'method_not_allowed',
       'Sign in with a POST whose body holds the user name and password',
     );
   });
