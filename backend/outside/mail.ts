@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { enqueueOutbox } from '../db/queries/outbox.ts';
 import { findAccount } from '../db/queries/users.ts';
 import type { Session } from '../http/access.ts';
+import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { OperationError } from '../http/errors.ts';
 import { requestToken } from '../http/sessions.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
@@ -17,10 +18,10 @@ import type { PlatformDeps } from './deps.ts';
 import type { MailTransport, OutgoingMail } from './smtp.ts';
 
 /** The service's error form, which is also ours: `message` is "error", the reasons follow in `errors`. */
-class MailRefused extends OperationError {
+class MailRefused<C extends ErrorCode = ErrorCode> extends OperationError<C> {
   constructor(
-    status: number,
-    code: string,
+    status: StatusOf<C>,
+    code: C,
     readonly errors: string[],
   ) {
     super(status, code, 'error');
@@ -66,7 +67,7 @@ async function checkCaller(
     user === deps.config.outside.mail.apiUser &&
     typeof key === 'string' &&
     sameSecret(key, deps.secrets.mailApiKey);
-  if (!valid) throw new MailRefused(401, 'unauthenticated', ['Bad username / password']);
+  if (!valid) throw new MailRefused(401, 'sign_in_failed', ['Bad username / password']);
   return undefined;
 }
 
@@ -92,7 +93,7 @@ async function takeAllowance(tx: Db, session: Session, recipients: number, perHo
   const now = Date.now();
   const since = new Date(now - hourMs).toISOString();
   if ((await recipientsSince(tx, session.loginId, since)) + recipients > perHour) {
-    throw new MailRefused(429, 'too_many_mails', [
+    throw new MailRefused(429, 'too_many_recipients', [
       `Too many recipients: at most ${perHour} in an hour. Please try again later`,
     ]);
   }

@@ -21,18 +21,12 @@ import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { hashToken } from '../http/sessions.ts';
 import { checkedLogin, limitedSignIn } from '../http/sign-in.ts';
 import { hashPassword, randomPassword } from '../passwords.ts';
-import { checkEmailFree, createUser, emailTaken } from './account-emails.ts';
+import { checkEmailFree, emailTaken } from './account-emails.ts';
 import { lineField } from '../records/fields.ts';
+import { signUp, signUpFields } from './user-sign-up.ts';
 import { recordIdField } from '../records/registry.ts';
-import {
-  editedProfileFields,
-  flagField,
-  newUserNameField,
-  passwordField,
-  profileFields,
-  rolesField,
-  userNameField,
-} from './user-fields.ts';
+import { editedProfileFields, passwordField, rolesField, userNameField } from './user-fields.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 /** The answer of sign-in and registration; the one answer that carries a session token. */
 function userSession(account: Account, session: string) {
@@ -75,12 +69,6 @@ function userProfile(account: Account) {
   };
 }
 
-/** Registrations count every attempt, per address and per user name. */
-async function limitRegistration(ctx: OperationContext, username: string): Promise<void> {
-  const { registrations } = ctx.limits;
-  await Promise.all([registrations.take(ctx.address), registrations.take(`user:${userNameKey(username)}`)]);
-}
-
 async function accountAnswer(ctx: OperationContext, loginId: string, token: string) {
   const account = await findAccount(ctx.db, { loginId });
   if (!account) throw new OperationError(404, 'not_found', 'The account is gone');
@@ -116,20 +104,12 @@ export const vrlRegisterNewUser = defineOperation({
   name: 'vrlRegisterNewUser_service',
   credentials: ['password'],
   access: 'public',
-  fields: z.object({
-    username: newUserNameField,
-    password: passwordField,
-    ...profileFields,
-    smsNot: flagField(true),
-    emailNot: flagField(true),
-    pushNot: flagField(true),
-  }),
+  fields: signUpFields,
   writes: true,
   transaction: false,
-  handler: async ({ password, ...user }, ctx) => {
-    await limitRegistration(ctx, user.username);
-    const created = await createUser(ctx.db, user, password);
-    return accountAnswer(ctx, created.loginId, await ctx.sessions.open(created.loginId));
+  handler: async (fields, ctx) => {
+    const created = await signUp(ctx, ctx.address, fields);
+    return accountAnswer(ctx, created.loginId, created.sessionToken);
   },
 });
 
@@ -321,15 +301,17 @@ export const vrlResetPass = defineOperation({
   },
 });
 
-export const accountOperations = [
-  vrlLoginUser,
-  vrlRegisterNewUser,
-  vrlGetUsersFiltered,
-  vrlGetUser,
-  vrlEditUser,
-  vrlLinkUserToDevice,
-  updateUserProfile,
-  vrlChangeUserPass,
-  vrlUserChangePass,
-  vrlResetPass,
-];
+export const accountFamily: FamilyDeclaration = {
+  operations: [
+    vrlLoginUser,
+    vrlRegisterNewUser,
+    vrlGetUsersFiltered,
+    vrlGetUser,
+    vrlEditUser,
+    vrlLinkUserToDevice,
+    updateUserProfile,
+    vrlChangeUserPass,
+    vrlUserChangePass,
+    vrlResetPass,
+  ],
+};

@@ -35,6 +35,8 @@ import * as blockVersions from './0180-block-versions.ts';
 import * as pushOwners from './0190-push-owners.ts';
 import * as emailKeys from './0191-email-keys.ts';
 import * as mailSends from './0192-mail-sends.ts';
+import * as keptTotals from './0200-kept-totals.ts';
+import * as userRoleBlocks from './0201-user-role-blocks.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -72,4 +74,6 @@ export const migrations: Record<string, Migration> = {
   '0190-push-owners': pushOwners,
   '0191-email-keys': emailKeys,
   '0192-mail-sends': mailSends,
+  '0200-kept-totals': keptTotals,
+  '0201-user-role-blocks': userRoleBlocks,
 };
