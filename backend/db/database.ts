@@ -50,6 +50,8 @@ function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, 'okavel.sqlite'));
   file.pragma('journal_mode = WAL');
+  // In WAL mode the driver's default (NORMAL) may lose the last commits to a power cut: FULL syncs each commit.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
@@ -85,6 +87,12 @@ function withStatementCache(file: SQLite.Database, limit = 500): SqliteDatabase 
   };
 }
 
+/** The pool under each PostgreSQL handle, for the driver's own cursors. */
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The PostgreSQL pool `db` draws its connections from; none on SQLite, nor for a transaction's handle. */
+export const postgresPool = (db: Db): pg.Pool | undefined => pools.get(db);
+
 async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<Database> {
   if (schema) {
     const client = new pg.Client({ connectionString: databaseUrl });
@@ -95,12 +103,11 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
       await client.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  // A commit is answered only once it is on disk, whatever the server's own default.
+  const settings = ['-c synchronous_commit=on', ...(schema ? [`-c search_path=${schema}`] : [])];
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, options: settings.join(' ') });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 

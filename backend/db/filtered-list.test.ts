@@ -6,7 +6,8 @@ import type { Generated, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, freshDatabase } from '../test/helpers.ts';
 import type { TestDatabase } from '../test/helpers.ts';
-import { listPage, walkList } from './filtered-list.ts';
+import { listPage } from './list-page.ts';
+import { walkList } from './list-walk.ts';
 import type { ListFamily, ListFilter } from './filtered-list.ts';
 import { createListIndexes, filingKeyColumn } from './filtered-list-migration.ts';
 import { newId } from './ids.ts';
@@ -208,6 +209,16 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     expect(await walked(items, {})).toEqual([['bravo', 'delta'], ['charlie', 'Bravo'], ['alpha']]);
     expect(await walked(items, { state: 'Kaduna' })).toEqual([['bravo', 'charlie'], ['alpha']]);
     expect(await walked(byName, {})).toEqual([['alpha', 'Bravo'], ['bravo', 'charlie'], ['delta']]);
+  });
+
+  it('a walk left after its first chunk, more times than there are connections, leaves the next walk whole', async () => {
+    for (let left = 0; left < 12; left += 1) {
+      for await (const chunk of walkList(database.db, items, {}, ['name'], { chunk: 1 })) if (chunk) break;
+    }
+    const names: unknown[] = [];
+    for await (const chunk of walkList(database.db, items, {}, ['name'], { chunk: 2 }))
+      names.push(...chunk.map(([name]) => name));
+    expect(names).toEqual(['bravo', 'delta', 'charlie', 'Bravo', 'alpha']);
   });
 
   it('a kept total of a link filter follows the links made and removed', async () => {

@@ -6,17 +6,18 @@ import type { ConflictChanges, ConflictRow } from '../db/queries/conflicts.ts';
 import { insertLink } from '../db/queries/links.ts';
 import { markerTasks, verifyMarkers } from '../db/queries/markers.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
+import { checkRoleOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
+import { categoryListOperation, categoryNames, categoryOperation } from '../records/categories.ts';
+import { blockText, idListText, taskText } from '../records/fields.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
+import { checkPlace } from '../places/places.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { conflictAnswer, conflictLinks } from './conflicts-answer.ts';
 import { countFields, reportFields } from './conflicts-fields.ts';
 import type { ReportFields } from './conflicts-fields.ts';
-import { blockText, idListText, taskText } from './markers-fields.ts';
-import { categoryNames, checkPlace, getMarkerCategory, getMarkerCatsFormated } from './markers.ts';
 
 /** The stored form of what was sent, with the derived texts worked out again from the result. */
 async function reportChanges(db: Db, sent: ReportFields, stored: ConflictRow | undefined) {
@@ -158,24 +159,17 @@ export const updateConPeace = defineOperation({
 
 export const getConPeace = defineOperation({
   name: 'getConPeace_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return answerFor(ctx.db, id);
   },
 });
 
 // Verified reports use the one category list of incident reports.
-export const getConflictCategories = defineOperation({
-  ...getMarkerCatsFormated,
-  name: 'getConflictCategories_service',
-});
+export const getConflictCategories = categoryListOperation('getConflictCategories_service');
 
-export const getConflictCategory = defineOperation({
-  ...getMarkerCategory,
-  name: 'getConflictCategory_service',
-});
+export const getConflictCategory = categoryOperation('getConflictCategory_service');
 
 registerObjectType('ConPeaceInd', {
   find: async (db, id) => {

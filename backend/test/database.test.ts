@@ -1,4 +1,5 @@
 // Migrations and seeding behave the same on SQLite and PostgreSQL.
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
 import { readAdminSettings, seedAdminSettings } from '../db/queries/admin.ts';
@@ -26,5 +27,19 @@ describe.each(dialects)('database on %s', (dialect) => {
     const again = await openDatabase(database.options);
     expect(await readAdminSettings(again.db)).toEqual(database.config.adminSettings);
     await again.close();
+  });
+
+  it('syncs every commit to disk on the connection the server writes through', async () => {
+    database = await freshDatabase(dialect);
+    // SQLite reports FULL as 2.
+    const [setting, expected] =
+      dialect === 'sqlite'
+        ? [sql<{ synchronous: number }>`PRAGMA synchronous`, { synchronous: 2 }]
+        : [sql<{ synchronous_commit: string }>`SHOW synchronous_commit`, { synchronous_commit: 'on' }];
+    const { rows } = await setting.execute(database.db);
+    expect(rows).toEqual([expected]);
+    if (dialect === 'sqlite') {
+      expect((await sql`PRAGMA journal_mode`.execute(database.db)).rows).toEqual([{ journal_mode: 'wal' }]);
+    }
   });
 });
