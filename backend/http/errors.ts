@@ -24,9 +24,61 @@ export function describeZodError(error: ZodError): string {
     .join('; ');
 }
 
+/** PostgreSQL's states for a connection it ended or refused: shut down, restarting, starting up, full. */
+const unavailableStates = new Set(['57P01', '57P02', '57P03', '53300']);
+
+/** What node and the driver raise when the connection to PostgreSQL is gone or cannot be made. */
+const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const lostConnectionMessage =
+  /^(Connection terminated|Client has encountered a connection error|Postgres connection has been discarded|timeout exceeded when trying to connect)/;
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The database is away or ends connections: the request may succeed once it is back. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = errorCode(error);
+  return (
+    unavailableStates.has(code) ||
+    code.startsWith('08') ||
+    lostConnectionCodes.has(code) ||
+    lostConnectionMessage.test(error.message)
+  );
+}
+
+/**
+ * Database faults answered in our own words: the database's text names columns and may quote field values.
+ * A unique violation is a write that lost a race to an equal one (SQLite serialises writes and finds most of
+ * them by reading first; PostgreSQL lets two such writes meet at the index).
+ */
+function databaseReply(error: unknown): { status: number; body: ErrorBody } | undefined {
+  const code = errorCode(error);
+  if (code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return { status: 409, body: { message: 'Another record already holds these values', code: 'duplicate' } };
+  }
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    return {
+      status: 503,
+      body: { message: 'The database is busy: try again shortly', code: 'database_busy' },
+    };
+  }
+  if (isDatabaseUnavailable(error)) {
+    return {
+      status: 503,
+      body: { message: 'The database cannot be reached: try again shortly', code: 'database_unavailable' },
+    };
+  }
+  return undefined;
+}
+
 function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
   if (error instanceof OperationError)
     return { status: error.status, body: { message: error.message, code: error.code } };
+  const database = databaseReply(error);
+  if (database) return database;
   if (error instanceof ZodError) {
     return { status: 400, body: { message: describeZodError(error), code: 'invalid_fields' } };
   }
