@@ -102,6 +102,8 @@ function bareDriver(backend: TestBackend, dialect: Dialect): Bare {
     const file = join(backend.database.options.dataDir, 'okavel.sqlite');
     const raw = new SQLite(file);
     raw.pragma('busy_timeout = 5000');
+    // Each commit synced, as on the server's own connections.
+    raw.pragma('synchronous = FULL');
     const prepared = new Map<string, SQLite.Statement>();
     const statement = (sql: string) => prepared.get(sql) ?? prepared.set(sql, raw.prepare(sql)).get(sql)!;
     const one = (query: CompiledQuery) => {
@@ -225,8 +227,8 @@ async function compareCreate(
   return [
     { name: `${label}: 50 ms ÷ HTTP median`, ratio: 50 / httpMedian, goal: 1, detail },
     {
-      name: `${label}: HTTP within 2× of the bare transaction`,
-      ratio: (2 * bareMedian) / httpMedian,
+      name: `${label}: HTTP within 1.25× of the bare transaction`,
+      ratio: (1.25 * bareMedian) / httpMedian,
       goal: 1,
       detail,
     },

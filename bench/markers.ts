@@ -11,7 +11,7 @@ import { logDestination } from '../backend/http/logging.ts';
 import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
-import { listPage } from '../backend/db/filtered-list.ts';
+import { listPage } from '../backend/db/list-page.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
 import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';

@@ -1,9 +1,10 @@
 // Statements of a fixed shape run on the hot path (each report filed takes two), compiled by the query builder
 // once per dialect and shape, then run again with each call's values.
 import { CompiledQuery } from 'kysely';
-import type { Compilable, QueryResult } from 'kysely';
+import type { Compilable, Insertable, QueryResult } from 'kysely';
 import type { Db } from './database.ts';
 import { isSqlite } from './filtered-list.ts';
+import type { Tables } from './schema.ts';
 
 interface Compiled {
   sql: string;
@@ -44,4 +45,31 @@ export async function runCompiled<R>(
     'value' in parameter ? values[parameter.value] : parameter.constant,
   );
   return db.executeQuery<R>(CompiledQuery.raw(statement.sql, parameters));
+}
+
+/**
+ * Inserts rows that all name the same columns, in one statement compiled once per table, columns and row count:
+ * building a statement of many rows costs more than running it.
+ */
+export async function insertRows<T extends keyof Tables & string>(
+  db: Db,
+  table: T,
+  rows: readonly Insertable<Tables[T]>[],
+): Promise<void> {
+  const columns = Object.keys(rows[0] ?? {});
+  if (columns.length === 0) return;
+  const values = rows.flatMap((row) => columns.map((column) => (row as Record<string, unknown>)[column]));
+  await runCompiled(
+    db,
+    `insert ${table} ${rows.length} ${columns.join(' ')}`,
+    (bound) =>
+      db
+        .insertInto(table)
+        .values(
+          rows.map((_, index) =>
+            Object.fromEntries(columns.map((column, at) => [column, bound[index * columns.length + at]])),
+          ) as never,
+        ),
+    values,
+  );
 }

@@ -17,9 +17,12 @@
 // Its migration makes the keyword index, the count table and their triggers from the same declaration
 // (`createListIndexes` in filtered-list-migration.ts); its operation spreads `listFilterFields(responseList)` and
 // `pagingFields()` into its fields (backend/http/list-fields.ts) and answers
-// `filteredListAnswer(rows, total, paging)` from `listPage(db, responseList, fields, paging)`. A fixed
-// restriction (`reportId = x`) is the last argument of `listPage`. `walkList` hands an export the same matches
-// a chunk at a time.
+// `filteredListAnswer(rows, total, paging)` from `listPage(db, responseList, fields, paging)` (list-page.ts). A
+// fixed restriction (`reportId = x`) is the last argument of `listPage`. `walkList` (list-walk.ts) hands an export
+// the same matches a chunk at a time.
+//
+// This module holds the declaration and the conditions it makes; list-counts.ts counts the matches, kept-totals.ts
+// keeps those counts per block between writes, and list-page.ts plans how a page is found.
 //
 // Keyword columns and count columns are NOT NULL texts. Every row has an `_id`.
 import { sql, SqliteAdapter } from 'kysely';
@@ -85,10 +88,10 @@ export type ListRow<T extends ListTable> = T extends keyof Tables
   : Record<string, string | number | null>;
 
 /** The kit builds queries from names in a declaration; the declaration's types keep those names right. */
-type LooseTables = Record<string, Record<string, string | number | null>>;
+export type LooseTables = Record<string, Record<string, string | number | null>>;
 type LooseEb = ExpressionBuilder<LooseTables, string>;
 
-const loose = (db: Db) => db as unknown as Kysely<LooseTables>;
+export const loose = (db: Db) => db as unknown as Kysely<LooseTables>;
 
 export const isSqlite = (db: Db | Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
@@ -110,10 +113,10 @@ export function joinedKeywordText(columns: readonly string[]): RawBuilder<string
 }
 
 /** The FTS5 query for a substring: the term as one quoted phrase. */
-const ftsPhrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
+export const ftsPhrase = (term: string) => `"${term.replace(/"/g, '""')}"`;
 
 /** What a request asks of one family, each part present only where it restricts. */
-interface Wanted {
+export interface Wanted {
   exact: [string, string | number][];
   dates: [DateFilter<ListTable>, string][];
   keyword?: string;
@@ -131,7 +134,7 @@ interface Wanted {
 const restricts = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '' && value.trim() !== 'All';
 
-function wantedOf<T extends ListTable>(
+export function wantedOf<T extends ListTable>(
   family: ListFamily<T>,
   filter: ListFilter,
   fixed: FixedRestriction<T>,
@@ -179,12 +182,12 @@ function dateCondition(date: DateFilter<ListTable>, instant: string, unindexed =
 }
 
 /** Filing keys from the first up to the second: one block of a count. */
-type KeyRange = readonly [number, number];
+export type KeyRange = readonly [number, number];
 
-const inRange = (key: RawBuilder<unknown>, [from, below]: KeyRange) =>
+export const inRange = (key: RawBuilder<unknown>, [from, below]: KeyRange) =>
   sql<SqlBool>`${key} >= ${from} AND ${key} < ${below}`;
 
-function keywordCondition<T extends ListTable>(
+export function keywordCondition<T extends ListTable>(
   eb: LooseEb,
   family: ListFamily<T>,
   term: string,
@@ -231,7 +234,7 @@ function linkCondition(
   return eb('_id', 'in', linked('a', 'b').union(linked('b', 'a')));
 }
 
-function conditionOf<T extends ListTable>(
+export function conditionOf<T extends ListTable>(
   eb: LooseEb,
   family: ListFamily<T>,
   wanted: Wanted,
@@ -264,7 +267,7 @@ const orderOf = <T extends ListTable>(family: ListFamily<T>): readonly OrderTerm
   family.order ?? [{ column: family.filingKey, direction: 'desc' }];
 
 /** Whether the list goes newest first by the filing key, which the keyword index and the export walk share. */
-const byFilingKey = <T extends ListTable>(family: ListFamily<T>) => {
+export const byFilingKey = <T extends ListTable>(family: ListFamily<T>) => {
   const [first, ...rest] = orderOf(family);
   return first?.column === family.filingKey && first.direction === 'desc' && rest.length === 0;
 };
@@ -278,7 +281,7 @@ function orderExpression(term: OrderTerm<ListTable>): RawBuilder<unknown> {
   return term.caseless ? sql`lower(${column})` : sql`${column}`;
 }
 
-function ordered<T extends ListTable>(family: ListFamily<T>) {
+export function ordered<T extends ListTable>(family: ListFamily<T>) {
   return sql.join(
     orderOf(family).map(
       (term) => sql`${orderExpression(term as OrderTerm<ListTable>)} ${sql.raw(term.direction)}`,
@@ -287,7 +290,7 @@ function ordered<T extends ListTable>(family: ListFamily<T>) {
 }
 
 /** The keyword when it is all the request asks and the SQLite index can answer it alone. */
-function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted) {
+export function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted) {
   const { keyword } = wanted;
   const alone =
     wanted.exact.length === 0 &&
@@ -298,7 +301,7 @@ function indexedKeywordOnly<T extends ListTable>(db: Db, family: ListFamily<T>, 
 }
 
 /** Whether the count table answers: exact restrictions only, each on one of its columns. */
-function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: Wanted) {
+export function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: Wanted) {
   const counted: readonly string[] = family.counts?.columns ?? [];
   return (
     family.counts !== undefined &&
@@ -310,363 +313,5 @@ function countTableAnswers<T extends ListTable>(family: ListFamily<T>, wanted: W
   );
 }
 
-async function countOf<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted): Promise<number> {
-  if (family.counts && countTableAnswers(family, wanted)) {
-    const row = await loose(db)
-      .selectFrom(family.counts.table)
-      .select(sql<number>`coalesce(sum(n), 0)`.as('total'))
-      .where((eb) =>
-        eb.and(wanted.exact.map(([column, value]) => sql<SqlBool>`${sql.ref(column)} = ${value}`)),
-      )
-      .executeTakeFirstOrThrow();
-    return Number(row.total);
-  }
-  let total = 0;
-  for (const n of (await blockCounts(db, family, wanted, 0)).values()) total += n;
-  return total;
-}
-
-/**
- * The matches per block of `width` filing keys (one block, 0, when the width is 0), of every block or of the
- * one given.
- */
-async function blockCounts<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  wanted: Wanted,
-  width: number,
-  block?: number,
-): Promise<Map<number, number>> {
-  const range: KeyRange | undefined =
-    width > 0 && block !== undefined ? [block * width, (block + 1) * width] : undefined;
-  const blockOf = (key: RawBuilder<unknown>) => (width > 0 ? sql`${key} / ${sql.lit(width)}` : sql`0`);
-  const sqlite = isSqlite(db);
-  // One block's rows read one by one cost less than the keyword index's matches of every block, which it reads
-  // to find that block's (SQLite's LIKE folds case as the index does for such a term).
-  const byRowsInBlock =
-    sqlite && range !== undefined && wanted.keyword !== undefined && asciiOnly(wanted.keyword);
-  const keyword = byRowsInBlock ? undefined : indexedKeywordOnly(db, family, wanted);
-  let rows: { block: number | string; n: number | string }[];
-  if (keyword !== undefined) {
-    // Counted in the index, without reading a row.
-    const index = sql.table(searchTableOf(family.table));
-    const within = range ? sql` AND ${inRange(sql`rowid`, range)}` : sql``;
-    rows = (
-      await sql<{ block: number; n: number }>`
-        SELECT ${blockOf(sql`rowid`)} AS block, count(*) AS n FROM ${index}
-        WHERE ${index} MATCH ${ftsPhrase(keyword)}${within} GROUP BY 1`.execute(db)
-    ).rows;
-  } else {
-    const counted =
-      byRowsInBlock || (await keywordCommonerThanTheRest(db, family, wanted))
-        ? { ...wanted, keywordByRows: true }
-        : wanted;
-    const key = sql.ref(family.filingKey);
-    rows = await loose(db)
-      .selectFrom(family.table as string)
-      .select([sql<number>`${blockOf(key)}`.as('block'), sql<number>`count(*)`.as('n')])
-      .where((eb) => conditionOf(eb, family, counted, sqlite, range))
-      .groupBy(sql`1`)
-      .execute();
-  }
-  return new Map(rows.map((row) => [Number(row.block), Number(row.n)]));
-}
-
-/** How many of the newest keyword matches show how common the keyword is. */
-const sampledMatches = 5000;
-
-/**
- * Whether a keyword beside exact filters is in more rows than those filters leave: then counting row by row
- * among those rows beats reading every keyword match. The keyword's share comes from how far back its newest
- * matches reach in the filing order, read from its index.
- */
-async function keywordCommonerThanTheRest<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  wanted: Wanted,
-): Promise<boolean> {
-  const { keyword, ...others } = wanted;
-  if (!keywordMayGoByRows(db, family, wanted) || keyword === undefined) return false;
-  const index = sql.table(searchTableOf(family.table));
-  const reach = await sql<{
-    rowid: number;
-  }>`SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(keyword)}
-    ORDER BY rowid DESC LIMIT 1 OFFSET ${sampledMatches - 1}`.execute(db);
-  const oldestSampled = reach.rows[0]?.rowid;
-  // Fewer matches than the sample: the keyword's index is the narrower one.
-  if (oldestSampled === undefined) return false;
-  const newest = await sql<{ key: number }>`SELECT max(${sql.ref(family.filingKey)}) AS key
-    FROM ${sql.table(family.table)}`.execute(db);
-  const [left, all] = await Promise.all([
-    countOf(db, family, others),
-    countOf(db, family, { ...others, exact: [] }),
-  ]);
-  const span = Math.max(1, Number(newest.rows[0]?.key ?? 0) - Number(oldestSampled) + 1);
-  return (sampledMatches * all) / span > left;
-}
-
-/** A trigram keyword beside exact filters the count table answers: the only case with two indexes to choose from. */
-function keywordMayGoByRows<T extends ListTable>(db: Db, family: ListFamily<T>, wanted: Wanted): boolean {
-  const { keyword, ...others } = wanted;
-  const exactOnly =
-    wanted.dates.length === 0 &&
-    wanted.links.length === 0 &&
-    wanted.sets.length === 0 &&
-    wanted.exact.length > 0;
-  return (
-    isSqlite(db) &&
-    keyword !== undefined &&
-    usesTrigrams(keyword) &&
-    asciiOnly(keyword) &&
-    exactOnly &&
-    countTableAnswers(family, others) &&
-    countTableAnswers(family, { ...others, exact: [] })
-  );
-}
-
-async function rowsOf<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  wanted: Wanted,
-  page: Page,
-  total: number,
-): Promise<ListRow<T>[]> {
-  const keyword = indexedKeywordOnly(db, family, wanted);
-  // Few matches and no exact filter (whose indexes go in filing order within each value): found through the
-  // other filters' indexes and sorted, rather than looked for along the filing order past nearly every row.
-  const sortFew = total <= walkableRows && wanted.exact.length === 0 && byFilingKey(family);
-  const query = loose(db)
-    .selectFrom(family.table as string)
-    .selectAll()
-    .orderBy(sortFew ? sql`${sql.ref(family.filingKey)} + 0 desc` : ordered(family));
-  if (keyword !== undefined && byFilingKey(family)) {
-    // The index hands out its matches newest first and stops at the page's end.
-    const index = sql.table(searchTableOf(family.table));
-    const numbers = sql<number>`(SELECT rowid FROM ${index} WHERE ${index} MATCH ${ftsPhrase(keyword)}
-      ORDER BY rowid DESC LIMIT ${page.limit} OFFSET ${page.skip})`;
-    return (await query
-      .where(sql<SqlBool>`${sql.ref(family.filingKey)} IN ${numbers}`)
-      .execute()) as ListRow<T>[];
-  }
-  const sqlite = isSqlite(db);
-  if (wanted.walkWindow !== undefined) {
-    const { keyword, ...others } = wanted;
-    const newest = loose(db)
-      .selectFrom(family.table as string)
-      .selectAll()
-      .where((eb) => conditionOf(eb, family, { ...others, walkWindow: undefined }, sqlite))
-      .orderBy(ordered(family))
-      .limit(wanted.walkWindow)
-      .as('newest');
-    const found = (await loose(db)
-      .selectFrom(newest)
-      .selectAll()
-      .where((eb) => keywordCondition(eb, family, keyword ?? '', sqlite, true))
-      .orderBy(ordered(family))
-      .limit(page.limit)
-      .offset(page.skip)
-      .execute()) as ListRow<T>[];
-    // The page lay further back than the matches' spread promised: looked for without the window.
-    if (found.length === page.limit || found.length + page.skip >= total) return found;
-    return rowsOf(db, family, { ...wanted, walkWindow: undefined }, page, total);
-  }
-  const rows = await query
-    .where((eb) => conditionOf(eb, family, wanted, sqlite))
-    .limit(page.limit)
-    .offset(page.skip)
-    .execute();
-  return rows as ListRow<T>[];
-}
-
-/**
- * Totals per database handle, kept per block of filing keys: each block's matches with that block's write count,
- * and the write counts of the other tables the filter reads.
- */
-interface KeptTotal {
-  others: string;
-  blocks: Map<number, { version: number; n: number }>;
-}
-const keptTotals = new WeakMap<Db, Map<string, KeptTotal>>();
-const maxKeptTotals = 1000;
-
-/** The whole-table write counts of other tables a filter reads: the links, a side table. */
-async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
-  if (tables.length === 0) return '';
-  const found = await sql<{ name: string; version: number }>`
-    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
-  if (found.rows.length < tables.length) return undefined;
-  return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
-}
-
-interface BlockVersions {
-  /** Filing keys per block; 0: the table is one block. */
-  width: number;
-  blocks: Map<number, number>;
-}
-
-/** A family's write count per block of its filing keys; undefined when its table keeps none. */
-async function blockVersions(db: Db, table: string): Promise<BlockVersions | undefined> {
-  const found = await sql<{ width: number; block: number | null; version: number | null }>`
-    SELECT w.width, b.block, b.version FROM list_blocks w
-    LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${table}`.execute(db);
-  const [first] = found.rows;
-  if (!first) return undefined;
-  const blocks = new Map<number, number>();
-  for (const row of found.rows) {
-    if (row.block !== null) blocks.set(Number(row.block), Number(row.version));
-  }
-  return { width: Number(first.width), blocks };
-}
-
-/** Counting most blocks again costs more one block at a time than in one pass. */
-const staleShareForOnePass = 0.25;
-
-/**
- * The total, kept for its filter block by block: after a write only the blocks it changed are counted again.
- * The write counts are read before and after counting, and a block is kept only when no write came between, so
- * a kept total is never stale — also for writes from another process.
- */
-async function keptCountOf<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  wanted: Wanted,
-): Promise<number> {
-  // Inside a transaction the count may see writes that are not committed; the count table is quick anyway.
-  if (db.isTransaction || countTableAnswers(family, wanted)) return countOf(db, family, wanted);
-  const otherTables = [...(wanted.links.length ? ['links'] : []), ...wanted.sets.map(([set]) => set.table)];
-  const readVersions = async () => {
-    const [blocks, others] = await Promise.all([
-      blockVersions(db, family.table),
-      listVersion(db, otherTables),
-    ]);
-    return blocks && others !== undefined ? { ...blocks, others } : undefined;
-  };
-  // A table without write counts leaves the total to be counted every time.
-  const before = await readVersions();
-  if (!before) return countOf(db, family, wanted);
-  let kept = keptTotals.get(db);
-  if (!kept) keptTotals.set(db, (kept = new Map()));
-  const key = `${family.table}\u0000${JSON.stringify(wanted)}`;
-  const hit = kept.get(key);
-  const usable =
-    hit?.others === before.others ? hit.blocks : new Map<number, { version: number; n: number }>();
-  const stale = new Set(
-    [...before.blocks].filter(([block, version]) => usable.get(block)?.version !== version).map(([b]) => b),
-  );
-  const onePass = usable.size === 0 || stale.size > before.blocks.size * staleShareForOnePass;
-  const counted = onePass ? await blockCounts(db, family, wanted, before.width) : new Map<number, number>();
-  if (!onePass) {
-    for (const block of stale) {
-      for (const [found, n] of await blockCounts(db, family, wanted, before.width, block))
-        counted.set(found, n);
-    }
-  }
-  let total = 0;
-  const blocks = new Map<number, { version: number; n: number }>();
-  for (const [block, version] of before.blocks) {
-    const n = onePass || stale.has(block) ? (counted.get(block) ?? 0) : (usable.get(block)?.n ?? 0);
-    blocks.set(block, { version, n });
-    total += n;
-  }
-  // Matches in a block that had no write count yet still count; they are not kept.
-  for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
-  const after = await readVersions();
-  if (after?.others === before.others) {
-    for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
-    kept.delete(key);
-    if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
-    kept.set(key, { others: before.others, blocks });
-  }
-  return total;
-}
-
 /** SQLite's LIKE folds the case of ASCII letters only, as the index does for such a term. */
-const asciiOnly = (term: string) => /^[\x20-\x7e]*$/.test(term);
-
-/** A page walk that reads at most this many rows beats fetching every keyword match to sort them. */
-const walkableRows = 2000;
-
-/**
- * Combined filters take the narrower index: a keyword is looked for row by row, walking the other filters' index
- * (or the filing order) newest first, when the matches are dense enough among those rows that the page is found
- * within a short walk; otherwise the keyword's own index gives the matches. On SQLite a lone keyword's index
- * hands out its matches in filing order anyway; PostgreSQL's trigram index gives them unordered, to be sorted.
- */
-async function pagePlan<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  wanted: Wanted,
-  total: number,
-  page: Page,
-): Promise<Wanted> {
-  const walkable = isSqlite(db)
-    ? keywordMayGoByRows(db, family, wanted)
-    : wanted.keyword !== undefined && byFilingKey(family);
-  if (total === 0 || !walkable) return wanted;
-  const left = await keptCountOf(db, family, { ...wanted, keyword: undefined });
-  const walked = ((page.skip + page.limit) * left) / total;
-  if (walked > walkableRows) return wanted;
-  return isSqlite(db)
-    ? { ...wanted, keywordByRows: true }
-    : { ...wanted, keywordByRows: true, walkWindow: Math.ceil(2 * walked) + 200 };
-}
-
-/** One page in the family's order, and the number of all matches. */
-export async function listPage<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  filter: ListFilter,
-  page: Page,
-  fixed: FixedRestriction<T> = {},
-): Promise<{ rows: ListRow<T>[]; total: number }> {
-  const wanted = wantedOf(family, filter, fixed);
-  // The total first: it tells how the page is best found, and whether there is one.
-  const total = await keptCountOf(db, family, wanted);
-  if (total <= page.skip) return { rows: [], total };
-  const rows = await rowsOf(db, family, await pagePlan(db, family, wanted, total, page), page, total);
-  return { rows, total };
-}
-
-/**
- * Every match in list order, `chunk` rows at a time, each row the values of `columns` in that order (the filing
- * key after them when they leave it out): memory stays flat whatever the size, and each chunk is its own query,
- * so other requests are served between chunks. Newest-first lists walk down the filing key; others page through
- * their order. Rows come as arrays: an export reads a million of them, and SQLite hands out arrays at half the
- * cost of objects.
- */
-export async function* walkList<T extends ListTable>(
-  db: Db,
-  family: ListFamily<T>,
-  filter: ListFilter,
-  columns: readonly ColumnOf<T>[],
-  { chunk = 1000, fixed = {} }: { chunk?: number; fixed?: FixedRestriction<T> } = {},
-): AsyncGenerator<unknown[][]> {
-  const wanted = wantedOf(family, filter, fixed);
-  const sqlite = isSqlite(db);
-  const keyed = byFilingKey(family);
-  const read: string[] = [...columns];
-  if (!read.includes(family.filingKey)) read.push(family.filingKey);
-  const keyAt = read.indexOf(family.filingKey);
-  let before: unknown;
-  for (let skip = 0; ; skip += chunk) {
-    const query = loose(db)
-      .selectFrom(family.table as string)
-      .select(read)
-      .where((eb) => conditionOf(eb, family, wanted, sqlite))
-      .$if(keyed && before !== undefined, (qb) =>
-        qb.where(sql<SqlBool>`${sql.ref(family.filingKey)} < ${before}`),
-      )
-      .$if(!keyed, (qb) => qb.offset(skip))
-      .orderBy(ordered(family))
-      .limit(chunk)
-      .compile();
-    const rows = sqlite
-      ? ((await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as unknown[][])
-      : (await db.executeQuery(query)).rows.map((row) =>
-          read.map((column) => (row as Record<string, unknown>)[column]),
-        );
-    if (rows.length) yield rows;
-    if (rows.length < chunk) return;
-    before = rows[rows.length - 1]?.[keyAt];
-  }
-}
+export const asciiOnly = (term: string) => /^[\x20-\x7e]*$/.test(term);

@@ -1,7 +1,7 @@
 // The request fields of a declared list: exact filters, dates, keyword and link filters, parsed one way for all.
 import { z } from 'zod';
 import { idPattern } from '../db/ids.ts';
-import { dateText } from '../scripts/markers-fields.ts';
+import { dateText } from '../records/fields.ts';
 
 /** A list filter: absent, empty or "All" does not restrict; anything else is matched exactly. */
 export const exactFilterText = z

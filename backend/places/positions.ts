@@ -2,7 +2,7 @@
 //
 // A family calls `keepPosition` in each write with the record's `displayLocation`; its map answers join the table
 // (`positionMatch`, `positionColumns` of the queries) and its record answers look positions up
-// (`positionsByAddress`). With the built-in geocoder the position is found in the write's own transaction; with a
+// (`withPositions`). With the built-in geocoder the position is found in the write's own transaction; with a
 // real one the address is marked pending and asked of it through the outbox, in batches, with the outbox's retries.
 import type { AppConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
@@ -108,6 +108,33 @@ export async function positionsByAddress(
   }
   return found;
 }
+
+/**
+ * Rows with the position of each one's place text under the names the family's answers give it, "" where none
+ * is known: a map then draws the located rows and asks the geocoder for the others alone.
+ */
+export async function withPositions<
+  T extends { displayLocation: string },
+  Lat extends string,
+  Lng extends string,
+>(
+  db: Db,
+  rows: readonly T[],
+  names: { lat: Lat; lng: Lng },
+): Promise<(T & Record<Lat | Lng, number | ''>)[]> {
+  const positions = await positionsByAddress(
+    db,
+    rows.map((row) => row.displayLocation),
+  );
+  return rows.map((row) => {
+    const position = positions.get(row.displayLocation);
+    return { ...row, [names.lat]: position?.lat ?? '', [names.lng]: position?.lng ?? '' } as T &
+      Record<Lat | Lng, number | ''>;
+  });
+}
+
+/** The names most families answer a position by. */
+export const positionNames = { lat: 'latitude', lng: 'longitude' } as const;
 
 /** A record answer's `latitude` and `longitude`: where its place text lies, "" while no position is known. */
 export async function positionFields(

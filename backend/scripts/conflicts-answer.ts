@@ -2,8 +2,8 @@
 import type { Db } from '../db/database.ts';
 import type { ConflictRow } from '../db/queries/conflicts.ts';
 import { linkedIds } from '../db/queries/links.ts';
+import { mediaLinksTextOf, parseList } from '../records/answers.ts';
 import { countFields } from './conflicts-fields.ts';
-import { mediaLinksTextOf, parseList } from './markers-answer.ts';
 
 /** The records linked to the report, whichever way round each link was named. */
 export interface ConflictLinks {

@@ -1,6 +1,6 @@
 // The fields of the verified conflict report operations: value sets, and what a create and an update share.
 import { z } from 'zod';
-import { blockText, countText, dateText, idListText, lineText, mediaLinksText } from './markers-fields.ts';
+import { blockText, countText, dateText, idListText, lineText, mediaLinksText } from '../records/fields.ts';
 
 export const conflictStatusValues = ['Active', 'Resolved', 'Unknown'] as const;
 

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { conflictList, listConflicts } from '../db/queries/conflicts-list.ts';
 import { requireStaff } from '../http/access.ts';
-import { positionsByAddress } from '../places/positions.ts';
+import { positionNames, withPositions } from '../places/positions.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
@@ -24,16 +24,7 @@ export const getConPeaceFiltered = defineOperation({
   handler: async ({ limit, skip, ...filter }, ctx) => {
     requireStaff(ctx.session);
     const { rows, total } = await listConflicts(ctx.db, filter, { limit, skip });
-    // Each row's place with its position, "" where none is known: the map then asks the geocoder for those alone.
-    const positions = await positionsByAddress(
-      ctx.db,
-      rows.map((row) => row.displayLocation),
-    );
-    const located = rows.map((row) => {
-      const position = positions.get(row.displayLocation);
-      return { ...row, latitude: position?.lat ?? '', longitude: position?.lng ?? '' };
-    });
-    return filteredListAnswer(located, total, { limit, skip });
+    return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });
   },
 });
 

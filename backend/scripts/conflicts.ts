@@ -10,13 +10,14 @@ import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/acces
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
+import { categoryListOperation, categoryNames, categoryOperation } from '../records/categories.ts';
+import { blockText, idListText, taskText } from '../records/fields.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
+import { checkPlace } from '../places/places.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { conflictAnswer, conflictLinks } from './conflicts-answer.ts';
 import { countFields, reportFields } from './conflicts-fields.ts';
 import type { ReportFields } from './conflicts-fields.ts';
-import { blockText, idListText, taskText } from './markers-fields.ts';
-import { categoryNames, checkPlace, getMarkerCategory, getMarkerCatsFormated } from './markers.ts';
 
 /** The stored form of what was sent, with the derived texts worked out again from the result. */
 async function reportChanges(db: Db, sent: ReportFields, stored: ConflictRow | undefined) {
@@ -167,15 +168,9 @@ export const getConPeace = defineOperation({
 });
 
 // Verified reports use the one category list of incident reports.
-export const getConflictCategories = defineOperation({
-  ...getMarkerCatsFormated,
-  name: 'getConflictCategories_service',
-});
+export const getConflictCategories = categoryListOperation('getConflictCategories_service');
 
-export const getConflictCategory = defineOperation({
-  ...getMarkerCategory,
-  name: 'getConflictCategory_service',
-});
+export const getConflictCategory = categoryOperation('getConflictCategory_service');
 
 registerObjectType('ConPeaceInd', {
   find: async (db, id) => {

@@ -1,6 +1,6 @@
 // The assessment list (by place, date or weekly report) and the weekly report list, for staff.
 import { z } from 'zod';
-import { listPage } from '../db/filtered-list.ts';
+import { listPage } from '../db/list-page.ts';
 import { findWeeklyReport } from '../db/queries/lga-assessments.ts';
 import { assessmentList, weeklyReportList } from '../db/queries/lga-assessments-list.ts';
 import { idPattern } from '../db/ids.ts';

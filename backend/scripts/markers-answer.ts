@@ -1,6 +1,7 @@
 // What the backend derives for an incident report, and the report as every read answers it.
 import type { LinkedConflict } from '../db/queries/conflicts.ts';
 import type { MarkerRow } from '../db/queries/markers.ts';
+import { mediaLinksTextOf, parseList } from '../records/answers.ts';
 
 /** The category text of a report that names no category. */
 export const defaultIncidentType = 'LAND DISPUTE';
@@ -8,16 +9,6 @@ export const defaultIncidentType = 'LAND DISPUTE';
 /** The category names as one text; a report without categories is a land dispute. */
 export function incidentTypeOf(names: readonly string[]): string {
   return names.length ? names.join(', ') : defaultIncidentType;
-}
-
-/** The links as one text for the edit box, which splits it back at blanks and commas into the same list. */
-export function mediaLinksTextOf(links: readonly string[]): string {
-  return links.join(', ');
-}
-
-export function parseList(json: string): string[] {
-  const value: unknown = JSON.parse(json);
-  return Array.isArray(value) ? value.map(String) : [];
 }
 
 /** The verified report a report belongs to: the one chosen by `conflictId` while linked, else the newest link. */

@@ -1,7 +1,7 @@
 // Incident reports as CSV for staff: UTF-8, cells safe from formula injection, the list streamed in chunks.
 import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.ts';
-import { walkList } from '../db/filtered-list.ts';
+import { walkList } from '../db/list-walk.ts';
 import { markerList } from '../db/queries/markers.ts';
 import type { ListFilter } from '../db/filtered-list.ts';
 import type { MarkerRow } from '../db/queries/markers.ts';

@@ -1,6 +1,5 @@
 // Incident report operations: the public report, staff reads, lists, exports, edits, map points and counts.
 import { z } from 'zod';
-import { categoriesById, findCategory, listCategories } from '../db/queries/categories.ts';
 import { conflictsLinkedTo, findConflict } from '../db/queries/conflicts.ts';
 import { insertLink } from '../db/queries/links.ts';
 import {
@@ -14,7 +13,7 @@ import {
 } from '../db/queries/markers.ts';
 import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
 import type { Db } from '../db/database.ts';
-import { listPage } from '../db/filtered-list.ts';
+import { listPage } from '../db/list-page.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
 import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
@@ -23,10 +22,11 @@ import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
+import { categoryListOperation, categoryNames, categoryOperation } from '../records/categories.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
-import { findState } from '../../shared/lga-table.ts';
+import { checkPlace } from '../places/places.ts';
 import { displayLocation } from '../../shared/places.ts';
-import { keepPosition, positionsByAddress, registerPositionSource } from '../places/positions.ts';
+import { keepPosition, registerPositionSource, withPositions } from '../places/positions.ts';
 import type { PlaceContext } from '../places/positions.ts';
 import { incidentTypeOf, markerAnswer } from './markers-answer.ts';
 import { mapCollectionAnswer, mapMarkersAnswer } from './markers-map.ts';
@@ -40,17 +40,12 @@ import {
   idListText,
   lineText,
   mediaLinksText,
-  optionalIdText,
-  reportedViaValues,
-  statusValues,
   taskText,
-  verificationValues,
-} from './markers-fields.ts';
+} from '../records/fields.ts';
+import { optionalIdText, reportedViaValues, statusValues, verificationValues } from './markers-fields.ts';
 
 /** The list's filters, which the CSV export shares. */
 const filterFields = z.object(listFilterFields(markerList));
-
-const invalid = (message: string) => new OperationError(400, 'invalid_fields', message);
 
 /** The fields a create and an update share; absent ones are left as they are by an update. */
 const reportFields = {
@@ -73,27 +68,6 @@ const reportFields = {
 };
 
 type ReportFields = z.output<z.ZodObject<typeof reportFields>>;
-
-/** The state and LGA are names from the state and LGA table, the LGA one of its state's, or empty. */
-export function checkPlace(state: string, lga: string): void {
-  if (state === '' && lga === '') return;
-  const entry = findState(state);
-  if (!entry) throw invalid('state: must be one of the four states, or empty');
-  if (lga !== '' && !entry.LGAS.some((known) => known.val === lga)) {
-    throw invalid(`lga: must be an LGA of ${state}, or empty`);
-  }
-}
-
-/** The names of the categories, in the order of their ids, each of which must name a category. */
-export async function categoryNames(
-  db: Db,
-  ids: readonly string[],
-  field = 'incidentTypes',
-): Promise<string[]> {
-  const categories = await categoriesById(db, ids);
-  if (categories.size < ids.length) throw invalid(`${field}: names a category that does not exist`);
-  return ids.flatMap((id) => categories.get(id)?.name ?? []);
-}
 
 /** The stored form of what was sent, with the derived texts worked out again from the result. */
 async function reportChanges(db: Db, sent: ReportFields, stored: MarkerRow | undefined) {
@@ -121,7 +95,7 @@ async function reportChanges(db: Db, sent: ReportFields, stored: MarkerRow | und
   if (sent.incidentTypes !== undefined || !stored) {
     const ids = sent.incidentTypes ?? [];
     changes.incidentTypes = JSON.stringify(ids);
-    changes.incidentType = incidentTypeOf(await categoryNames(db, ids));
+    changes.incidentType = incidentTypeOf(await categoryNames(db, ids, 'incidentTypes'));
   }
   return Object.fromEntries(
     Object.entries(changes).filter(([, value]) => value !== undefined),
@@ -162,19 +136,10 @@ async function answerFor(db: Db, row: MarkerRow) {
 }
 
 /**
- * The position of each report's place as `lat` and `lng` ("" where none is known): `latitude` and `longitude`
- * are the reporter's own position, sent with a report made on the map.
+ * A report's place is positioned as `lat` and `lng`: `latitude` and `longitude` are the reporter's own position,
+ * sent with a report made on the map.
  */
-async function withPositions<T extends { displayLocation: string }>(db: Db, answers: T[]) {
-  const positions = await positionsByAddress(
-    db,
-    answers.map((answer) => answer.displayLocation),
-  );
-  return answers.map((answer) => {
-    const position = positions.get(answer.displayLocation);
-    return { ...answer, lat: position?.lat ?? '', lng: position?.lng ?? '' };
-  });
-}
+const placeNames = { lat: 'lat', lng: 'lng' } as const;
 
 async function storedMarker(db: Db, id: string): Promise<MarkerRow> {
   const row = await findMarker(db, id);
@@ -346,24 +311,9 @@ export const getMarkerCsv = defineOperation({
   },
 });
 
-export const getMarkerCatsFormated = defineOperation({
-  name: 'getMarkerCatsFormated_service',
-  access: 'public',
-  fields: z.object({}),
-  // The answer is an array: the dispatcher sends whatever object the handler gives.
-  handler: async (_fields, ctx) => listCategories(ctx.db),
-});
+export const getMarkerCatsFormated = categoryListOperation('getMarkerCatsFormated_service');
 
-export const getMarkerCategory = defineOperation({
-  name: 'getMarkerCategory_service',
-  access: 'public',
-  fields: z.object({ id: recordIdField }),
-  handler: async ({ id }, ctx) => {
-    const category = await findCategory(ctx.db, id);
-    if (!category) throw new OperationError(404, 'not_found', `There is no incident category ${id}`);
-    return category;
-  },
-});
+export const getMarkerCategory = categoryOperation('getMarkerCategory_service');
 
 export const getMapMarkers = defineOperation({
   name: 'getMapMarkers_service',
@@ -398,10 +348,10 @@ registerObjectType('Markers', {
 registerCollection('Markers', {
   whole: async (db) => mapCollectionAnswer(db),
   list: async (db, paging) =>
-    withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows)),
+    withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows), placeNames),
   read: async (db, id) => {
     const row = await findMarker(db, id);
-    return row && (await withPositions(db, [await answerFor(db, row)]))[0];
+    return row && (await withPositions(db, [await answerFor(db, row)], placeNames))[0];
   },
 });
 

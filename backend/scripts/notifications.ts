@@ -15,8 +15,8 @@ import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { queuePush } from '../push/send.ts';
+import { lineField } from '../records/fields.ts';
 import { recordIdField } from '../records/registry.ts';
-import { lineField } from './user-fields.ts';
 import { channelField, channelListField, descriptionField, titleField } from './notification-fields.ts';
 
 const categoryFields = {

@@ -20,13 +20,14 @@ import { OperationError } from '../http/errors.ts';
 import {
   keepPosition,
   positionFields,
-  positionsByAddress,
+  positionNames,
   registerPositionSource,
+  withPositions,
 } from '../places/positions.ts';
+import { checkPlace } from '../places/places.ts';
+import { blockText, lineText } from '../records/fields.ts';
 import { recordIdField, registerObjectType } from '../records/registry.ts';
 import { displayLocation } from '../../shared/places.ts';
-import { blockText, lineText } from './markers-fields.ts';
-import { checkPlace } from './markers.ts';
 
 /** Request field → the stored field it fills; answers give a partner under the stored names, "" when empty. */
 const storedAs = {
@@ -170,15 +171,7 @@ export const getPeaceActorsFiltered = defineOperation({
     requireStaff(ctx.session);
     const { rows, total } = await listPeaceActors(ctx.db, filter, { limit, skip });
     // The partners map draws each row at its place without asking the geocoder.
-    const positions = await positionsByAddress(
-      ctx.db,
-      rows.map((row) => row.displayLocation),
-    );
-    const answered = rows.map((row) => {
-      const position = positions.get(row.displayLocation);
-      return { ...row, latitude: position?.lat ?? '', longitude: position?.lng ?? '' };
-    });
-    return filteredListAnswer(answered, total, { limit, skip });
+    return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });
   },
 });
 

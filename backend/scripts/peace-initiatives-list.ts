@@ -5,7 +5,7 @@ import { requireStaff } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
-import { positionsByAddress } from '../places/positions.ts';
+import { positionNames, withPositions } from '../places/positions.ts';
 
 export const getPIFiltered = defineOperation({
   name: 'getPIFiltered_service',
@@ -14,16 +14,8 @@ export const getPIFiltered = defineOperation({
   handler: async ({ limit, skip, ...filter }, ctx) => {
     requireStaff(ctx.session);
     const { rows, total } = await listPeaceInitiatives(ctx.db, filter, { limit, skip });
-    // The severity map draws each row where its place text lies: "" while no position is known.
-    const positions = await positionsByAddress(
-      ctx.db,
-      rows.map((row) => row.displayLocation),
-    );
-    const placed = rows.map((row) => {
-      const position = positions.get(row.displayLocation);
-      return { ...row, latitude: position?.lat ?? '', longitude: position?.lng ?? '' };
-    });
-    return filteredListAnswer(placed, total, { limit, skip });
+    // The severity map draws each row where its place text lies.
+    return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });
   },
 });
 

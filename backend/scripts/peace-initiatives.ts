@@ -21,11 +21,11 @@ import { checkOperationsOrCreator, requireStaff, signedInSession } from '../http
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
+import { checkPlace } from '../places/places.ts';
+import { mediaLinksTextOf, parseList } from '../records/answers.ts';
+import { blockText, dateText, idListText, lineText, mediaLinksText } from '../records/fields.ts';
 import { recordFamily, recordIdField, registerObjectType } from '../records/registry.ts';
 import { displayLocation } from '../../shared/places.ts';
-import { mediaLinksTextOf, parseList } from './markers-answer.ts';
-import { blockText, dateText, idListText, lineText, mediaLinksText } from './markers-fields.ts';
-import { checkPlace } from './markers.ts';
 
 export const effectivenessValues = ['1', '2', '3', '4', '5'] as const;
 export const piStatusValues = ['Active', 'Resolved', 'Unknown'] as const;

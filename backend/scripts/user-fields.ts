@@ -1,19 +1,9 @@
 // The fields of the user operations: texts with bounds, notification flags, role lists, passwords.
 import { z } from 'zod';
+import { blockField, lineField } from '../records/fields.ts';
 import { isPlainUserName } from '../user-names.ts';
 
 export const roleCodes = ['0', '1', '2', '3'];
-
-/** A single-line text, trimmed; absent is empty. */
-export const lineField = (max = 200) =>
-  z
-    .string()
-    .max(max)
-    .default('')
-    .transform((text) => text.trim());
-
-/** A text kept exactly as typed (the address keeps its line breaks). */
-export const blockField = (max = 2000) => z.string().max(max).default('');
 
 export const userNameField = z.string().trim().min(1, 'a user name is needed').max(100);
 

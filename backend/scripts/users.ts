@@ -21,11 +21,11 @@ import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { hashToken } from '../http/sessions.ts';
 import { checkedLogin, limitedSignIn } from '../http/sign-in.ts';
 import { hashPassword, randomPassword } from '../passwords.ts';
+import { lineField } from '../records/fields.ts';
 import { recordIdField } from '../records/registry.ts';
 import {
   editedProfileFields,
   flagField,
-  lineField,
   newUserNameField,
   passwordField,
   profileFields,

@@ -13,8 +13,8 @@ import { newId, nowIso } from '../db/ids.ts';
 import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
+import { dateText } from '../records/fields.ts';
 import { recordIdField } from '../records/registry.ts';
-import { dateText } from './markers-fields.ts';
 
 /** Kept exactly as typed, line breaks included; it may be empty. */
 const titleText = z.string().max(500);

@@ -1,7 +1,7 @@
 // The filtered, paged list of verified conflict reports: its declaration on the record kit and its row fields.
 import type { Selectable } from 'kysely';
 import type { Db } from '../database.ts';
-import { listPage } from '../filtered-list.ts';
+import { listPage } from '../list-page.ts';
 import type { ListFamily, ListFilter, Page } from '../filtered-list.ts';
 import type { ConflictReportsTable } from '../schema.ts';
 

@@ -1,6 +1,7 @@
 // Weekly reports and their LGA assessments: the rows, the create of a report with its 76 assessments, the saves.
 import { SqliteAdapter } from 'kysely';
 import type { Insertable, Selectable } from 'kysely';
+import { insertRows } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import type { LgaAssessmentsTable, LgaNarrativesTable, WeeklyReportsTable } from '../schema.ts';
 
@@ -45,8 +46,8 @@ export async function insertAssessments(
   assessments: Insertable<LgaAssessmentsTable>[],
   narratives: Insertable<LgaNarrativesTable>[],
 ): Promise<void> {
-  await db.insertInto('lga_narratives').values(narratives).execute();
-  await db.insertInto('lga_assessments').values(assessments).execute();
+  await insertRows(db, 'lga_narratives', narratives);
+  await insertRows(db, 'lga_assessments', assessments);
 }
 
 export async function findWeeklyReport(db: Db, id: string): Promise<WeeklyReportRow | undefined> {

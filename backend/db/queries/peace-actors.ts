@@ -1,7 +1,7 @@
 // Peace actors (PeaceActors): writes and reads of the partner directory, and its list on the record kit.
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from '../database.ts';
-import { listPage } from '../filtered-list.ts';
+import { listPage } from '../list-page.ts';
 import type { ListFamily, ListFilter, Page } from '../filtered-list.ts';
 import type { PeaceActorsTable } from '../schema.ts';
 

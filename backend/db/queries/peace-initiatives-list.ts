@@ -1,6 +1,6 @@
 // The filtered, paged list of responses: its declaration on the record kit and the fields of its rows.
 import type { Db } from '../database.ts';
-import { listPage } from '../filtered-list.ts';
+import { listPage } from '../list-page.ts';
 import type { ListFamily, ListFilter, Page } from '../filtered-list.ts';
 
 /** Newest first by `piNo`, the order of filing. */

@@ -1,6 +1,6 @@
 // The push service's records: device registrations with their channels, and the messages sent.
 import type { Db } from '../database.ts';
-import { listPage } from '../filtered-list.ts';
+import { listPage } from '../list-page.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import { nowIso } from '../ids.ts';
 import type { PushMessagesTable } from '../schema.ts';

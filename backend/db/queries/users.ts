@@ -1,7 +1,7 @@
 // User accounts: one login record (name, password hash) and one profile record per user.
 import { sql, SqliteAdapter } from 'kysely';
 import type { Db } from '../database.ts';
-import { listPage } from '../filtered-list.ts';
+import { listPage } from '../list-page.ts';
 import type { ListFamily } from '../filtered-list.ts';
 import { newId, nowIso } from '../ids.ts';
 import type { Flag } from '../schema.ts';
