@@ -6,13 +6,15 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
+import Fastify from 'fastify';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { updateRegistration, upsertRegistration } from '../db/queries/push.ts';
+import { installErrorHandling } from '../http/errors.ts';
 import { hashToken } from '../http/sessions.ts';
 import { addUser, call, roleOf, signIn } from './accounts-fixtures.ts';
 import type { Answer } from './accounts-fixtures.ts';
-import { freshDatabase, listeningBackend } from './helpers.ts';
+import { dialects, freshDatabase, listeningBackend } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
 import { formReport } from './markers-fixtures.ts';
 import { eventually, openPushStream } from './platform-fixtures.ts';
@@ -252,4 +254,29 @@ describe('SQLite faults', () => {
       ]);
     },
   );
+});
+
+describe.each(dialects)('a unique violation on %s', (dialect) => {
+  it('is answered 409 in our own words, whichever write met it', async () => {
+    const database = await freshDatabase(dialect);
+    const app = Fastify();
+    installErrorHandling(app);
+    const device = { deviceID: 'twice', tokenHash: '', timeZone: '', type: '', channels: 'null' };
+    const row = { ...device, _createdAt: '2024-05-01T10:00:00.000Z', _updatedAt: '2024-05-01T10:00:00.000Z' };
+    app.post('/twice', async () => {
+      await database.db.insertInto('push_registrations').values(row).execute();
+      await database.db.insertInto('push_registrations').values(row).execute();
+      return {};
+    });
+    try {
+      const answer = await app.inject({ method: 'POST', url: '/twice' });
+      expect({ status: answer.statusCode, body: answer.json() }).toEqual({
+        status: 409,
+        body: { message: 'Another record already holds these values', code: 'duplicate' },
+      });
+    } finally {
+      await app.close();
+      await database.dispose();
+    }
+  });
 });
