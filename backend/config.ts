@@ -1,6 +1,6 @@
 // Deployment settings: config/default.json, then an optional local file, then the environment.
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { z } from 'zod';
 
 const outsideSchema = z.object({
@@ -139,7 +139,15 @@ const environmentNames = {
   SMTP_URL: 'smtpUrl',
 } as const;
 
-const projectRoot = resolve(import.meta.dirname, '..');
+/** The folder of package.json: the same from the sources and from the server built into dist/server/. */
+function packageFolder(from: string): string {
+  for (let folder = from; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json'))) return folder;
+    if (dirname(folder) === folder) throw new Error(`No package.json above ${from}`);
+  }
+}
+
+const projectRoot = packageFolder(import.meta.dirname);
 
 function readJson(path: string): Record<string, unknown> {
   return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;

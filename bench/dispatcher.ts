@@ -1,27 +1,44 @@
-// The server-script dispatcher, access log on as `npm start` runs it, against a bare Fastify route answering the
-// same JSON.
-import Fastify from 'fastify';
-import { buildApp } from '../backend/app.ts';
-import { logDestination } from '../backend/http/logging.ts';
-import { freshDatabase } from '../backend/test/helpers.ts';
+// The server-script dispatcher, the server started as `npm start` starts it with its log going to a file, against
+// a bare Fastify route answering the same JSON, each in a process of its own.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, projectRoot } from '../backend/config.ts';
 import { sideBySide } from './load.ts';
 import type { BenchResult } from './load.ts';
+import { startServerProcess } from './server-process.ts';
+
+/** Plain JavaScript, as the server runs: the port it listens on is its one line of output. */
+const bareSource = (answer: object) => `
+import Fastify from 'fastify';
+const bare = Fastify({ logger: false });
+bare.get('/bare', async () => (${JSON.stringify(answer)}));
+const url = await bare.listen({ port: 0, host: '127.0.0.1' });
+process.stdout.write(url + '\\n');
+`;
+
+async function startBare(answer: object): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', bareSource(answer)], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.once('data', (line: Buffer) => resolve(line.toString().trim()));
+    child.once('exit', (code) => reject(new Error(`The bare server ended (${code})`)));
+  });
+  return { url, stop: () => child.kill() };
+}
 
 export async function benchDispatcher(): Promise<BenchResult> {
-  const database = await freshDatabase('sqlite');
-  // The log goes where `npm start` sends it, an asynchronous file descriptor, here one that keeps nothing.
-  const log = logDestination('/dev/null');
-  const app = await buildApp({ ...database.config, logRequests: true }, database.db, log);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const bare = Fastify({ logger: false });
-  const answer = database.config.adminSettings;
-  bare.get('/bare', async () => ({ email: answer.email, phone: answer.phone }));
-  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const dataDir = mkdtempSync(join(tmpdir(), 'okavel-bench-'));
+  const server = await startServerProcess({ dataDir, adminPassword: 'bench password 1' });
+  const { adminSettings } = loadConfig({}, { dataDir });
+  const bare = await startBare({ email: adminSettings.email, phone: adminSettings.phone });
   try {
-    const scriptId = database.config.scriptIds['getAdminSettings_service'] ?? '';
     const { a: dispatched, b: direct } = await sideBySide(
-      { url: `${url}/rest/1/code/${scriptId}/exec` },
-      { url: `${bareUrl}/bare` },
+      { url: server.scriptUrl('getAdminSettings_service') },
+      { url: `${bare.url}/bare` },
     );
     return {
       name: 'dispatcher ÷ bare Fastify route, access log on (getAdminSettings_service)',
@@ -30,8 +47,8 @@ export async function benchDispatcher(): Promise<BenchResult> {
       detail: `${dispatched.toFixed(0)} req/s dispatched, ${direct.toFixed(0)} req/s bare`,
     };
   } finally {
-    await bare.close();
-    await app.close();
-    await database.dispose();
+    bare.stop();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 // The record lists at 100,000 and 1,000,000 reports, every filter shape a user can send, first and repeated ask,
 // each over HTTP (access log on) beside the same SQL prepared on the bare driver; report intake with 64 clients
-// beside the bare insert; the CSV of every report.
+// beside the bare driver storing the same reports; the CSV of every report.
 import http from 'node:http';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -14,7 +14,9 @@ import type { Db } from '../backend/db/database.ts';
 import { listPage } from '../backend/db/list-page.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
 import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
+import type { OperationContext } from '../backend/http/dispatch.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';
+import { addMarker } from '../backend/scripts/markers.ts';
 import { insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
@@ -28,7 +30,9 @@ import {
   reportRows,
   twoLetterKeyword,
 } from './list-data.ts';
+import { bareWrites } from './bare-writes.ts';
 import { requestsPerSecondFor } from './load.ts';
+import { startOwnServer } from './own-process.ts';
 
 export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
@@ -399,47 +403,58 @@ async function benchCsv(backend: TestBackend, token: string, label: string): Pro
   return { name: `${label}: < 10 s, memory flat`, ratio: 10_000 / elapsed, goal: 1, detail };
 }
 
-/** Public reports over HTTP from 64 clients for 20 s, each answered after its commit; beside it the bare insert. */
+/** Turns of each side, alternating so both meet the same machine. */
+const intakeTurns = 3;
+
+/**
+ * Public reports over HTTP from 64 clients to the server in its own process, each answered after its commit;
+ * beside it the bare driver storing the same reports, one durable transaction each, as one writer does.
+ */
 async function benchIntake(backend: TestBackend, label: string): Promise<BenchResult[]> {
-  const fields = new URLSearchParams({
-    incidentDescp: 'report {n} of farmers and herders near the market',
+  const place = {
     dateOfIncident: '2024-05-01T14:00:00.000Z',
     state: 'Kaduna',
     lga: 'Kachia',
     location: 'Kachia market',
-  });
-  const url = `${backend.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
-  let rate = 0;
+  };
+  const description = (n: string) => `report ${n} of farmers and herders near the market`;
+  const fields = new URLSearchParams({ incidentDescp: description('{n}'), ...place });
+  const server = await startOwnServer(backend.database, { OKAVEL_PUBLIC_WRITES_PER_MINUTE: '100000000' });
+  const url = `${server.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
+  const bare = await bareWrites(backend.database);
+  const ctx = { session: null, config: backend.database.config } as Omit<OperationContext, 'db'>;
+  const rates: number[] = [];
+  const bareRates: number[] = [];
   let failure = '';
   try {
-    rate = await requestsPerSecondFor({ url, method: 'POST' }, 20_000, 16);
+    // The server's code is compiled by its first requests.
+    await requestsPerSecondFor({ url, method: 'POST' }, 2000, 16);
+    for (let turn = 0; turn < intakeTurns; turn += 1) {
+      // Caught just before they are sent: the report numbers they take are the next ones.
+      const perReport = await bare.catch(
+        Array.from({ length: 3000 }, (_, n) => (tx: Db) => {
+          const sent = addMarker.fields.parse({ incidentDescp: description(`${turn}-${n}`), ...place });
+          return addMarker.handler(sent, { ...ctx, db: tx } as OperationContext);
+        }),
+      );
+      bareRates.push(perReport.length / (await bare.send(perReport)));
+      rates.push(await requestsPerSecondFor({ url, method: 'POST' }, 6000, 16));
+    }
   } catch (error) {
     // Stated beside the figure rather than ending the run: the other figures still print.
     failure = `; ${error instanceof Error ? error.message.split(' to ', 1)[0] : String(error)}`;
+  } finally {
+    await bare.close();
+    await server.close();
   }
-  // The same row stored by the driver itself, one durable commit each, as one writer does.
-  const file = new SQLite(join(backend.database.options.dataDir, 'okavel.sqlite'));
-  file.pragma('busy_timeout = 5000');
-  const [row] = reportRows(0, 1, random(7));
-  const columns = Object.keys(row ?? {}).filter((column) => column !== 'incidentNo');
-  const insert = file.prepare(
-    `INSERT INTO markers (${columns.map((column) => `"${column}"`).join(', ')})
-      VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
-  );
-  let inserted = 0;
-  const started = Date.now();
-  while (Date.now() - started < 5000) {
-    inserted += 1;
-    const unique = { _id: `b${String(inserted).padStart(23, '0')}`, incidentReportNo: `BARE-${inserted}` };
-    insert.run(Object.fromEntries(columns.map((column) => [column, { ...row, ...unique }[column]])));
-  }
-  const bareRate = inserted / ((Date.now() - started) / 1000);
-  file.close();
-  const detail = `${rate.toFixed(0)} reports/s over HTTP; bare driver insert ${bareRate.toFixed(0)} /s${failure}`;
+  const [rate, bareRate] = [median(rates), median(bareRates)];
+  const detail =
+    `${rate.toFixed(0)} reports/s over HTTP (server in its own process, access log to a file); ` +
+    `the bare driver storing the same reports ${bareRate.toFixed(0)} /s; medians of ${intakeTurns} turns${failure}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   return [
     { name: `${label}: ≥ 2,000 reports/s`, ratio: rate / 2000, goal: 1, detail },
-    { name: `${label}: ≥ 0.9× the bare insert`, ratio: rate / bareRate, goal: 0.9, detail },
+    { name: `${label}: ≥ 0.9× the bare driver`, ratio: bareRate ? rate / bareRate : 0, goal: 0.9, detail },
   ];
 }
 

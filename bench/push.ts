@@ -5,7 +5,7 @@ import { addUser, signIn, startAccountsBackend } from '../backend/test/accounts-
 import { openPushStream } from '../backend/test/platform-fixtures.ts';
 import type { EventStream } from '../backend/test/platform-fixtures.ts';
 import { listNotCategories } from '../backend/db/queries/notification-categories.ts';
-import { updateRegistration, upsertRegistration } from '../backend/db/queries/push.ts';
+import { updateRegistration, insertRegistration } from '../backend/db/queries/push.ts';
 import { hashToken } from '../backend/http/sessions.ts';
 import type { BenchResult } from './load.ts';
 
@@ -38,14 +38,10 @@ export async function benchPush(): Promise<BenchResult[]> {
     const channel = category.Channel;
     await db.transaction().execute(async (tx) => {
       for (let n = 0; n < registered; n += 1) {
-        await upsertRegistration(tx, {
-          deviceID: deviceID(n),
-          tokenHash: hashToken(tokenOf(n)),
-          timeZone: 'UTC+1:00',
-          type: 'A',
-        });
+        const device = { deviceID: deviceID(n), tokenHash: hashToken(tokenOf(n)) };
+        await insertRegistration(tx, { ...device, timeZone: 'UTC+1:00', type: 'A', registeredBy: null });
         // As the subscription screen writes it (a number), or another writer (a text).
-        await updateRegistration(tx, deviceID(n), { channels: [n % 2 === 0 ? channel : String(channel)] });
+        await updateRegistration(tx, device, { channels: [n % 2 === 0 ? channel : String(channel)] });
       }
     });
     for (let n = 0; n < connected; n += 1) {

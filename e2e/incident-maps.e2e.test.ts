@@ -6,12 +6,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMarkerRows } from '../backend/db/queries/markers.ts';
 import { fillPositions } from '../backend/places/positions.ts';
-import { addUser, call, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
+import { addUser, call, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { storedReport } from '../backend/test/markers-fixtures.ts';
 import { displayLocation } from '../shared/places.ts';
 import { launchChromium } from './browser.ts';
-import { shown } from './pages.ts';
+import { shown, signedInHome } from './pages.ts';
 import { openStaffPage } from './staff-pages.ts';
 
 const screenshots = process.env['OKAVEL_SCREENSHOTS'] ?? '/tmp/okavel-screens';
@@ -172,6 +172,37 @@ describe('the incidents map', () => {
     );
     expect((await drawn(page)).clusters).toEqual(['2']);
   });
+});
+
+describe('the staff home', () => {
+  it('keeps its pins on every fresh load, with the map answer served at once', async () => {
+    const { token } = await signIn(backend, 'olu');
+    const answer = JSON.stringify((await call(backend, 'getMapMarkers_service', {}, { token })).body);
+    const mapScript = new URL(backend.scriptUrl('getMapMarkers_service')).pathname;
+    for (let load = 0; load < 8; load += 1) {
+      const { context, page } = await signedInHome(
+        browser,
+        backend,
+        'olu',
+        ['2'],
+        { viewport: { width: 1280, height: 900 } },
+        'web',
+        {
+          prepare: async (opened) => {
+            await opened.route(`**${mapScript}*`, (route) =>
+              route.fulfill({ contentType: 'application/json', body: answer }),
+            );
+          },
+        },
+      );
+      contexts.push(context);
+      const pins = page.locator('#web_mapDB1 .leaflet-marker-icon');
+      await pins.first().waitFor({ timeout: 5000 });
+      await page.waitForTimeout(1500);
+      expect(await pins.count(), `load ${load + 1}`).toBeGreaterThan(0);
+      await context.close();
+    }
+  }, 90_000);
 });
 
 describe('a map of 1,000 placed reports', () => {

@@ -120,19 +120,19 @@ describe('partners', () => {
     await expect.poll(status).toBe('Showing 1 to 10 of 12 Peace Actor(s) for selection');
     expect(await page.isVisible(`${list}_btnAdd`)).toBe(true);
     await snap(page, 'scrGetPeaceActorsFiltered-desktop');
-    await page.click(`${list}_nextButton`);
+    await page.click(`${list}_btnNext`);
     await expect.poll(status).toBe('Showing 11 to 12 of 12 Peace Actor(s) for selection');
-    await page.click(`${list}_prevButton`);
+    await page.click(`${list}_btnPrevious`);
     await expect.poll(status).toBe('Showing 1 to 10 of 12 Peace Actor(s) for selection');
     await showFilters(page);
     await page.selectOption(`${list}_ddlState`, 'Plateau');
     await page.selectOption(`${list}_ddlLG`, 'Jos-North');
-    await page.click(`${list}_btnGoMarker`);
+    await page.click(`${list}_mobilebutton_229_250`);
     await expect.poll(status).toBe('Showing 1 to 2 of 2 Peace Actor(s) for selection');
     await showFilters(page);
     await page.selectOption(`${list}_ddlState`, 'All');
     await page.fill(`${list}_tiSearch`, '  100% ');
-    await page.click(`${list}_btnGoMarker`);
+    await page.click(`${list}_mobilebutton_229_250`);
     await expect.poll(status).toBe('Showing 1 to 1 of 1 Peace Actor(s) for selection');
     expect(
       await page.textContent(`${list} [data-template="mobilelistitem_215_252"] [data-name="lblName_255"]`),
@@ -197,7 +197,7 @@ describe('partners', () => {
     const list = '#scrGetPeaceActorsFiltered';
     await showFilters(page);
     await page.fill(`${list}_tiSearch`, 'Peace Club');
-    await page.click(`${list}_btnGoMarker`);
+    await page.click(`${list}_mobilebutton_229_250`);
     await expect
       .poll(() => page.textContent(`${list}_lblStatus`))
       .toBe('Showing 1 to 1 of 1 Peace Actor(s) for selection');

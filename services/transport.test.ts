@@ -163,3 +163,20 @@ describe('session token', () => {
     expect(calls[0]?.headers['Accept']).toBe('application/json');
   });
 });
+
+describe('device push token', () => {
+  beforeEach(() => clear());
+
+  it.each([
+    { url: 'https://api.example/rest/push/reg/phone-1', sent: 'push-tok' },
+    { url: 'https://api.example/rest/push/reg', sent: 'push-tok' },
+    { url: 'https://api.example/rest/push/msg', sent: undefined },
+    { url: 'https://api.example/rest/1/code/s/exec', sent: undefined },
+    { url: 'https://api.example.evil/rest/push/reg/phone-1', sent: undefined },
+  ])('to $url sends $sent', async ({ url, sent }) => {
+    setItem('pushNotificationToken', 'push-tok');
+    const { fetch, calls } = answering(() => Response.json({}));
+    await send({ method: 'PUT', url, headers: {}, body: '{}' }, { dataType: 'json', fetch });
+    expect(calls[0]?.headers['X-Okavel-Push-Token']).toBe(sent);
+  });
+});

@@ -37,6 +37,9 @@ export interface SendOptions {
 
 const sessionKey = 'currUserSession';
 const sessionHeader = 'X-Okavel-Session-Token';
+const pushTokenKey = 'pushNotificationToken';
+const pushTokenHeader = 'X-Okavel-Push-Token';
+const pushRegistrationPath = '/rest/push/reg';
 
 const xmlParser = new XMLParser({
   ignoreAttributes: true,
@@ -56,7 +59,7 @@ export async function send(request: BuiltRequest, options: SendOptions): Promise
   try {
     const response = await fetchAnswer(request.url, {
       method: request.method,
-      headers: withSession(request.url, request.headers),
+      headers: withDeviceToken(request.url, withSession(request.url, request.headers)),
       body: request.body as BodyInit | undefined,
       signal: controller.signal,
     });
@@ -77,6 +80,14 @@ function withSession(url: string, headers: Record<string, string>): Record<strin
   const token = getItem(sessionKey);
   if (!token || !isBackendAddress(url)) return headers;
   return { ...headers, [sessionHeader]: token };
+}
+
+/** A change of this device's push registration shows the device's token: only the device may change it. */
+function withDeviceToken(url: string, headers: Record<string, string>): Record<string, string> {
+  const token = getItem(pushTokenKey);
+  const registration = clientSettings().backendUrl + pushRegistrationPath;
+  if (!token || !isBackendAddress(url) || !url.startsWith(registration)) return headers;
+  return { ...headers, [pushTokenHeader]: token };
 }
 
 function isBackendAddress(url: string): boolean {

@@ -136,7 +136,7 @@ export function linkDialog(dialog: LinkDialog) {
     dialog: true,
     header: { caption: look.caption },
     content: look.onePane
-      ? [...kit.filterPane(look.menus, look.useDate), ...kit.resultsPane('Previous', 'Next')]
+      ? [...kit.filterPane(look.menus, look.useDate), ...kit.resultsPane()]
       : [
           {
             kind: 'carousel',
@@ -144,7 +144,7 @@ export function linkDialog(dialog: LinkDialog) {
             titles: true,
             indicators: true,
             slides: [
-              { name: 'slideList', title: look.listTitle, content: kit.resultsPane('Previous', 'Next') },
+              { name: 'slideList', title: look.listTitle, content: kit.resultsPane() },
               { name: 'slideFilter', title: 'FILTER', content: kit.filterPane(look.menus, look.useDate) },
             ],
           },

@@ -13,7 +13,9 @@
 //       { parameter: 'dateFrom', key: 'getPIDateFrom', date: true },
 //     ],
 //     emptiedAtLoad: ['getPIDateFrom', 'currLGA', 'currState', 'getPIStatus'],
-//     keyword: { box: 'tiSearch', button: 'btnSearch' },
+//     keyword: { box: { name: 'tiSearch', text: 'Enter keyword...' }, button: 'btnSearch' },
+//     go: { name: 'btnGoMarker', text: 'FILTER' },
+//     pager: { previous: { name: 'prevButton', text: 'PREVIOUS' }, next: { name: 'nextButton', text: 'NEXT' } },
 //     counted: 'intitiative(s)',
 //     none: 'No initiatives available for selection',
 //     row: {
@@ -31,7 +33,7 @@
 //   export const btnNextPressedPI = (screen: Screen) => kit.page(screen, 1);
 //   export const setupNavButtonsPI = (screen: Screen) => void kit.showPager(screen);
 //
-//   carousel slides:  content: kit.resultsPane('PREVIOUS', 'NEXT')
+//   carousel slides:  content: kit.resultsPane()
 //                     content: kit.filterPane([select('ddlState', 'STATE', ['All']), …], 'Use Date?')
 //   dataSources:      [kit.source(setupNavButtonsPI)]
 //   onLoad:           scrPIFilteredLoad (a screen with more to do at load does it, then calls kit.load)
@@ -64,7 +66,7 @@ import {
   pageRequest,
   resetPageSelectProperties,
 } from './paging.ts';
-import type { RowField } from './paging.ts';
+import type { PagerKeys, RowField } from './paging.ts';
 import { iniDTPicker, setUseDateStatus } from './prompts.ts';
 import { pagerControls, showListPager } from './pager-controls.ts';
 import { openRow, tappedRowValue } from './record-navigation.ts';
@@ -98,6 +100,19 @@ export interface ListRow {
   id: RowField;
 }
 
+/** A control's short name and the caption (a button) or placeholder (a box) it shows. */
+export interface Named {
+  name: string;
+  text: string;
+}
+
+/** The list's PREVIOUS and NEXT; `counters` where the list counts in keys of its own. */
+export interface ListPager {
+  previous: Named;
+  next: Named;
+  counters?: Pick<PagerKeys, 'count' | 'countFrom' | 'countTo'>;
+}
+
 export interface ListScreen {
   screen: string;
   source: string;
@@ -110,7 +125,10 @@ export interface ListScreen {
    * The keyword box, read at each send and never stored, and its magnifier: a new search from page 1, or with
    * `samePage` the list again as it stands.
    */
-  keyword: { box: string; button: string; parameter?: string; samePage?: true };
+  keyword: { box: Named; button: string; parameter?: string; samePage?: true };
+  /** The button that applies the filter; with `apart` the screen places it under the panes, on every pane. */
+  go: Named & { apart?: true };
+  pager: ListPager;
   /** What the status line counts ("marker(s)") and what it says when there is nothing. */
   counted: string;
   none: string;
@@ -188,14 +206,24 @@ function filterPane(
     ...date,
     {
       kind: 'block',
-      name: `blk${box}`,
+      name: `blk${box.name}`,
       content: [
-        { kind: 'input', name: box, placeholder: 'Enter keyword...' },
+        { kind: 'input', name: box.name, placeholder: box.text },
         { kind: 'button', name: button, icon: 'search', variant: 'secondary', inline: true },
       ],
     },
-    { kind: 'button', name: 'btnGoMarker', caption: 'FILTER', icon: 'filter' },
+    ...(list.go.apart ? [] : [goButton(list)]),
   ];
+}
+
+/** The button that applies the filter. */
+function goButton({ go }: ListScreen): ControlDeclaration {
+  return { kind: 'button', name: go.name, caption: go.text, icon: 'filter' };
+}
+
+/** The paging keys of the list: the shared page and counters, or its own counters, and its own buttons. */
+function pagerKeys({ pager }: ListScreen): PagerKeys {
+  return { ...mainPager, ...pager.counters, prevButton: pager.previous.name, nextButton: pager.next.name };
 }
 
 function rowLabel([, label]: RowField, variant: LabelDeclaration['variant']): LabelDeclaration {
@@ -233,8 +261,9 @@ function rowControl({ template, lines, id }: ListRow): ControlDeclaration {
 }
 
 /** The list pane: the rows, then the pager. */
-function resultsPane(list: ListScreen, previous: string, next: string): ControlDeclaration[] {
-  return [rowControl(list.row), ...pagerControls(previous, next)];
+function resultsPane(list: ListScreen): ControlDeclaration[] {
+  const { previous, next } = list.pager;
+  return [rowControl(list.row), ...pagerControls(previous.text, next.text, pagerKeys(list))];
 }
 
 /** The filters from storage, then the keyword box as it reads when the request leaves. */
@@ -252,7 +281,7 @@ function filterDirections(list: ListScreen, source: string): Direction[] {
       // A one-line box is read without the blanks around it.
       copies: [
         {
-          from: path(list.keyword.box),
+          from: path(list.keyword.box.name),
           to: ['parameters', list.keyword.parameter ?? 'searchTerm'],
           sourceFunction: (text) => (typeof text === 'string' ? text.trim() : text),
         },
@@ -269,7 +298,7 @@ function listRequest(list: ListScreen): Mapping {
 /** The counters go to storage and each record becomes one row; the rows of the answer before are discarded. */
 function listAnswer(list: ListScreen): Mapping {
   const { template, lines, id } = list.row;
-  return pageAnswer(list.screen, list.source, template, [...lines.flat(), id]);
+  return pageAnswer(list.screen, list.source, template, [...lines.flat(), id], pagerKeys(list));
 }
 
 /** The list's data source; `setupNavButtons` runs after every request, answered or failed. */
@@ -296,8 +325,9 @@ function loadList(list: ListScreen, screen: Screen): void {
   createStateMenu(true);
   resetPageSelectProperties();
   for (const key of list.emptiedAtLoad) setItem(key, '');
-  screen.hide(mainPager.prevButton);
-  screen.hide(mainPager.nextButton);
+  const keys = pagerKeys(list);
+  screen.hide(keys.prevButton);
+  screen.hide(keys.nextButton);
   void runSource(screen.dataSource(list.source));
 }
 
@@ -338,8 +368,9 @@ type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
 /** The events of the kit's controls: FILTER, the magnifier, the pager, the state menu, the date switch, the rows. */
 function listEvents(list: ListScreen, routines: ListRoutines): Events {
   const { go, prev, next } = routines;
+  const keys = pagerKeys(list);
   const events: Events = {
-    btnGoMarker: {
+    [list.go.name]: {
       click: (_event, screen) => {
         const done = go(screen);
         showPane(list, screen, 0);
@@ -350,8 +381,8 @@ function listEvents(list: ListScreen, routines: ListRoutines): Events {
       click: (_event, screen) =>
         list.keyword.samePage ? runSource(screen.dataSource(list.source)) : go(screen),
     },
-    [mainPager.prevButton]: { click: (_event, screen) => prev(screen) },
-    [mainPager.nextButton]: { click: (_event, screen) => next(screen) },
+    [keys.prevButton]: { click: (_event, screen) => prev(screen) },
+    [keys.nextButton]: { click: (_event, screen) => next(screen) },
     ddlState: {
       change: () => {
         setState2();
@@ -375,9 +406,10 @@ export function listScreen(list: ListScreen) {
     prepGet: (screen: Screen) => prepGetList(list, screen),
     go: (screen: Screen) => goList(list, screen),
     page: (screen: Screen, step: -1 | 1) => pageList(list, screen, step),
-    showPager: (screen: Screen) => showListPager(screen, list.counted, list.none),
+    showPager: (screen: Screen) => showListPager(screen, list.counted, list.none, pagerKeys(list)),
     showPane: (screen: Screen, index: 0 | 1) => showPane(list, screen, index),
-    resultsPane: (previous: string, next: string) => resultsPane(list, previous, next),
+    resultsPane: () => resultsPane(list),
+    goButton: () => goButton(list),
     filterPane: (menus: readonly ControlDeclaration[], useDate?: string, datePlaceholder?: string) =>
       filterPane(list, menus, useDate, datePlaceholder),
     source: (setupNavButtons: (screen: Screen) => void) => listSource(list, setupNavButtons),

@@ -9,6 +9,8 @@ const kit = linkDialog({
   screen: 'dgLinkPA',
   source: 'rsGetLinkPeaceActorsFiltered',
   carousel: 'crslLinkPA',
+  go: { name: 'btnGoMarker', text: 'Filter' },
+  pager: { previous: { name: 'prevButton', text: 'Previous' }, next: { name: 'nextButton', text: 'Next' } },
   row: {
     template: 'mobilelistitem_215_247',
     lines: [[['Name', 'lblName_250']], [['Type', 'lblType_251']], [['displayLocation', 'lblAddress_252']]],

@@ -34,7 +34,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const screen = () => app.ui.currentScreen();
 const shown = (name: string) => screen()?.isShown(name);
-const pager = () => [screen()?.text('lblStatus'), shown('prevButton'), shown('nextButton')];
 
 function pick(name: string, value: string): void {
   const menu = app.control(name) as HTMLSelectElement;
@@ -48,10 +47,12 @@ async function dismiss(message: string): Promise<void> {
   await vi.waitFor(() => expect(cardMessages()).toEqual([]));
 }
 
+// Each screen names its own filter button and pager.
 describe.each([
-  ['the partner list', 'scrGetPeaceActorsFiltered', 'rsGetPeaceActorsFiltered'],
-  ['the link dialog', 'dgLinkPA', 'rsGetLinkPeaceActorsFiltered'],
-])('%s', (_name, screenName) => {
+  ['the partner list', 'scrGetPeaceActorsFiltered', 'mobilebutton_229_250', 'btnPrevious', 'btnNext'],
+  ['the link dialog', 'dgLinkPA', 'btnGoMarker', 'prevButton', 'nextButton'],
+])('%s', (_name, screenName, goButton, prevButton, nextButton) => {
+  const pager = () => [screen()?.text('lblStatus'), shown(prevButton), shown(nextButton)];
   const requests = () => app.queries('getPeaceActorsFiltered_service');
 
   async function open(username: string = people.operations): Promise<void> {
@@ -63,7 +64,7 @@ describe.each([
   }
 
   async function filter(): Promise<void> {
-    app.click('btnGoMarker');
+    app.click(goButton);
     await app.idle();
   }
 
@@ -71,11 +72,11 @@ describe.each([
     await open();
     expect(requests()).toEqual([{ limit: '10', skip: '0', state: '', lga: '', searchTerm: '' }]);
     expect(pager()).toEqual(['Showing 1 to 10 of 12 Peace Actor(s) for selection', false, true]);
-    app.click('nextButton');
+    app.click(nextButton);
     await app.idle();
     expect(requests()[1]).toMatchObject({ skip: '10' });
     expect(pager()).toEqual(['Showing 11 to 12 of 12 Peace Actor(s) for selection', true, false]);
-    app.click('prevButton');
+    app.click(prevButton);
     await app.idle();
     expect(requests()[2]).toMatchObject({ skip: '0' });
   });

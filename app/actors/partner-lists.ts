@@ -11,7 +11,7 @@ export const partnerListBase = {
   operation: 'getPeaceActorsFiltered_service',
   filters: placeFilters(),
   emptiedAtLoad: ['currLGA', 'currState', 'dataCount', 'dataCountFrom', 'dataCountTo'],
-  keyword: { box: 'tiSearch', button: 'btnSearch' },
+  keyword: { box: { name: 'tiSearch', text: 'Search' }, button: 'btnSearch' },
   counted: 'Peace Actor(s) for selection',
   none: 'No Peace Actor(s) available for selection',
   failed: 'There was an error, please check your connection.',

@@ -9,9 +9,8 @@ import type {
   HeaderDeclaration,
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
-import type { Copy } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
@@ -47,8 +46,6 @@ export const boxOfField = [
   ['Email3', 'tiEmail3'],
   ['Notes', 'taNotes'],
 ] as const;
-
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
 
 const box = (
   name: string,
@@ -127,10 +124,6 @@ export function actorSaveSource(
   succeeded: string,
   idKey?: string,
 ): DataSourceDeclaration {
-  const fromStorage = (key: string, parameter: string): Copy => ({
-    from: path(key),
-    to: ['parameters', parameter],
-  });
   return {
     name,
     operation,
@@ -142,12 +135,8 @@ export function actorSaveSource(
             source: 'controls',
             target: { request: name },
             copies: [
-              ...lineBoxes.map(([control, parameter]) => ({
-                from: path(control),
-                to: ['parameters', parameter],
-                sourceFunction: trimmed,
-              })),
-              { from: path('taNotes'), to: ['parameters', 'notes'] },
+              ...lineBoxes.map(([control, parameter]) => fromControl(control, parameter)),
+              fromControl('taNotes', 'notes', false),
             ],
           },
           {

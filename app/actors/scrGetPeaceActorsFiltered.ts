@@ -18,6 +18,8 @@ const kit = listScreen({
   screen: screenName,
   source: 'rsGetPeaceActorsFiltered',
   carousel: 'mobilecarousel_263',
+  go: { name: 'mobilebutton_229_250', text: 'FILTER', apart: true },
+  pager: { previous: { name: 'btnPrevious', text: 'PREVIOUS' }, next: { name: 'btnNext', text: 'NEXT' } },
   row: {
     template: 'mobilelistitem_215_252',
     lines: [[['Name', 'lblName_255']], [['displayLocation', 'lblAddress_257']], [['Type', 'lblType_256']]],
@@ -67,12 +69,13 @@ export const scrGetPeaceActorsFiltered: ScreenDeclaration = {
       name: kit.list.carousel,
       indicators: true,
       slides: [
-        { name: 'slidePartners', content: kit.resultsPane('PREVIOUS', 'NEXT') },
+        { name: 'slidePartners', content: kit.resultsPane() },
         { name: 'slideFilter', content: kit.filterPane(partnerFilterMenus('STATE:', 'LGA:')) },
         { name: 'slideEmpty' },
       ],
     },
     { kind: 'button', name: 'btnAdd', caption: 'ADD NEW', icon: 'plus', variant: 'secondary', hidden: true },
+    kit.goButton(),
   ],
   footer: [
     {

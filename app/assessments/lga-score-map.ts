@@ -39,7 +39,8 @@ export function drawScoredLga(
     fillColor = bandFillColour(getMapColor(row.score));
   } catch (error) {
     if (unrated === 'skip') {
-      console.error(error);
+      // An LGA not rated yet is ordinary; a score outside every band is a record to look into.
+      if (row.score !== undefined) console.error(error);
       return false;
     }
   }

@@ -7,11 +7,10 @@ import type {
   ScreenDeclaration,
   SelectDeclaration,
 } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
-import { genIncCats, genMediaLinks } from '../incidents/report-form-helpers.ts';
+import { categoryList, genIncCats, genMediaLinks } from '../../shared/report-form.ts';
 
 export const pages = 'crslConPeace';
 export const tabBar = 'tbConPeace';
@@ -103,19 +102,7 @@ const locationPage: ControlDeclaration[] = [
 
 const typePage: ControlDeclaration[] = [
   caption('lblTypeCaption', 'INCIDENT TYPE:'),
-  {
-    kind: 'list',
-    name: 'mlCategories',
-    items: [
-      {
-        name: categoryRow,
-        content: [
-          { kind: 'checkboxes', name: 'mcbMCat', items: [{ value: '', caption: '' }] },
-          { kind: 'label', name: 'lblMCId', hidden: true },
-        ],
-      },
-    ],
-  },
+  categoryList('mlCategories', categoryRow),
 ];
 
 /** The carousel of the four pages under the header's tab bar. */
@@ -177,23 +164,6 @@ export const formEvents: NonNullable<ScreenDeclaration['events']> = {
   },
 };
 
-/** The category answer becomes the rows, each unticked, its id held and its caption beside the box. */
-export function categoryRows(screenName: string, source: string): Mapping {
-  return {
-    name: `${screenName}_${source}_onsuccess_mapping_0`,
-    directions: [
-      {
-        source: { answer: source },
-        target: 'controls',
-        copies: [
-          { from: path('[].formatedName'), to: path(`${categoryRow}[].mcbMCat`) },
-          { from: path('[]._id'), to: path(`${categoryRow}[].lblMCId`) },
-        ],
-      },
-    ],
-  };
-}
-
 /** How the staging keys are chosen from the menus: as shown, or the record's own where a menu shows none. */
 export type MenuReader = (screen: Screen, menu: string, field: string) => string;
 
@@ -218,21 +188,6 @@ export function stageReport(screen: Screen, date: string, categories: string, me
 
 /** The ticked categories as `genIncCats` stores them. */
 export const tickedCategories = (screen: Screen): string => genIncCats(screen);
-
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
-
-/** A text box is sent without the blanks around it; a text area as typed. */
-export function fromControl(control: string, parameter: string, singleLine = true): Copy {
-  return {
-    from: path(control),
-    to: ['parameters', parameter],
-    ...(singleLine && { sourceFunction: trimmed }),
-  };
-}
-
-export function fromStorage(key: string, parameter: string): Copy {
-  return { from: path(key), to: ['parameters', parameter] };
-}
 
 /** The request of a save: copies from the controls and from the staging keys, and fixed values. */
 export function saveRequest(

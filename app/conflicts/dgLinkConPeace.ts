@@ -28,7 +28,13 @@ const kit = linkDialog({
     'getCPStatus',
     'getCPTypes',
   ],
-  keyword: { box: 'tiSearch', button: 'btnSearch', parameter: 'searchTer' },
+  keyword: {
+    box: { name: 'tiSearch', text: 'Enter keyword...' },
+    button: 'btnSearch',
+    parameter: 'searchTer',
+  },
+  go: { name: 'btnGoMarker', text: 'FILTER' },
+  pager: { previous: { name: 'prevButton', text: 'Previous' }, next: { name: 'nextButton', text: 'Next' } },
   counted: 'conflict(s)',
   none: 'No conflicts available for selection',
   row: {

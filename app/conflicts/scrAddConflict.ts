@@ -11,21 +11,21 @@ import {
   createConflictResponseMenu,
   createStateMenu,
 } from '../../shared/menus.ts';
+import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
+import { categoryRows } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
-  categoryRows,
   formEvents,
   formHeader,
   formPages,
-  fromControl,
-  fromStorage,
   saveRequest,
   shownChoice,
   stageReport,
   tickedCategories,
+  categoryRow,
 } from './conflict-form.ts';
 
 const screenName = 'scrAddConflict';
@@ -169,7 +169,7 @@ export const scrAddConflict: ScreenDeclaration = {
     {
       name: categories,
       operation: 'getMarkerCatsFormated_service',
-      mappings: { success: categoryRows(screenName, categories) },
+      mappings: { success: categoryRows(screenName, categories, categoryRow) },
     },
     {
       name: add,

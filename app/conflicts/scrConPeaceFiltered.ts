@@ -49,7 +49,13 @@ const kit = listScreen({
     'getCPFollowUp',
     'getCPResponse',
   ],
-  keyword: { box: 'tiSearch', button: 'btnSearch', parameter: 'searchTer' },
+  keyword: {
+    box: { name: 'tiSearch', text: 'Enter keyword...' },
+    button: 'btnSearch',
+    parameter: 'searchTer',
+  },
+  go: { name: 'btnGoMarker', text: 'FILTER' },
+  pager: { previous: { name: 'prevButton', text: 'PREVIOUS' }, next: { name: 'nextButton', text: 'NEXT' } },
   counted: 'conflict(s)',
   none: 'No conflicts available for selection',
   row: {
@@ -99,7 +105,7 @@ export const scrConPeaceFiltered: ScreenDeclaration = {
     { kind: 'label', name: 'lblConflicts', variant: 'heading', text: 'VERIFIED REPORTS' },
     paneCarousel(
       carousel,
-      kit.resultsPane('PREVIOUS', 'NEXT'),
+      kit.resultsPane(),
       kit.filterPane(
         [
           select('ddlState', 'STATE', ['All']),

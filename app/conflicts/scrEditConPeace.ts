@@ -22,22 +22,21 @@ import {
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { navigateToMarker, navigateToPI } from '../../shared/record-navigation.ts';
 import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
+import { fromControl, fromStorage } from '../../shared/form-copies.ts';
+import { categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { setMarkerCatsFromResponse } from '../incidents/scrEditIncidentReport.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
-  categoryRows,
   fixedSelect,
   formEvents,
   formHeader,
   formPages,
-  fromControl,
-  fromStorage,
   saveRequest,
   stageReport,
   tickedCategories,
+  categoryRow,
 } from './conflict-form.ts';
 import {
   getEditConPeaceComplete,
@@ -362,7 +361,7 @@ export const scrEditConPeace: ScreenDeclaration = {
     {
       name: categories,
       operation: 'getMarkerCatsFormated_service',
-      mappings: { success: categoryRows(screenName, categories) },
+      mappings: { success: categoryRows(screenName, categories, categoryRow) },
       callbacks: { success: (_answer, screen) => categoriesIn(screen) },
     },
     linkedSource(screenName, responses, responsesKind, 'mliPI', [

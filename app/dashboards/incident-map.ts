@@ -21,13 +21,15 @@ const runs = new MapRuns<MapMarker>();
 export const incidentMapView = { center: { lat: 9.8965, lng: 8.8583 }, zoom: 6 } as const;
 
 const plainMaps = new WeakMap<Screen, MapComponent>();
+/** Elements a run has drawn into: the plain view, however late its layer arrives, never replaces a run's pins. */
+const drawnByRun = new WeakSet<HTMLElement>();
 
 /** The map control `mapDB1` in its plain view: centred on Jos at zoom 6, without pins, until a run draws. */
 export async function setUpIncidentMap(screen: Screen): Promise<void> {
   const element = screen.control('mapDB1');
   if (!element) return;
   const { createMapComponent } = await loadMapLayer();
-  if (screen.alive) {
+  if (screen.alive && !drawnByRun.has(element)) {
     plainMaps.set(
       screen,
       createMapComponent(element, { address: 'jos, nigeria', zoom: 6, geocode: geocodeAddress }),
@@ -46,6 +48,7 @@ export async function getConvAddrCompleteDB1(screen: Screen, placed: Placed<MapM
   if (!element || !screen.alive) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
+  drawnByRun.add(element);
   const map = createMap(element, incidentMapView);
   map.addCluster(
     placed.map(({ row, position }) => ({

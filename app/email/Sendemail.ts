@@ -12,7 +12,7 @@ import { showSimplePop } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 import { mailAnswer } from './mail-answer.ts';
 
 const source = 'sendgrid_mailsend';

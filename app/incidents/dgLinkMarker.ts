@@ -19,7 +19,9 @@ const kit = linkDialog({
     { parameter: 'status', key: 'getMarkerStatus', menu: 'ddlStatus' },
   ],
   emptiedAtLoad: ['getMarkerDate', 'currState', 'getMarkerSource', 'getMarkerStatus', 'currLGA'],
-  keyword: { box: 'tiSearch', button: 'btnSearch', samePage: true },
+  keyword: { box: { name: 'tiSearch', text: 'Enter keyword...' }, button: 'btnSearch', samePage: true },
+  go: { name: 'btnGoMarker', text: 'FILTER' },
+  pager: { previous: { name: 'prevButton', text: 'Previous' }, next: { name: 'nextButton', text: 'Next' } },
   counted: 'marker(s)',
   none: 'No markers available for selection',
   row: markerRow('mliLinkMarker', {

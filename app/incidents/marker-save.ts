@@ -5,16 +5,12 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import { getItem } from '../../platform/storage.ts';
 import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
-import type { Copy } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { chosenDate, formRead, heldWrite, menuChoice, recordText } from '../../shared/form-writes.ts';
+import { fromControl, fromStorage } from '../../shared/form-copies.ts';
+import { genIncCats, genMediaLinks } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
-import {
-  genCurrIncLocation,
-  genIncCats,
-  genMediaLinks,
-  useGeoLocationService,
-} from './report-form-helpers.ts';
+import { genCurrIncLocation, reportBoxes, useGeoLocationService } from './report-form-helpers.ts';
 
 const screenName = 'scrEditIncidentReport';
 const save = 'srvEditMarker';
@@ -101,21 +97,6 @@ export function addMarkerConPeace(screen = currentScreen()): Promise<void> {
   });
 }
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
-
-/** A single-line box is sent without the blanks around it; a text area as typed. */
-function fromControl(control: string, parameter: string, singleLine = true): Copy {
-  return {
-    from: path(control),
-    to: ['parameters', parameter],
-    ...(singleLine && { sourceFunction: trimmed }),
-  };
-}
-
-function fromStorage(key: string, parameter: string): Copy {
-  return { from: path(key), to: ['parameters', parameter] };
-}
-
 const reportAlert = (message: string) => () => void showAlert(message);
 
 /** `srvEditMarker`: the whole report from the controls and the staging keys. */
@@ -150,14 +131,7 @@ export const saveSourceDeclaration: DataSourceDeclaration = {
           source: 'controls',
           target: { request: save },
           copies: [
-            fromControl('tiName', 'rName'),
-            fromControl('tiPhone', 'rPhone'),
-            fromControl('tiEmail', 'rEmail'),
-            fromControl('txtNK', 'noKilled'),
-            fromControl('txtNI', 'noInjured'),
-            fromControl('txtND', 'noDisplaced'),
-            fromControl('taDescp', 'incidentDescp', false),
-            fromControl('txtLoc', 'location'),
+            ...reportBoxes,
             fromControl('lblSource', 'reportedVia'),
             fromControl('tiTaskNotes', 'taskNotes', false),
           ],

@@ -14,6 +14,7 @@ async function load(settings: Awaited<ReturnType<typeof publicSettings>>) {
   (await import('../../services/local/index.ts')).registerLocalServices();
   return {
     ...(await import('./report-form-helpers.ts')),
+    ...(await import('../../shared/report-form.ts')),
     ...(await import('../../shared/menus.ts')),
     ...(await import('../../shared/prompts.ts')),
     ...(await import('../../platform/map/index.ts')),

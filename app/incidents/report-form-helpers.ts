@@ -6,11 +6,13 @@ import { currentScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
+import type { Copy } from '../../services/mapping.ts';
+import { fromControl } from '../../shared/form-copies.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
 import { chosenOption, createStateMenu } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { addressAt, firstAddress, geocodeAddress } from '../shell/geocode.ts';
+import { addressAt, firstAddress, geocodeAddress, nigeriaCentre } from '../shell/geocode.ts';
 
 /** The radio values of `mcbLocType`. */
 export const useMapValue = '1';
@@ -33,11 +35,21 @@ export const locationChoiceControls: readonly ControlDeclaration[] = [
   { kind: 'block', name: 'gmapAM' },
 ];
 
+/** The boxes both report forms send: the reporter, the counts, the description as typed, the typed place. */
+export const reportBoxes: readonly Copy[] = [
+  fromControl('tiName', 'rName'),
+  fromControl('tiPhone', 'rPhone'),
+  fromControl('tiEmail', 'rEmail'),
+  fromControl('txtNK', 'noKilled'),
+  fromControl('txtNI', 'noInjured'),
+  fromControl('txtND', 'noDisplaced'),
+  fromControl('taDescp', 'incidentDescp', false),
+  fromControl('txtLoc', 'location'),
+];
+
 /** The position shown by the test button. */
 const testPosition = { latitude: '9.0765', longitude: '7.3986' };
 
-/** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
-export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
 const positionZoom = 12;
 /** The whole country in view. */
 const firstViewZoom = 6;
@@ -46,28 +58,6 @@ const firstViewZoom = 6;
 export function setupScrAddMarker(): void {
   iniDTPicker('txtDOI');
   createStateMenu(false);
-}
-
-/** The category ids of the ticked rows, in screen order, as JSON array text; kept under `currIncidentCats`. */
-export function genIncCats(screen = currentScreen()): string {
-  const rows = screen
-    ? [...screen.element.querySelectorAll<HTMLElement>('[data-name*="mobilelistitem"]')]
-    : [];
-  const ids = rows
-    // A hidden row is the template the category answer is cloned from, never a category of its own.
-    .filter((row) => !row.hidden && row.querySelector('[data-name*="mcbMCat"] input:checked'))
-    .map((row) => row.querySelector('[data-name="lblMCId"]')?.textContent ?? '');
-  const text = JSON.stringify(ids);
-  writeVariable('currIncidentCats', text);
-  return text;
-}
-
-/** The media-links box split at every run of commas and blanks, as JSON array text; kept under `currMarkerMediaLinks`. */
-export function genMediaLinks(screen = currentScreen()): string {
-  const typed = screen?.control('txtMediaLinks') ? screen.text('txtMediaLinks') : '';
-  const text = JSON.stringify(typed.split(/[ ,]+/));
-  writeVariable('currMarkerMediaLinks', text);
-  return text;
 }
 
 /** True in map mode: the ticked radio of `mcbLocType` is "Use Map". */

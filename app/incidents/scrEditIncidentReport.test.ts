@@ -518,7 +518,7 @@ describe('setMarkerCatsFromResponse', () => {
   it('only ticks the rows whose ids it names, under the member asked for', async () => {
     const id = await fileReport(backend, { incidentTypes: JSON.stringify([categoryIds[1]]) });
     await openReport(id);
-    const { setMarkerCatsFromResponse } = await import('./scrEditIncidentReport.ts');
+    const { setMarkerCatsFromResponse } = await import('../../shared/report-form.ts');
     const tickedIds = () =>
       [...document.querySelectorAll<HTMLElement>('[data-template="mobilelistitem_288"]')]
         .filter((row) => row.querySelector<HTMLInputElement>('input')?.checked)

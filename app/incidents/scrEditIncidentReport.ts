@@ -7,12 +7,12 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { pickerText } from '../../shared/form-writes.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
+import { categoryList, categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
@@ -54,26 +54,6 @@ const menuBlocks = {
 const defaultMapAddress = 'Jos, Nigeria';
 const defaultMapZoom = 2;
 const positionZoom = 12;
-
-/**
- * Ticks the category rows of a record: the rows whose hidden id equals the `id` of an entry of the record's
- * member `member` (`incidentTypes` by default). Rows are only ever ticked, never unticked.
- */
-export function setMarkerCatsFromResponse(record: unknown, member?: string): void {
-  const list = isRecord(record) ? record[member || 'incidentTypes'] : undefined;
-  const root = currentScreen()?.element;
-  if (!Array.isArray(list) || list.length === 0 || !root) return;
-  const labels = [...root.querySelectorAll<HTMLElement>('[data-name*="lblMCId"]')];
-  for (const entry of list) {
-    const id = isRecord(entry) ? entry['id'] : undefined;
-    if (id === undefined || id === null) continue;
-    const label = labels.find((candidate) => candidate.textContent === String(id));
-    const row = label?.closest('[data-name*="mobilelistitem"]');
-    for (const box of row?.querySelectorAll<HTMLInputElement>('[data-name*="mcbMCat"] input') ?? []) {
-      box.checked = true;
-    }
-  }
-}
 
 /**
  * The completion of a report read, here and on the details screen, after success or failure: no "undefined"
@@ -166,20 +146,6 @@ export function scrEditIncidentReport_onLoad(screen: Screen): void {
   void showMapFirstView(screen, defaultMapAddress, defaultMapZoom);
   void runSource(screen.dataSource(categories));
 }
-
-const categoryRows: Mapping = {
-  name: `${screenName}_${categories}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: categories },
-      target: 'controls',
-      copies: [
-        { from: path('[].formatedName'), to: path(`${categoryRow}[].mcbMCat`) },
-        { from: path('[]._id'), to: path(`${categoryRow}[].lblMCId`) },
-      ],
-    },
-  ],
-};
 
 const reportShown = recordShown(
   screenName,
@@ -284,19 +250,7 @@ const locationPageContent: ControlDeclaration[] = [
 
 const typePage: ControlDeclaration[] = [
   caption('mobilelabel_40', 'INCIDENT TYPE:'),
-  {
-    kind: 'list',
-    name: 'mlCategories',
-    items: [
-      {
-        name: categoryRow,
-        content: [
-          { kind: 'checkboxes', name: 'mcbMCat', items: [{ value: '', caption: '' }] },
-          { kind: 'label', name: 'lblMCId', hidden: true },
-        ],
-      },
-    ],
-  },
+  categoryList('mlCategories', categoryRow),
 ];
 
 const generateNote =
@@ -407,7 +361,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     {
       name: categories,
       operation: 'getMarkerCatsFormated_service',
-      mappings: { success: categoryRows },
+      mappings: { success: categoryRows(screenName, categories, categoryRow) },
       callbacks: { success: (_answer, screen) => void runSource(screen.dataSource(read)) },
     },
     {

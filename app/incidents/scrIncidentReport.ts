@@ -7,19 +7,20 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
-import type { Copy, Mapping } from '../../services/mapping.ts';
+import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
+import { fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
+import { genIncCats, genMediaLinks } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
   addressSource,
   locationChoiceControls,
   genCurrIncLocation,
-  genIncCats,
-  genMediaLinks,
   markerLocTypeChanged,
   positionSource,
+  reportBoxes,
   setupScrAddMarker,
   showMapFirstView,
 } from './report-form-helpers.ts';
@@ -101,31 +102,13 @@ const reporterFields: ControlDeclaration[] = [
   { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):' },
 ];
 
-/** Single-line boxes travel without the blanks around them; the description goes as typed. */
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
-const fromBox = (box: string, field: string, trim = true): Copy => ({
-  from: path(box),
-  to: ['parameters', field],
-  ...(trim && { sourceFunction: trimmed }),
-});
-const fromStorage = (key: string, field: string): Copy => ({ from: path(key), to: ['parameters', field] });
-
 const reportRequest: Mapping = {
   name: `${name}_rsAddMarker_onbeforesend_mapping_0`,
   directions: [
     {
       source: 'controls',
       target: { request: 'rsAddMarker' },
-      copies: [
-        fromBox('tiName', 'rName'),
-        fromBox('tiPhone', 'rPhone'),
-        fromBox('tiEmail', 'rEmail'),
-        fromBox('txtNK', 'noKilled'),
-        fromBox('txtNI', 'noInjured'),
-        fromBox('txtND', 'noDisplaced'),
-        fromBox('taDescp', 'incidentDescp', false),
-        fromBox('txtLoc', 'location'),
-      ],
+      copies: [...reportBoxes],
     },
     {
       source: 'storage',

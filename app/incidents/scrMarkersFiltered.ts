@@ -47,7 +47,13 @@ const kit = listScreen({
     'getMarkerVerTask',
     'currLGA',
   ],
-  keyword: { box: 'tiSearch_145', button: 'btnSearch_145', samePage: true },
+  keyword: {
+    box: { name: 'tiSearch_145', text: 'Enter keyword...' },
+    button: 'btnSearch_145',
+    samePage: true,
+  },
+  go: { name: 'btnGoMarker', text: 'FILTER' },
+  pager: { previous: { name: 'prevButton', text: 'PREVIOUS' }, next: { name: 'nextButton', text: 'NEXT' } },
   counted: 'marker(s)',
   none: 'No markers available for selection',
   row: markerRow('mliMarker', {
@@ -116,7 +122,7 @@ export const scrMarkersFiltered: ScreenDeclaration = {
     paneCarousel(
       'crslMarkers',
       [
-        ...kit.resultsPane('PREVIOUS', 'NEXT'),
+        ...kit.resultsPane(),
         { kind: 'button', name: 'btnCsv', caption: 'CSV', variant: 'secondary', hidden: true },
       ],
       kit.filterPane(

@@ -9,6 +9,7 @@ const kit = linkDialog({
   screen: 'dgLinkPeaceInitiative',
   source: 'srvGetLinkPIFiltered',
   carousel: 'crslLinkPI',
+  pager: { previous: { name: 'prevButton', text: 'Previous' }, next: { name: 'nextButton', text: 'Next' } },
   emptiedAtLoad: ['getPIDateFrom', 'getPIEffect', 'currLGA', 'currState', 'getPIStatus'],
   row: {
     template: 'mliLinkPI',

@@ -6,10 +6,10 @@ import type {
   ControlHandler,
   ControlEventType,
 } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { genIncCats, genMediaLinks } from '../incidents/report-form-helpers.ts';
+import { fromStorage } from '../../shared/form-copies.ts';
+import { categoryList, genIncCats, genMediaLinks } from '../../shared/report-form.ts';
 
 /** The category row template; the shared category routines find rows by "mobilelistitem" in their name. */
 export const categoryRow = 'mobilelistitem_PICat';
@@ -25,45 +25,13 @@ export const caption = (name: string, text: string): ControlDeclaration => ({
 
 /** The TYPE page: one check-box row per peace category, each keeping the category's id. */
 export function categoryPage(captionText: string): ControlDeclaration[] {
-  return [
-    caption('lblCatsCaption', captionText),
-    {
-      kind: 'list',
-      name: 'mlPICats',
-      items: [
-        {
-          name: categoryRow,
-          content: [
-            { kind: 'checkboxes', name: 'mcbMCat', items: [{ value: '', caption: '' }] },
-            { kind: 'label', name: 'lblMCId', hidden: true },
-          ],
-        },
-      ],
-    },
-  ];
+  return [caption('lblCatsCaption', captionText), categoryList('mlPICats', categoryRow)];
 }
 
 export const mediaLinksControls: ControlDeclaration[] = [
   { kind: 'input', name: 'txtMediaLinks', label: 'MEDIA LINKS', placeholder: 'Media Links' },
   { kind: 'label', name: 'lblMediaHint', variant: 'hint', text: 'Please separate with space or comma' },
 ];
-
-/** The answer of the category request: one row per category, in the answer's order. */
-export function categoryRows(screenName: string, source: string): Mapping {
-  return {
-    name: `${screenName}_${source}_onsuccess_mapping_0`,
-    directions: [
-      {
-        source: { answer: source },
-        target: 'controls',
-        copies: [
-          { from: path('[].formatedName'), to: path(`${categoryRow}[].mcbMCat`) },
-          { from: path('[]._id'), to: path(`${categoryRow}[].lblMCId`) },
-        ],
-      },
-    ],
-  };
-}
 
 type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
 
@@ -107,15 +75,6 @@ export function stageInitiative(screen: Screen, startDate: string, categories?: 
   writeVariable('currPIEffectiveness', chosenValue(screen, 'ddlSeverity'));
 }
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
-
-/** A single-line box is sent without the blanks around it; a multi-line box as typed. */
-export function fromBox(box: string, field: string, singleLine = true): Copy {
-  return { from: path(box), to: ['parameters', field], ...(singleLine && { sourceFunction: trimmed }) };
-}
-
-const fromStorage = (key: string, field: string): Copy => ({ from: path(key), to: ['parameters', field] });
-
 /** The fields a create and an update both take from the staging keys. */
 const stagedFields: Copy[] = [
   fromStorage('currPIEffectiveness', 'effectiveness'),
@@ -143,5 +102,3 @@ export function initiativeRequest(
     ],
   };
 }
-
-export { fromStorage };

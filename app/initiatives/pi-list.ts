@@ -12,7 +12,8 @@ export const piListBase = {
     { parameter: 'status', key: 'getPIStatus', menu: 'ddlStatus' },
     { parameter: 'dateFrom', key: 'getPIDateFrom', date: true },
   ],
-  keyword: { box: 'tiSearch', button: 'btnSearch' },
+  keyword: { box: { name: 'tiSearch', text: 'Enter keyword...' }, button: 'btnSearch' },
+  go: { name: 'btnGoMarker', text: 'FILTER' },
   counted: 'intitiative(s)',
   none: 'No initiatives available for selection',
 } as const satisfies Partial<ListScreen>;

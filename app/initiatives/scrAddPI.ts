@@ -7,20 +7,21 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
+import { fromControl } from '../../shared/form-copies.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
+import { categoryRows } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   categoryPage,
-  categoryRows,
   effectivenessChoices,
-  fromBox,
   initiativeRequest,
   mediaLinksControls,
   pagedTabs,
   stageInitiative,
+  categoryRow,
 } from './pi-form.ts';
 
 const screenName = 'scrAddPI';
@@ -124,18 +125,18 @@ export const scrAddPI: ScreenDeclaration = {
     {
       name: categories,
       operation: 'getPeaceCategories_service',
-      mappings: { success: categoryRows(screenName, categories) },
+      mappings: { success: categoryRows(screenName, categories, categoryRow) },
     },
     {
       name: create,
       operation: 'addPI_service',
       mappings: {
         beforeSend: initiativeRequest(screenName, create, [
-          fromBox('txtName', 'title'),
-          fromBox('taDescp', 'description', false),
-          fromBox('txtLoc', 'streetAddr'),
-          fromBox('taNotes', 'notes', false),
-          fromBox('tiName', 'updatedBy'),
+          fromControl('txtName', 'title'),
+          fromControl('taDescp', 'description', false),
+          fromControl('txtLoc', 'streetAddr'),
+          fromControl('taNotes', 'notes', false),
+          fromControl('tiName', 'updatedBy'),
         ]),
       },
       callbacks: {

@@ -6,26 +6,25 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
+import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
+import { categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
 import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { chosenDate, formRead, heldWrite, pickerText } from '../../shared/form-writes.ts';
-import { setMarkerCatsFromResponse } from '../incidents/scrEditIncidentReport.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import {
   categoryPage,
-  categoryRows,
   chosenValue,
   effectivenessChoices,
-  fromBox,
-  fromStorage,
   initiativeRequest,
   mediaLinksControls,
   pagedTabs,
   stageInitiative,
+  categoryRow,
 } from './pi-form.ts';
 import { getPIComplete, readLinkedLists } from './pi-links.ts';
 import {
@@ -204,7 +203,7 @@ export const scrEditPI: ScreenDeclaration = {
     {
       name: categories,
       operation: 'getPeaceCategories_service',
-      mappings: { success: categoryRows(screenName, categories) },
+      mappings: { success: categoryRows(screenName, categories, categoryRow) },
       callbacks: {
         // The rows replace those ticked by the first read: the record is read again to tick them.
         success: (_answer, screen) => {
@@ -232,10 +231,10 @@ export const scrEditPI: ScreenDeclaration = {
           screenName,
           save,
           [
-            fromBox('txtName', 'title'),
-            fromBox('taDescp', 'description', false),
-            fromBox('tiNotes', 'notes', false),
-            fromBox('txtLoc', 'streetAddr'),
+            fromControl('txtName', 'title'),
+            fromControl('taDescp', 'description', false),
+            fromControl('tiNotes', 'notes', false),
+            fromControl('txtLoc', 'streetAddr'),
           ],
           [fromStorage('currPIID', 'id')],
         ),

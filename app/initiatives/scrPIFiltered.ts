@@ -26,6 +26,7 @@ const kit = listScreen({
   screen: screenName,
   source: 'srvGetPIFiltered',
   carousel: 'crslPI',
+  pager: { previous: { name: 'prevButton', text: 'PREVIOUS' }, next: { name: 'nextButton', text: 'NEXT' } },
   emptiedAtLoad: ['getPIDateFrom', 'getPIEffect', 'getPIEffectComp', 'currLGA', 'currState', 'getPIStatus'],
   row: {
     template: 'mliPI',
@@ -70,7 +71,7 @@ export const scrPIFiltered: ScreenDeclaration = {
     { kind: 'label', name: 'lblResponses', variant: 'heading', text: 'RESPONSES' },
     paneCarousel(
       'crslPI',
-      kit.resultsPane('PREVIOUS', 'NEXT'),
+      kit.resultsPane(),
       kit.filterPane(
         piFilterMenus({ state: 'STATE', lga: 'LGA', effectiveness: 'EFFECTIVENESS', status: 'STATUS' }),
         'USE DATE?',

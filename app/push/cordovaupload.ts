@@ -11,7 +11,7 @@ import { clientSettings } from '../../services/settings.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 import { alertingWrite } from './push-screens.ts';
 import { cameraFooter, pictureOf, storedFileUrl, takePhoto, uploadSwitch } from './upload-screens.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The push screens' guards against the real backend: what is sent only once what it needs has been read.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { updateRegistration, upsertRegistration } from '../../backend/db/queries/push.ts';
+import { updateRegistration, insertRegistration } from '../../backend/db/queries/push.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { hashToken } from '../../backend/http/sessions.ts';
 import {
@@ -52,8 +52,9 @@ const tickedTitles = (app: UserScreens) =>
 
 async function register(deviceID: string, channels: unknown[]): Promise<void> {
   const { db } = backend.database;
-  await upsertRegistration(db, { deviceID, tokenHash: hashToken('t'), timeZone: 'UTC+1:00', type: 'A' });
-  await updateRegistration(db, deviceID, { channels });
+  const tokenHash = hashToken('t');
+  await insertRegistration(db, { deviceID, tokenHash, timeZone: 'UTC+1:00', type: 'A', registeredBy: null });
+  await updateRegistration(db, { deviceID, tokenHash }, { channels });
 }
 
 const puts = (app: UserScreens) => app.sent.filter((request) => request.method === 'PUT');
@@ -62,6 +63,7 @@ describe('the subscription screen', () => {
   it('saves nothing until the device’s registration has been read, then replaces it with the ticked categories', async () => {
     const app = await startUserScreens(backend, 'ada', screens, {
       pushNotificationDeviceID: 'phone-unknown',
+      pushNotificationToken: 't',
     });
     await open(app, 'scrPushSubscribe2');
     await vi.waitFor(() => expect(rows(app)).toHaveLength(3));

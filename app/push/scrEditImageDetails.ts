@@ -9,7 +9,7 @@ import { formRead, heldWrite } from '../../shared/form-writes.ts';
 import { showSimplePop } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 import { postReadSource } from './image-post.ts';
 import { alertingWrite } from './push-screens.ts';
 import { delIU, imagePostDelete } from './scrViewImageDetails.ts';

@@ -9,7 +9,7 @@ import type { Mapping } from '../../services/mapping.ts';
 import { showSimplePop } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 import { alertingWrite, confirmOk, connectionFailed } from './push-screens.ts';
 
 const screenName = 'scrEditNotCategory';

@@ -14,7 +14,7 @@ import { shownInstant } from '../../shared/dates.ts';
 import { bdspCounters, btnNextPressed, btnPrevPressed, getSkip, pagerView } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 import { staffMenu } from './push-screens.ts';
 
 const screenName = 'scrManagePush';

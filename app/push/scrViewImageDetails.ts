@@ -10,7 +10,7 @@ import type { Mapping } from '../../services/mapping.ts';
 import { getUserFullName } from '../../shared/earlier-app.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 import { categoryList, categoryRowsMapping, genChannels3, noCategoryTicked } from './category-rows.ts';
 import { postReadSource } from './image-post.ts';
 import { alertingWrite, confirmOk, connectionFailed } from './push-screens.ts';

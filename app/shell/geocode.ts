@@ -7,6 +7,9 @@ import { clientSettings } from '../../services/settings.ts';
 import { send } from '../../services/transport.ts';
 import { tevoJSTools } from '../../shared/tevo-tools.ts';
 
+/** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
+export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
+
 export interface GeocodingAnswer {
   status?: string;
   results?: { formatted_address?: unknown; geometry?: { location?: Partial<LatLng> } }[];

@@ -91,19 +91,21 @@ export async function startHomeScreens(
 /** The device links and outside windows the screens asked for, instead of leaving the page. */
 export function recordLinks() {
   const opened: { address: string; target?: string; features?: string }[] = [];
+  const outsidePage = (address: string, target?: string, features?: string) => {
+    opened.push({
+      address,
+      ...(target !== undefined && { target }),
+      ...(features !== undefined && { features }),
+    });
+    return true;
+  };
   vi.doMock('../../platform/device/links.ts', () => ({
     openDeviceLink: (address: string) => {
       opened.push({ address });
       return true;
     },
-    openOutsidePage: (address: string, target?: string, features?: string) => {
-      opened.push({
-        address,
-        ...(target !== undefined && { target }),
-        ...(features !== undefined && { features }),
-      });
-      return true;
-    },
+    openOutsidePage: outsidePage,
+    openInNamedWindow: outsidePage,
   }));
   return opened;
 }

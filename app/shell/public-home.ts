@@ -1,7 +1,7 @@
 // What the three public home screens share: the side panel's public groups, the rotating banner, the mail link.
 import './homes.css';
 import { userAgent } from '../../platform/device/flow.ts';
-import { openDeviceLink, openOutsidePage } from '../../platform/device/links.ts';
+import { openDeviceLink, openInNamedWindow } from '../../platform/device/links.ts';
 import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
 import { closePanels } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
@@ -30,8 +30,9 @@ export const outsideWindow = {
     'width=600,height=400,toolbar=yes,location=yes,directories=yes,status=yes,menubar=yes,scrollbars=yes,copyhistory=yes,resizable=yes',
 };
 
+/** The fixed outside pages (store, policy, share, social media) all open into the one window "NewWindow". */
 export function openInOutsideWindow(address: string): void {
-  openOutsidePage(address, outsideWindow.name, outsideWindow.features);
+  openInNamedWindow(address, outsideWindow.name, outsideWindow.features);
 }
 
 type PublicEntry = [name: string, caption: string, opens?: string];

@@ -1,5 +1,5 @@
 // scrShare: pass the application on by SMS, e-mail or one of four social networks.
-import { openDeviceLink, openOutsidePage } from '../../platform/device/links.ts';
+import { openDeviceLink, openInNamedWindow } from '../../platform/device/links.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { GridDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { openInOutsideWindow, outsideWindow, storePageAddress } from './public-home.ts';
@@ -83,7 +83,7 @@ export const scrShare: ScreenDeclaration = {
     },
     imgShare5: {
       click: (_event, screen) =>
-        void openOutsidePage(
+        void openInNamedWindow(
           `https://twitter.com/share?text=&url=${String(screen.value('impLink'))}`,
           outsideWindow.name,
         ),

@@ -38,6 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const deviceToken = 'a token';
+
 /** This device as the push service holds it, with the channels it listens to. */
 async function registerDevice(channels?: (string | number)[]): Promise<void> {
   const headers = {
@@ -78,6 +80,7 @@ async function openStaffHome(
     if (session) localStorage.setItem('currUserSession', session);
     localStorage.setItem('currUserRoles', storedRoles);
     if (deviceId) localStorage.setItem('deviceIdT', deviceId);
+    localStorage.setItem('pushNotificationToken', deviceToken);
   });
   await app.ui.openScreen('web');
   await vi.waitFor(() => expect(app.sentTo('/exec').length).toBeGreaterThanOrEqual(3));

@@ -10,7 +10,7 @@ import type { Failure } from '../../services/transport.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { trimmed } from '../users/user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 
 const source = 'sendsms';
 const menuBlocks = { capture: 'CaptureComponent_9', menu: 'ViewComponent_10', notify: 'NotifyComponent_11' };

@@ -28,8 +28,8 @@ import {
   saOnly,
   tickedRoleCodes,
   tickRoles,
-  trimmed,
 } from './user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
 
 export interface AccountEditorOptions {
   screen: string;

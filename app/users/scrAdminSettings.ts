@@ -8,7 +8,8 @@ import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { showSimplePop } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { saOnly, trimmed } from './user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
+import { saOnly } from './user-form.ts';
 
 const read = 'rsGetAdminAdmin';
 const update = 'rsUpdAdmin';

@@ -21,7 +21,8 @@ import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { appIdCopy } from '../shell/Login.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { roleList, roleRowsMapping, saOnly, tickedRoleCodes, trimmed } from './user-form.ts';
+import { trimmed } from '../../shared/form-copies.ts';
+import { roleList, roleRowsMapping, saOnly, tickedRoleCodes } from './user-form.ts';
 
 const screenName = 'scrUsersFiltered';
 const roles = 'srvLsGetRoles';

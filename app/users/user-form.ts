@@ -7,6 +7,7 @@ import type { ControlDeclaration, SelectDeclaration } from '../../platform/scree
 import { path } from '../../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../../services/mapping.ts';
 import type { Failure } from '../../services/transport.ts';
+import { fromControl } from '../../shared/form-copies.ts';
 import { currUserIsInRole, Roles } from '../../shared/roles.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { serverMessage } from '../shell/Login.ts';
@@ -21,21 +22,14 @@ export async function saOnly(): Promise<boolean> {
   return false;
 }
 
-/** A single-line input is sent without its outer blanks; a text area as typed. */
-export const trimmed = (value: unknown): unknown => (typeof value === 'string' ? value.trim() : value);
-
 /** Control → request field, for the controls a request reads. */
 export type FormField = readonly [control: string, field: string];
 
 /** Copies of single-line inputs (trimmed) and of text areas (as typed) into the request's parameters. */
 export function formCopies(lines: readonly FormField[], blocks: readonly FormField[] = []): Copy[] {
   return [
-    ...lines.map(([control, field]) => ({
-      from: path(control),
-      to: ['parameters', field],
-      sourceFunction: trimmed,
-    })),
-    ...blocks.map(([control, field]) => ({ from: path(control), to: ['parameters', field] })),
+    ...lines.map(([control, field]) => fromControl(control, field)),
+    ...blocks.map(([control, field]) => fromControl(control, field, false)),
   ];
 }
 

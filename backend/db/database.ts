@@ -87,6 +87,12 @@ function withStatementCache(file: SQLite.Database, limit = 500): SqliteDatabase 
   };
 }
 
+/** The pool under each PostgreSQL handle, for the driver's own cursors. */
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The PostgreSQL pool `db` draws its connections from; none on SQLite, nor for a transaction's handle. */
+export const postgresPool = (db: Db): pg.Pool | undefined => pools.get(db);
+
 async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<Database> {
   if (schema) {
     const client = new pg.Client({ connectionString: databaseUrl });
@@ -108,6 +114,7 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   );
   pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 

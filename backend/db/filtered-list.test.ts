@@ -211,6 +211,16 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     expect(await walked(byName, {})).toEqual([['alpha', 'Bravo'], ['bravo', 'charlie'], ['delta']]);
   });
 
+  it('a walk left after its first chunk, more times than there are connections, leaves the next walk whole', async () => {
+    for (let left = 0; left < 12; left += 1) {
+      for await (const chunk of walkList(database.db, items, {}, ['name'], { chunk: 1 })) if (chunk) break;
+    }
+    const names: unknown[] = [];
+    for await (const chunk of walkList(database.db, items, {}, ['name'], { chunk: 2 }))
+      names.push(...chunk.map(([name]) => name));
+    expect(names).toEqual(['bravo', 'delta', 'charlie', 'Bravo', 'alpha']);
+  });
+
   it('a kept total of a link filter follows the links made and removed', async () => {
     const total = async () =>
       (await listPage(database.db, items, { others: [otherId] }, { limit: 1, skip: 0 })).total;

@@ -106,6 +106,8 @@ export interface PushRegistrationsTable {
   deviceID: string;
   /** SHA-256 of the registration token: the token proves a device to its event stream. */
   tokenHash: string;
+  /** Login id of the account whose session made the registration; null when none was signed in. */
+  registeredBy: string | null;
   timeZone: string;
   type: string;
   /** JSON text of the channel list as written (numbers and texts), or "null". */

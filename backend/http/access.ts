@@ -1,7 +1,7 @@
 // Who may call an operation, by the caller's roles: SA "0", Administrator "1", Operations "2", Field "3".
 import { OperationError } from './errors.ts';
 
-export type Access = 'public' | 'signedIn' | 'operations' | 'administrators' | 'sa';
+export type Access = 'public' | 'signedIn' | 'staff' | 'operations' | 'administrators' | 'sa';
 
 export interface Session {
   userName: string;
@@ -13,6 +13,7 @@ export interface Session {
 }
 
 const rolesAllowed: Record<Exclude<Access, 'public' | 'signedIn'>, string[]> = {
+  staff: ['0', '1', '2', '3'],
   operations: ['0', '1', '2'],
   administrators: ['0', '1'],
   sa: ['0'],
@@ -38,41 +39,39 @@ export function checkOperationsOrCreator(session: Session, createdBy: string): v
   checkRoleOrCreator(session, 'operations', createdBy);
 }
 
+const notSignedIn = () => new OperationError(401, 'not_signed_in', 'Please sign in');
+
 /** The caller's session, for operations whose access already demands one. */
 export function signedInSession(session: Session | null): Session {
-  if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
+  if (!session) throw notSignedIn();
   return session;
 }
 
 export function checkAccess(access: Access, session: Session | null): void {
   if (access === 'public') return;
-  if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
-  if (access === 'signedIn') return;
-  if (!holdsRole(session, access)) {
-    throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
-  }
+  if (!session) throw notSignedIn();
+  if (access === 'signedIn' || holdsRole(session, access)) return;
+  throw new OperationError(
+    403,
+    'forbidden',
+    access === 'staff' ? 'Only staff may do this' : 'You are not allowed to do this',
+  );
 }
 
-const staffRoles = ['0', '1', '2', '3'];
-
 export function isStaff(session: Session | null): boolean {
-  return session !== null && session.roles.some((role) => staffRoles.includes(role));
+  return session !== null && holdsRole(session, 'staff');
 }
 
 /** A signed-in user holding any of the four roles. */
 export function requireStaff(session: Session | null): Session {
-  if (!session) throw new OperationError(401, 'not_signed_in', 'Please sign in');
-  if (!isStaff(session)) {
-    throw new OperationError(403, 'forbidden', 'Only staff may do this');
-  }
+  if (!session) throw notSignedIn();
+  checkAccess('staff', session);
   return session;
 }
 
 /** SA, Administrator or Operations. */
 export function requireOperations(session: Session | null): Session {
-  requireStaff(session);
-  if (!session || !holdsRole(session, 'operations')) {
-    throw new OperationError(403, 'forbidden', 'You are not allowed to do this');
-  }
-  return session;
+  const staff = requireStaff(session);
+  checkAccess('operations', staff);
+  return staff;
 }

@@ -32,6 +32,22 @@ export function backendLogger(destination: DestinationStream): FastifyBaseLogger
   return pino({ base: null }, destination);
 }
 
+/** Parameters whose values the log may show: they name a kind of thing, not a record, a device or a token. */
+const shownParams = new Set(['scriptId', 'name', 'databaseId']);
+
+/**
+ * The path as logged: a route with parameters is logged as its route, ids and tokens left as their names
+ * (`/rest/push/reg/:deviceId`), so that no device id or record id reaches the log.
+ */
+export function loggedPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route === undefined || !route.includes(':')) return request.url.split('?', 1)[0] ?? '';
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  return route.replace(/:(\w+)/g, (whole, name: string) =>
+    shownParams.has(name) && typeof params[name] === 'string' ? params[name] : whole,
+  );
+}
+
 /** Fastify's request lines, reduced to one line per answered request (none when `logRequests` is off). */
 export class AccessLog extends LogController {
   constructor(
@@ -45,7 +61,8 @@ export class AccessLog extends LogController {
 
   override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
     if (!this.enabled) return;
-    const path = request.url.split('?', 1)[0];
-    this.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    this.log.info(
+      `${request.method} ${loggedPath(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
   }
 }

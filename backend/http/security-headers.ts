@@ -1,5 +1,6 @@
 // Headers on the pages and their files: a Content-Security-Policy that lets pages load only this system's own scripts, styles
-// and images, no framing, no referrer, no type sniffing (@fastify/helmet).
+// and images, no framing, no referrer, no type sniffing,
+// and popups that stay reachable by their window's name (@fastify/helmet).
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { AppConfig } from '../config.ts';
@@ -41,6 +42,9 @@ export async function installSecurityHeaders(app: FastifyInstance, config: AppCo
         frameAncestors: ["'none'"],
       },
     },
+    // The fixed outside pages open into the one window named "NewWindow" and reuse it at the next opening: under
+    // helmet's default `same-origin` every opening of a cross-origin page would sever it into a new, unnamed window.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });

@@ -1,11 +1,12 @@
 // The push service's interface: device registrations, their channel lists, sending, and the open devices' streams.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { findRegistration, updateRegistration, upsertRegistration } from '../db/queries/push.ts';
+import { findRegistration, insertRegistration, updateRegistration } from '../db/queries/push.ts';
 import type { Registration } from '../db/queries/push.ts';
 import { OperationError } from '../http/errors.ts';
 import { hashToken, requestToken } from '../http/sessions.ts';
 import { requireOperations } from '../http/access.ts';
+import type { Session } from '../http/access.ts';
 import { sameSecret } from '../outside/callers.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
 import { channelListField, checkRoleChannels, messageChannels } from './channels.ts';
@@ -34,9 +35,38 @@ const messageSchema = z.object({
   imageURL: z.string().max(2000).default(''),
 });
 
-/** What a read answers: the registration without its token, which is the device's proof to its stream. */
-function registrationAnswer({ tokenHash: _tokenHash, ...registration }: Registration) {
+/** The header in which a device sends its current token when it changes its registration. */
+export const pushTokenHeader = 'X-Okavel-Push-Token';
+
+/** What a read answers: the registration without its token, which is the device's proof, nor its owner. */
+function registrationAnswer({
+  tokenHash: _tokenHash,
+  registeredBy: _registeredBy,
+  ...registration
+}: Registration) {
   return registration;
+}
+
+/**
+ * Only the device itself changes its registration: it shows its current token (in the header, or as the token
+ * it registers again), or the session of the account that registered it. Anyone else could take over its
+ * channels and its messages.
+ */
+function checkSameDevice(
+  request: FastifyRequest,
+  registration: Registration,
+  session: Session | null,
+  registeringToken?: string,
+): void {
+  const header = request.headers[pushTokenHeader.toLowerCase()];
+  const shown = [registeringToken, typeof header === 'string' ? header : undefined];
+  if (shown.some((token) => token && sameSecret(hashToken(token), registration.tokenHash))) return;
+  if (registration.registeredBy !== null && session?.loginId === registration.registeredBy) return;
+  throw new OperationError(403, 'not_this_device', 'Only this device may change its registration');
+}
+
+function changedMeanwhile(): never {
+  throw new OperationError(409, 'changed_meanwhile', 'The registration changed meanwhile; please try again');
 }
 
 function checkHeader(request: FastifyRequest, name: string, expected: string): void {
@@ -58,10 +88,23 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
   const { projectGuid } = deps.config;
   type DeviceParams = { Params: { deviceId: string } };
 
+  /** A new device is registered; a known one renews its token, zone and type and keeps its channels. */
   const register = async (request: FastifyRequest) => {
     checkHeader(request, 'x-okavel-app-id', projectGuid);
     const { token, ...device } = registrationSchema.parse(request.body ?? {});
-    return registrationAnswer(await upsertRegistration(deps.db, { ...device, tokenHash: hashToken(token) }));
+    const session = await deps.sessions.resolve(requestToken(request));
+    const tokenHash = hashToken(token);
+    const created = await insertRegistration(deps.db, {
+      ...device,
+      tokenHash,
+      registeredBy: session?.loginId ?? null,
+    });
+    if (created) return registrationAnswer(created);
+    const registration = await existing(deps, device.deviceID);
+    checkSameDevice(request, registration, session, token);
+    const { timeZone, type } = device;
+    const renewed = await updateRegistration(deps.db, registration, { tokenHash, timeZone, type });
+    return registrationAnswer(renewed ?? changedMeanwhile());
   };
   app.post('/rest/push/reg', register);
   app.post('/rest/push/reg/', register);
@@ -74,15 +117,15 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
   app.put<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {
     checkHeader(request, 'x-okavel-app-id', projectGuid);
     const { token, ...change } = changeSchema.parse(request.body ?? {});
-    if (change.channels !== undefined) {
-      checkRoleChannels(change.channels, await deps.sessions.resolve(requestToken(request)));
-    }
-    const updated = await updateRegistration(deps.db, request.params.deviceId, {
+    const session = await deps.sessions.resolve(requestToken(request));
+    const registration = await existing(deps, request.params.deviceId);
+    checkSameDevice(request, registration, session);
+    if (change.channels !== undefined) checkRoleChannels(change.channels, session);
+    const updated = await updateRegistration(deps.db, registration, {
       ...change,
       ...(token === undefined ? {} : { tokenHash: hashToken(token) }),
     });
-    if (!updated) throw new OperationError(404, 'unknown_device', 'This device is not registered');
-    return registrationAnswer(updated);
+    return registrationAnswer(updated ?? changedMeanwhile());
   });
 
   app.post('/rest/push/msg', async (request) => {

@@ -1,7 +1,6 @@
 // The verified conflict report list: filters, keyword, responses' links and paging, for staff.
 import { z } from 'zod';
 import { conflictList, listConflicts } from '../db/queries/conflicts-list.ts';
-import { requireStaff } from '../http/access.ts';
 import { positionNames, withPositions } from '../places/positions.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
@@ -19,10 +18,9 @@ const listFields = z.object({
 
 export const getConPeaceFiltered = defineOperation({
   name: 'getConPeaceFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: listFields,
   handler: async ({ limit, skip, ...filter }, ctx) => {
-    requireStaff(ctx.session);
     const { rows, total } = await listConflicts(ctx.db, filter, { limit, skip });
     return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });
   },

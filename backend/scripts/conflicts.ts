@@ -6,7 +6,7 @@ import type { ConflictChanges, ConflictRow } from '../db/queries/conflicts.ts';
 import { insertLink } from '../db/queries/links.ts';
 import { markerTasks, verifyMarkers } from '../db/queries/markers.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
+import { checkRoleOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
@@ -159,10 +159,9 @@ export const updateConPeace = defineOperation({
 
 export const getConPeace = defineOperation({
   name: 'getConPeace_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return answerFor(ctx.db, id);
   },
 });

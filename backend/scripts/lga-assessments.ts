@@ -8,7 +8,7 @@ import {
 } from '../db/queries/lga-assessments.ts';
 import type { AssessmentRow } from '../db/queries/lga-assessments.ts';
 import { nowIso } from '../db/ids.ts';
-import { checkRoleOrCreator, requireStaff } from '../http/access.ts';
+import { checkRoleOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { recordIdField } from '../records/registry.ts';
@@ -40,10 +40,9 @@ const idFields = z.object({ id: recordIdField });
 
 export const getRUgly = defineOperation({
   name: 'getRUgly_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: idFields,
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     const row = await findAssessment(ctx.db, id);
     if (!row) throw notFound('LGA assessment');
     return assessmentAnswer(row);
@@ -52,10 +51,9 @@ export const getRUgly = defineOperation({
 
 export const getRnUgly = defineOperation({
   name: 'getRnUgly_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: idFields,
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     const row = await findNarratives(ctx.db, id);
     if (!row) throw notFound('LGA assessment narrative');
     return { _id: row._id, ...allAnswers(parsedAnswers(row.narratives)) };
@@ -65,11 +63,11 @@ export const getRnUgly = defineOperation({
 /** The ratings sent replace the stored ones; the score follows them in the same transaction. */
 export const updateRUgly = defineOperation({
   name: 'updateRUgly_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: ratingsFields,
   writes: true,
   handler: async (fields, ctx) => {
-    const session = requireStaff(ctx.session);
+    const session = signedInSession(ctx.session);
     const row = await findAssessment(ctx.db, fields.id, true);
     if (!row) throw notFound('LGA assessment');
     checkRoleOrCreator(session, 'administrators', row.createdBy);
@@ -87,11 +85,11 @@ export const updateRUgly = defineOperation({
 
 export const updateRnUgly = defineOperation({
   name: 'updateRnUgly_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: narrativesFields,
   writes: true,
   handler: async (fields, ctx) => {
-    const session = requireStaff(ctx.session);
+    const session = signedInSession(ctx.session);
     const row = await findNarratives(ctx.db, fields.id, true);
     if (!row) throw notFound('LGA assessment narrative');
     checkRoleOrCreator(session, 'administrators', row.createdBy);

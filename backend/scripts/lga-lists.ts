@@ -4,7 +4,6 @@ import { listPage } from '../db/list-page.ts';
 import { findWeeklyReport } from '../db/queries/lga-assessments.ts';
 import { assessmentList, weeklyReportList } from '../db/queries/lga-assessments-list.ts';
 import { idPattern } from '../db/ids.ts';
-import { requireStaff } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
@@ -31,10 +30,9 @@ function listRow({ _id, lga, state, rDate, score, updatedBy, createdBy, rnUglyId
 
 export const getRUglyFiltered = defineOperation({
   name: 'getRUglyFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ ...listFilterFields(assessmentList), reportId: reportIdText, ...pagingFields(7) }),
   handler: async ({ limit, skip, reportId, ...filter }, ctx) => {
-    requireStaff(ctx.session);
     const paging = { limit, skip };
     if (reportId === '') return filteredListAnswer([], 0, paging);
     const fixed = reportId === undefined ? {} : { reportId };
@@ -48,10 +46,9 @@ export const getRUglyFiltered = defineOperation({
 
 export const getReportsFiltered = defineOperation({
   name: 'getReportsFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ ...listFilterFields(weeklyReportList), ...pagingFields(7) }),
   handler: async ({ limit, skip, ...filter }, ctx) => {
-    requireStaff(ctx.session);
     const { rows, total } = await listPage(ctx.db, weeklyReportList, dayRange(filter), { limit, skip });
     const data = rows.map(({ _id, title, date, updatedBy }) => ({ _id, title, date, updatedBy }));
     return filteredListAnswer(data, total, { limit, skip });

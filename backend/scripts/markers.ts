@@ -16,7 +16,7 @@ import type { Db } from '../db/database.ts';
 import { listPage } from '../db/list-page.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { registerCollection } from '../db/rest/collections.ts';
-import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
+import { holdsRole, signedInSession } from '../http/access.ts';
 import type { Session } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
@@ -272,20 +272,18 @@ export const updateMarkerOperation = defineOperation({
 
 export const getMarker = defineOperation({
   name: 'getMarker_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return answerFor(ctx.db, await storedMarker(ctx.db, id));
   },
 });
 
 export const getMarkersFiltered = defineOperation({
   name: 'getMarkersFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: filterFields.extend(pagingFields(100)),
   handler: async ({ limit, skip, ...filter }, ctx) => {
-    requireStaff(ctx.session);
     const { rows, total } = await listPage(ctx.db, markerList, filter, { limit, skip });
     return filteredListAnswer(await answersFor(ctx.db, rows), total, { limit, skip });
   },
@@ -293,20 +291,18 @@ export const getMarkersFiltered = defineOperation({
 
 export const getMarkersCsv = defineOperation({
   name: 'getMarkersCsv_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: filterFields,
   handler: async (filter, ctx) => {
-    requireStaff(ctx.session);
     return markersCsv(ctx.db, filter);
   },
 });
 
 export const getMarkerCsv = defineOperation({
   name: 'getMarkerCsv_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return markerCsv(await storedMarker(ctx.db, id));
   },
 });
@@ -317,20 +313,18 @@ export const getMarkerCategory = categoryOperation('getMarkerCategory_service');
 
 export const getMapMarkers = defineOperation({
   name: 'getMapMarkers_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
-    requireStaff(ctx.session);
     return mapMarkersAnswer(ctx.db);
   },
 });
 
 export const getMSourceBreakdown = defineOperation({
   name: 'getMSourceBreakdown_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
-    requireStaff(ctx.session);
     const bySource = await countBySource(ctx.db);
     const count = (source: string) => bySource.get(source) ?? 0;
     const total = [...bySource.values()].reduce((sum, n) => sum + n, 0);

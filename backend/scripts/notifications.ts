@@ -10,7 +10,7 @@ import {
 } from '../db/queries/notification-categories.ts';
 import { listPushHistory } from '../db/queries/push.ts';
 import { idPattern } from '../db/ids.ts';
-import { requireStaff, signedInSession } from '../http/access.ts';
+import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
@@ -125,10 +125,9 @@ export const sendMessage = defineOperation({
 
 export const getMessagesFiltered = defineOperation({
   name: 'getMessagesFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ ...pagingFields(7), searchTerm: lineField() }),
   handler: async ({ limit, skip, searchTerm }, ctx) => {
-    requireStaff(ctx.session);
     const { rows, total } = await listPushHistory(ctx.db, searchTerm, { limit, skip });
     return filteredListAnswer(rows, total, { limit, skip }, 'messages');
   },

@@ -12,7 +12,7 @@ import {
 import type { PeaceActorChanges, PeaceActorRow } from '../db/queries/peace-actors.ts';
 import type { Db } from '../db/database.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { holdsRole, requireStaff, signedInSession } from '../http/access.ts';
+import { holdsRole, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
@@ -131,11 +131,11 @@ export const addPeaceActor = defineOperation({
 
 export const updatePeaceActorOperation = defineOperation({
   name: 'updatePeaceActor_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField, ...actorFields }),
   writes: true,
   handler: async ({ id, ...sent }, ctx) => {
-    const session = requireStaff(ctx.session);
+    const session = signedInSession(ctx.session);
     const stored = await storedActor(ctx.db, id);
     // Editing is for administrators and for the partner's own creator.
     if (!holdsRole(session, 'administrators') && stored.createdBy !== session.userName) {
@@ -154,10 +154,9 @@ export const updatePeaceActorOperation = defineOperation({
 
 export const getPeaceActor = defineOperation({
   name: 'getPeaceActor_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return actorAnswer(ctx.db, await storedActor(ctx.db, id));
   },
 });
@@ -165,10 +164,9 @@ export const getPeaceActor = defineOperation({
 /** A page of the directory; with `piLinks`, only the partners linked to those responses. */
 export const getPeaceActorsFiltered = defineOperation({
   name: 'getPeaceActorsFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ ...listFilterFields(peaceActorList), ...pagingFields(7) }),
   handler: async ({ limit, skip, ...filter }, ctx) => {
-    requireStaff(ctx.session);
     const { rows, total } = await listPeaceActors(ctx.db, filter, { limit, skip });
     // The partners map draws each row at its place without asking the geocoder.
     return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });

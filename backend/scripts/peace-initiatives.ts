@@ -17,7 +17,7 @@ import type {
 } from '../db/queries/peace-initiatives.ts';
 import type { Db } from '../db/database.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { checkOperationsOrCreator, requireStaff, signedInSession } from '../http/access.ts';
+import { checkOperationsOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
@@ -206,30 +206,27 @@ export const updatePI = defineOperation({
 
 export const getPI = defineOperation({
   name: 'getPI_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return initiativeAnswer(ctx.db, await storedInitiative(ctx.db, id));
   },
 });
 
 export const getPeaceCategories = defineOperation({
   name: 'getPeaceCategories_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({}),
   handler: async (_fields, ctx) => {
-    requireStaff(ctx.session);
     return listCategories(ctx.db, 'peace_categories');
   },
 });
 
 export const getPeaceCategory = defineOperation({
   name: 'getPeaceCategory_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     const category = await findCategory(ctx.db, id, 'peace_categories');
     if (!category) throw new OperationError(404, 'not_found', `There is no peace category ${id}`);
     return category;

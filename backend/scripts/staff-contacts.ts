@@ -11,7 +11,7 @@ import {
 } from '../db/queries/documents.ts';
 import type { DocumentRow } from '../db/queries/documents.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { requireStaff, signedInSession } from '../http/access.ts';
+import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
@@ -97,10 +97,9 @@ export const addStaff = defineOperation({
 
 export const getStaffById = defineOperation({
   name: 'getStaffById_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField }),
   handler: async ({ id }, ctx) => {
-    requireStaff(ctx.session);
     return contactAnswer(await storedContact(ctx, id));
   },
 });
@@ -142,10 +141,9 @@ export const deleteStaff = defineOperation({
 
 export const getStaffFiltered = defineOperation({
   name: 'getStaffFiltered_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object(pagingFields(2)),
   handler: async (paging, ctx) => {
-    requireStaff(ctx.session);
     const [rows, total] = await Promise.all([
       listDocuments(ctx.db, collection, paging),
       countDocuments(ctx.db, collection),

@@ -10,7 +10,7 @@ import {
   updateWeeklyReport,
 } from '../db/queries/lga-assessments.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { checkRoleOrCreator, requireStaff, signedInSession } from '../http/access.ts';
+import { checkRoleOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { dateText } from '../records/fields.ts';
@@ -89,11 +89,11 @@ export const createReportUgly = defineOperation({
 
 export const updateReport = defineOperation({
   name: 'updateReport_service',
-  access: 'signedIn',
+  access: 'staff',
   fields: z.object({ id: recordIdField, ...reportFields }),
   writes: true,
   handler: async ({ id, title, date }, ctx) => {
-    const session = requireStaff(ctx.session);
+    const session = signedInSession(ctx.session);
     const report = await findWeeklyReport(ctx.db, id);
     if (!report) throw new OperationError(404, 'not_found', 'There is no weekly report with this id');
     checkRoleOrCreator(session, 'administrators', report.createdBy);

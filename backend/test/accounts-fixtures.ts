@@ -69,8 +69,11 @@ export interface CallOptions {
   form?: boolean;
 }
 
+/** Any served backend: one in this process, or a server process of the benches. */
+export type Served = Pick<TestBackend, 'scriptUrl'>;
+
 export async function call(
-  backend: TestBackend,
+  backend: Served,
   operation: string,
   fields: Record<string, string> = {},
   { token, form }: CallOptions = {},
@@ -94,7 +97,7 @@ export interface SignedIn {
   loginId: string;
 }
 
-export async function signIn(backend: TestBackend, username: string, password = passwordOf(username)) {
+export async function signIn(backend: Served, username: string, password = passwordOf(username)) {
   const answer = await call(backend, 'vrlLoginUser_service', { username, password }, { form: true });
   if (answer.status !== 200) throw new Error(`${username} could not sign in: ${JSON.stringify(answer.body)}`);
   const { session, profileId, loginId } = answer.body as Record<string, string>;

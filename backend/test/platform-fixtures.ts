@@ -54,6 +54,8 @@ export interface Execution {
   values?: ExecutionValues;
   /** The signed-in user's session, which the transport sends to the backend. */
   token?: string;
+  /** The device's push token, which the transport shows when the device changes its registration. */
+  deviceToken?: string;
   /** A changed copy of the entry, for requests the catalogue itself never makes. */
   adjust?: (entry: RestEntry) => RestEntry;
 }
@@ -61,15 +63,17 @@ export interface Execution {
 /** One execution of a catalogue entry: the request engine builds it and the transport sends and reads it. */
 export async function execute(
   name: string,
-  { kept = {}, values, token, adjust = (entry) => entry }: Execution = {},
+  { kept = {}, values, token, deviceToken, adjust = (entry) => entry }: Execution = {},
 ): Promise<Outcome> {
   const entry = adjust(catalogueEntry(name) as RestEntry);
   const request = buildRequest(entry, clientSettings(), kept, values);
   if (token) setItem('currUserSession', token);
+  if (deviceToken) setItem('pushNotificationToken', deviceToken);
   try {
     return await send(request, { dataType: values?.dataType ?? entry.dataType });
   } finally {
     removeItem('currUserSession');
+    removeItem('pushNotificationToken');
   }
 }
 

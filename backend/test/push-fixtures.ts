@@ -1,5 +1,5 @@
 // Fixtures of the notification and image-post tests: users of every role, the outbox worker, devices, pictures.
-import { updateRegistration, upsertRegistration } from '../db/queries/push.ts';
+import { updateRegistration, insertRegistration } from '../db/queries/push.ts';
 import { hashToken } from '../http/sessions.ts';
 import type { Dialect } from './helpers.ts';
 import { startMarkersBackend } from './markers-fixtures.ts';
@@ -29,8 +29,9 @@ export async function openDevice(
 ): Promise<EventStream> {
   const { db } = backend.database;
   const token = `token-of-${deviceID}`;
-  await upsertRegistration(db, { deviceID, tokenHash: hashToken(token), timeZone: 'UTC+1:00', type: 'A' });
-  await updateRegistration(db, deviceID, { channels });
+  const tokenHash = hashToken(token);
+  await insertRegistration(db, { deviceID, tokenHash, timeZone: 'UTC+1:00', type: 'A', registeredBy: null });
+  await updateRegistration(db, { deviceID, tokenHash }, { channels });
   return openPushStream(backend.url, deviceID, token);
 }
 

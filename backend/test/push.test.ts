@@ -1,12 +1,16 @@
 // The push service over HTTP: registrations and channel lists as the screens write them, and delivery to open devices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestRecord } from '../../services/catalogue/types.ts';
-import { findPushMessage } from '../db/queries/push.ts';
+import { findPushMessage, findRegistration } from '../db/queries/push.ts';
+import { hashToken } from '../http/sessions.ts';
 import { signInEveryRole } from './accounts-fixtures.ts';
 import type { Caller, SignedIn } from './accounts-fixtures.ts';
 import { dialects } from './helpers.ts';
 import { bodyOf, eventually, execute, openPushStream, startPlatformBackend } from './platform-fixtures.ts';
 import type { EventStream, PlatformBackend } from './platform-fixtures.ts';
+
+/** What a caller shows besides the request: a session, the device's current token in the header. */
+type Proof = { token?: string; deviceToken?: string };
 
 describe.each(dialects)('push service on %s', (dialect) => {
   let backend: PlatformBackend;
@@ -20,19 +24,22 @@ describe.each(dialects)('push service on %s', (dialect) => {
   afterAll(() => backend.close());
 
   /** The start screen's registration: the binding maps the application id and the four fields. */
-  const register = (deviceID: string, token = `token-of-${deviceID}`) =>
+  const register = (deviceID: string, token = `token-of-${deviceID}`, shown?: Proof) =>
     execute('_pushRegistrationPlatformService', {
       kept: {
         headers: { 'X-Okavel-App-Id': projectGuid },
         body: { token, deviceID, timeZone: 'UTC+1:00', type: 'A' },
       },
+      ...shown,
     });
   const details = (deviceId: string | undefined) =>
     execute('rsPushDetails', { kept: { parameters: { deviceId } } });
+  /** The channel write as the screens send it: the transport shows the device's own token. */
   const subscribe = (deviceId: string, channels: unknown, who?: SignedIn) =>
     execute('rsPushSubscribe', {
       kept: { parameters: { deviceId }, body: { channels: channels as null } },
       token: who?.token,
+      deviceToken: `token-of-${deviceId}`,
     });
   const channelsOf = async (deviceId: string) =>
     (bodyOf(await details(deviceId)) as { channels: unknown }).channels;
@@ -48,7 +55,8 @@ describe.each(dialects)('push service on %s', (dialect) => {
     expect(JSON.stringify(registered)).not.toContain('token-of');
 
     expect(bodyOf(await subscribe('phone-1', [4, 6]))).toMatchObject({ channels: [4, 6] });
-    bodyOf(await register('phone-1', 'renewed-token'));
+    // Each start registers the same token again.
+    bodyOf(await register('phone-1'));
     expect(await channelsOf('phone-1')).toEqual([4, 6]);
   });
 
@@ -68,6 +76,56 @@ describe.each(dialects)('push service on %s', (dialect) => {
     expect(await details('stranger')).toMatchObject({ ok: false, status: 404 });
     // A browser without a stored device id sends the placeholder itself.
     expect(await details(undefined)).toMatchObject({ ok: false, status: 404 });
+  });
+
+  describe.each([
+    ['registering again', (deviceID: string, shown: Proof) => register(deviceID, 'new-token', shown)],
+    [
+      'updating',
+      (deviceID: string, shown: Proof) =>
+        execute('rsPushUpdDevice', {
+          kept: { parameters: { deviceID }, body: { token: 'new-token' } },
+          ...shown,
+        }),
+    ],
+  ])('%s an existing device with a new token', (_way, renew) => {
+    let devices = 0;
+    it.each([
+      ['nobody', undefined, () => ({}), 403],
+      ['a wrong token', undefined, () => ({ deviceToken: 'guess' }), 403],
+      [
+        'a session, the device having been registered by nobody',
+        undefined,
+        () => ({ token: as.sa.token }),
+        403,
+      ],
+      ["another user's session", 'sa', () => ({ token: as.field.token }), 403],
+      ['the current token', undefined, (deviceID: string) => ({ deviceToken: `token-of-${deviceID}` }), 200],
+      ['a session of the user who registered it', 'sa', () => ({ token: as.sa.token }), 200],
+    ] as const)('shown by %s', async (_case, registeredBy, shown, status) => {
+      devices += 1;
+      const deviceID = `${_way}-${devices}`;
+      bodyOf(
+        await register(deviceID, `token-of-${deviceID}`, { token: registeredBy && as[registeredBy].token }),
+      );
+      bodyOf(await subscribe(deviceID, ['0'], as.sa));
+
+      expect((await renew(deviceID, shown(deviceID))).status).toBe(status);
+      const kept = await findRegistration(backend.database.db, deviceID);
+      const token = status === 200 ? 'new-token' : `token-of-${deviceID}`;
+      expect(kept).toMatchObject({ tokenHash: hashToken(token), channels: ['0'] });
+    });
+  });
+
+  it('refuses a channel write that does not show the device’s token, and changes nothing', async () => {
+    bodyOf(await register('owned'));
+    bodyOf(await subscribe('owned', [4]));
+    const outcome = await execute('rsPushSubscribe', {
+      kept: { parameters: { deviceId: 'owned' }, body: { channels: [5] as unknown as null } },
+      deviceToken: 'guess',
+    });
+    expect(outcome).toMatchObject({ ok: false, status: 403 });
+    expect(await channelsOf('owned')).toEqual([4]);
   });
 
   it.each([

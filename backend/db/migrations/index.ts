@@ -32,6 +32,7 @@ import * as notificationCategories from './0170-notification-categories.ts';
 import * as pushHistoryList from './0171-push-history-list.ts';
 import * as imagePosts from './0172-image-posts.ts';
 import * as blockVersions from './0180-block-versions.ts';
+import * as pushOwners from './0190-push-owners.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -66,4 +67,5 @@ export const migrations: Record<string, Migration> = {
   '0171-push-history-list': pushHistoryList,
   '0172-image-posts': imagePosts,
   '0180-block-versions': blockVersions,
+  '0190-push-owners': pushOwners,
 };

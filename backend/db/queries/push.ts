@@ -8,6 +8,7 @@ import type { PushMessagesTable } from '../schema.ts';
 export interface Registration {
   deviceID: string;
   tokenHash: string;
+  registeredBy: string | null;
   timeZone: string;
   type: string;
   channels: unknown[] | null;
@@ -22,26 +23,25 @@ function fromRow(row: RegistrationRow): Registration {
   return { ...row, channels: Array.isArray(channels) ? channels : null };
 }
 
-/** Creates the device's registration, or renews its token, zone and type while keeping its channels. */
-export async function upsertRegistration(
+/** Creates the device's registration; answers nothing when the device is already registered. */
+export async function insertRegistration(
   db: Db,
-  device: { deviceID: string; tokenHash: string; timeZone: string; type: string },
-): Promise<Registration> {
+  device: {
+    deviceID: string;
+    tokenHash: string;
+    timeZone: string;
+    type: string;
+    registeredBy: string | null;
+  },
+): Promise<Registration | undefined> {
   const now = nowIso();
   const row = await db
     .insertInto('push_registrations')
     .values({ ...device, channels: 'null', _createdAt: now, _updatedAt: now })
-    .onConflict((oc) =>
-      oc.column('deviceID').doUpdateSet({
-        tokenHash: device.tokenHash,
-        timeZone: device.timeZone,
-        type: device.type,
-        _updatedAt: now,
-      }),
-    )
+    .onConflict((oc) => oc.column('deviceID').doNothing())
     .returningAll()
-    .executeTakeFirstOrThrow();
-  return fromRow(row);
+    .executeTakeFirst();
+  return row && fromRow(row);
 }
 
 export async function findRegistration(db: Db, deviceID: string): Promise<Registration | undefined> {
@@ -61,10 +61,13 @@ export interface RegistrationChange {
   channels?: unknown[] | null;
 }
 
-/** Changes an existing registration only; answers it as it now stands, or nothing for an unknown device. */
+/**
+ * Changes the registration as it was seen (its token unchanged since), and answers it as it now stands; nothing
+ * when it is gone or its token was changed meanwhile.
+ */
 export async function updateRegistration(
   db: Db,
-  deviceID: string,
+  seen: Pick<Registration, 'deviceID' | 'tokenHash'>,
   change: RegistrationChange,
 ): Promise<Registration | undefined> {
   const { channels, ...rest } = change;
@@ -75,7 +78,8 @@ export async function updateRegistration(
       ...(channels === undefined ? {} : { channels: JSON.stringify(channels) }),
       _updatedAt: nowIso(),
     })
-    .where('deviceID', '=', deviceID)
+    .where('deviceID', '=', seen.deviceID)
+    .where('tokenHash', '=', seen.tokenHash)
     .returningAll()
     .executeTakeFirst();
   return row && fromRow(row);

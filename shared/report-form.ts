@@ -1,0 +1,84 @@
+// What the report forms of every family share: one check-box row per category holding its id, the ticked
+// categories, and the media links box.
+import { currentScreen } from '../platform/screens/navigation.ts';
+import type { ControlDeclaration } from '../platform/screens/types.ts';
+import { path } from '../services/mapping.ts';
+import type { Mapping } from '../services/mapping.ts';
+import { writeVariable } from '../services/storage-vars.ts';
+import { isRecord } from './record-details.ts';
+
+/** The list of category rows; the row's name holds "mobilelistitem", which the category routines look for. */
+export function categoryList(listName: string, rowName: string): ControlDeclaration {
+  return {
+    kind: 'list',
+    name: listName,
+    items: [
+      {
+        name: rowName,
+        content: [
+          { kind: 'checkboxes', name: 'mcbMCat', items: [{ value: '', caption: '' }] },
+          { kind: 'label', name: 'lblMCId', hidden: true },
+        ],
+      },
+    ],
+  };
+}
+
+/** The category answer becomes the rows, each unticked, its id held and its caption beside the box. */
+export function categoryRows(screenName: string, source: string, rowName: string): Mapping {
+  return {
+    name: `${screenName}_${source}_onsuccess_mapping_0`,
+    directions: [
+      {
+        source: { answer: source },
+        target: 'controls',
+        copies: [
+          { from: path('[].formatedName'), to: path(`${rowName}[].mcbMCat`) },
+          { from: path('[]._id'), to: path(`${rowName}[].lblMCId`) },
+        ],
+      },
+    ],
+  };
+}
+
+/** The category ids of the ticked rows, in screen order, as JSON array text; kept under `currIncidentCats`. */
+export function genIncCats(screen = currentScreen()): string {
+  const rows = screen
+    ? [...screen.element.querySelectorAll<HTMLElement>('[data-name*="mobilelistitem"]')]
+    : [];
+  const ids = rows
+    // A hidden row is the template the category answer is cloned from, never a category of its own.
+    .filter((row) => !row.hidden && row.querySelector('[data-name*="mcbMCat"] input:checked'))
+    .map((row) => row.querySelector('[data-name="lblMCId"]')?.textContent ?? '');
+  const text = JSON.stringify(ids);
+  writeVariable('currIncidentCats', text);
+  return text;
+}
+
+/**
+ * Ticks the category rows of a record: the rows whose hidden id equals the `id` of an entry of the record's
+ * member `member` (`incidentTypes` by default). Rows are only ever ticked, never unticked.
+ */
+export function setMarkerCatsFromResponse(record: unknown, member?: string): void {
+  const list = isRecord(record) ? record[member || 'incidentTypes'] : undefined;
+  const root = currentScreen()?.element;
+  if (!Array.isArray(list) || list.length === 0 || !root) return;
+  const labels = [...root.querySelectorAll<HTMLElement>('[data-name*="lblMCId"]')];
+  for (const entry of list) {
+    const id = isRecord(entry) ? entry['id'] : undefined;
+    if (id === undefined || id === null) continue;
+    const label = labels.find((candidate) => candidate.textContent === String(id));
+    const row = label?.closest('[data-name*="mobilelistitem"]');
+    for (const box of row?.querySelectorAll<HTMLInputElement>('[data-name*="mcbMCat"] input') ?? []) {
+      box.checked = true;
+    }
+  }
+}
+
+/** The media-links box split at every run of commas and blanks, as JSON array text; kept under `currMarkerMediaLinks`. */
+export function genMediaLinks(screen = currentScreen()): string {
+  const typed = screen?.control('txtMediaLinks') ? screen.text('txtMediaLinks') : '';
+  const text = JSON.stringify(typed.split(/[ ,]+/));
+  writeVariable('currMarkerMediaLinks', text);
+  return text;
+}
