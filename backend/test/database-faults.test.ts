@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import Fastify from 'fastify';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { updateRegistration, upsertRegistration } from '../db/queries/push.ts';
+import { insertRegistration, updateRegistration } from '../db/queries/push.ts';
 import { installErrorHandling } from '../http/errors.ts';
 import { hashToken } from '../http/sessions.ts';
 import { addUser, call, roleOf, signIn } from './accounts-fixtures.ts';
@@ -160,13 +160,9 @@ describe.skipIf(!ownCluster)('a PostgreSQL restart under load (needs OKAVEL_TEST
 
     // The outbox worker and the push fan-out came through: a message sent now reaches an open device.
     const deviceID = `restart-${randomBytes(4).toString('hex')}`;
-    await upsertRegistration(backend.database.db, {
-      deviceID,
-      tokenHash: hashToken('t'),
-      timeZone: '',
-      type: 'A',
-    });
-    await updateRegistration(backend.database.db, deviceID, { channels: [4] });
+    const device = { deviceID, tokenHash: hashToken('t') };
+    await insertRegistration(backend.database.db, { ...device, timeZone: '', type: 'A', registeredBy: null });
+    await updateRegistration(backend.database.db, device, { channels: [4] });
     const stream = await openPushStream(backend.url, deviceID, 't');
     try {
       const sent = await fetch(`${backend.url}/rest/push/msg`, {
