@@ -19,7 +19,8 @@ import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
-import { operations } from './scripts/index.ts';
+import { installFamilies } from './records/family.ts';
+import { families, operations } from './scripts/index.ts';
 import { installStreamAnswers } from './http/stream-answer.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
@@ -97,6 +98,7 @@ export async function buildApp(
   installStreamAnswers(app);
   // The outbox worker comes with the platform services, installed below.
   const wakeOutbox = () => app.platform.wakeOutbox();
+  installFamilies(families);
   installDispatcher(app, { config, db, operations, sessions, limits, wakeOutbox });
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, limits });

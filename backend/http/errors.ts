@@ -2,11 +2,14 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { errorCodes } from './error-codes.ts';
+import type { ErrorCode, StatusOf } from './error-codes.ts';
 
-export class OperationError extends Error {
+/** A failure with its code from the one table, and the status that code travels with. */
+export class OperationError<C extends ErrorCode = ErrorCode> extends Error {
   constructor(
-    readonly status: number,
-    readonly code: string,
+    readonly status: StatusOf<C>,
+    readonly code: C,
     message: string,
   ) {
     super(message);
@@ -23,6 +26,16 @@ export function describeZodError(error: ZodError): string {
     .map((issue) => (issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message))
     .join('; ');
 }
+
+interface ErrorReply {
+  status: number;
+  body: ErrorBody;
+}
+
+const failure = (code: ErrorCode, message: string): ErrorReply => ({
+  status: errorCodes[code],
+  body: { message, code },
+});
 
 /** PostgreSQL's states for a connection it ended or refused: shut down, restarting, starting up, full. */
 const unavailableStates = new Set(['57P01', '57P02', '57P03', '53300']);
@@ -54,33 +67,27 @@ export function isDatabaseUnavailable(error: unknown): boolean {
  * A unique violation is a write that lost a race to an equal one (SQLite serialises writes and finds most of
  * them by reading first; PostgreSQL lets two such writes meet at the index).
  */
-function databaseReply(error: unknown): { status: number; body: ErrorBody } | undefined {
+function databaseReply(error: unknown): ErrorReply | undefined {
   const code = errorCode(error);
   if (code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
-    return { status: 409, body: { message: 'Another record already holds these values', code: 'duplicate' } };
+    return failure('duplicate', 'Another record already holds these values');
   }
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
-    return {
-      status: 503,
-      body: { message: 'The database is busy: try again shortly', code: 'database_busy' },
-    };
+    return failure('database_busy', 'The database is busy: try again shortly');
   }
   if (isDatabaseUnavailable(error)) {
-    return {
-      status: 503,
-      body: { message: 'The database cannot be reached: try again shortly', code: 'database_unavailable' },
-    };
+    return failure('database_unavailable', 'The database cannot be reached: try again shortly');
   }
   return undefined;
 }
 
-function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
+function toErrorReply(error: unknown): ErrorReply {
   if (error instanceof OperationError)
     return { status: error.status, body: { message: error.message, code: error.code } };
   const database = databaseReply(error);
   if (database) return database;
   if (error instanceof ZodError) {
-    return { status: 400, body: { message: describeZodError(error), code: 'invalid_fields' } };
+    return failure('invalid_fields', describeZodError(error));
   }
   const framework = error as Partial<FastifyError>;
   const status = framework.statusCode;
@@ -90,7 +97,7 @@ function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
       body: { message: framework.message ?? 'Bad request', code: framework.code ?? 'bad_request' },
     };
   }
-  return { status: 500, body: { message: 'Internal error', code: 'internal' } };
+  return failure('internal', 'Internal error');
 }
 
 /**
@@ -115,7 +122,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     void reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => {
-    void reply.status(404).send({ message: 'Not found', code: 'not_found' });
+    const { status, body } = failure('not_found', 'Not found');
+    void reply.status(status).send(body);
   });
 }
 
@@ -139,12 +147,10 @@ export function replyClientError(error: Error & { code?: string }, socket: Socke
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const status = tooLarge ? 431 : 400;
-  const body = JSON.stringify(
-    tooLarge
-      ? { message: 'The request line and headers are too large', code: 'headers_too_large' }
-      : { message: 'The request cannot be read', code: 'bad_request' },
-  );
+  const { status, body: answer } = tooLarge
+    ? failure('headers_too_large', 'The request line and headers are too large')
+    : failure('bad_request', 'The request cannot be read');
+  const body = JSON.stringify(answer);
   socket.end(
     `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +

@@ -1,6 +1,7 @@
 // A stand-in for an outside service: its paths and answers, served over HTTP and callable in-process alike.
 import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
+import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { describeZodError, OperationError } from '../http/errors.ts';
 import { nulRefusal } from '../http/nul-guard.ts';
 import { sendAnswer } from './client.ts';
@@ -37,10 +38,10 @@ export function formFields(request: StandInRequest): URLSearchParams {
 }
 
 /** A refusal that also carries the service's own error fields beside our `message` and `code`. */
-export class ServiceRefusal extends OperationError {
+export class ServiceRefusal<C extends ErrorCode = ErrorCode> extends OperationError<C> {
   constructor(
-    status: number,
-    code: string,
+    status: StatusOf<C>,
+    code: C,
     message: string,
     readonly fields: object,
   ) {

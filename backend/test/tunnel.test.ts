@@ -213,6 +213,15 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     ['a message of the SMS account to delete', 'readSMS', withMethod('delete', `${account}/Messages/SM1`)],
     ['the media under a message', 'readSMS', aimedAt(`${account}/Messages/SM1/Media`)],
     [
+      'the numbers of the SMS account by an encoded slash',
+      'readSMS',
+      aimedAt(`${account}/Messages/..%2FIncomingPhoneNumbers.json`),
+    ],
+    ['the calls by encoded dots and slash', 'readSMS', aimedAt(`${account}/Messages/%2e%2e%2fCalls.json`)],
+    ['the calls by an encoded backslash', 'readSMS', aimedAt(`${account}/Messages/..%5CCalls.json`)],
+    ['the media by an encoded slash', 'readSMS', aimedAt(`${account}/Messages/SM1%2FMedia`)],
+    ['a path that does not decode', 'readSMS', aimedAt(`${account}/Messages/SM%E0.json`)],
+    [
       'another SMS account',
       'readSMS',
       aimedAt('https://api.twilio.com/2010-04-01/Accounts/AC00/Messages/SM1'),
