@@ -74,7 +74,18 @@ export class OutsideClient {
   }
 }
 
+/** A real service that did not answer in full: refused connection, time-out, an answer past the size cap. */
+export class UnreachableService extends Error {}
+
 async function remote(url: string, request: OutsideRequest): Promise<OutsideAnswer> {
+  try {
+    return await exchange(url, request);
+  } catch (error) {
+    throw new UnreachableService(error instanceof Error ? error.message : String(error));
+  }
+}
+
+async function exchange(url: string, request: OutsideRequest): Promise<OutsideAnswer> {
   const response = await fetch(url, {
     method: request.method,
     headers: request.headers,
