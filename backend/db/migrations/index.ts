@@ -37,6 +37,7 @@ import * as emailKeys from './0191-email-keys.ts';
 import * as mailSends from './0192-mail-sends.ts';
 import * as keptTotals from './0200-kept-totals.ts';
 import * as userRoleBlocks from './0201-user-role-blocks.ts';
+import * as orderedListVersions from './0202-ordered-list-versions.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -76,4 +77,5 @@ export const migrations: Record<string, Migration> = {
   '0192-mail-sends': mailSends,
   '0200-kept-totals': keptTotals,
   '0201-user-role-blocks': userRoleBlocks,
+  '0202-ordered-list-versions': orderedListVersions,
 };
