@@ -1,6 +1,11 @@
 // The rows of every list: one record a row, cloned from a template that the row's fields declare, filled from
 // an answer's array of records.
-import type { ControlDeclaration, LabelDeclaration } from '../platform/screens/types.ts';
+import type {
+  ControlDeclaration,
+  DataSourceDeclaration,
+  LabelDeclaration,
+} from '../platform/screens/types.ts';
+import { answerRows } from './paging.ts';
 import type { RowField } from './paging.ts';
 
 export type { RowField };
@@ -15,8 +20,8 @@ export interface ListRow {
    */
   lines: readonly (readonly RowField[])[];
   columns?: true;
-  /** A fixed caption above a field, by the field's label. */
-  captions?: Readonly<Record<string, string>>;
+  /** A fixed caption before a field, by the field's label: the caption label's name and its text. */
+  captions?: Readonly<Record<string, readonly [name: string, text: string]>>;
   /** The record's id, held in the row (shown only where a line shows it) for the row's tap. */
   id?: RowField;
   /** Further fields held in the row but not shown. */
@@ -48,9 +53,9 @@ function captioned(
 ): ControlDeclaration[] {
   const caption = row.captions?.[field[1]];
   const label = rowLabel(field, variant);
-  return caption === undefined
-    ? [label]
-    : [{ kind: 'label', name: `cap${field[1]}`, variant: 'caption', text: caption }, label];
+  if (!caption) return [label];
+  const [name, text] = caption;
+  return [{ kind: 'label', name, variant: 'caption', text }, label];
 }
 
 function lineBlocks(row: ListRow): ControlDeclaration[] {
@@ -102,4 +107,43 @@ export function rowList(row: ListRow): ControlDeclaration {
       },
     ],
   };
+}
+
+/** A list without filters or pages: every record that one request answers, each request restricted alike. */
+export interface PlainList {
+  screen: string;
+  source: string;
+  operation: string;
+  /** The request parameters that restrict the list, each with its value at the send. */
+  fixed?: Readonly<Record<string, () => string>>;
+  row: ListRow;
+  /** The answer's array of records; the answer itself when empty. */
+  records: string;
+}
+
+/** The list's data source: the fixed parameters out, one row per record in (earlier rows discarded). */
+export function plainListSource({ screen, source, operation, fixed, row, records }: PlainList) {
+  const request = fixed && {
+    name: `${screen}_${source}_onbeforesend_mapping_0`,
+    directions: [
+      {
+        target: { request: source },
+        copies: Object.entries(fixed).map(([parameter, value]) => ({
+          to: ['parameters', parameter],
+          targetFunction: value,
+        })),
+      },
+    ],
+  };
+  return {
+    name: source,
+    operation,
+    mappings: {
+      ...(request && { beforeSend: request }),
+      success: {
+        name: `${screen}_${source}_onsuccess_mapping_0`,
+        directions: [answerRows(source, row.template, rowFields(row), records)],
+      },
+    },
+  } satisfies DataSourceDeclaration;
 }

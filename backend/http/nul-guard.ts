@@ -19,15 +19,14 @@ function holdsNul(value: unknown, depth = 0): boolean {
   return false;
 }
 
+export const nulRefusal = () =>
+  new OperationError(400, 'nul_character', 'A field holds a NUL character, which is not allowed');
+
 /** Checked once for every route, after the body is read and before any handler sees a field. */
 export function installNulGuard(app: FastifyInstance): void {
   // A callback hook: it runs for every request, and an async one would cost each a promise.
   app.addHook('preValidation', (request, _reply, done) => {
     const refused = holdsNul(request.query) || holdsNul(request.params) || holdsNul(request.body);
-    done(
-      refused
-        ? new OperationError(400, 'nul_character', 'A field holds a NUL character, which is not allowed')
-        : undefined,
-    );
+    done(refused ? nulRefusal() : undefined);
   });
 }
