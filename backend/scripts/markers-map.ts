@@ -48,14 +48,19 @@ export function mapCompressor(encoding: Encoding): Transform {
     : createGzip({ level: 4 });
 }
 
-/** Per database (tests and tools may open several in one process): one map version's compressed answers. */
-const keptAnswers = new WeakMap<Db, { version: number; answers: Map<string, Buffer> }>();
+/**
+ * Per database (tests and tools may open several in one process): one map version's compressed answers, each as
+ * the parts the compressor gave, so that keeping one never holds it twice.
+ */
+const keptAnswers = new WeakMap<Db, { version: number; answers: Map<string, Buffer[]> }>();
 
-function keep(db: Db, version: number, key: string, answer: Buffer): void {
+/** The kept answers of `version`, those of an earlier version dropped: they are never sent again. */
+function keptAt(db: Db, version: number): { version: number; answers: Map<string, Buffer[]> } {
   const kept = keptAnswers.get(db);
-  if (kept?.version === version) kept.answers.set(key, answer);
-  else if (!kept || kept.version < version)
-    keptAnswers.set(db, { version, answers: new Map([[key, answer]]) });
+  if (kept && kept.version >= version) return kept;
+  const fresh = { version, answers: new Map<string, Buffer[]>() };
+  keptAnswers.set(db, fresh);
+  return fresh;
 }
 
 /**
@@ -77,9 +82,9 @@ async function mapAnswer(
   };
   if (!encoding) return { body: Readable.from(text()) };
   const key = `${open}${encoding}`;
-  const kept = keptAnswers.get(db);
-  const hit = kept?.version === version ? kept.answers.get(key) : undefined;
-  if (hit) return { body: hit, encoding };
+  const kept = keptAt(db, version);
+  const hit = kept.version === version ? kept.answers.get(key) : undefined;
+  if (hit) return { body: Readable.from(hit, { objectMode: false }), encoding };
   const parts: Buffer[] = [];
   const collect = new Transform({
     transform(part: Buffer, _encoding, done) {
@@ -87,7 +92,7 @@ async function mapAnswer(
       done(null, part);
     },
     flush(done) {
-      keep(db, version, key, Buffer.concat(parts));
+      if (kept.version === version) kept.answers.set(key, parts);
       done();
     },
   });
