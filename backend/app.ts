@@ -43,6 +43,7 @@ function outsideBases(config: AppConfig) {
   const own = (service: string, base: string) => base || `${config.backendUrl}/outside/${service}`;
   return {
     geocoding: own('geocoding', config.bases.geocoding),
+    directions: own('directions', config.bases.directions),
     sms: own('sms', config.bases.sms),
     mail: own('mail', config.bases.mail),
     // The API gateway is a part of the backend itself.

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppConfig } from '../config.ts';
 
-export type OutsideService = 'geocoding' | 'sms' | 'twitter' | 'news';
+export type OutsideService = 'geocoding' | 'directions' | 'sms' | 'twitter' | 'news';
 
 export interface OutsideRequest {
   method: string;
