@@ -27,7 +27,11 @@ interface Context {
 type Fields = (ctx: Context) => Promise<Record<string, string>> | Record<string, string>;
 
 let registrations = 0;
-const profile = { email: 'x@example.org', contactNum1: '1' };
+/** An edit of an account's profile, keeping its own address: addresses are one account's each. */
+const profileOf = (account: { username: string }) => ({
+  email: `${account.username}@example.org`,
+  contactNum1: '1',
+});
 
 //    operation, fields, form body, and the answers for: anonymous, no role, Field, Operations, Administrator, SA
 const table: [string, Fields, boolean, number[]][] = [
@@ -48,13 +52,13 @@ const table: [string, Fields, boolean, number[]][] = [
   ['vrlGetUser_service', ({ other }) => ({ id: other.profileId }), false, [401, 403, 403, 403, 403, 200]],
   [
     'vrlEditUser_service',
-    ({ other }) => ({ profileId: other.profileId, ...profile }),
+    ({ other }) => ({ profileId: other.profileId, ...profileOf(other) }),
     false,
     [401, 403, 403, 403, 403, 200],
   ],
   [
     'updateUserProfile_service',
-    ({ other }) => ({ userId: other.profileId, ...profile }),
+    ({ other }) => ({ userId: other.profileId, ...profileOf(other) }),
     false,
     [401, 403, 403, 403, 403, 200],
   ],
@@ -86,13 +90,13 @@ const table: [string, Fields, boolean, number[]][] = [
   ],
   [
     'vrlEditUser_service',
-    ({ me, other }) => ({ profileId: (me ?? other).profileId, ...profile }),
+    ({ me, other }) => ({ profileId: (me ?? other).profileId, ...profileOf(me ?? other) }),
     false,
     [401, 200, 200, 200, 200, 200],
   ],
   [
     'updateUserProfile_service',
-    ({ me, other }) => ({ userId: (me ?? other).profileId, ...profile }),
+    ({ me, other }) => ({ userId: (me ?? other).profileId, ...profileOf(me ?? other) }),
     false,
     [401, 200, 200, 200, 200, 200],
   ],
