@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -12,14 +13,15 @@ import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
-import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
+import { AccessLog, backendLogger, lazyRequestLogger, logDestination } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
-import { operations } from './scripts/index.ts';
+import { installFamilies } from './records/family.ts';
+import { families, operations } from './scripts/index.ts';
 import { installStreamAnswers } from './http/stream-answer.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
@@ -42,6 +44,7 @@ function outsideBases(config: AppConfig) {
   const own = (service: string, base: string) => base || `${config.backendUrl}/outside/${service}`;
   return {
     geocoding: own('geocoding', config.bases.geocoding),
+    directions: own('directions', config.bases.directions),
     sms: own('sms', config.bases.sms),
     mail: own('mail', config.bases.mail),
     // The API gateway is a part of the backend itself.
@@ -74,7 +77,8 @@ export async function buildApp(
     loggerInstance: logger,
     // Unique across restarts and server processes, so that an id in an answer finds its one log line.
     genReqId: () => randomUUID(),
-    logController: new AccessLog(logger, config.logRequests),
+    logController: new AccessLog(log, config.logRequests),
+    childLoggerFactory: lazyRequestLogger,
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
     clientErrorHandler: replyClientError,
@@ -82,6 +86,15 @@ export async function buildApp(
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
+  // Answers that choose their own encoding are made first; the compression below then leaves them as they are.
+  installStreamAnswers(app);
+  // JSON answers only: event streams must reach the browser as they are written.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const settingsAnswer = publicSettings(config);
   // The client reads it before the first screen: sent compressed, made once.
@@ -94,9 +107,9 @@ export async function buildApp(
   });
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const limits = await installRateLimits(app, config, db);
-  installStreamAnswers(app);
   // The outbox worker comes with the platform services, installed below.
   const wakeOutbox = () => app.platform.wakeOutbox();
+  installFamilies(families);
   installDispatcher(app, { config, db, operations, sessions, limits, wakeOutbox });
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, limits });

@@ -1,6 +1,6 @@
 // The record lists at 100,000 and 1,000,000 reports, every filter shape a user can send, first and repeated ask,
 // each over HTTP (access log on) beside the same SQL prepared on the bare driver; report intake with 64 clients
-// beside the bare insert; the CSV of every report.
+// beside the bare driver storing the same reports; the CSV of every report.
 import http from 'node:http';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -11,10 +11,14 @@ import { logDestination } from '../backend/http/logging.ts';
 import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
+import { keptTotalsStored } from '../backend/db/kept-totals.ts';
 import { listPage } from '../backend/db/list-page.ts';
+import { restarted } from './restart.ts';
 import { conflictsLinkedTo } from '../backend/db/queries/conflicts.ts';
 import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
+import type { OperationContext } from '../backend/http/dispatch.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';
+import { addMarker } from '../backend/scripts/markers.ts';
 import { insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
@@ -28,7 +32,9 @@ import {
   reportRows,
   twoLetterKeyword,
 } from './list-data.ts';
+import { bareWrites } from './bare-writes.ts';
 import { requestsPerSecondFor } from './load.ts';
+import { startOwnServer } from './own-process.ts';
 
 export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
@@ -88,6 +94,18 @@ function shapesAt(size: number): Shape[] {
       firstGoal: 10,
     },
     {
+      label: 'state + five-letter keyword "clash"',
+      operation: 'getConPeaceFiltered_service',
+      filter: { state: 'Kaduna', searchTer: 'clash' },
+      firstGoal: 10,
+    },
+    {
+      label: `two-letter keyword "${twoLetterKeyword}"`,
+      operation: 'getConPeaceFiltered_service',
+      filter: { searchTer: twoLetterKeyword },
+      firstGoal: 200,
+    },
+    {
       label: 'every menu and the newest half',
       operation: 'getConPeaceFiltered_service',
       filter: {
@@ -118,6 +136,37 @@ function shapesAt(size: number): Shape[] {
   ];
 }
 
+/** Filters of the same kinds that nothing asks before the restart: their first ask counts them whole. */
+function neverAskedAt(size: number): Shape[] {
+  const third = new Date(Date.UTC(2015, 0, 1) + ((2 * size) / 3) * 60_000).toISOString();
+  const [markers, conflicts] = ['getMarkersFiltered_service', 'getConPeaceFiltered_service'] as const;
+  return [
+    { label: 'keyword "village"', operation: markers, filter: { searchTerm: 'village' }, firstGoal: 0 },
+    {
+      label: 'state + "village"',
+      operation: markers,
+      filter: { state: 'Plateau', searchTerm: 'village' },
+      firstGoal: 0,
+    },
+    { label: 'two letters "ba"', operation: markers, filter: { searchTerm: 'ba' }, firstGoal: 0 },
+    { label: 'dateFrom the newest third', operation: markers, filter: { dateFrom: third }, firstGoal: 0 },
+    { label: 'keyword "market"', operation: conflicts, filter: { searchTer: 'market' }, firstGoal: 0 },
+    {
+      label: 'state + "market"',
+      operation: conflicts,
+      filter: { state: 'Benue', searchTer: 'market' },
+      firstGoal: 0,
+    },
+    { label: 'two letters "ra"', operation: conflicts, filter: { searchTer: 'ra' }, firstGoal: 0 },
+    {
+      label: 'every menu and the newest third',
+      operation: conflicts,
+      filter: { state: 'Plateau', LGA: 'Jos North', severity: '2', status: 'Active', dateFrom: third },
+      firstGoal: 0,
+    },
+  ];
+}
+
 const page = { limit: 10, skip: 0 };
 
 /** Every query the operation makes for a first ask: the page, the total and (incidents) the linked reports. */
@@ -142,7 +191,23 @@ interface Bare {
   run(queries: readonly CompiledQuery[]): Promise<void>;
   /** The queries of a first ask after a write, and how long the very first ask took (counting every block). */
   capture(shape: Shape): Promise<{ queries: CompiledQuery[]; cold: number }>;
+  /** The queries of an ask counted whole, as a server that keeps nothing sends them; nothing is kept. */
+  captureWhole(shape: Shape): Promise<CompiledQuery[]>;
   close(): Promise<void>;
+}
+
+/** Inside a transaction the list keeps nothing: the queries of a whole count, rolled back. */
+async function wholeAsk(db: Db, shape: Shape, captured: CompiledQuery[], on: (value: boolean) => void) {
+  await db
+    .transaction()
+    .execute(async (tx) => {
+      on(true);
+      await runOperationQueries(tx, shape);
+      on(false);
+      throw new Error('rolled back');
+    })
+    .catch(() => undefined);
+  return captured;
 }
 
 /**
@@ -156,9 +221,12 @@ function capturing() {
     event: (event: LogEvent) => void (on && captured.push(event.query)),
     async firstAskAfterWrite(db: Db, shape: Shape) {
       const cold = await timed(() => runOperationQueries(db, shape));
+      // The cold ask's total is stored after its answer: not a query of the ask after the write.
+      await keptTotalsStored(db);
       await touch(db, shape);
       on = true;
       await runOperationQueries(db, shape);
+      on = false;
       return { queries: captured, cold };
     },
   };
@@ -178,7 +246,18 @@ function bareSqlite(database: TestDatabase): Bare {
     async capture(shape) {
       const log = capturing();
       const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }), log: log.event });
-      return log.firstAskAfterWrite(db, shape);
+      const captured = await log.firstAskAfterWrite(db, shape);
+      await keptTotalsStored(db);
+      return captured;
+    },
+    async captureWhole(shape) {
+      const captured: CompiledQuery[] = [];
+      let on = false;
+      const db = new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: file }),
+        log: (event) => void (on && captured.push(event.query)),
+      });
+      return wholeAsk(db, shape, captured, (value) => (on = value));
     },
     async close() {
       file.close();
@@ -204,6 +283,19 @@ async function barePostgres(database: TestDatabase): Promise<Bare> {
       const pool = new pg.Pool({ connectionString: database.options.databaseUrl, options, max: 1 });
       const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: log.event });
       const captured = await log.firstAskAfterWrite(db, shape);
+      await keptTotalsStored(db);
+      await db.destroy();
+      return captured;
+    },
+    async captureWhole(shape) {
+      const captured: CompiledQuery[] = [];
+      let on = false;
+      const pool = new pg.Pool({ connectionString: database.options.databaseUrl, options, max: 1 });
+      const db = new Kysely<Tables>({
+        dialect: new PostgresDialect({ pool }),
+        log: (event) => void (on && captured.push(event.query)),
+      });
+      await wholeAsk(db, shape, captured, (value) => (on = value));
       await db.destroy();
       return captured;
     },
@@ -341,6 +433,78 @@ function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchR
   ];
 }
 
+/** One request on a connection of its own, as the first request after a restart comes. */
+async function askOnce(backend: TestBackend, token: string, shape: Shape): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const url = backend.scriptUrl(shape.operation, { ...shape.filter, limit: '10', skip: '0' });
+  const elapsed = await timedGet(agent, url, token);
+  agent.destroy();
+  return elapsed;
+}
+
+/**
+ * The first ask after a restart: each shape asked before it, from its stored totals; and filters never asked in
+ * the database's life beside their whole count on the bare driver. The restart is in this process: the server's
+ * memory starts empty, as a new process's does.
+ */
+async function afterRestart(
+  backend: TestBackend,
+  bare: Bare,
+  token: string,
+  size: number,
+  prefix: (shape: Shape) => string,
+): Promise<{ backend: TestBackend; results: BenchResult[] }> {
+  const never = neverAskedAt(size);
+  const whole = new Map<Shape, CompiledQuery[]>();
+  for (const shape of never) {
+    const queries = await bare.captureWhole(shape);
+    whole.set(
+      shape,
+      queries.filter((query) => !/^\s*(begin|commit|rollback)/i.test(query.sql)),
+    );
+  }
+  const rounds = 3;
+  const asked = new Map<string, { shape: Shape; times: number[] }>();
+  let current = backend;
+  for (let round = 0; round < rounds; round += 1) {
+    current = await restarted(current, logDestination('/dev/null'));
+    for (const shape of shapesAt(size)) {
+      const key = `${shape.operation} ${shape.label}`;
+      const times = asked.get(key)?.times ?? [];
+      times.push(await askOnce(current, token, shape));
+      asked.set(key, { shape, times });
+    }
+  }
+  const results: BenchResult[] = [];
+  for (const { shape, times } of asked.values()) {
+    const first = median(times);
+    const detail = `median of ${rounds} restarts ${ms(first)} (${times.map(ms).join(', ')})`;
+    process.stdout.write(`     (${prefix(shape)}, first ask after a restart: ${detail})\n`);
+    results.push({
+      name: `${prefix(shape)}: first ask after a restart < 10 ms`,
+      ratio: 10 / first,
+      goal: 1,
+      detail,
+    });
+  }
+  current = await restarted(current, logDestination('/dev/null'));
+  for (const [shape, queries] of whole) {
+    const bareTimes: number[] = [];
+    for (let turn = 0; turn < 3; turn += 1) bareTimes.push(await timed(() => bare.run(queries)));
+    const first = await askOnce(current, token, shape);
+    const bareMedian = median(bareTimes);
+    const detail = `first ask ever ${ms(first)}; the whole count on the bare driver ${ms(bareMedian)}`;
+    process.stdout.write(`     (${prefix(shape)}, never asked: ${detail})\n`);
+    results.push({
+      name: `${prefix(shape)}, never asked: first ask ≤ 1.1× the bare whole count`,
+      ratio: (1.1 * bareMedian) / first,
+      goal: 1,
+      detail,
+    });
+  }
+  return { backend: current, results };
+}
+
 /** A list's page as another family's benchmark asks it: its operation, filter and the same query run directly. */
 export interface ListCase {
   operation: string;
@@ -399,47 +563,64 @@ async function benchCsv(backend: TestBackend, token: string, label: string): Pro
   return { name: `${label}: < 10 s, memory flat`, ratio: 10_000 / elapsed, goal: 1, detail };
 }
 
-/** Public reports over HTTP from 64 clients for 20 s, each answered after its commit; beside it the bare insert. */
+/** Turns of each side, alternating so both meet the same machine. */
+const intakeTurns = 3;
+
+/**
+ * Public reports over HTTP from 64 clients to the server in its own process, each answered after its commit;
+ * beside it the bare driver storing the same reports, one durable transaction each, as one writer does.
+ */
 async function benchIntake(backend: TestBackend, label: string): Promise<BenchResult[]> {
-  const fields = new URLSearchParams({
-    incidentDescp: 'report {n} of farmers and herders near the market',
+  const place = {
     dateOfIncident: '2024-05-01T14:00:00.000Z',
     state: 'Kaduna',
     lga: 'Kachia',
     location: 'Kachia market',
-  });
-  const url = `${backend.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
-  let rate = 0;
+  };
+  const description = (n: string) => `report ${n} of farmers and herders near the market`;
+  const fields = new URLSearchParams({ incidentDescp: description('{n}'), ...place });
+  // The bulk load leaves the keyword index in many large segments, whose merging the next writes would pay for:
+  // a debt no server that filed its reports one by one carries. Both sides start from it merged.
+  const settling = await timed(() =>
+    sql`INSERT INTO markers_search (markers_search) VALUES ('optimize')`.execute(backend.database.db),
+  );
+  const server = await startOwnServer(backend.database, { OKAVEL_PUBLIC_WRITES_PER_MINUTE: '100000000' });
+  const url = `${server.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
+  const bare = await bareWrites(backend.database);
+  const ctx = { session: null, config: backend.database.config } as Omit<OperationContext, 'db'>;
+  const rates: number[] = [];
+  const bareRates: number[] = [];
   let failure = '';
   try {
-    rate = await requestsPerSecondFor({ url, method: 'POST' }, 20_000, 16);
+    // The server's code is compiled by its first requests.
+    await requestsPerSecondFor({ url, method: 'POST' }, 2000, 16);
+    for (let turn = 0; turn < intakeTurns; turn += 1) {
+      // Caught just before they are sent: the report numbers they take are the next ones.
+      const perReport = await bare.catch(
+        Array.from({ length: 3000 }, (_, n) => (tx: Db) => {
+          const sent = addMarker.fields.parse({ incidentDescp: description(`${turn}-${n}`), ...place });
+          return addMarker.handler(sent, { ...ctx, db: tx } as OperationContext);
+        }),
+      );
+      bareRates.push(perReport.length / (await bare.send(perReport)));
+      rates.push(await requestsPerSecondFor({ url, method: 'POST' }, 6000, 16));
+    }
   } catch (error) {
     // Stated beside the figure rather than ending the run: the other figures still print.
     failure = `; ${error instanceof Error ? error.message.split(' to ', 1)[0] : String(error)}`;
+  } finally {
+    await bare.close();
+    await server.close();
   }
-  // The same row stored by the driver itself, one durable commit each, as one writer does.
-  const file = new SQLite(join(backend.database.options.dataDir, 'okavel.sqlite'));
-  file.pragma('busy_timeout = 5000');
-  const [row] = reportRows(0, 1, random(7));
-  const columns = Object.keys(row ?? {}).filter((column) => column !== 'incidentNo');
-  const insert = file.prepare(
-    `INSERT INTO markers (${columns.map((column) => `"${column}"`).join(', ')})
-      VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
-  );
-  let inserted = 0;
-  const started = Date.now();
-  while (Date.now() - started < 5000) {
-    inserted += 1;
-    const unique = { _id: `b${String(inserted).padStart(23, '0')}`, incidentReportNo: `BARE-${inserted}` };
-    insert.run(Object.fromEntries(columns.map((column) => [column, { ...row, ...unique }[column]])));
-  }
-  const bareRate = inserted / ((Date.now() - started) / 1000);
-  file.close();
-  const detail = `${rate.toFixed(0)} reports/s over HTTP; bare driver insert ${bareRate.toFixed(0)} /s${failure}`;
+  const [rate, bareRate] = [median(rates), median(bareRates)];
+  const detail =
+    `${rate.toFixed(0)} reports/s over HTTP (server in its own process, access log to a file); ` +
+    `the bare driver storing the same reports ${bareRate.toFixed(0)} /s; medians of ${intakeTurns} turns; ` +
+    `keyword index merged after the load in ${(settling / 1000).toFixed(1)} s${failure}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   return [
     { name: `${label}: ≥ 2,000 reports/s`, ratio: rate / 2000, goal: 1, detail },
-    { name: `${label}: ≥ 0.9× the bare insert`, ratio: rate / bareRate, goal: 0.9, detail },
+    { name: `${label}: ≥ 0.9× the bare driver`, ratio: bareRate ? rate / bareRate : 0, goal: 0.9, detail },
   ];
 }
 
@@ -448,7 +629,7 @@ async function benchDialect(
   sizes: number[],
   sqliteFirst: Map<string, number>,
 ): Promise<BenchResult[]> {
-  const backend = await startBenchBackend(dialect);
+  let backend = await startBenchBackend(dialect);
   const bare = dialect === 'sqlite' ? bareSqlite(backend.database) : await barePostgres(backend.database);
   const results: BenchResult[] = [];
   try {
@@ -483,6 +664,15 @@ async function benchDialect(
           });
         }
       }
+      const restart = await afterRestart(
+        backend,
+        bare,
+        token,
+        size,
+        (shape) => `${shape.operation}, ${count} reports, ${dialect}, ${shape.label}`,
+      );
+      backend = restart.backend;
+      results.push(...restart.results);
       const largest = size === Math.max(...sizes);
       if (largest || dialect === 'postgres') {
         results.push(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`));

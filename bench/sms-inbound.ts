@@ -1,19 +1,20 @@
-// Received SMS: 20,000 signed deliveries over HTTP, 32 in flight, a fifth of them repeats and a tenth malformed,
-// beside the same reports stored through the query layer one transaction each; then one report per distinct
-// well-formed message.
+// Received SMS: 20,000 signed deliveries over HTTP to the server in its own process, 64 in flight, a fifth of them
+// repeats and a tenth malformed, beside the bare driver storing the same messages one durable transaction each;
+// then one report per distinct well-formed message.
 import { Worker } from 'node:worker_threads';
 import { freshDatabase } from '../backend/test/helpers.ts';
 import type { Dialect } from '../backend/test/helpers.ts';
 import { inboundPath, receiveSms, signatureHeader, smsSignature } from '../backend/outside/sms-inbound.ts';
 import type { Delivery } from '../backend/outside/sms-inbound.ts';
 import { states } from '../shared/lga-table.ts';
+import { bareWrites } from './bare-writes.ts';
 import { random, reportText } from './list-data.ts';
 import type { BenchResult } from './load.ts';
-import { startBenchBackend } from './markers.ts';
+import { startOwnServer } from './own-process.ts';
 
 const authToken = 'bench0123456789abcdef0123456789ab';
 const deliveries = 20_000;
-const inFlight = 32;
+const inFlight = 64;
 const clientThreads = 2;
 
 interface Signed {
@@ -34,17 +35,21 @@ function codedLine(pick: (below: number) => number, n: number): string {
 const hex = (pick: (below: number) => number) =>
   Array.from({ length: 32 }, () => pick(16).toString(16)).join('');
 
-/** The run's deliveries in sending order; the distinct well-formed messages among them. */
+/** The run's deliveries in sending order; the distinct well-formed messages, and every well-formed delivery. */
 function deliveriesFor(accountSid: string, to: string) {
   const pick = random(20);
   const distinct: Delivery[] = [];
+  const stored: Delivery[] = [];
   const sent: Record<string, string>[] = [];
   for (let n = 0; n < deliveries; n += 1) {
     const roll = pick(10);
     if (roll < 2 && distinct.length > 0) {
       // A repeat of a recent message, often while the first delivery is still in flight.
       const earlier = distinct[Math.max(0, distinct.length - 1 - pick(64))];
-      if (earlier) sent.push({ ...earlier });
+      if (earlier) {
+        sent.push({ ...earlier });
+        stored.push(earlier);
+      }
       continue;
     }
     const sms: Delivery = {
@@ -60,9 +65,10 @@ function deliveriesFor(accountSid: string, to: string) {
       continue;
     }
     distinct.push(sms);
+    stored.push(sms);
     sent.push({ ...sms });
   }
-  return { distinct, sent };
+  return { distinct, sent, stored };
 }
 
 const workerSource = `
@@ -116,37 +122,38 @@ async function sendAll(url: string, signed: Signed[]): Promise<Record<string, nu
   return statuses;
 }
 
-/** The same reports stored by the query layer in-process, one transaction each, one after another. */
-async function bareRate(dialect: Dialect, distinct: Delivery[]): Promise<number> {
+/** The well-formed deliveries stored by the bare driver, one transaction each; answers the seconds taken. */
+async function bareSeconds(dialect: Dialect, stored: readonly Delivery[]): Promise<number> {
   const database = await freshDatabase(dialect);
+  const bare = await bareWrites(database);
   try {
-    const started = process.hrtime.bigint();
-    for (const sms of distinct) {
-      await database.db.transaction().execute((tx) => receiveSms(tx, { config: database.config }, sms));
-    }
-    return distinct.length / (Number(process.hrtime.bigint() - started) / 1e9);
+    const perDelivery = await bare.catch(
+      stored.map((sms) => (tx) => receiveSms(tx, { config: database.config }, sms)),
+    );
+    return await bare.send(perDelivery);
   } finally {
+    await bare.close();
     await database.dispose();
   }
 }
 
 async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
-  const backend = await startBenchBackend(dialect, { smsAuthToken: authToken });
+  const database = await freshDatabase(dialect);
+  const server = await startOwnServer(database, { OKAVEL_SMS_AUTH_TOKEN: authToken });
   const label = `SMS webhook, ${deliveries.toLocaleString('en')} signed deliveries, ${inFlight} in flight, ${dialect}`;
   try {
-    const { accountSid, number, inboundUrl } = backend.database.config.outside.sms;
-    const { distinct, sent } = deliveriesFor(accountSid, number);
+    const { accountSid, number, inboundUrl } = server.config.outside.sms;
+    const { distinct, sent, stored } = deliveriesFor(accountSid, number);
     const signed = sent.map((fields) => ({
       body: new URLSearchParams(fields).toString(),
       signature: smsSignature(authToken, inboundUrl, fields),
     }));
-    const bare = await bareRate(dialect, distinct);
+    const bare = await bareSeconds(dialect, stored);
     const started = process.hrtime.bigint();
-    const statuses = await sendAll(`${backend.url}${inboundPath}`, signed);
+    const statuses = await sendAll(`${server.url}${inboundPath}`, signed);
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     const rate = deliveries / seconds;
-    const reportRate = distinct.length / seconds;
-    const reports = await backend.database.db
+    const reports = await database.db
       .selectFrom('markers')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('reportedVia', '=', 'SMS')
@@ -156,15 +163,17 @@ async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
       .map(([status, count]) => `${count} × ${status}`)
       .join(', ');
     const detail =
-      `${rate.toFixed(0)} deliveries/s (${reportRate.toFixed(0)} new reports/s); the same reports through the ` +
-      `query layer ${bare.toFixed(0)} /s; answered ${answered}; ${made} reports for ${distinct.length} distinct messages`;
+      `${rate.toFixed(0)} deliveries/s, the ${stored.length} well-formed ones (${distinct.length} new reports) ` +
+      `in ${seconds.toFixed(2)} s; the bare driver storing them ${(stored.length / bare).toFixed(0)} /s ` +
+      `(${bare.toFixed(2)} s); answered ${answered}; ${made} reports for ${distinct.length} distinct messages`;
     process.stdout.write(`     (${label}: ${detail})\n`);
     return [
       { name: `${label}: ≥ 1,000 deliveries/s`, ratio: rate / 1000, goal: 1, detail },
       {
-        name: `${label}: new reports ≥ 0.6× the query layer alone`,
-        ratio: reportRate / bare,
-        goal: 0.6,
+        // The server also answers the malformed tenth; the bare driver never sees them.
+        name: `${label}: the well-formed deliveries ≥ 0.9× the bare driver storing them`,
+        ratio: bare / seconds,
+        goal: 0.9,
         detail,
       },
       {
@@ -175,7 +184,8 @@ async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    await backend.close();
+    await server.close();
+    await database.dispose();
   }
 }
 

@@ -1,4 +1,4 @@
-// List screens of every record family: the filter pane, the paged rows with their status line, and the row tap.
+// List screens of every family: the filter pane, the paged rows with their status line, and the row tap.
 //
 // A family's list screen declares its list once and builds its panes, data source and events from it:
 //
@@ -35,28 +35,33 @@
 //
 //   carousel slides:  content: kit.resultsPane()
 //                     content: kit.filterPane([select('ddlState', 'STATE', ['All']), …], 'Use Date?')
+//                     (a screen that lays out its own panes places kit.keywordBox() and kit.goButton())
 //   dataSources:      [kit.source(setupNavButtonsPI)]
 //   onLoad:           scrPIFilteredLoad (a screen with more to do at load does it, then calls kit.load)
 //   events:           { ...kit.events({ go: btnGoPI, prev: btnPrevPressedPI, next: btnNextPressedPI }), … }
 //
 // A link dialog is the same declaration without `opens`, plus its link, given to `linkDialog` (./link-dialog.ts).
-// Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its rows' looks.
+// Rows: ./list-rows.ts. Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its
+// rows' looks.
 import './list-screen.css';
 import { showAlert } from '../platform/screens/popups.ts';
 import type { Screen } from '../platform/screens/screen.ts';
 import type {
+  ButtonDeclaration,
   ControlDeclaration,
   ControlEvent,
   ControlHandler,
   ControlEventType,
   DataSourceDeclaration,
-  LabelDeclaration,
   SelectDeclaration,
 } from '../platform/screens/types.ts';
 import { setItem } from '../platform/storage.ts';
 import { path } from '../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../services/mapping.ts';
+import { chosenRange, setUpRangePickers } from './date-range.ts';
 import { formatDateText, isoFromDateText, pickerDateTimeFormat } from './dates.ts';
+import { rowFields, rowList } from './list-rows.ts';
+import type { ListRow, RowField } from './list-rows.ts';
 import { createLGMenu, createStateMenu, setState2 } from './menus.ts';
 import {
   btnNextPressed,
@@ -66,7 +71,7 @@ import {
   pageRequest,
   resetPageSelectProperties,
 } from './paging.ts';
-import type { PagerKeys, RowField } from './paging.ts';
+import type { PagerKeys } from './paging.ts';
 import { iniDTPicker, setUseDateStatus } from './prompts.ts';
 import { pagerControls, showListPager } from './pager-controls.ts';
 import { openRow, tappedRowValue } from './record-navigation.ts';
@@ -80,6 +85,10 @@ export interface ListFilter {
   menu?: string;
   /** The key holds the picked date-time in UTC while "USE DATE?" is on, else the empty text. */
   date?: true;
+  /** The key holds that end of the FROM/TO range in UTC while "USE DATE?" is on, else the empty text. */
+  range?: 'from' | 'to';
+  /** Sent as stored: a stored "All" (the state menu's, between a change and a search) goes out as "All". */
+  asStored?: true;
 }
 
 /** The state and LGA menus of every list (filled and kept by the kit); the LGA under the family's parameter name. */
@@ -90,15 +99,10 @@ export function placeFilters(lga = 'lga'): ListFilter[] {
   ];
 }
 
-export type { RowField };
+export type { ListRow, RowField };
 
-export interface ListRow {
-  template: string;
-  /** Top to bottom: the first line is the row's heading, each further line a line of small texts. */
-  lines: readonly (readonly RowField[])[];
-  /** The record's id, held in the row but not shown. */
-  id: RowField;
-}
+/** A list screen's row: it holds the record's id for the tap. */
+export type ListScreenRow = ListRow & { id: RowField };
 
 /** A control's short name and the caption (a button) or placeholder (a box) it shows. */
 export interface Named {
@@ -120,19 +124,29 @@ export interface ListScreen {
   /** The carousel of the list pane (slide 0) and the filter pane (slide 1). */
   carousel: string;
   filters: readonly ListFilter[];
+  /** Parameters worked out at each send, beside the filters (the ticked roles, the application id). */
+  computed?: readonly Copy[];
   emptiedAtLoad: readonly string[];
   /**
    * The keyword box, read at each send and never stored, and its magnifier: a new search from page 1, or with
    * `samePage` the list again as it stands.
    */
-  keyword: { box: Named; button: string; parameter?: string; samePage?: true };
-  /** The button that applies the filter; with `apart` the screen places it under the panes, on every pane. */
-  go: Named & { apart?: true };
+  keyword?: { box: Named; button: string; parameter?: string; samePage?: true };
+  /** The button that applies the filter. */
+  go: Named;
   pager: ListPager;
+  /** Rows a page; 10 unless given. */
+  pageSize?: number;
+  /** The LGA menu lists a state's LGAs without "All" before them. */
+  lgaWithoutAll?: true;
+  /** Controls whose change starts a new search at once. */
+  searchOnChange?: readonly string[];
   /** What the status line counts ("marker(s)") and what it says when there is nothing. */
   counted: string;
   none: string;
-  row: ListRow;
+  row: ListScreenRow;
+  /** The answer's array of records; `data` unless named. */
+  records?: string;
   /** A row tap stores the row's id under `variable` and opens `screen`; a link dialog has its own tap. */
   opens?: { variable: string; screen: string };
   /** The alert when the list request fails; without it a failure shows nothing. */
@@ -142,9 +156,10 @@ export interface ListScreen {
 /** "All" in a filter menu means no filter, so it never travels: a stored "All" is sent as the empty text. */
 export const allAsEmpty = (value: unknown): unknown => (value === 'All' ? '' : value);
 
-/** A select's value as a filter: "All" becomes the empty text. */
+/** A menu's value as a filter: "All", and "undefined" from a menu left without entries, are no filter. */
 export function selectFilter(screen: Screen, name: string): string {
-  return String(allAsEmpty(screen.text(name)));
+  const value = screen.text(name);
+  return value === 'All' || value === 'undefined' ? '' : value;
 }
 
 /** The moment now as the date-time picker writes it. */
@@ -183,27 +198,11 @@ export function select(name: string, label: string, values: readonly string[]): 
   return { kind: 'select', name, label, options: values.map((value) => ({ value })) };
 }
 
-/**
- * The filter pane: the family's menus, the date switch and box (for a list with a date filter, captioned
- * `useDate`), the keyword box with its magnifier, FILTER.
- */
-function filterPane(
-  list: ListScreen,
-  menus: readonly ControlDeclaration[],
-  useDate?: string,
-  datePlaceholder = 'Date of incident from',
-): ControlDeclaration[] {
-  const { box, button } = list.keyword;
-  const date: ControlDeclaration[] =
-    useDate === undefined
-      ? []
-      : [
-          { kind: 'switch', name: 'mtUseDate', label: useDate },
-          { kind: 'input', name: 'txtDate', placeholder: datePlaceholder },
-        ];
+/** The keyword box with its magnifier beside it. */
+function keywordBox({ keyword }: ListScreen): ControlDeclaration[] {
+  if (!keyword) return [];
+  const { box, button } = keyword;
   return [
-    ...menus,
-    ...date,
     {
       kind: 'block',
       name: `blk${box.name}`,
@@ -212,13 +211,32 @@ function filterPane(
         { kind: 'button', name: button, icon: 'search', variant: 'secondary', inline: true },
       ],
     },
-    ...(list.go.apart ? [] : [goButton(list)]),
   ];
 }
 
 /** The button that applies the filter. */
-function goButton({ go }: ListScreen): ControlDeclaration {
+function goButton({ go }: ListScreen): ButtonDeclaration {
   return { kind: 'button', name: go.name, caption: go.text, icon: 'filter' };
+}
+
+/**
+ * The filter pane: the family's menus, the date switch and box (for a list with a date filter, captioned
+ * `useDate`), the keyword box with its magnifier, the filter button.
+ */
+function filterPane(
+  list: ListScreen,
+  menus: readonly ControlDeclaration[],
+  useDate?: string,
+  datePlaceholder = 'Date of incident from',
+): ControlDeclaration[] {
+  const date: ControlDeclaration[] =
+    useDate === undefined
+      ? []
+      : [
+          { kind: 'switch', name: 'mtUseDate', label: useDate },
+          { kind: 'input', name: 'txtDate', placeholder: datePlaceholder },
+        ];
+  return [...menus, ...date, ...keywordBox(list), goButton(list)];
 }
 
 /** The paging keys of the list: the shared page and counters, or its own counters, and its own buttons. */
@@ -226,56 +244,25 @@ function pagerKeys({ pager }: ListScreen): PagerKeys {
   return { ...mainPager, ...pager.counters, prevButton: pager.previous.name, nextButton: pager.next.name };
 }
 
-function rowLabel([, label]: RowField, variant: LabelDeclaration['variant']): LabelDeclaration {
-  return { kind: 'label', name: label, variant };
-}
-
-/** One record a row: the heading line, then each further line of small texts side by side; the id held. */
-function rowControl({ template, lines, id }: ListRow): ControlDeclaration {
-  const [heading = [], ...rest] = lines;
-  return {
-    kind: 'list',
-    name: `ml${template}`,
-    items: [
-      {
-        name: template,
-        link: true,
-        content: [
-          {
-            kind: 'block',
-            name: `blk${template}`,
-            content: [
-              ...heading.map((field) => rowLabel(field, 'heading')),
-              ...rest.map((line, index): ControlDeclaration => ({
-                kind: 'block',
-                name: `blk${template}Line${index + 2}`,
-                content: line.map((field) => rowLabel(field, 'hint')),
-              })),
-              { ...rowLabel(id, undefined), hidden: true },
-            ],
-          },
-        ],
-      },
-    ],
-  };
-}
-
 /** The list pane: the rows, then the pager. */
 function resultsPane(list: ListScreen): ControlDeclaration[] {
   const { previous, next } = list.pager;
-  return [rowControl(list.row), ...pagerControls(previous.text, next.text, pagerKeys(list))];
+  return [rowList(list.row), ...pagerControls(previous.text, next.text, pagerKeys(list))];
 }
 
-/** The filters from storage, then the keyword box as it reads when the request leaves. */
+/** The filters from storage, the worked-out parameters, then the keyword box as it reads when the request leaves. */
 function filterDirections(list: ListScreen, source: string): Direction[] {
-  const fromStorage = ({ parameter, key }: ListFilter): Copy => ({
+  const fromStorage = ({ parameter, key, asStored }: ListFilter): Copy => ({
     from: path(key),
     to: ['parameters', parameter],
-    sourceFunction: allAsEmpty,
+    ...(!asStored && { sourceFunction: allAsEmpty }),
   });
-  return [
+  const directions: Direction[] = [
     { source: 'storage', target: { request: source }, copies: list.filters.map(fromStorage) },
-    {
+  ];
+  if (list.computed) directions.push({ target: { request: source }, copies: list.computed });
+  if (list.keyword) {
+    directions.push({
       source: 'controls',
       target: { request: source },
       // A one-line box is read without the blanks around it.
@@ -286,8 +273,9 @@ function filterDirections(list: ListScreen, source: string): Direction[] {
           sourceFunction: (text) => (typeof text === 'string' ? text.trim() : text),
         },
       ],
-    },
-  ];
+    });
+  }
+  return directions;
 }
 
 /** One page of the list: `limit` from the page size and `skip` from the page, both always sent, then the filters. */
@@ -297,8 +285,8 @@ function listRequest(list: ListScreen): Mapping {
 
 /** The counters go to storage and each record becomes one row; the rows of the answer before are discarded. */
 function listAnswer(list: ListScreen): Mapping {
-  const { template, lines, id } = list.row;
-  return pageAnswer(list.screen, list.source, template, [...lines.flat(), id], pagerKeys(list));
+  const { screen, source, row, records } = list;
+  return pageAnswer(screen, source, row.template, rowFields(row), pagerKeys(list), records);
 }
 
 /** The list's data source; `setupNavButtons` runs after every request, answered or failed. */
@@ -315,15 +303,25 @@ function listSource(list: ListScreen, setupNavButtons: (screen: Screen) => void)
   };
 }
 
-/** Each opening: the picker at the present moment and disabled, the menus on "All", page 1, no filter. */
+/** Page 1 at the list's page size. */
+function firstPage(list: ListScreen): void {
+  resetPageSelectProperties();
+  if (list.pageSize !== undefined) setItem('pageSize', String(list.pageSize));
+}
+
+/**
+ * Each opening: the pickers set (the single one at the present moment and disabled), the menus on "All", page 1,
+ * no filter.
+ */
 function loadList(list: ListScreen, screen: Screen): void {
   if (list.filters.some((filter) => filter.date)) {
     iniDTPicker('txtDate', nowText());
     screen.setEnabled('txtDate', false);
   }
+  if (list.filters.some((filter) => filter.range)) setUpRangePickers();
   settlePanes(screen, list.carousel, 0);
-  createStateMenu(true);
-  resetPageSelectProperties();
+  if (list.filters.some((filter) => filter.menu === 'ddlState')) createStateMenu(true);
+  firstPage(list);
   for (const key of list.emptiedAtLoad) setItem(key, '');
   const keys = pagerKeys(list);
   screen.hide(keys.prevButton);
@@ -331,17 +329,18 @@ function loadList(list: ListScreen, screen: Screen): void {
   void runSource(screen.dataSource(list.source));
 }
 
-/** Copies the date and the menus into the filter keys; the keyword is read by each request instead. */
+/** Copies the dates and the menus into the filter keys; the keyword is read by each request instead. */
 function prepGetList(list: ListScreen, screen: Screen): void {
   for (const filter of list.filters) {
     if (filter.date) setItem(filter.key, chosenDateFrom(screen));
+    else if (filter.range) setItem(filter.key, chosenRange(screen)[filter.range]);
     else if (filter.menu) setItem(filter.key, selectFilter(screen, filter.menu));
   }
 }
 
 /** A new search: page 1 with the filters as the pane shows them. */
 function goList(list: ListScreen, screen: Screen): Promise<void> {
-  resetPageSelectProperties();
+  firstPage(list);
   prepGetList(list, screen);
   return runSource(screen.dataSource(list.source));
 }
@@ -365,7 +364,10 @@ export interface ListRoutines {
 
 type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
 
-/** The events of the kit's controls: FILTER, the magnifier, the pager, the state menu, the date switch, the rows. */
+/**
+ * The events of the kit's controls: the filter button, the magnifier, the pager, the state menu, the date
+ * switch, the controls that search on change, the rows.
+ */
 function listEvents(list: ListScreen, routines: ListRoutines): Events {
   const { go, prev, next } = routines;
   const keys = pagerKeys(list);
@@ -377,21 +379,24 @@ function listEvents(list: ListScreen, routines: ListRoutines): Events {
         return done;
       },
     },
-    [list.keyword.button]: {
-      click: (_event, screen) =>
-        list.keyword.samePage ? runSource(screen.dataSource(list.source)) : go(screen),
-    },
     [keys.prevButton]: { click: (_event, screen) => prev(screen) },
     [keys.nextButton]: { click: (_event, screen) => next(screen) },
     ddlState: {
       change: () => {
         setState2();
-        createLGMenu(true);
+        createLGMenu(!list.lgaWithoutAll);
       },
     },
     mtUseDate: { change: () => setUseDateStatus() },
     [list.carousel]: { show: (event, screen) => paneShown(screen, list.carousel, event.index ?? 0) },
   };
+  const { keyword } = list;
+  if (keyword) {
+    events[keyword.button] = {
+      click: (_event, screen) => (keyword.samePage ? runSource(screen.dataSource(list.source)) : go(screen)),
+    };
+  }
+  for (const name of list.searchOnChange ?? []) events[name] = { change: (_event, screen) => go(screen) };
   if (list.opens) {
     events[list.row.template] = { click: openRow(list.row.id[1], list.opens.variable, list.opens.screen) };
   }
@@ -409,6 +414,7 @@ export function listScreen(list: ListScreen) {
     showPager: (screen: Screen) => showListPager(screen, list.counted, list.none, pagerKeys(list)),
     showPane: (screen: Screen, index: 0 | 1) => showPane(list, screen, index),
     resultsPane: () => resultsPane(list),
+    keywordBox: () => keywordBox(list),
     goButton: () => goButton(list),
     filterPane: (menus: readonly ControlDeclaration[], useDate?: string, datePlaceholder?: string) =>
       filterPane(list, menus, useDate, datePlaceholder),

@@ -81,28 +81,45 @@ export function pageRequest(
   };
 }
 
-/** An answer field, the row label that shows it, and 'instant' for a stored date-time shown in local time. */
-export type RowField = readonly [field: string, label: string, shown?: 'instant'];
+/**
+ * An answer field, the row label that shows it, and how it is shown: 'instant' for a stored date-time in local
+ * time, 'asSent' for a value exactly as it came, a null written out as "null", or the row's own wording.
+ */
+export type RowField = readonly [
+  field: string,
+  label: string,
+  shown?: 'instant' | 'asSent' | ((value: unknown) => unknown),
+];
 
-/** The page's counters into the pager's keys, then one row of `template` per record (earlier rows discarded). */
+const shownAs = { instant: shownInstant, asSent: (value: unknown) => (value === null ? 'null' : value) };
+
+/** One row of `template` per record of the answer's `array` (earlier rows discarded). */
+export function answerRows(
+  source: string,
+  template: string,
+  rows: readonly RowField[],
+  array = 'data',
+): Direction {
+  const copy = ([field, label, shown]: RowField): Copy => ({
+    from: path(`${array}[].${field}`),
+    to: path(`${template}[].${label}`),
+    ...(shown && { sourceFunction: typeof shown === 'function' ? shown : shownAs[shown] }),
+  });
+  return { source: { answer: source }, target: 'controls', copies: rows.map(copy) };
+}
+
+/** The page's counters into the pager's keys, then one row of `template` per record of the answer's `array`. */
 export function pageAnswer(
   screen: string,
   source: string,
   template: string,
   rows: readonly RowField[],
   keys: PagerKeys = mainPager,
+  array = 'data',
 ): Mapping {
-  const copy = ([field, label, shown]: RowField): Copy => ({
-    from: path(`data[].${field}`),
-    to: path(`${template}[].${label}`),
-    ...(shown === 'instant' && { sourceFunction: shownInstant }),
-  });
   return {
     name: `${screen}_${source}_onsuccess_mapping_0`,
-    directions: [
-      pagerCounters(source, keys),
-      { source: { answer: source }, target: 'controls', copies: rows.map(copy) },
-    ],
+    directions: [pagerCounters(source, keys), answerRows(source, template, rows, array)],
   };
 }
 

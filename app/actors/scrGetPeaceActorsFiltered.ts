@@ -18,7 +18,7 @@ const kit = listScreen({
   screen: screenName,
   source: 'rsGetPeaceActorsFiltered',
   carousel: 'mobilecarousel_263',
-  go: { name: 'mobilebutton_229_250', text: 'FILTER', apart: true },
+  go: { name: 'mobilebutton_229_250', text: 'FILTER' },
   pager: { previous: { name: 'btnPrevious', text: 'PREVIOUS' }, next: { name: 'btnNext', text: 'NEXT' } },
   row: {
     template: 'mobilelistitem_215_252',
@@ -70,7 +70,8 @@ export const scrGetPeaceActorsFiltered: ScreenDeclaration = {
       indicators: true,
       slides: [
         { name: 'slidePartners', content: kit.resultsPane() },
-        { name: 'slideFilter', content: kit.filterPane(partnerFilterMenus('STATE:', 'LGA:')) },
+        // FILTER stands under ADD NEW, below the panes, so that every pane shows it.
+        { name: 'slideFilter', content: [...partnerFilterMenus('STATE:', 'LGA:'), ...kit.keywordBox()] },
         { name: 'slideEmpty' },
       ],
     },

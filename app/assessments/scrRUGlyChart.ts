@@ -12,7 +12,8 @@ import { resetPageSelectProperties } from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { emptyCounters, menu, pickedRange, setUpRangePickers } from './lga-lists.ts';
+import { pickedRange, setUpRangePickers } from '../../shared/date-range.ts';
+import { emptyCounters, menu } from './lga-lists.ts';
 import {
   assessmentListEvents,
   assessmentRows,

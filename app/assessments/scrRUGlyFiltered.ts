@@ -3,34 +3,16 @@ import './assessments.css';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { DataSourceDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
-import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import {
-  btnNextPressed,
-  btnPrevPressed,
-  pageAnswer,
-  pageRequest,
-  resetPageSelectProperties,
-} from '../../shared/paging.ts';
-import type { RowField } from '../../shared/paging.ts';
+import { setRangeEnabled } from '../../shared/date-range.ts';
+import { rowFields, rowList } from '../../shared/list-rows.ts';
+import { listScreen, selectFilter } from '../../shared/list-screen.ts';
+import type { ListFilter, ListScreenRow } from '../../shared/list-screen.ts';
+import { createLGMenu, setState2 } from '../../shared/menus.ts';
+import { btnNextPressed, btnPrevPressed, pageAnswer, pageRequest } from '../../shared/paging.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
 import { openRow } from '../../shared/record-navigation.ts';
-import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import {
-  chosenRange,
-  emptyCounters,
-  menu,
-  menuFilter,
-  rowList,
-  setRangeEnabled,
-  setUpRangePickers,
-  storedFilters,
-  twoPaneEvents,
-  twoPaneHeader,
-  twoPaneTabs,
-} from './lga-lists.ts';
-import type { StoredField } from './lga-lists.ts';
+import { menu, twoPaneEvents, twoPaneHeader, twoPaneTabs } from './lga-lists.ts';
 
 type Events = NonNullable<ScreenDeclaration['events']>;
 
@@ -40,32 +22,63 @@ const carousel = 'mobilecarousel_71';
 const panelMenu = 'ViewComponent_102';
 const tabs = twoPaneTabs('mobilenavbar_169', 'mobilenavbaritem_171');
 
-/** The filter keys of the assessment list and of the score chart, sent on every request. */
-export const assessmentFilters: readonly StoredField[] = [
-  ['from', 'getReportDateFrom'],
-  ['to', 'getReportDateTo'],
-  ['lga', 'currLGA'],
-  ['state', 'currState'],
+/**
+ * The filter keys of the assessment list and of the score chart, sent on every request; a state chosen and not
+ * yet searched goes out as the menu holds it, "All" included.
+ */
+export const assessmentFilters: readonly ListFilter[] = [
+  { parameter: 'from', key: 'getReportDateFrom', range: 'from' },
+  { parameter: 'to', key: 'getReportDateTo', range: 'to' },
+  { parameter: 'lga', key: 'currLGA', menu: 'ddlLG', asStored: true },
+  { parameter: 'state', key: 'currState', menu: 'ddlState', asStored: true },
 ];
 
-/** An assessment row: LGA over state, score over last editor, then the date. */
-export const assessmentRowFields: readonly RowField[] = [
-  ['lga', 'lblLGA_127'],
-  ['state', 'lblState_131'],
-  ['score', 'lblScore_129'],
-  ['updatedBy', 'lblName_135'],
-  ['_id', 'lblId_139'],
-  ['rDate', 'lblDate_137'],
-];
+/** An assessment row: LGA over state, score over last editor, then the date; the id held for the tap. */
+const assessmentRow: ListScreenRow = {
+  list: 'mobilelist_2_121',
+  template: 'mobilelistitem_3_122',
+  columns: true,
+  lines: [
+    [
+      ['lga', 'lblLGA_127'],
+      ['state', 'lblState_131'],
+    ],
+    [
+      ['score', 'lblScore_129'],
+      ['updatedBy', 'lblName_135'],
+    ],
+    [['rDate', 'lblDate_137']],
+  ],
+  id: ['_id', 'lblId_139'],
+};
 
-/** The id is held for the row's tap, not shown. */
-export const assessmentRows = () =>
-  rowList(
-    'mobilelist_2_121',
-    'mobilelistitem_3_122',
-    [['lblLGA_127', 'lblState_131'], ['lblScore_129', 'lblName_135'], ['lblDate_137']],
-    ['lblId_139'],
-  );
+const kit = listScreen({
+  screen: screenName,
+  source: list,
+  operation: 'getRUglyFiltered_service',
+  carousel,
+  filters: assessmentFilters,
+  // A list opened afresh counts nothing until its own answer arrives.
+  emptiedAtLoad: [
+    'getReportDateFrom',
+    'getReportDateTo',
+    'currLGA',
+    'currState',
+    'dataCount',
+    'dataCountFrom',
+    'dataCountTo',
+  ],
+  go: { name: 'btnGoMarker', text: 'GO' },
+  pager: { previous: { name: 'prevButton', text: 'PREVIOUS' }, next: { name: 'nextButton', text: 'NEXT' } },
+  lgaWithoutAll: true,
+  searchOnChange: ['ddlLG'],
+  counted: 'report(s)',
+  none: 'No report(s) available for selection',
+  row: assessmentRow,
+  opens: { variable: 'currRUglyId', screen: 'scrRUglyDetails' },
+});
+
+export const assessmentRows = () => rowList(assessmentRow);
 
 /** The page of assessments the filter keys name, in the rows above; `callbacks` are the screen's own. */
 export function assessmentSource(
@@ -77,8 +90,8 @@ export function assessmentSource(
     name,
     operation: 'getRUglyFiltered_service',
     mappings: {
-      beforeSend: pageRequest(screen, name, { stored: storedFilters(assessmentFilters) }),
-      success: pageAnswer(screen, name, 'mobilelistitem_3_122', assessmentRowFields),
+      beforeSend: pageRequest(screen, name, { more: kit.filterDirections(name) }),
+      success: pageAnswer(screen, name, assessmentRow.template, rowFields(assessmentRow)),
     },
     ...(callbacks && { callbacks }),
   };
@@ -87,7 +100,7 @@ export function assessmentSource(
 /** The pager and a row's tap of the assessment rows; a new state fills its LGAs (with no "All"). */
 export function assessmentListEvents(source: string): Events {
   return {
-    mobilelistitem_3_122: { click: openRow('lblId_139', 'currRUglyId', 'scrRUglyDetails') },
+    [assessmentRow.template]: { click: openRow(assessmentRow.id[1], 'currRUglyId', 'scrRUglyDetails') },
     prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(source)) },
     nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(source)) },
     ddlState: {
@@ -99,38 +112,25 @@ export function assessmentListEvents(source: string): Events {
   };
 }
 
-export function scrRUglyFilteredLoad(screen: Screen): Promise<void> {
-  createStateMenu(true);
-  setUpRangePickers();
+/** The pickers greyed until "USE DATE?" is on. */
+export function scrRUglyFilteredLoad(screen: Screen): void {
+  kit.load(screen);
   setRangeEnabled(screen, false);
-  resetPageSelectProperties();
-  for (const key of ['getReportDateFrom', 'getReportDateTo', 'currLGA', 'currState']) setItem(key, '');
-  emptyCounters();
-  screen.hide('prevButton');
-  screen.hide('nextButton');
-  return runSource(screen.dataSource(list));
 }
 
 /** The filter keys from the date range and the place menus. */
 export function storeAssessmentFilter(screen: Screen, range: { from: string; to: string }): void {
   setItem('getReportDateTo', range.to);
   setItem('getReportDateFrom', range.from);
-  setItem('currState', menuFilter(screen, 'ddlState'));
-  setItem('currLGA', menuFilter(screen, 'ddlLG'));
+  setItem('currState', selectFilter(screen, 'ddlState'));
+  setItem('currLGA', selectFilter(screen, 'ddlLG'));
 }
 
-export function scrRUglyFilteredPrepGet(screen: Screen): void {
-  storeAssessmentFilter(screen, chosenRange(screen));
-}
-
-export function btnGoRUgly(screen: Screen): Promise<void> {
-  resetPageSelectProperties();
-  scrRUglyFilteredPrepGet(screen);
-  return runSource(screen.dataSource(list));
-}
-
-export const setupNavButtonsRUgly = (screen: Screen) =>
-  showListPager(screen, 'report(s)', 'No report(s) available for selection');
+export const scrRUglyFilteredPrepGet = (screen: Screen): void => kit.prepGet(screen);
+export const btnGoRUgly = (screen: Screen): Promise<void> => kit.go(screen);
+export const btnPrevPressedRUgly = (screen: Screen): void => kit.page(screen, -1);
+export const btnNextPressedRUgly = (screen: Screen): void => kit.page(screen, 1);
+export const setupNavButtonsRUgly = (screen: Screen): boolean => kit.showPager(screen);
 
 export const scrRUGlyFiltered: ScreenDeclaration = {
   name: screenName,
@@ -146,7 +146,7 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
         {
           name: 'mobilecarouselitem_72',
           title: 'RESULTS',
-          content: [assessmentRows(), ...pagerControls('PREVIOUS', 'NEXT')],
+          content: kit.resultsPane(),
         },
         {
           name: 'mobilecarouselitem_73',
@@ -163,7 +163,7 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
                 { kind: 'input', name: 'txtDateTo', label: 'TO' },
               ],
             },
-            { kind: 'button', name: 'btnGoMarker', caption: 'GO', icon: 'search' },
+            { ...kit.goButton(), icon: 'search' },
           ],
         },
       ],
@@ -180,17 +180,13 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
     },
   ],
   panels: [staffMenuPanel('panel_101', { menu: panelMenu })],
-  dataSources: [
-    assessmentSource(screenName, list, { complete: (_status, screen) => setupNavButtonsRUgly(screen) }),
-  ],
+  dataSources: [kit.source(setupNavButtonsRUgly)],
   onLoad: scrRUglyFilteredLoad,
   events: {
+    ...kit.events({ go: btnGoRUgly, prev: btnPrevPressedRUgly, next: btnNextPressedRUgly }),
     ...staffMenuEvents({ menu: panelMenu }),
     ...twoPaneEvents(carousel, tabs, btnGoRUgly),
     mobilenavbaritem_170: { click: (_event, screen) => clearTabs(screen, tabs) },
-
-    ...assessmentListEvents(list),
-    ddlLG: { change: (_event, screen) => btnGoRUgly(screen) },
     mtUseDate: { change: (_event, screen) => setRangeEnabled(screen, screen.text('mtUseDate') === 'on') },
   },
 };

@@ -1,12 +1,12 @@
 // What the incident list and the incident link dialog share: the row of a report and the source menu.
-import type { ListRow } from '../../shared/list-screen.ts';
+import type { ListScreenRow } from '../../shared/list-screen.ts';
 import { select } from '../../shared/list-screen.ts';
 
 /** The categories first, then state, date and source; the id is held, not shown. */
 export function markerRow(
   template: string,
   labels: { cats: string; state: string; date: string; source: string; id: string },
-): ListRow {
+): ListScreenRow {
   return {
     template,
     lines: [

@@ -9,6 +9,7 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { codedReportText } from '../../shared/coded-sms.ts';
 import { findState } from '../../shared/lga-table.ts';
 import { chosenOption, createStateMenu } from '../../shared/menus.ts';
+import { phoneNumber } from '../../shared/phone-numbers.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
@@ -23,15 +24,9 @@ export const defaultAdminNumber = String(verurJSTools.LSOptions.adminPhoneNumber
 export const simpleSenderNumber = '234800000000';
 export const advancedSenderNumber = defaultAdminNumber;
 
-/** A telephone number in national or international form; blanks, brackets and dashes are dropped. */
-function phoneNumber(text: string | undefined): string | undefined {
-  const digits = (text ?? '').replace(/[\s()-]/g, '');
-  return /^\+?\d{7,15}$/.test(digits) ? digits : undefined;
-}
-
 /** The stored administration number, or the built-in one when none is stored or it is no telephone number. */
 export function smsNumber(): string {
-  return phoneNumber(getItem('adminPhoneNumber')) ?? defaultAdminNumber;
+  return phoneNumber(getItem('adminPhoneNumber') ?? '') ?? defaultAdminNumber;
 }
 
 /** The log of one report: the text staged under `smsText`, sent to the number the composer opens for. */

@@ -19,7 +19,10 @@ import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { openRow } from '../../shared/record-navigation.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { emptyCounters, menu, menuFilter, rowList, storedFilters } from '../assessments/lga-lists.ts';
+import { rowFields, rowList } from '../../shared/list-rows.ts';
+import type { ListRow } from '../../shared/list-rows.ts';
+import { selectFilter } from '../../shared/list-screen.ts';
+import { emptyCounters, menu, storedFilters } from '../assessments/lga-lists.ts';
 import { drawScoredLga, scoreMap } from '../assessments/lga-score-map.ts';
 import { shownInstant } from '../../shared/dates.ts';
 
@@ -28,6 +31,25 @@ const mapQuery = 'srvGetReportRUglyMap';
 const listQuery = 'srvGetReportRUglyFiltered';
 const carousel = 'mobilecarousel_71';
 const template = 'mobilelistitem_3_138';
+
+/** An assessment of the report: LGA over state, score over date; the id held for the tap, a name label left empty. */
+const assessmentRow: ListRow = {
+  list: 'mobilelist_2_137',
+  template,
+  columns: true,
+  lines: [
+    [
+      ['lga', 'lblLGA_143'],
+      ['state', 'lblState_147'],
+    ],
+    [
+      ['score', 'lblScore_145'],
+      ['rDate', 'lblDate_153'],
+    ],
+  ],
+  id: ['_id', 'lblId_155'],
+  unfilled: ['lblName_151'],
+};
 
 export function scrReportDetailsLoad(screen: Screen): void {
   createStateMenu(true);
@@ -63,7 +85,7 @@ export async function setupRepDetsMap(answer: unknown, screen: Screen): Promise<
 
 export function btnGoRepDetails(screen: Screen): Promise<void> {
   resetPageSelectProperties();
-  setItem('currState', menuFilter(screen, 'ddlState'));
+  setItem('currState', selectFilter(screen, 'ddlState'));
   return runSource(screen.dataSource(listQuery));
 }
 
@@ -112,15 +134,7 @@ export const scrReportDetails: ScreenDeclaration = {
           content: [
             menu('ddlState', 'STATE'),
             { kind: 'button', name: 'btnGoMarker', caption: 'GO', icon: 'search' },
-            rowList(
-              'mobilelist_2_137',
-              template,
-              [
-                ['lblLGA_143', 'lblState_147'],
-                ['lblScore_145', 'lblDate_153'],
-              ],
-              ['lblId_155', 'lblName_151'],
-            ),
+            rowList(assessmentRow),
             ...pagerControls('PREVIOUS', 'NEXT'),
           ],
         },
@@ -160,13 +174,7 @@ export const scrReportDetails: ScreenDeclaration = {
             ['state', 'currState'],
           ]),
         }),
-        success: pageAnswer(screenName, listQuery, template, [
-          ['lga', 'lblLGA_143'],
-          ['state', 'lblState_147'],
-          ['rDate', 'lblDate_153'],
-          ['score', 'lblScore_145'],
-          ['_id', 'lblId_155'],
-        ]),
+        success: pageAnswer(screenName, listQuery, template, rowFields(assessmentRow)),
       },
       callbacks: { complete: (_status, screen) => setupNavButtonsRepDetails(screen) },
     },

@@ -3,73 +3,62 @@ import '../assessments/assessments.css';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { setItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
-import {
-  btnNextPressed,
-  btnPrevPressed,
-  pageAnswer,
-  pageRequest,
-  resetPageSelectProperties,
-} from '../../shared/paging.ts';
+import { listScreen } from '../../shared/list-screen.ts';
 import { isCurrUserAdmin } from '../../shared/roles.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
-import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import {
-  emptyCounters,
-  chosenRange,
-  rowList,
-  setUpRangePickers,
-  storedFilters,
-  twoPaneEvents,
-  twoPaneHeader,
-  twoPaneTabs,
-} from '../assessments/lga-lists.ts';
+import { twoPaneEvents, twoPaneHeader, twoPaneTabs } from '../assessments/lga-lists.ts';
 
 const screenName = 'scrReportsFiltered';
-const list = 'srvGetReportsFiltered';
 const carousel = 'mobilecarousel_71';
 const panelMenu = 'ViewComponent_102';
 const template = 'mobilelistitem_3';
 const tabs = twoPaneTabs('mobilenavbar_117', 'mobilenavbaritem_119');
 
-/** A row: the date shown in local time over the last writer, the title; the stored date and the id held. */
-const rowAnswer = pageAnswer(screenName, list, template, [
-  ['date', 'lblDate', 'instant'],
-  ['date', 'lblDateStored'],
-  ['title', 'lblName'],
-  ['_id', 'lblId'],
-  ['updatedBy', 'lblUB'],
-]);
+const kit = listScreen({
+  screen: screenName,
+  source: 'srvGetReportsFiltered',
+  operation: 'getReportsFiltered_service',
+  carousel,
+  filters: [
+    { parameter: 'from', key: 'getReportDateFrom', range: 'from' },
+    { parameter: 'to', key: 'getReportDateTo', range: 'to' },
+  ],
+  // A list opened afresh counts nothing until its own answer arrives.
+  emptiedAtLoad: ['getReportDateFrom', 'getReportDateTo', 'dataCount', 'dataCountFrom', 'dataCountTo'],
+  go: { name: 'btnGoMarker', text: 'GO' },
+  pager: { previous: { name: 'prevButton', text: 'PREVIOUS' }, next: { name: 'nextButton', text: 'NEXT' } },
+  counted: 'report(s)',
+  none: 'No report(s) available for selection',
+  // The title over the date shown in local time and the last writer; the stored date and the id held.
+  row: {
+    list: 'mobilelist_2',
+    template,
+    columns: true,
+    lines: [
+      [['title', 'lblName']],
+      [
+        ['date', 'lblDate', 'instant'],
+        ['updatedBy', 'lblUB'],
+      ],
+    ],
+    id: ['_id', 'lblId'],
+    held: [['date', 'lblDateStored']],
+  },
+});
 
-export function scrReportFilteredLoad(screen: Screen): Promise<void> {
+/** ADD REPORT for administrators; then page 1 of every report, the pickers on the last three months. */
+export function scrReportFilteredLoad(screen: Screen): void {
   screen.setShown('btnAddMarker', isCurrUserAdmin());
-  setUpRangePickers();
-  resetPageSelectProperties();
-  setItem('getReportDateFrom', '');
-  setItem('getReportDateTo', '');
-  emptyCounters();
-  screen.hide('prevButton');
-  screen.hide('nextButton');
-  return runSource(screen.dataSource(list));
+  kit.load(screen);
 }
 
-export function scrReportsFilteredPrepGet(screen: Screen): void {
-  const range = chosenRange(screen);
-  setItem('getReportDateTo', range.to);
-  setItem('getReportDateFrom', range.from);
-}
-
-export function btnGoReports(screen: Screen): Promise<void> {
-  resetPageSelectProperties();
-  scrReportsFilteredPrepGet(screen);
-  return runSource(screen.dataSource(list));
-}
-
-export const setupNavButtonsReports = (screen: Screen) =>
-  showListPager(screen, 'report(s)', 'No report(s) available for selection');
+export const scrReportsFilteredPrepGet = (screen: Screen): void => kit.prepGet(screen);
+export const btnGoReports = (screen: Screen): Promise<void> => kit.go(screen);
+export const btnPrevPressedReports = (screen: Screen): void => kit.page(screen, -1);
+export const btnNextPressedReports = (screen: Screen): void => kit.page(screen, 1);
+export const setupNavButtonsReports = (screen: Screen): void => void kit.showPager(screen);
 
 /** The row's four values become the report in hand, each on its own; the details screen opens regardless. */
 function openReport(event: ControlEvent, screen: Screen): Promise<void> {
@@ -104,15 +93,7 @@ export const scrReportsFiltered: ScreenDeclaration = {
         {
           name: 'mobilecarouselitem_72',
           title: 'RESULTS',
-          content: [
-            rowList(
-              'mobilelist_2',
-              template,
-              [['lblName'], ['lblDate', 'lblUB']],
-              ['lblId', 'lblDateStored'],
-            ),
-            ...pagerControls('PREVIOUS', 'NEXT'),
-          ],
+          content: kit.resultsPane(),
         },
         {
           name: 'mobilecarouselitem_73',
@@ -124,7 +105,7 @@ export const scrReportsFiltered: ScreenDeclaration = {
             { kind: 'input', name: 'txtDateFrom' },
             { kind: 'label', name: 'mobilelabel_100', variant: 'caption', text: 'TO' },
             { kind: 'input', name: 'txtDateTo' },
-            { kind: 'button', name: 'btnGoMarker', caption: 'GO', icon: 'search' },
+            { ...kit.goButton(), icon: 'search' },
           ],
         },
       ],
@@ -142,24 +123,10 @@ export const scrReportsFiltered: ScreenDeclaration = {
     },
   ],
   panels: [staffMenuPanel('panel_101', { menu: panelMenu })],
-  dataSources: [
-    {
-      name: list,
-      operation: 'getReportsFiltered_service',
-      mappings: {
-        beforeSend: pageRequest(screenName, list, {
-          stored: storedFilters([
-            ['from', 'getReportDateFrom'],
-            ['to', 'getReportDateTo'],
-          ]),
-        }),
-        success: rowAnswer,
-      },
-      callbacks: { complete: (_status, screen) => setupNavButtonsReports(screen) },
-    },
-  ],
+  dataSources: [kit.source(setupNavButtonsReports)],
   onLoad: scrReportFilteredLoad,
   events: {
+    ...kit.events({ go: btnGoReports, prev: btnPrevPressedReports, next: btnNextPressedReports }),
     ...staffMenuEvents({ menu: panelMenu }),
     ...twoPaneEvents(carousel, tabs, btnGoReports),
     mobilenavbaritem_118: {
@@ -171,7 +138,5 @@ export const scrReportsFiltered: ScreenDeclaration = {
 
     btnAddMarker: { click: () => openScreen('scrAddReport') },
     [template]: { click: openReport },
-    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(list)) },
-    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(list)) },
   },
 };

@@ -1,11 +1,15 @@
 // The record kit's filtered list on a fixture family of its own: every kind of filter, order, paging and totals.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { sql } from 'kysely';
-import type { Generated, Kysely } from 'kysely';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Generated } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, freshDatabase } from '../test/helpers.ts';
+import { dialects, freshDatabase, inSecondProcess } from '../test/helpers.ts';
+import type { Db, DatabaseOptions } from './database.ts';
+import type { Tables } from './schema.ts';
 import type { TestDatabase } from '../test/helpers.ts';
+import { keptTotalsStored } from './kept-totals.ts';
 import { listPage } from './list-page.ts';
 import { walkList } from './list-walk.ts';
 import type { ListFamily, ListFilter } from './filtered-list.ts';
@@ -211,6 +215,16 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     expect(await walked(byName, {})).toEqual([['alpha', 'Bravo'], ['bravo', 'charlie'], ['delta']]);
   });
 
+  it('a walk left after its first chunk, more times than there are connections, leaves the next walk whole', async () => {
+    for (let left = 0; left < 12; left += 1) {
+      for await (const chunk of walkList(database.db, items, {}, ['name'], { chunk: 1 })) if (chunk) break;
+    }
+    const names: unknown[] = [];
+    for await (const chunk of walkList(database.db, items, {}, ['name'], { chunk: 2 }))
+      names.push(...chunk.map(([name]) => name));
+    expect(names).toEqual(['bravo', 'delta', 'charlie', 'Bravo', 'alpha']);
+  });
+
   it('a kept total of a link filter follows the links made and removed', async () => {
     const total = async () =>
       (await listPage(database.db, items, { others: [otherId] }, { limit: 1, skip: 0 })).total;
@@ -222,6 +236,20 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
     expect(await total()).toBe(2);
   });
 });
+
+/** A new handle on the same database, as a restarted server opens it, noting every statement it sends. */
+function reopened(options: DatabaseOptions, sent: string[]): Db {
+  const dialect = options.databaseUrl
+    ? new PostgresDialect({
+        pool: new pg.Pool({
+          connectionString: options.databaseUrl,
+          max: 2,
+          ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+        }),
+      })
+    : new SqliteDialect({ database: new SQLite(join(options.dataDir, 'okavel.sqlite')) });
+  return new Kysely<Tables>({ dialect, log: (event) => void sent.push(event.query.sql) });
+}
 
 describe.each(dialects)('filtered list totals on %s', (dialect) => {
   let database: TestDatabase;
@@ -321,20 +349,72 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
     }
     // Each of these writes alone, then asked again.
     for (const [index, statement] of writes(2).entries()) {
-      await promisify(execFile)(process.execPath, [
-        '--import',
-        'tsx',
-        'backend/test/second-process.ts',
-        JSON.stringify({
-          databaseUrl: database.options.databaseUrl,
-          dataDir: database.options.dataDir,
-          schema: database.options.schema,
-        }),
-        JSON.stringify([statement]),
-      ]);
+      await inSecondProcess(database.options, [statement]);
       await expectExact(`after write ${index} in a second process`);
     }
   }, 120_000);
+
+  it('a server restarted, or a second one, answers from the totals kept before, exact after a second process writes', async () => {
+    const page = { limit: 1, skip: 0 };
+    for (const filter of filters) await listPage(database.db, items, filter, page);
+    await keptTotalsStored(database.db);
+    const sent: string[] = [];
+    const restarted = reopened(database.options, sent);
+    try {
+      const expectExact = async (when: string) => {
+        for (const filter of filters) {
+          const { total } = await listPage(restarted, items, filter, page);
+          expect([when, filter, total]).toEqual([when, filter, await counted(filter)]);
+        }
+      };
+      await expectExact('after the restart');
+      expect(sent.filter((statement) => /count\(\*\)/i.test(statement))).toEqual([]);
+      await inSecondProcess(database.options, [
+        `INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at) VALUES
+          (${60_000}, '${newId()}', 'late', 'cattle', 'Kaduna', 'A', '2024-10-01T00:00:00.000Z')`,
+        `UPDATE kit_items SET state = 'Benue', note = 'cattle' WHERE name = 'item 7'`,
+      ]);
+      await expectExact('after a write in a second process');
+    } finally {
+      await keptTotalsStored(restarted);
+      await restarted.destroy();
+    }
+  });
+
+  it.runIf(dialect === 'postgres')(
+    'two transactions writing two blocks in opposite orders both commit, and the totals see both',
+    async () => {
+      // Two rows in each of two blocks of filing numbers, so that no row is written by both transactions.
+      const [a1, a2, b1, b2] = [100_001, 100_002, 120_001, 120_002];
+      for (const filingNo of [a1, a2, b1, b2]) {
+        await sql`INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at)
+          VALUES (${filingNo}, ${newId()}, ${`row ${filingNo}`}, 'road', 'Benue', 'A', null)`.execute(db);
+      }
+      const crossed = { q: 'crossed' };
+      expect((await listPage(database.db, items, crossed, { limit: 1, skip: 0 })).total).toBe(0);
+      const connect = async () => {
+        const client = new pg.Client({
+          connectionString: database.options.databaseUrl,
+          options: `-c search_path=${database.options.schema ?? 'public'}`,
+        });
+        await client.connect();
+        return client;
+      };
+      const [one, two] = [await connect(), await connect()];
+      const cross = (client: pg.Client, filingNo: number) =>
+        client.query(`UPDATE kit_items SET note = 'crossed' WHERE "filingNo" = ${filingNo}`);
+      try {
+        await Promise.all([one.query('BEGIN'), two.query('BEGIN')]);
+        await cross(one, a1);
+        await cross(two, b2);
+        await Promise.all([cross(one, b1), cross(two, a2)]);
+        await Promise.all([one.query('COMMIT'), two.query('COMMIT')]);
+      } finally {
+        await Promise.all([one.end(), two.end()]);
+      }
+      expect((await listPage(database.db, items, crossed, { limit: 1, skip: 0 })).total).toBe(4);
+    },
+  );
 
   it('finds the page of a keyword whose matches all lie far back among what the other filters leave', async () => {
     // The list looks among the newest rows first, as far as the matches' share promises; here they are older.

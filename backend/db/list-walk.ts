@@ -1,16 +1,16 @@
 // An export's walk over every match of a list, a chunk of array rows at a time.
 import { sql } from 'kysely';
-import type { SqlBool } from 'kysely';
+import type { CompiledQuery, SqlBool } from 'kysely';
+import type pg from 'pg';
+import { postgresPool } from './database.ts';
 import type { Db } from './database.ts';
 import { arrayRows, byFilingKey, conditionOf, isSqlite, loose, ordered, wantedOf } from './filtered-list.ts';
 import type { ColumnOf, FixedRestriction, ListFamily, ListFilter, ListTable } from './filtered-list.ts';
 
 /**
  * Every match in list order, `chunk` rows at a time, each row the values of `columns` in that order (the filing
- * key after them when they leave it out): memory stays flat whatever the size, and each chunk is its own query,
- * so other requests are served between chunks. Newest-first lists walk down the filing key; others page through
- * their order. Rows come as arrays: an export reads a million of them, and SQLite hands out arrays at half the
- * cost of objects.
+ * key after them when they leave it out): memory stays flat whatever the size. Rows come as arrays: an export
+ * reads a million of them, and both drivers hand out arrays at a fraction of the cost of objects.
  */
 export async function* walkList<T extends ListTable>(
   db: Db,
@@ -21,30 +21,66 @@ export async function* walkList<T extends ListTable>(
 ): AsyncGenerator<unknown[][]> {
   const wanted = wantedOf(family, filter, fixed);
   const sqlite = isSqlite(db);
-  const keyed = byFilingKey(family);
   const read: string[] = [...columns];
   if (!read.includes(family.filingKey)) read.push(family.filingKey);
-  const keyAt = read.indexOf(family.filingKey);
-  let before: unknown;
-  for (let skip = 0; ; skip += chunk) {
-    const query = loose(db)
+  const matches = () =>
+    loose(db)
       .selectFrom(family.table as string)
       .select(read)
       .where((eb) => conditionOf(eb, family, wanted, sqlite))
+      .orderBy(ordered(family));
+  if (!sqlite) {
+    const pool = postgresPool(db);
+    if (!pool) throw new Error('A list is walked on the database handle, not in a transaction');
+    yield* cursorRows(pool, matches().compile(), chunk);
+    return;
+  }
+  // SQLite: each chunk its own query, so that other requests are served between chunks. Newest-first lists walk
+  // down the filing key; others page through their order.
+  const keyed = byFilingKey(family);
+  const keyAt = read.indexOf(family.filingKey);
+  let before: unknown;
+  for (let skip = 0; ; skip += chunk) {
+    const query = matches()
       .$if(keyed && before !== undefined, (qb) =>
         qb.where(sql<SqlBool>`${sql.ref(family.filingKey)} < ${before}`),
       )
       .$if(!keyed, (qb) => qb.offset(skip))
-      .orderBy(ordered(family))
       .limit(chunk)
       .compile();
-    const rows = sqlite
-      ? ((await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as unknown[][])
-      : (await db.executeQuery(query)).rows.map((row) =>
-          read.map((column) => (row as Record<string, unknown>)[column]),
-        );
+    const rows = (await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as unknown[][];
     if (rows.length) yield rows;
     if (rows.length < chunk) return;
     before = rows[rows.length - 1]?.[keyAt];
+  }
+}
+
+/**
+ * PostgreSQL: one cursor over the query, on a connection of its own in a read-only transaction (one snapshot for
+ * the whole export), fetched `chunk` array rows at a time.
+ */
+async function* cursorRows(pool: pg.Pool, query: CompiledQuery, chunk: number): AsyncGenerator<unknown[][]> {
+  const client = await pool.connect();
+  let finished = false;
+  try {
+    await client.query('BEGIN READ ONLY');
+    await client.query({
+      text: `DECLARE list_walk NO SCROLL CURSOR FOR ${query.sql}`,
+      values: [...query.parameters],
+    });
+    for (;;) {
+      const { rows } = await client.query<unknown[]>({
+        text: `FETCH ${chunk} FROM list_walk`,
+        rowMode: 'array',
+      });
+      if (rows.length) yield rows;
+      if (rows.length < chunk) break;
+    }
+    await client.query('COMMIT');
+    finished = true;
+  } finally {
+    // A walk left unfinished (the caller went away, or the database failed) drops its connection, and the
+    // transaction with it, rather than hand the pool a connection in an unknown state.
+    client.release(!finished);
   }
 }

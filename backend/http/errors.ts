@@ -2,11 +2,14 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { errorCodes } from './error-codes.ts';
+import type { ErrorCode, StatusOf } from './error-codes.ts';
 
-export class OperationError extends Error {
+/** A failure with its code from the one table, and the status that code travels with. */
+export class OperationError<C extends ErrorCode = ErrorCode> extends Error {
   constructor(
-    readonly status: number,
-    readonly code: string,
+    readonly status: StatusOf<C>,
+    readonly code: C,
     message: string,
   ) {
     super(message);
@@ -24,11 +27,67 @@ export function describeZodError(error: ZodError): string {
     .join('; ');
 }
 
-function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
+interface ErrorReply {
+  status: number;
+  body: ErrorBody;
+}
+
+const failure = (code: ErrorCode, message: string): ErrorReply => ({
+  status: errorCodes[code],
+  body: { message, code },
+});
+
+/** PostgreSQL's states for a connection it ended or refused: shut down, restarting, starting up, full. */
+const unavailableStates = new Set(['57P01', '57P02', '57P03', '53300']);
+
+/** What node and the driver raise when the connection to PostgreSQL is gone or cannot be made. */
+const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const lostConnectionMessage =
+  /^(Connection terminated|Client has encountered a connection error|Postgres connection has been discarded|timeout exceeded when trying to connect)/;
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The database is away or ends connections: the request may succeed once it is back. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = errorCode(error);
+  return (
+    unavailableStates.has(code) ||
+    code.startsWith('08') ||
+    lostConnectionCodes.has(code) ||
+    lostConnectionMessage.test(error.message)
+  );
+}
+
+/**
+ * Database faults answered in our own words: the database's text names columns and may quote field values.
+ * A unique violation is a write that lost a race to an equal one (SQLite serialises writes and finds most of
+ * them by reading first; PostgreSQL lets two such writes meet at the index).
+ */
+function databaseReply(error: unknown): ErrorReply | undefined {
+  const code = errorCode(error);
+  if (code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return failure('duplicate', 'Another record already holds these values');
+  }
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    return failure('database_busy', 'The database is busy: try again shortly');
+  }
+  if (isDatabaseUnavailable(error)) {
+    return failure('database_unavailable', 'The database cannot be reached: try again shortly');
+  }
+  return undefined;
+}
+
+function toErrorReply(error: unknown): ErrorReply {
   if (error instanceof OperationError)
     return { status: error.status, body: { message: error.message, code: error.code } };
+  const database = databaseReply(error);
+  if (database) return database;
   if (error instanceof ZodError) {
-    return { status: 400, body: { message: describeZodError(error), code: 'invalid_fields' } };
+    return failure('invalid_fields', describeZodError(error));
   }
   const framework = error as Partial<FastifyError>;
   const status = framework.statusCode;
@@ -38,7 +97,7 @@ function toErrorReply(error: unknown): { status: number; body: ErrorBody } {
       body: { message: framework.message ?? 'Bad request', code: framework.code ?? 'bad_request' },
     };
   }
-  return { status: 500, body: { message: 'Internal error', code: 'internal' } };
+  return failure('internal', 'Internal error');
 }
 
 /**
@@ -63,7 +122,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     void reply.status(status).send(body);
   });
   app.setNotFoundHandler((_request, reply) => {
-    void reply.status(404).send({ message: 'Not found', code: 'not_found' });
+    const { status, body } = failure('not_found', 'Not found');
+    void reply.status(status).send(body);
   });
 }
 
@@ -87,12 +147,10 @@ export function replyClientError(error: Error & { code?: string }, socket: Socke
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const status = tooLarge ? 431 : 400;
-  const body = JSON.stringify(
-    tooLarge
-      ? { message: 'The request line and headers are too large', code: 'headers_too_large' }
-      : { message: 'The request cannot be read', code: 'bad_request' },
-  );
+  const { status, body: answer } = tooLarge
+    ? failure('headers_too_large', 'The request line and headers are too large')
+    : failure('bad_request', 'The request cannot be read');
+  const body = JSON.stringify(answer);
   socket.end(
     `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +

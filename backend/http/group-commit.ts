@@ -1,6 +1,6 @@
 // Group commit: writes that arrive together share one transaction, each in a savepoint of its own, and each caller
 // is answered only after the commit that holds its write. Fewer commits, each as durable as before.
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { isSqlite } from '../db/filtered-list.ts';
 
@@ -63,7 +63,12 @@ export class GroupCommit {
         for (const pending of batch) outcomes.push(await inSavepoint(tx, pending.work));
         await tx.commit().execute();
       } catch (error) {
-        await tx.rollback().execute();
+        // On a lost connection the rollback fails as well (the database has dropped the batch itself): the
+        // first error is the one the callers hear.
+        await tx
+          .rollback()
+          .execute()
+          .catch(() => undefined);
         throw error;
       }
     } catch (error) {
@@ -79,15 +84,20 @@ export class GroupCommit {
   }
 }
 
+/** Taken twice for every write: built once. */
+const savepoint = CompiledQuery.raw('SAVEPOINT one_write');
+const release = CompiledQuery.raw('RELEASE SAVEPOINT one_write');
+const undo = CompiledQuery.raw('ROLLBACK TO SAVEPOINT one_write');
+
 async function inSavepoint(tx: Db, work: (tx: Db) => Promise<object>): Promise<Outcome> {
-  await sql`SAVEPOINT one_write`.execute(tx);
+  await tx.executeQuery(savepoint);
   try {
     const answer = await work(tx);
-    await sql`RELEASE SAVEPOINT one_write`.execute(tx);
+    await tx.executeQuery(release);
     return { answer };
   } catch (error) {
-    await sql`ROLLBACK TO SAVEPOINT one_write`.execute(tx);
-    await sql`RELEASE SAVEPOINT one_write`.execute(tx);
+    await tx.executeQuery(undo);
+    await tx.executeQuery(release);
     return { error };
   }
 }

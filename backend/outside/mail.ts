@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { enqueueOutbox } from '../db/queries/outbox.ts';
 import { findAccount } from '../db/queries/users.ts';
 import type { Session } from '../http/access.ts';
+import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { OperationError } from '../http/errors.ts';
 import { requestToken } from '../http/sessions.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
@@ -13,10 +14,10 @@ import type { PlatformDeps } from './deps.ts';
 import type { MailTransport, OutgoingMail } from './smtp.ts';
 
 /** The service's error form, which is also ours: `message` is "error", the reasons follow in `errors`. */
-class MailRefused extends OperationError {
+class MailRefused<C extends ErrorCode = ErrorCode> extends OperationError<C> {
   constructor(
-    status: number,
-    code: string,
+    status: StatusOf<C>,
+    code: C,
     readonly errors: string[],
   ) {
     super(status, code, 'error');
@@ -61,7 +62,7 @@ async function checkCaller(
     user === deps.config.outside.mail.apiUser &&
     typeof key === 'string' &&
     sameSecret(key, deps.secrets.mailApiKey);
-  if (!valid) throw new MailRefused(401, 'unauthenticated', ['Bad username / password']);
+  if (!valid) throw new MailRefused(401, 'sign_in_failed', ['Bad username / password']);
   return undefined;
 }
 

@@ -169,7 +169,7 @@ export async function receiveAtStandIn(deps: PlatformDeps, request: StandInReque
   const basic = readBasic(request.headers.authorization);
   if (basic) {
     if (basic.user !== accountSid || !sameSecret(basic.password, deps.secrets.smsAuthToken)) {
-      throw new OperationError(401, 'unauthenticated', 'Authenticate: the account credentials are wrong');
+      throw new OperationError(401, 'sign_in_failed', 'Authenticate: the account credentials are wrong');
     }
   } else {
     const session = await deps.sessions.resolve(request.headers[sessionHeader] || undefined);

@@ -9,6 +9,7 @@ import { requestToken } from '../http/sessions.ts';
 import { PermanentFailure } from '../outbox/worker.ts';
 import type { OutboxHandler } from '../outbox/worker.ts';
 import { requireStaff } from '../http/access.ts';
+import { phoneNumber } from '../../shared/phone-numbers.ts';
 import { basicAuthorization } from './callers.ts';
 import type { PlatformDeps } from './deps.ts';
 
@@ -17,11 +18,13 @@ interface QueuedSms {
   body: string;
 }
 
-/** A number in international or national form; blanks, brackets and dashes between its digits are dropped. */
-export const phoneNumberField = z
-  .string()
-  .transform((text) => text.replace(/[\s()-]/g, ''))
-  .pipe(z.string().regex(/^\+?[1-9]\d{6,14}$/, 'must be a telephone number'));
+/** A number in international or national form, kept and sent as `phoneNumber` spells it (+234… for 0…). */
+export const phoneNumberField = z.string().transform((text, ctx) => {
+  const number = phoneNumber(text);
+  if (number !== undefined) return number;
+  ctx.issues.push({ code: 'custom', message: 'must be a telephone number', input: text });
+  return z.NEVER;
+});
 
 /** One message's text: the provider's limit is 1,600 characters. */
 export const smsTextField = z.string().min(1, 'must not be empty').max(1600);

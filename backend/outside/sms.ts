@@ -72,7 +72,7 @@ export function smsStandIn(deps: PlatformDeps): StandIn {
         pathSid === accountSid &&
         sameSecret(basic.password, deps.secrets.smsAuthToken);
       if (!valid)
-        throw new OperationError(401, 'unauthenticated', 'Authenticate: the account credentials are wrong');
+        throw new OperationError(401, 'sign_in_failed', 'Authenticate: the account credentials are wrong');
       return 'account';
     }
     const token = request.headers[sessionHeader];
@@ -101,7 +101,7 @@ export function smsStandIn(deps: PlatformDeps): StandIn {
       .on('POST', new RegExp(`${base}/Messages\\.json$`), async (request, [sid = '']) => {
         // Sending needs the account's credentials: browsers send through the SMS script and the outbox.
         if ((await caller(request, sid)) !== 'account') {
-          throw new OperationError(401, 'unauthenticated', 'Sending needs the account credentials');
+          throw new OperationError(401, 'not_signed_in', 'Sending needs the account credentials');
         }
         const fields = sendSchema.parse(Object.fromEntries(formFields(request)));
         if (fields.From !== number) {

@@ -1,13 +1,19 @@
 // The Twitter stand-in: application tokens for the app's own credentials, and a search over the feed file.
 import { createHmac } from 'node:crypto';
 import { z } from 'zod';
+import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { OperationError } from '../http/errors.ts';
 import { readBasic, sameSecret } from './callers.ts';
 import { matchesAll, readTweets } from './feeds.ts';
 import { formFields, jsonAnswer, ServiceRefusal, StandIn, textAnswer } from './stand-in.ts';
 
 /** The service's error form with ours beside it. */
-function refusal(status: number, code: string, twitterCode: number, message: string): ServiceRefusal {
+function refusal<C extends ErrorCode>(
+  status: StatusOf<C>,
+  code: C,
+  twitterCode: number,
+  message: string,
+): ServiceRefusal<C> {
   return new ServiceRefusal(status, code, message, { errors: [{ code: twitterCode, message }] });
 }
 
@@ -44,7 +50,7 @@ export function twitterStandIn(settings: {
     .on('POST', /^\/oauth2\/token$/, async (request) => {
       const basic = readBasic(request.headers.authorization);
       if (!basic || basic.user !== consumerKey || !sameSecret(basic.password, secret)) {
-        throw refusal(403, 'unauthenticated', 99, 'Unable to verify your credentials');
+        throw refusal(403, 'forbidden', 99, 'Unable to verify your credentials');
       }
       if (formFields(request).get('grant_type') !== 'client_credentials') {
         throw refusal(403, 'invalid_grant', 170, 'Missing required parameter: grant_type');
@@ -53,7 +59,7 @@ export function twitterStandIn(settings: {
     })
     .on('GET', /^\/1\.1\/search\/tweets\.json$/, async (request) => {
       if (!sameSecret(request.headers.authorization ?? '', `Bearer ${bearer}`)) {
-        throw refusal(401, 'unauthenticated', 89, 'Invalid or expired token.');
+        throw refusal(401, 'not_signed_in', 89, 'Invalid or expired token.');
       }
       const { q, lang, count } = searchSchema.parse(Object.fromEntries(request.query));
       if (q.trim() === '') throw refusal(400, 'missing_query', 25, 'Query parameters are missing.');

@@ -148,7 +148,7 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
     async (request, reply) => {
       const registration = await existing(deps, request.params.deviceId);
       if (!sameSecret(hashToken(request.query.token ?? ''), registration.tokenHash)) {
-        throw new OperationError(403, 'wrong_token', 'The token is not this device’s');
+        throw new OperationError(403, 'not_this_device', 'The token is not this device’s');
       }
       reply.hijack();
       reply.raw.writeHead(200, {

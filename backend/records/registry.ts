@@ -23,7 +23,7 @@ export interface RecordFamily {
 
 const families = new Map<ObjectType, RecordFamily>();
 
-/** Each family registers its type when its module loads; answers a function that puts back what was there. */
+/** The app installs each family's type from its declaration; answers a function that puts back what was there. */
 export function registerObjectType(type: ObjectType, family: RecordFamily): () => void {
   const before = families.get(type);
   families.set(type, family);

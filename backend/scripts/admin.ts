@@ -5,6 +5,7 @@ import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 async function adminSettingsAnswer(ctx: OperationContext) {
   const settings = await readAdminSettingsCached(ctx.db);
@@ -43,4 +44,6 @@ export const updateAdminSettings = defineOperation({
   },
 });
 
-export const adminOperations = [getAdminSettings, getVerurAdmin, updateAdminSettings];
+export const adminFamily: FamilyDeclaration = {
+  operations: [getAdminSettings, getVerurAdmin, updateAdminSettings],
+};

@@ -25,5 +25,3 @@ export const getConPeaceFiltered = defineOperation({
     return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });
   },
 });
-
-export const conflictListOperations = [getConPeaceFiltered];

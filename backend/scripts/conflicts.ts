@@ -9,13 +9,15 @@ import { newId, nowIso } from '../db/ids.ts';
 import { checkRoleOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
-import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
+import { keepPosition, positionFields } from '../places/positions.ts';
 import { categoryListOperation, categoryNames, categoryOperation } from '../records/categories.ts';
 import { blockText, idListText, taskText } from '../records/fields.ts';
-import { recordIdField, registerObjectType } from '../records/registry.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { recordIdField } from '../records/registry.ts';
 import { checkPlace } from '../places/places.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { conflictAnswer, conflictLinks } from './conflicts-answer.ts';
+import { getConPeaceFiltered } from './conflicts-list.ts';
 import { countFields, reportFields } from './conflicts-fields.ts';
 import type { ReportFields } from './conflicts-fields.ts';
 
@@ -171,21 +173,25 @@ export const getConflictCategories = categoryListOperation('getConflictCategorie
 
 export const getConflictCategory = categoryOperation('getConflictCategory_service');
 
-registerObjectType('ConPeaceInd', {
-  find: async (db, id) => {
-    const conflict = await findConflict(db, id);
-    return conflict && { createdBy: conflict.addedBy };
-  },
-  remove: deleteConflict,
-});
-
 // `delConPeace_service` stays unserved: a report is deleted by the shared delete, over POST.
-registerPositionSource({ table: 'conflict_reports', column: 'displayLocation' });
-
-export const conflictOperations = [
-  addConfPeace,
-  updateConPeace,
-  getConPeace,
-  getConflictCategories,
-  getConflictCategory,
-];
+export const conflictFamily: FamilyDeclaration = {
+  operations: [
+    addConfPeace,
+    updateConPeace,
+    getConPeace,
+    getConflictCategories,
+    getConflictCategory,
+    getConPeaceFiltered,
+  ],
+  recordType: {
+    type: 'ConPeaceInd',
+    records: {
+      find: async (db, id) => {
+        const conflict = await findConflict(db, id);
+        return conflict && { createdBy: conflict.addedBy };
+      },
+      remove: deleteConflict,
+    },
+  },
+  positionSource: { table: 'conflict_reports', column: 'displayLocation' },
+};

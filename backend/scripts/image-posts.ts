@@ -8,11 +8,11 @@ import {
   listImagePosts,
   updateImagePost,
 } from '../db/queries/image-posts.ts';
-import { registerCollection } from '../db/rest/collections.ts';
 import { issuedFile, unlinkStoredFile } from '../files/store.ts';
 import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 import { recordIdField } from '../records/registry.ts';
 import { descriptionField, titleField } from './notification-fields.ts';
 
@@ -80,10 +80,13 @@ export const deleteIU = defineOperation({
 });
 
 // Staff list the posts; anyone reads one, as a pushed post opens on any device. Writes go through the scripts.
-registerCollection('tblImageUpload', {
-  list: async (db, paging) => listImagePosts(db, paging),
-  read: async (db, id) => findImagePost(db, id),
-  publicRead: true,
-});
+export const imagePostCollection = {
+  name: 'tblImageUpload',
+  store: {
+    list: async (db, paging) => listImagePosts(db, paging),
+    read: async (db, id) => findImagePost(db, id),
+    publicRead: true,
+  },
+} satisfies FamilyDeclaration['collection'];
 
 export const imagePostOperations = [addIU, updateIU, deleteIU];

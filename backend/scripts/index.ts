@@ -1,37 +1,30 @@
-// Every server-script operation of the backend, family by family.
+// Every record family of the backend, each by its one declaration; the app installs them when it is built.
 import type { Operation } from '../http/dispatch.ts';
-import { adminOperations } from './admin.ts';
-import { conflictOperations } from './conflicts.ts';
-import { conflictListOperations } from './conflicts-list.ts';
-import { lgaAssessmentOperations } from './lga-assessments.ts';
-import { lgaListOperations } from './lga-lists.ts';
-import { linkOperations } from './links.ts';
-import { markerOperations } from './markers.ts';
-import { peaceInitiativeOperations } from './peace-initiatives.ts';
-import { peaceActorOperations } from './peace-actors.ts';
-import { peaceInitiativeListOperations } from './peace-initiatives-list.ts';
-import { smsReportOperations } from './sms-reports.ts';
-import { staffContactOperations } from './staff-contacts.ts';
-import { imagePostOperations } from './image-posts.ts';
-import { notificationOperations } from './notifications.ts';
-import { accountOperations } from './users.ts';
-import { weeklyReportOperations } from './weekly-reports.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { adminFamily } from './admin.ts';
+import { conflictFamily } from './conflicts.ts';
+import { lgaAssessmentFamily } from './lga-assessments.ts';
+import { linkFamily } from './links.ts';
+import { markerFamily } from './markers.ts';
+import { notificationFamily } from './notifications.ts';
+import { peaceActorFamily } from './peace-actors.ts';
+import { peaceInitiativeFamily } from './peace-initiatives.ts';
+import { smsReportFamily } from './sms-reports.ts';
+import { staffContactFamily } from './staff-contacts.ts';
+import { accountFamily } from './users.ts';
 
-export const operations: Operation[] = [
-  ...adminOperations,
-  ...accountOperations,
-  ...linkOperations,
-  ...markerOperations,
-  ...conflictOperations,
-  ...conflictListOperations,
-  ...peaceInitiativeOperations,
-  ...peaceActorOperations,
-  ...peaceInitiativeListOperations,
-  ...lgaAssessmentOperations,
-  ...lgaListOperations,
-  ...weeklyReportOperations,
-  ...staffContactOperations,
-  ...notificationOperations,
-  ...imagePostOperations,
-  ...smsReportOperations,
+export const families: readonly FamilyDeclaration[] = [
+  adminFamily,
+  accountFamily,
+  linkFamily,
+  markerFamily,
+  conflictFamily,
+  peaceInitiativeFamily,
+  peaceActorFamily,
+  lgaAssessmentFamily,
+  staffContactFamily,
+  notificationFamily,
+  smsReportFamily,
 ];
+
+export const operations: Operation[] = families.flatMap((family) => family.operations);

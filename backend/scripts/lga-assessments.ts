@@ -20,6 +20,9 @@ import {
   sentAnswers,
 } from './lga-assessment-fields.ts';
 import type { Answers } from './lga-assessment-fields.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { lgaListOperations } from './lga-lists.ts';
+import { weeklyReportOperations } from './weekly-reports.ts';
 
 const parsedAnswers = (text: string) => JSON.parse(text) as Answers;
 
@@ -103,4 +106,13 @@ export const updateRnUgly = defineOperation({
   },
 });
 
-export const lgaAssessmentOperations = [getRUgly, getRnUgly, updateRUgly, updateRnUgly];
+export const lgaAssessmentFamily: FamilyDeclaration = {
+  operations: [
+    getRUgly,
+    getRnUgly,
+    updateRUgly,
+    updateRnUgly,
+    ...lgaListOperations,
+    ...weeklyReportOperations,
+  ],
+};

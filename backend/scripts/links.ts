@@ -8,6 +8,7 @@ import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { objectTypeField, recordFamily, recordIdField } from '../records/registry.ts';
 import type { ObjectType, RecordFamily } from '../records/registry.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 // `updatedBy` is sent too, but the writer is always the session's user.
 const objectLinkFields = z
@@ -88,4 +89,6 @@ export const okavelDeleteObject = defineOperation({
   },
 });
 
-export const linkOperations = [linkObjects, deleteObjectLink, okavelDeleteObject];
+export const linkFamily: FamilyDeclaration = {
+  operations: [linkObjects, deleteObjectLink, okavelDeleteObject],
+};

@@ -15,7 +15,6 @@ import type { MarkerChanges, MarkerRow } from '../db/queries/markers.ts';
 import type { Db } from '../db/database.ts';
 import { listPage } from '../db/list-page.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { registerCollection } from '../db/rest/collections.ts';
 import { holdsRole, signedInSession } from '../http/access.ts';
 import type { Session } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
@@ -23,10 +22,11 @@ import { OperationError } from '../http/errors.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { categoryListOperation, categoryNames, categoryOperation } from '../records/categories.ts';
-import { recordIdField, registerObjectType } from '../records/registry.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { recordIdField } from '../records/registry.ts';
 import { checkPlace } from '../places/places.ts';
 import { displayLocation } from '../../shared/places.ts';
-import { keepPosition, registerPositionSource, withPositions } from '../places/positions.ts';
+import { keepPosition, withPositions } from '../places/positions.ts';
 import type { PlaceContext } from '../places/positions.ts';
 import { incidentTypeOf, markerAnswer } from './markers-answer.ts';
 import { mapCollectionAnswer, mapMarkersAnswer } from './markers-map.ts';
@@ -332,34 +332,39 @@ export const getMSourceBreakdown = defineOperation({
   },
 });
 
-// Reports filed by the public have no owner: only operations staff link from them or delete them.
-registerObjectType('Markers', {
-  find: async (db, id) => ((await findMarker(db, id)) ? { createdBy: '' } : undefined),
-  remove: deleteMarker,
-});
-
-// The incident maps read the collection directly; reads need staff, and the collection is not written so.
-registerCollection('Markers', {
-  whole: async (db) => mapCollectionAnswer(db),
-  list: async (db, paging) =>
-    withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows), placeNames),
-  read: async (db, id) => {
-    const row = await findMarker(db, id);
-    return row && (await withPositions(db, [await answerFor(db, row)], placeNames))[0];
+// Reports filed by the public have no owner: only operations staff link from them or delete them. The incident
+// maps read the collection directly; reads need staff, and the collection is not written so.
+export const markerFamily: FamilyDeclaration = {
+  operations: [
+    addMarker,
+    updateMarkerOperation,
+    getMarker,
+    getMarkersFiltered,
+    getMarkersCsv,
+    getMarkerCsv,
+    getMarkerCatsFormated,
+    getMarkerCategory,
+    getMapMarkers,
+    getMSourceBreakdown,
+  ],
+  recordType: {
+    type: 'Markers',
+    records: {
+      find: async (db, id) => ((await findMarker(db, id)) ? { createdBy: '' } : undefined),
+      remove: deleteMarker,
+    },
   },
-});
-
-registerPositionSource({ table: 'markers', column: 'displayLocation' });
-
-export const markerOperations = [
-  addMarker,
-  updateMarkerOperation,
-  getMarker,
-  getMarkersFiltered,
-  getMarkersCsv,
-  getMarkerCsv,
-  getMarkerCatsFormated,
-  getMarkerCategory,
-  getMapMarkers,
-  getMSourceBreakdown,
-];
+  positionSource: { table: 'markers', column: 'displayLocation' },
+  collection: {
+    name: 'Markers',
+    store: {
+      whole: async (db) => mapCollectionAnswer(db),
+      list: async (db, paging) =>
+        withPositions(db, await answersFor(db, (await listMarkers(db, {}, paging)).rows), placeNames),
+      read: async (db, id) => {
+        const row = await findMarker(db, id);
+        return row && (await withPositions(db, [await answerFor(db, row)], placeNames))[0];
+      },
+    },
+  },
+};

@@ -18,6 +18,8 @@ import { queuePush } from '../push/send.ts';
 import { lineField } from '../records/fields.ts';
 import { recordIdField } from '../records/registry.ts';
 import { channelField, channelListField, descriptionField, titleField } from './notification-fields.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { imagePostCollection, imagePostOperations } from './image-posts.ts';
 
 const categoryFields = {
   title: titleField,
@@ -133,12 +135,16 @@ export const getMessagesFiltered = defineOperation({
   },
 });
 
-export const notificationOperations = [
-  listNotCategoriesOperation,
-  readNotCategory,
-  addNotCategory,
-  updateNotCategoryOperation,
-  deleteNotCategoryOperation,
-  sendMessage,
-  getMessagesFiltered,
-];
+export const notificationFamily: FamilyDeclaration = {
+  operations: [
+    listNotCategoriesOperation,
+    readNotCategory,
+    addNotCategory,
+    updateNotCategoryOperation,
+    deleteNotCategoryOperation,
+    sendMessage,
+    getMessagesFiltered,
+    ...imagePostOperations,
+  ],
+  collection: imagePostCollection,
+};

@@ -17,16 +17,11 @@ import { defineOperation } from '../http/dispatch.ts';
 import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { OperationError } from '../http/errors.ts';
-import {
-  keepPosition,
-  positionFields,
-  positionNames,
-  registerPositionSource,
-  withPositions,
-} from '../places/positions.ts';
+import { keepPosition, positionFields, positionNames, withPositions } from '../places/positions.ts';
 import { checkPlace } from '../places/places.ts';
 import { blockText, lineText } from '../records/fields.ts';
-import { recordIdField, registerObjectType } from '../records/registry.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { recordIdField } from '../records/registry.ts';
 import { displayLocation } from '../../shared/places.ts';
 
 /** Request field → the stored field it fills; answers give a partner under the stored names, "" when empty. */
@@ -173,20 +168,18 @@ export const getPeaceActorsFiltered = defineOperation({
   },
 });
 
-registerObjectType('PeaceActors', {
-  find: async (db, id) => {
-    const actor = await findPeaceActor(db, id);
-    return actor && { createdBy: actor.createdBy };
+export const peaceActorFamily: FamilyDeclaration = {
+  operations: [addPeaceActor, updatePeaceActorOperation, getPeaceActor, getPeaceActorsFiltered],
+  recordType: {
+    type: 'PeaceActors',
+    records: {
+      find: async (db, id) => {
+        const actor = await findPeaceActor(db, id);
+        return actor && { createdBy: actor.createdBy };
+      },
+      remove: deletePeaceActor,
+      names: peaceActorNames,
+    },
   },
-  remove: deletePeaceActor,
-  names: peaceActorNames,
-});
-
-registerPositionSource({ table: 'peace_actors', column: 'displayLocation' });
-
-export const peaceActorOperations = [
-  addPeaceActor,
-  updatePeaceActorOperation,
-  getPeaceActor,
-  getPeaceActorsFiltered,
-];
+  positionSource: { table: 'peace_actors', column: 'displayLocation' },
+};

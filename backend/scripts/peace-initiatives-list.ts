@@ -16,5 +16,3 @@ export const getPIFiltered = defineOperation({
     return filteredListAnswer(await withPositions(ctx.db, rows, positionNames), total, { limit, skip });
   },
 });
-
-export const peaceInitiativeListOperations = [getPIFiltered];

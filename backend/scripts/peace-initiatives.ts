@@ -20,11 +20,13 @@ import { newId, nowIso } from '../db/ids.ts';
 import { checkOperationsOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
-import { keepPosition, positionFields, registerPositionSource } from '../places/positions.ts';
+import { keepPosition, positionFields } from '../places/positions.ts';
 import { checkPlace } from '../places/places.ts';
 import { mediaLinksTextOf, parseList } from '../records/answers.ts';
 import { blockText, dateText, idListText, lineText, mediaLinksText } from '../records/fields.ts';
-import { recordFamily, recordIdField, registerObjectType } from '../records/registry.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
+import { recordFamily, recordIdField } from '../records/registry.ts';
+import { getPIFiltered } from './peace-initiatives-list.ts';
 import { displayLocation } from '../../shared/places.ts';
 
 export const effectivenessValues = ['1', '2', '3', '4', '5'] as const;
@@ -233,16 +235,19 @@ export const getPeaceCategory = defineOperation({
   },
 });
 
-registerObjectType('PeaceInitiativeIndicators', {
-  find: async (db, id) => {
-    const row = await findPeaceInitiative(db, id);
-    return row && { createdBy: row.createdBy };
-  },
-  remove: deletePeaceInitiative,
-  names: peaceInitiativeTitles,
-});
-
 // `deletePI_service` is declared for the catalogue but not served: responses go through the generic delete.
-registerPositionSource({ table: 'peace_initiatives', column: 'displayLocation' });
-
-export const peaceInitiativeOperations = [addPI, updatePI, getPI, getPeaceCategories, getPeaceCategory];
+export const peaceInitiativeFamily: FamilyDeclaration = {
+  operations: [addPI, updatePI, getPI, getPeaceCategories, getPeaceCategory, getPIFiltered],
+  recordType: {
+    type: 'PeaceInitiativeIndicators',
+    records: {
+      find: async (db, id) => {
+        const row = await findPeaceInitiative(db, id);
+        return row && { createdBy: row.createdBy };
+      },
+      remove: deletePeaceInitiative,
+      names: peaceInitiativeTitles,
+    },
+  },
+  positionSource: { table: 'peace_initiatives', column: 'displayLocation' },
+};

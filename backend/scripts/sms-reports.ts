@@ -4,6 +4,7 @@ import { insertSmsReport } from '../db/queries/sms-reports.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { isStaff } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 export const addSMS = defineOperation({
   name: 'addSMS_service',
@@ -30,4 +31,6 @@ export const addSMS = defineOperation({
   },
 });
 
-export const smsReportOperations = [addSMS];
+export const smsReportFamily: FamilyDeclaration = {
+  operations: [addSMS],
+};

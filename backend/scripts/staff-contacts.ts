@@ -16,6 +16,7 @@ import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { recordIdField } from '../records/registry.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 const collection = 'StaffContacts';
 
@@ -152,4 +153,6 @@ export const getStaffFiltered = defineOperation({
   },
 });
 
-export const staffContactOperations = [addStaff, getStaffById, editStaff, deleteStaff, getStaffFiltered];
+export const staffContactFamily: FamilyDeclaration = {
+  operations: [addStaff, getStaffById, editStaff, deleteStaff, getStaffFiltered],
+};

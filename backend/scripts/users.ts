@@ -5,7 +5,6 @@ import {
   activeSaHolders,
   findAccount,
   findLogin,
-  insertUser,
   listUsers,
   setDevice,
   setPasswordHash,
@@ -22,16 +21,10 @@ import { hashToken } from '../http/sessions.ts';
 import { checkedLogin, limitedSignIn } from '../http/sign-in.ts';
 import { hashPassword, randomPassword } from '../passwords.ts';
 import { lineField } from '../records/fields.ts';
+import { signUp, signUpFields } from './user-sign-up.ts';
 import { recordIdField } from '../records/registry.ts';
-import {
-  editedProfileFields,
-  flagField,
-  newUserNameField,
-  passwordField,
-  profileFields,
-  rolesField,
-  userNameField,
-} from './user-fields.ts';
+import { editedProfileFields, passwordField, rolesField, userNameField } from './user-fields.ts';
+import type { FamilyDeclaration } from '../records/family.ts';
 
 /** The answer of sign-in and registration; the one answer that carries a session token. */
 function userSession(account: Account, session: string) {
@@ -74,12 +67,6 @@ function userProfile(account: Account) {
   };
 }
 
-/** Registrations count every attempt, per address and per user name. */
-async function limitRegistration(ctx: OperationContext, username: string): Promise<void> {
-  const { registrations } = ctx.limits;
-  await Promise.all([registrations.take(ctx.address), registrations.take(`user:${userNameKey(username)}`)]);
-}
-
 async function accountAnswer(ctx: OperationContext, loginId: string, token: string) {
   const account = await findAccount(ctx.db, { loginId });
   if (!account) throw new OperationError(404, 'not_found', 'The account is gone');
@@ -115,26 +102,12 @@ export const vrlRegisterNewUser = defineOperation({
   name: 'vrlRegisterNewUser_service',
   credentials: ['password'],
   access: 'public',
-  fields: z.object({
-    username: newUserNameField,
-    password: passwordField,
-    ...profileFields,
-    smsNot: flagField(true),
-    emailNot: flagField(true),
-    pushNot: flagField(true),
-  }),
+  fields: signUpFields,
   writes: true,
   transaction: false,
-  handler: async ({ password, ...user }, ctx) => {
-    await limitRegistration(ctx, user.username);
-    // Hashed before the write, so that no transaction waits on the hash.
-    const created = await insertUser(ctx.db, {
-      ...user,
-      passwordHash: await hashPassword(password),
-      roles: [],
-    });
-    if (!created) throw new OperationError(409, 'username_taken', 'This user name is already taken');
-    return accountAnswer(ctx, created.loginId, await ctx.sessions.open(created.loginId));
+  handler: async (fields, ctx) => {
+    const created = await signUp(ctx, ctx.address, fields);
+    return accountAnswer(ctx, created.loginId, created.sessionToken);
   },
 });
 
@@ -306,15 +279,17 @@ export const vrlResetPass = defineOperation({
   },
 });
 
-export const accountOperations = [
-  vrlLoginUser,
-  vrlRegisterNewUser,
-  vrlGetUsersFiltered,
-  vrlGetUser,
-  vrlEditUser,
-  vrlLinkUserToDevice,
-  updateUserProfile,
-  vrlChangeUserPass,
-  vrlUserChangePass,
-  vrlResetPass,
-];
+export const accountFamily: FamilyDeclaration = {
+  operations: [
+    vrlLoginUser,
+    vrlRegisterNewUser,
+    vrlGetUsersFiltered,
+    vrlGetUser,
+    vrlEditUser,
+    vrlLinkUserToDevice,
+    updateUserProfile,
+    vrlChangeUserPass,
+    vrlUserChangePass,
+    vrlResetPass,
+  ],
+};

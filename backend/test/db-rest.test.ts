@@ -197,6 +197,6 @@ describe.each(dialects)('database users on %s', (dialect) => {
   it('refuses credentials in the address of a GET', async () => {
     const answer = await fetch(`${backend.url}/rest/1/db/login?username=dbuser&password=x`);
     expect(answer.status).toBe(405);
-    expect(await answer.json()).toMatchObject({ code: 'use_post' });
+    expect(await answer.json()).toMatchObject({ code: 'method_not_allowed' });
   });
 });

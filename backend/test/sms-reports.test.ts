@@ -257,6 +257,8 @@ describe('the SMS console answers after the provider has had the message', () =>
   let real: FastifyInstance;
   let backend: TestBackend;
   let token: string;
+  /** The numbers the provider was asked to send to, in order. */
+  const received: string[] = [];
   beforeAll(async () => {
     // A provider that refuses one number and fails for another.
     real = Fastify();
@@ -265,6 +267,7 @@ describe('the SMS console answers after the provider has had the message', () =>
     );
     real.post('/*', async (request, reply) => {
       const to = (request.body as URLSearchParams).get('To');
+      received.push(to ?? '');
       if (to === '+2348000000001')
         return reply.status(400).send({ message: 'The number is not a mobile number' });
       if (to === '+2348000000002') return reply.status(503).send({ message: 'Busy' });
@@ -301,6 +304,19 @@ describe('the SMS console answers after the provider has had the message', () =>
     });
     expect(outcome.status).toBe(status);
     expect(outcome.ok ? outcome.body : JSON.parse(outcome.responseText)).toMatchObject(body);
+  });
+
+  it.each([
+    ['as typed in the national form', '0803 123-4567', 200, '+2348031234567'],
+    ['not at all for a text that is no number', 'call me', 400, undefined],
+  ])('sends to a number %s', async (_case, to, status, sentTo) => {
+    received.length = 0;
+    const outcome = await execute('TwilioSMS_service', {
+      kept: { body: { to, body: 'Meeting at 4pm' } },
+      token,
+    });
+    expect(outcome.status).toBe(status);
+    expect(received).toEqual(sentTo ? [sentTo] : []);
   });
 
   it('is closed to callers without a staff session, and the stand-in hook is gone', async () => {

@@ -213,6 +213,15 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     ['a message of the SMS account to delete', 'readSMS', withMethod('delete', `${account}/Messages/SM1`)],
     ['the media under a message', 'readSMS', aimedAt(`${account}/Messages/SM1/Media`)],
     [
+      'the numbers of the SMS account by an encoded slash',
+      'readSMS',
+      aimedAt(`${account}/Messages/..%2FIncomingPhoneNumbers.json`),
+    ],
+    ['the calls by encoded dots and slash', 'readSMS', aimedAt(`${account}/Messages/%2e%2e%2fCalls.json`)],
+    ['the calls by an encoded backslash', 'readSMS', aimedAt(`${account}/Messages/..%5CCalls.json`)],
+    ['the media by an encoded slash', 'readSMS', aimedAt(`${account}/Messages/SM1%2FMedia`)],
+    ['a path that does not decode', 'readSMS', aimedAt(`${account}/Messages/SM%E0.json`)],
+    [
       'another SMS account',
       'readSMS',
       aimedAt('https://api.twilio.com/2010-04-01/Accounts/AC00/Messages/SM1'),
@@ -238,6 +247,16 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     const outcome = await execute(name, { adjust, token: as.sa.token });
     expect(outcome).toMatchObject({ ok: false, status: 403 });
     expect(JSON.parse(outcome.ok ? '' : outcome.responseText)).toMatchObject({ code: 'tunnel_refused' });
+  });
+
+  it('refuses a NUL in a message id of the SMS account, in its own words', async () => {
+    const target = `${account}/Messages/SM%00.json`;
+    const outcome = await execute('readSMS', { adjust: aimedAt(target), token: as.operations.token });
+    expect(outcome).toMatchObject({ ok: false, status: 400 });
+    expect(JSON.parse(outcome.ok ? '' : outcome.responseText)).toEqual({
+      message: expect.stringContaining('NUL'),
+      code: 'nul_character',
+    });
   });
 
   it('lets the Twitter and SMS configurations be used by staff only', async () => {

@@ -1,6 +1,7 @@
 // Positions kept by normalised address: reads, writes, the join a map answer uses, the addresses still to place.
 import { sql, SqliteAdapter } from 'kysely';
 import type { Insertable, RawBuilder, Selectable, SqlBool } from 'kysely';
+import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import type { PositionsTable, Tables } from '../schema.ts';
 
@@ -44,7 +45,18 @@ function slices<T>(items: readonly T[]): T[][] {
 export async function findPositions(db: Db, keys: readonly string[]): Promise<PositionRow[]> {
   const found: PositionRow[] = [];
   for (const part of slices(keys)) {
-    found.push(...(await db.selectFrom('positions').selectAll().where('address', 'in', part).execute()));
+    // Every write looks its address up: the statement is built once per number of keys.
+    const { rows } = await runCompiled(
+      db,
+      `positions of ${part.length}`,
+      (keys) =>
+        db
+          .selectFrom('positions')
+          .selectAll()
+          .where('address', 'in', keys as string[]),
+      part,
+    );
+    found.push(...rows);
   }
   return found;
 }

@@ -1,62 +1,33 @@
 // Database users: sign-up, sign-in and sign-out over the system's accounts and sessions.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { userNameKey } from '../../user-names.ts';
-import { insertUser } from '../../db/queries/users.ts';
 import { OperationError } from '../../http/errors.ts';
 import { limitAddress } from '../../http/rate-limit.ts';
 import { requestToken } from '../../http/sessions.ts';
 import { checkedLogin, limitedSignIn } from '../../http/sign-in.ts';
-import { hashPassword } from '../../passwords.ts';
-import {
-  flagField,
-  newUserNameField,
-  passwordField,
-  profileFields,
-  userNameField,
-} from '../../scripts/user-fields.ts';
+import { passwordField, userNameField } from '../../scripts/user-fields.ts';
+import { signUp, signUpFields } from '../../scripts/user-sign-up.ts';
 import type { PlatformDeps } from '../../outside/deps.ts';
 import { checkDatabaseId } from './databases.ts';
-
-const signUpSchema = z.object({
-  username: newUserNameField,
-  password: passwordField,
-  ...profileFields,
-  smsNot: flagField(true),
-  emailNot: flagField(true),
-  pushNot: flagField(true),
-});
 
 const signInSchema = z.object({ username: userNameField, password: passwordField });
 
 export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): void {
   const usersDatabase = deps.config.databaseIds.users;
-  const { registrations } = deps.limits;
-  const limitRegistration = (request: FastifyRequest, username: string) =>
-    Promise.all([
-      registrations.take(limitAddress(request)),
-      registrations.take(`user:${userNameKey(username)}`),
-    ]);
 
   app.post('/rest/1/db/users', async (request) => {
     checkDatabaseId(request, usersDatabase);
-    const { password, ...user } = signUpSchema.parse(request.body ?? {});
-    await limitRegistration(request, user.username);
-    const created = await insertUser(deps.db, {
-      ...user,
-      passwordHash: await hashPassword(password),
-      roles: [],
-    });
-    if (!created) throw new OperationError(409, 'username_taken', 'This user name is already taken');
-    const sessionToken = await deps.sessions.open(created.loginId);
-    return { _id: created.profileId, username: user.username, sessionToken };
+    const fields = signUpFields.parse(request.body ?? {});
+    const { profileId, sessionToken } = await signUp(deps, limitAddress(request), fields);
+    return { _id: profileId, username: fields.username, sessionToken };
   });
 
   // Credentials travel in a POST body, never in an address that logs and histories keep.
   app.get('/rest/1/db/login', async () => {
     throw new OperationError(
       405,
-      'use_post',
+      'method_not_allowed',
       'Sign in with a POST whose body holds the user name and password',
     );
   });
