@@ -2,16 +2,16 @@
 import { sql } from 'kysely';
 import type { SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import { isSqlite } from './dialect.ts';
+import { searchTableOf } from './filtered-list-migration.ts';
 import {
   byFilingKey,
   conditionOf,
   ftsPhrase,
   indexedKeywordOnly,
-  isSqlite,
   keywordCondition,
   loose,
   ordered,
-  searchTableOf,
   wantedOf,
 } from './filtered-list.ts';
 import type {

@@ -2,7 +2,7 @@
 // is answered only after the commit that holds its write. Fewer commits, each as durable as before.
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { isSqlite } from '../db/filtered-list.ts';
+import { isSqlite } from '../db/dialect.ts';
 
 interface Pending {
   work: (tx: Db) => Promise<object>;
