@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { keptTotalsStored } from './db/kept-totals.ts';
 import { firstSaAccount } from './db/queries/users.ts';
 import { seedDatabase } from './db/seed.ts';
 import { logDestination } from './http/logging.ts';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   await fillPositions({ db: database.db, config });
   const shutdown = async () => {
     await app.close();
+    await keptTotalsStored(database.db);
     await database.close();
     log.flushSync();
     process.exit(0);

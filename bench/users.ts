@@ -4,15 +4,18 @@
 import http from 'node:http';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import type { CompiledQuery } from 'kysely';
 import { addUser, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import type { Db } from '../backend/db/database.ts';
+import { keptTotalsStored } from '../backend/db/kept-totals.ts';
 import { listUsers } from '../backend/db/queries/users.ts';
 import type { UserFilter } from '../backend/db/queries/users.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import type { BenchResult } from './load.ts';
+import { random } from './list-data.ts';
+import { restarted } from './restart.ts';
 
 const accounts = 100_000;
 
@@ -25,15 +28,6 @@ const surnames = (
   'Abubakar Okafor Bello Adeyemi Yusuf Eze Danladi Gyang Ogbu Tyav Audu Iorliam Pam Dung Nwosu Lawal Agbo ' +
   'Ayuba Kaura Dabo Mamman Shagari Ortom Akume Jang Lalong Makama Shettima Gowon Zwingina'
 ).split(' ');
-
-/** A small fast generator, so that every run stores the same accounts. */
-function random(seed: number) {
-  let state = seed;
-  return (below: number) => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return Math.floor((state / 2147483648) * below);
-  };
-}
 
 /** Index k with weight 1/(k+1): a few names are everywhere, most are seldom. */
 function zipf(pick: (below: number) => number, size: number): number {
@@ -92,18 +86,69 @@ function fill(file: string): void {
   database.close();
 }
 
-/** The SQL the list sends for a request, captured from the query layer, to run again on the bare driver. */
-async function capturedSql(file: string, filter: UserFilter): Promise<CompiledQuery[]> {
-  const captured: CompiledQuery[] = [];
+/** The statements of a user-list ask as the query layer sends them, to be run again on the bare driver. */
+interface Captured {
+  /** The first ask after a write: its kept total counted again in the written block. */
+  afterWrite: CompiledQuery[];
+  /** An ask again with nothing written: the total as kept. */
+  repeated: CompiledQuery[];
+  /** The filter counted whole, as a server that keeps nothing counts it. */
+  whole: CompiledQuery[];
+}
+
+/** Captures the statements of each kind of ask on a handle of its own over the same file. */
+async function captured(file: string, filter: UserFilter): Promise<Captured> {
+  let into: CompiledQuery[] | undefined;
   const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
-    log: (event) => {
-      if (event.level === 'query') captured.push(event.query);
-    },
-  });
-  await listUsers(db as Db, filter);
+    dialect: new SqliteDialect({ database: new SQLite(file) }),
+    log: (event) => void (event.level === 'query' && into?.push(event.query)),
+  }) as Db;
+  const capture = async (ask: () => Promise<unknown>) => {
+    const queries: CompiledQuery[] = [];
+    into = queries;
+    await ask();
+    into = undefined;
+    return queries;
+  };
+  // Inside a transaction nothing is kept: the whole count.
+  const whole = await capture(() =>
+    db
+      .transaction()
+      .execute(async (tx) => {
+        await listUsers(tx, filter);
+        throw new Error('rolled back');
+      })
+      .catch(() => undefined),
+  );
+  await listUsers(db, filter);
+  await touch(db);
+  const afterWrite = await capture(() => listUsers(db, filter));
+  const repeated = await capture(() => listUsers(db, filter));
+  await keptTotalsStored(db);
   await db.destroy();
-  return captured;
+  return { afterWrite, repeated, whole };
+}
+
+/** A write the user list must see: the newest account saved again. */
+async function touch(db: Db): Promise<void> {
+  await sql`UPDATE user_profiles SET "_updatedAt" = "_updatedAt"
+    WHERE "filingNo" = (SELECT max("filingNo") FROM user_profiles)`.execute(db);
+}
+
+/** The captured statements prepared on the bare driver; each run answers its time in milliseconds. */
+function bareRunner(bare: SQLite.Database, queries: CompiledQuery[]): () => number {
+  const statements = queries.map((query) => ({
+    statement: bare.prepare(query.sql),
+    parameters: query.parameters as unknown[],
+  }));
+  return () => {
+    const started = process.hrtime.bigint();
+    for (const { statement, parameters } of statements) {
+      if (statement.reader) statement.all(...parameters);
+      else statement.run(...parameters);
+    }
+    return Number(process.hrtime.bigint() - started) / 1e6;
+  };
 }
 
 function timedGet(agent: http.Agent, url: string, token: string): Promise<number> {
@@ -126,59 +171,98 @@ function percentile(values: number[], share: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-/** The request shapes of the list screen: its fields as the screen sends them. */
-const shapes: [label: string, fields: Record<string, string>][] = [
-  ['no filter', {}],
-  ['Field role', { roles: '["3"]' }],
-  ['Field role + common name "musa"', { roles: '["3"]', searchTerm: 'musa' }],
-  ['Field role + rare name "zwingina"', { roles: '["3"]', searchTerm: 'zwingina' }],
-  ['SA or Administrator + two letters "ab"', { roles: '["0","1"]', searchTerm: 'ab' }],
-  ['common name alone "bello"', { searchTerm: 'bello' }],
+/** The request shapes of the list screen: its fields as the screen sends them; the goal after a write in ms. */
+const shapes: [label: string, fields: Record<string, string>, afterWriteGoal: number][] = [
+  ['no filter', {}, 10],
+  ['Field role', { roles: '["3"]' }, 10],
+  ['Field role + common name "musa"', { roles: '["3"]', searchTerm: 'musa' }, 10],
+  ['Field role + rare name "zwingina"', { roles: '["3"]', searchTerm: 'zwingina' }, 10],
+  ['SA or Administrator + two letters "ab"', { roles: '["0","1"]', searchTerm: 'ab' }, 50],
+  ['common name alone "bello"', { searchTerm: 'bello' }, 10],
 ];
 
+/** Filters no one asks before the restart: their first ask ever counts them whole. */
+const neverAsked: [label: string, fields: Record<string, string>][] = [
+  ['Operations role + "musa"', { roles: '["2"]', searchTerm: 'musa' }],
+  ['Administrator role + "bello"', { roles: '["1"]', searchTerm: 'bello' }],
+  ['SA role', { roles: '["0"]' }],
+];
+
+const requestOf = (fields: Record<string, string>) => ({
+  searchTerm: '',
+  roles: '',
+  limit: '7',
+  skip: '0',
+  ...fields,
+});
+
+const filterOf = (request: Record<string, string>): UserFilter => ({
+  searchTerm: request['searchTerm'] ?? '',
+  roles: request['roles'] ? (JSON.parse(request['roles']) as string[]) : [],
+  limit: 7,
+  skip: 0,
+});
+
+/** At sub-millisecond queries the loopback round trip dominates a ratio, so 1 ms over bare counts too. */
+const nearBare = (overHttp: number, bare: number) =>
+  Math.max((2 * bare) / overHttp, 1 / Math.max(overHttp - bare, 1e-3));
+
 async function compare(backend: TestBackend, file: string, token: string): Promise<BenchResult[]> {
-  const bare = new SQLite(file, { readonly: true });
+  const bare = new SQLite(file);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const results: BenchResult[] = [];
-  for (const [label, fields] of shapes) {
-    const request = { searchTerm: '', roles: '', limit: '7', skip: '0', ...fields };
-    const filter: UserFilter = {
-      searchTerm: request.searchTerm,
-      roles: request.roles ? (JSON.parse(request.roles) as string[]) : [],
-      limit: 7,
-      skip: 0,
-    };
-    const statements = (await capturedSql(file, filter)).map((query) => ({
-      statement: bare.prepare(query.sql),
-      parameters: query.parameters as unknown[],
-    }));
-    const runBare = () => {
-      const started = process.hrtime.bigint();
-      for (const { statement, parameters } of statements) statement.all(...parameters);
-      return Number(process.hrtime.bigint() - started) / 1e6;
-    };
+  for (const [label, fields, afterWriteGoal] of shapes) {
+    const request = requestOf(fields);
+    const filter = filterOf(request);
+    const queries = await captured(file, filter);
+    const [bareAfterWrite, bareRepeated] = [
+      bareRunner(bare, queries.afterWrite),
+      bareRunner(bare, queries.repeated),
+    ];
     const url = backend.scriptUrl('vrlGetUsersFiltered_service', request);
-    const overHttp: number[] = [];
-    const direct: number[] = [];
-    for (let turn = 0; turn < 20; turn += 1) {
+    const [afterWrite, repeated, bareFirst, bareAgain]: [number[], number[], number[], number[]] = [
+      [],
+      [],
+      [],
+      [],
+    ];
+    for (let turn = 0; turn < 10; turn += 1) {
       await timedGet(agent, url, token);
-      runBare();
+      bareRepeated();
     }
-    for (let turn = 0; turn < 200; turn += 1) {
-      overHttp.push(await timedGet(agent, url, token));
-      direct.push(runBare());
+    for (let turn = 0; turn < 100; turn += 1) {
+      await touch(backend.database.db);
+      afterWrite.push(await timedGet(agent, url, token));
+      repeated.push(await timedGet(agent, url, token));
+      await touch(backend.database.db);
+      bareFirst.push(bareAfterWrite());
+      bareAgain.push(bareRepeated());
     }
     const total = (await listUsers(backend.database.db, filter)).total;
-    const [httpMedian, bareMedian] = [percentile(overHttp, 0.5), percentile(direct, 0.5)];
+    const [first, again] = [percentile(afterWrite, 0.5), percentile(repeated, 0.5)];
+    const [bareFirstMedian, bareAgainMedian] = [percentile(bareFirst, 0.5), percentile(bareAgain, 0.5)];
     const detail =
-      `${total} matches; HTTP median ${ms(httpMedian)}, p99 ${ms(percentile(overHttp, 0.99))}; ` +
-      `bare median ${ms(bareMedian)}, p99 ${ms(percentile(direct, 0.99))}`;
+      `${total} matches; after a write: HTTP median ${ms(first)}, p99 ${ms(percentile(afterWrite, 0.99))}, ` +
+      `bare ${ms(bareFirstMedian)}; repeated: HTTP median ${ms(again)}, p99 ${ms(percentile(repeated, 0.99))}, ` +
+      `bare ${ms(bareAgainMedian)}`;
+    process.stdout.write(`     (users, ${label}: ${detail})\n`);
     results.push(
-      { name: `users, ${label}: 10 ms ÷ HTTP median`, ratio: 10 / httpMedian, goal: 1, detail },
+      { name: `users, ${label}: repeated ask < 10 ms`, ratio: 10 / again, goal: 1, detail },
       {
-        // At sub-millisecond queries the loopback round trip dominates the ratio, so 1 ms over bare counts too.
-        name: `users, ${label}: HTTP within 2× or 1 ms of bare`,
-        ratio: Math.max((2 * bareMedian) / httpMedian, 1 / Math.max(httpMedian - bareMedian, 1e-3)),
+        name: `users, ${label}: first ask after a write < ${afterWriteGoal} ms`,
+        ratio: afterWriteGoal / first,
+        goal: 1,
+        detail,
+      },
+      {
+        name: `users, ${label}: repeated, HTTP within 2× or 1 ms of bare`,
+        ratio: nearBare(again, bareAgainMedian),
+        goal: 1,
+        detail,
+      },
+      {
+        name: `users, ${label}: after a write, HTTP within 2× or 1 ms of bare`,
+        ratio: nearBare(first, bareFirstMedian),
         goal: 1,
         detail,
       },
@@ -189,9 +273,95 @@ async function compare(backend: TestBackend, file: string, token: string): Promi
   return results;
 }
 
+/** The whole counts of the filters never asked, captured before any ask keeps them. */
+async function wholeCounts(file: string): Promise<Map<string, CompiledQuery[]>> {
+  const found = new Map<string, CompiledQuery[]>();
+  for (const [label, fields] of neverAsked) {
+    let into: CompiledQuery[] = [];
+    const db = new Kysely<Tables>({
+      dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
+      log: (event) => void (event.level === 'query' && into.push(event.query)),
+    }) as Db;
+    into = [];
+    await db
+      .transaction()
+      .execute(async (tx) => {
+        await listUsers(tx, filterOf(requestOf(fields)));
+        throw new Error('rolled back');
+      })
+      .catch(() => undefined);
+    found.set(
+      label,
+      into.filter((query) => !/^(begin|rollback)/i.test(query.sql)),
+    );
+    await db.destroy();
+  }
+  return found;
+}
+
+/**
+ * The first ask after a restart: each shape asked before it from its stored totals, and a filter never asked in
+ * the database's life beside its whole count on the bare driver. The restart is in this process: the server's
+ * memory starts empty, as a new process's does.
+ */
+async function afterRestart(
+  backend: TestBackend,
+  file: string,
+  token: string,
+  whole: Map<string, CompiledQuery[]>,
+): Promise<{ backend: TestBackend; results: BenchResult[] }> {
+  const rounds = 3;
+  const asked = new Map<string, number[]>();
+  let current = backend;
+  for (let round = 0; round < rounds; round += 1) {
+    current = await restarted(current, { write: () => true });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    for (const [label, fields] of shapes) {
+      const url = current.scriptUrl('vrlGetUsersFiltered_service', requestOf(fields));
+      asked.set(label, [...(asked.get(label) ?? []), await timedGet(agent, url, token)]);
+    }
+    agent.destroy();
+  }
+  const results: BenchResult[] = [];
+  for (const [label, times] of asked) {
+    const first = percentile(times, 0.5);
+    const detail = `median of ${rounds} restarts ${ms(first)} (${times.map(ms).join(', ')})`;
+    process.stdout.write(`     (users, ${label}, first ask after a restart: ${detail})\n`);
+    results.push({
+      name: `users, ${label}: first ask after a restart < 10 ms`,
+      ratio: 10 / first,
+      goal: 1,
+      detail,
+    });
+  }
+  const bare = new SQLite(file, { readonly: true });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  for (const [label, fields] of neverAsked) {
+    const run = bareRunner(bare, whole.get(label) ?? []);
+    const bareTimes = Array.from({ length: 5 }, run);
+    const first = await timedGet(
+      agent,
+      current.scriptUrl('vrlGetUsersFiltered_service', requestOf(fields)),
+      token,
+    );
+    const bareMedian = percentile(bareTimes, 0.5);
+    const detail = `first ask ever ${ms(first)}; the whole count on the bare driver ${ms(bareMedian)}`;
+    process.stdout.write(`     (users, ${label}, never asked before: ${detail})\n`);
+    results.push({
+      name: `users, ${label}, never asked: first ask ≤ 1.1× the bare whole count`,
+      ratio: (1.1 * bareMedian) / first,
+      goal: 1,
+      detail,
+    });
+  }
+  agent.destroy();
+  bare.close();
+  return { backend: current, results };
+}
+
 export async function benchUsers(): Promise<BenchResult[]> {
   // The server as `npm start` runs it: its access log written, here to nowhere.
-  const backend = await startAccountsBackend('sqlite', {}, () => undefined);
+  let backend = await startAccountsBackend('sqlite', {}, () => undefined);
   try {
     const file = join(backend.database.options.dataDir, 'okavel.sqlite');
     const started = Date.now();
@@ -199,7 +369,11 @@ export async function benchUsers(): Promise<BenchResult[]> {
     process.stdout.write(`     (users: ${accounts} accounts stored in ${Date.now() - started} ms)\n`);
     await addUser(backend.database.db, 'bench_sa', ['0']);
     const { token } = await signIn(backend, 'bench_sa');
-    return await compare(backend, file, token);
+    const whole = await wholeCounts(file);
+    const results = await compare(backend, file, token);
+    const restart = await afterRestart(backend, file, token, whole);
+    backend = restart.backend;
+    return [...results, ...restart.results];
   } finally {
     await backend.close();
   }

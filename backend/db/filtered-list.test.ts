@@ -1,11 +1,15 @@
 // The record kit's filtered list on a fixture family of its own: every kind of filter, order, paging and totals.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { sql } from 'kysely';
-import type { Generated, Kysely } from 'kysely';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Generated } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, freshDatabase } from '../test/helpers.ts';
+import { dialects, freshDatabase, inSecondProcess } from '../test/helpers.ts';
+import type { Db, DatabaseOptions } from './database.ts';
+import type { Tables } from './schema.ts';
 import type { TestDatabase } from '../test/helpers.ts';
+import { keptTotalsStored } from './kept-totals.ts';
 import { listPage } from './list-page.ts';
 import { walkList } from './list-walk.ts';
 import type { ListFamily, ListFilter } from './filtered-list.ts';
@@ -233,6 +237,20 @@ describe.each(dialects)('filtered list on %s', (dialect) => {
   });
 });
 
+/** A new handle on the same database, as a restarted server opens it, noting every statement it sends. */
+function reopened(options: DatabaseOptions, sent: string[]): Db {
+  const dialect = options.databaseUrl
+    ? new PostgresDialect({
+        pool: new pg.Pool({
+          connectionString: options.databaseUrl,
+          max: 2,
+          ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+        }),
+      })
+    : new SqliteDialect({ database: new SQLite(join(options.dataDir, 'okavel.sqlite')) });
+  return new Kysely<Tables>({ dialect, log: (event) => void sent.push(event.query.sql) });
+}
+
 describe.each(dialects)('filtered list totals on %s', (dialect) => {
   let database: TestDatabase;
   let db: Kysely<FixtureTables>;
@@ -331,20 +349,37 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
     }
     // Each of these writes alone, then asked again.
     for (const [index, statement] of writes(2).entries()) {
-      await promisify(execFile)(process.execPath, [
-        '--import',
-        'tsx',
-        'backend/test/second-process.ts',
-        JSON.stringify({
-          databaseUrl: database.options.databaseUrl,
-          dataDir: database.options.dataDir,
-          schema: database.options.schema,
-        }),
-        JSON.stringify([statement]),
-      ]);
+      await inSecondProcess(database.options, [statement]);
       await expectExact(`after write ${index} in a second process`);
     }
   }, 120_000);
+
+  it('a server restarted, or a second one, answers from the totals kept before, exact after a second process writes', async () => {
+    const page = { limit: 1, skip: 0 };
+    for (const filter of filters) await listPage(database.db, items, filter, page);
+    await keptTotalsStored(database.db);
+    const sent: string[] = [];
+    const restarted = reopened(database.options, sent);
+    try {
+      const expectExact = async (when: string) => {
+        for (const filter of filters) {
+          const { total } = await listPage(restarted, items, filter, page);
+          expect([when, filter, total]).toEqual([when, filter, await counted(filter)]);
+        }
+      };
+      await expectExact('after the restart');
+      expect(sent.filter((statement) => /count\(\*\)/i.test(statement))).toEqual([]);
+      await inSecondProcess(database.options, [
+        `INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at) VALUES
+          (${60_000}, '${newId()}', 'late', 'cattle', 'Kaduna', 'A', '2024-10-01T00:00:00.000Z')`,
+        `UPDATE kit_items SET state = 'Benue', note = 'cattle' WHERE name = 'item 7'`,
+      ]);
+      await expectExact('after a write in a second process');
+    } finally {
+      await keptTotalsStored(restarted);
+      await restarted.destroy();
+    }
+  });
 
   it('finds the page of a keyword whose matches all lie far back among what the other filters leave', async () => {
     // The list looks among the newest rows first, as far as the matches' share promises; here they are older.

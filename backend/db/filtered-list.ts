@@ -54,6 +54,19 @@ export interface OrderTerm<T extends ListTable> {
   ranks?: readonly string[];
 }
 
+/** A side table holding a row's values, one row per value. */
+export interface SideSet {
+  table: string;
+  /** The column naming the row (its `_id`). */
+  key: string;
+  value: string;
+  /**
+   * Its triggers count each change as a write to the block of the row it belongs to, so a kept total needs no
+   * write count of this table's own (which every change would make wholly stale).
+   */
+  inRowBlocks?: boolean;
+}
+
 export interface ListFamily<T extends ListTable> {
   table: T;
   filingKey: ColumnOf<T>;
@@ -69,7 +82,7 @@ export interface ListFamily<T extends ListTable> {
    * Values a row holds in a side table (a user's roles, one row per value): the request names some, as a list,
    * and a row holding any of them matches; an empty list does not restrict.
    */
-  sets?: Readonly<Record<string, { table: string; key: string; value: string }>>;
+  sets?: Readonly<Record<string, SideSet>>;
   /** A table of row counts per combination of these exact columns, kept by triggers. */
   counts?: { table: string; columns: readonly ColumnOf<T>[] };
 }
@@ -114,7 +127,7 @@ export interface Wanted {
    */
   walkWindow?: number;
   links: [string, readonly string[]][];
-  sets: [{ table: string; key: string; value: string }, readonly string[]][];
+  sets: [SideSet, readonly string[]][];
 }
 
 const restricts = (value: unknown): value is string =>

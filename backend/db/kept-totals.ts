@@ -1,20 +1,115 @@
 // Totals kept per filter and block of filing keys, so that after a write only the blocks it changed are counted again.
+import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { countTableAnswers } from './filtered-list.ts';
 import type { ListFamily, ListTable, Wanted } from './filtered-list.ts';
 import { blockCounts, countOf } from './list-counts.ts';
 
+/** One block's matches, counted while the block's write count stood at `version`. */
+interface KeptBlock {
+  version: number;
+  n: number;
+}
+
 /**
- * Totals per database handle, kept per block of filing keys: each block's matches with that block's write count,
- * and the write counts of the other tables the filter reads.
+ * A filter's total, block by block of `width` filing keys, with the write counts of the other tables it reads.
+ * Kept in memory per database handle and in `list_kept_totals`, so that another process, or this one after a
+ * restart, counts again only the blocks written since.
  */
 interface KeptTotal {
+  width: number;
   others: string;
-  blocks: Map<number, { version: number; n: number }>;
+  blocks: Map<number, KeptBlock>;
+  /** When the stored copy was last written: it is written again when it changes, or once it is this old. */
+  storedAt: number;
 }
 const keptTotals = new WeakMap<Db, Map<string, KeptTotal>>();
 const maxKeptTotals = 1000;
+/** The stored copies: the least recently asked are dropped past this many. */
+const maxStoredTotals = 2000;
+/** How long an unchanged stored copy goes without its time of asking brought up to date. */
+const askedRefreshMs = 60_000;
+
+/** The stored form: `[block, version, n]` per block. */
+interface StoredTotal {
+  width: number;
+  others: string;
+  blocks: [number, number, number][];
+}
+
+/** A filter's stored key: a hash, so that a long filter (many linked ids) fits an index entry. */
+const keyOf = <T extends ListTable>(family: ListFamily<T>, wanted: Wanted) =>
+  createHash('sha256')
+    .update(`${family.table} ${JSON.stringify(wanted)}`)
+    .digest('hex');
+
+async function storedTotal(db: Db, key: string): Promise<KeptTotal | undefined> {
+  const found = await sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${key}`.execute(db);
+  const text = found.rows[0]?.kept;
+  if (text === undefined) return undefined;
+  const stored = JSON.parse(text) as StoredTotal;
+  const blocks = new Map(stored.blocks.map(([block, version, n]) => [block, { version, n }]));
+  return { width: stored.width, others: stored.others, blocks, storedAt: Date.now() };
+}
+
+/** Kept totals waiting to be stored, per database handle, and the storing under way. */
+interface Stores {
+  pending: Map<string, { total: KeptTotal; isNew: boolean }>;
+  storing?: Promise<void>;
+}
+const stores = new WeakMap<Db, Stores>();
+
+/**
+ * Stores a kept total after the answer has gone: a commit waits for the disk, and the asker need not. Totals kept
+ * meanwhile go together in one transaction.
+ */
+function storeLater(db: Db, key: string, total: KeptTotal, isNew: boolean): void {
+  let waiting = stores.get(db);
+  if (!waiting) stores.set(db, (waiting = { pending: new Map() }));
+  waiting.pending.set(key, { total, isNew: isNew || (waiting.pending.get(key)?.isNew ?? false) });
+  const store = waiting;
+  store.storing ??= new Promise((resolve) => setImmediate(resolve)).then(() => storePending(db, store));
+}
+
+/** Resolves once every total kept so far is stored: before a server closes its database. */
+export async function keptTotalsStored(db: Db): Promise<void> {
+  await stores.get(db)?.storing;
+}
+
+/**
+ * Stores the pending totals, then drops the least recently asked past the bound. A cache: when the database
+ * refuses, the answers went out all the same and the totals stay kept in memory.
+ */
+async function storePending(db: Db, store: Stores): Promise<void> {
+  while (store.pending.size > 0) {
+    // In key order, so that two servers storing the same totals take their rows alike.
+    const batch = [...store.pending].sort(([a], [b]) => (a < b ? -1 : 1));
+    store.pending.clear();
+    try {
+      await db.transaction().execute(async (tx) => {
+        for (const [key, { total }] of batch) {
+          await sql`INSERT INTO list_kept_totals (key, kept, "askedAt")
+            VALUES (${key}, ${JSON.stringify(storedForm(total))}, ${total.storedAt})
+            ON CONFLICT (key) DO UPDATE SET kept = excluded.kept, "askedAt" = excluded."askedAt"`.execute(tx);
+        }
+        if (batch.some(([, { isNew }]) => isNew)) {
+          await sql`DELETE FROM list_kept_totals WHERE "askedAt" < (SELECT "askedAt" FROM list_kept_totals
+            ORDER BY "askedAt" DESC LIMIT 1 OFFSET ${maxStoredTotals - 1})`.execute(tx);
+        }
+      });
+    } catch (error) {
+      console.error(error);
+    }
+  }
+  store.storing = undefined;
+}
+
+const storedForm = (total: KeptTotal): StoredTotal => ({
+  width: total.width,
+  others: total.others,
+  blocks: [...total.blocks].map(([block, { version, n }]) => [block, version, n]),
+});
 
 /** The whole-table write counts of other tables a filter reads: the links, a side table. */
 async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
@@ -60,7 +155,10 @@ export async function keptCountOf<T extends ListTable>(
 ): Promise<number> {
   // Inside a transaction the count may see writes that are not committed; the count table is quick anyway.
   if (db.isTransaction || countTableAnswers(family, wanted)) return countOf(db, family, wanted);
-  const otherTables = [...(wanted.links.length ? ['links'] : []), ...wanted.sets.map(([set]) => set.table)];
+  const otherTables = [
+    ...(wanted.links.length ? ['links'] : []),
+    ...wanted.sets.filter(([set]) => !set.inRowBlocks).map(([set]) => set.table),
+  ];
   const readVersions = async () => {
     const [blocks, others] = await Promise.all([
       blockVersions(db, family.table),
@@ -73,14 +171,14 @@ export async function keptCountOf<T extends ListTable>(
   if (!before) return countOf(db, family, wanted);
   let kept = keptTotals.get(db);
   if (!kept) keptTotals.set(db, (kept = new Map()));
-  const key = `${family.table}\u0000${JSON.stringify(wanted)}`;
-  const hit = kept.get(key);
-  const usable =
-    hit?.others === before.others ? hit.blocks : new Map<number, { version: number; n: number }>();
+  const key = keyOf(family, wanted);
+  const inMemory = kept.get(key);
+  const hit = inMemory ?? (await storedTotal(db, key));
+  const usable = hit?.others === before.others && hit.width === before.width ? hit.blocks : undefined;
   const stale = new Set(
-    [...before.blocks].filter(([block, version]) => usable.get(block)?.version !== version).map(([b]) => b),
+    [...before.blocks].filter(([block, version]) => usable?.get(block)?.version !== version).map(([b]) => b),
   );
-  const onePass = usable.size === 0 || stale.size > before.blocks.size * staleShareForOnePass;
+  const onePass = usable === undefined || stale.size > before.blocks.size * staleShareForOnePass;
   const counted = onePass ? await blockCounts(db, family, wanted, before.width) : new Map<number, number>();
   if (!onePass) {
     for (const block of stale) {
@@ -89,20 +187,25 @@ export async function keptCountOf<T extends ListTable>(
     }
   }
   let total = 0;
-  const blocks = new Map<number, { version: number; n: number }>();
+  const blocks = new Map<number, KeptBlock>();
   for (const [block, version] of before.blocks) {
-    const n = onePass || stale.has(block) ? (counted.get(block) ?? 0) : (usable.get(block)?.n ?? 0);
+    const n = onePass || stale.has(block) ? (counted.get(block) ?? 0) : (usable?.get(block)?.n ?? 0);
     blocks.set(block, { version, n });
     total += n;
   }
   // Matches in a block that had no write count yet still count; they are not kept.
   for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
   const after = await readVersions();
-  if (after?.others === before.others) {
+  if (after?.others === before.others && after.width === before.width) {
     for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
+    const now = Date.now();
+    const changed = stale.size > 0 || !inMemory || now - inMemory.storedAt > askedRefreshMs;
+    const storedAt = changed ? now : (inMemory?.storedAt ?? now);
+    const keeping = { width: before.width, others: before.others, blocks, storedAt };
     kept.delete(key);
     if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
-    kept.set(key, { others: before.others, blocks });
+    kept.set(key, keeping);
+    if (changed) storeLater(db, key, keeping, hit === undefined);
   }
   return total;
 }

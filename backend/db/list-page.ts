@@ -5,6 +5,7 @@ import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
 import { searchTableOf } from './filtered-list-migration.ts';
 import {
+  asciiOnly,
   byFilingKey,
   conditionOf,
   ftsPhrase,
@@ -12,6 +13,7 @@ import {
   keywordCondition,
   loose,
   ordered,
+  usesTrigrams,
   wantedOf,
 } from './filtered-list.ts';
 import type {
@@ -29,6 +31,30 @@ import { keywordMayGoByRows } from './list-counts.ts';
 /** A page walk that reads at most this many rows beats fetching every keyword match to sort them. */
 const walkableRows = 2000;
 
+/**
+ * Whether an index hands out a filter's few matches: a date's, a link's or the keyword's own. A side table's
+ * values, and a keyword looked for row by row, are checked row by row however few rows match: walking the filing
+ * order stops at the page's end, sorting reads every row first.
+ */
+const indexFindsFew = (wanted: Wanted) =>
+  wanted.dates.length > 0 ||
+  wanted.links.length > 0 ||
+  (wanted.keyword !== undefined && usesTrigrams(wanted.keyword) && !wanted.keywordByRows);
+
+/**
+ * SQLite: a trigram keyword beside side-table values alone may be looked for row by row along the filing order,
+ * the values' total being kept.
+ */
+const keywordBesideSets = <T extends ListTable>(family: ListFamily<T>, wanted: Wanted) =>
+  wanted.keyword !== undefined &&
+  usesTrigrams(wanted.keyword) &&
+  asciiOnly(wanted.keyword) &&
+  wanted.sets.length > 0 &&
+  wanted.exact.length === 0 &&
+  wanted.dates.length === 0 &&
+  wanted.links.length === 0 &&
+  byFilingKey(family);
+
 async function rowsOf<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
@@ -39,7 +65,8 @@ async function rowsOf<T extends ListTable>(
   const keyword = indexedKeywordOnly(db, family, wanted);
   // Few matches and no exact filter (whose indexes go in filing order within each value): found through the
   // other filters' indexes and sorted, rather than looked for along the filing order past nearly every row.
-  const sortFew = total <= walkableRows && wanted.exact.length === 0 && byFilingKey(family);
+  const sortFew =
+    total <= walkableRows && wanted.exact.length === 0 && indexFindsFew(wanted) && byFilingKey(family);
   const query = loose(db)
     .selectFrom(family.table as string)
     .selectAll()
@@ -97,10 +124,14 @@ async function pagePlan<T extends ListTable>(
   page: Page,
 ): Promise<Wanted> {
   const walkable = isSqlite(db)
-    ? keywordMayGoByRows(db, family, wanted)
+    ? keywordMayGoByRows(db, family, wanted) || keywordBesideSets(family, wanted)
     : wanted.keyword !== undefined && byFilingKey(family);
   if (total === 0 || !walkable) return wanted;
-  const left = await keptCountOf(db, family, { ...wanted, keyword: undefined });
+  // Side-table values are checked row by row too: the walk passes every row of the filing order.
+  const walkedPast = keywordBesideSets(family, wanted)
+    ? { exact: [], dates: [], links: [], sets: [] }
+    : { ...wanted, keyword: undefined };
+  const left = await keptCountOf(db, family, walkedPast);
   const walked = ((page.skip + page.limit) * left) / total;
   if (walked > walkableRows) return wanted;
   return isSqlite(db)

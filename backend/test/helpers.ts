@@ -1,14 +1,17 @@
 // Test fixtures: a fresh database on each dialect, and the backend serving on loopback.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import type { AppConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
+import { keptTotalsStored } from '../db/kept-totals.ts';
 import type { Database, DatabaseOptions } from '../db/database.ts';
 import { seedDatabase } from '../db/seed.ts';
 
@@ -42,6 +45,7 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
     config,
     options,
     dispose: async () => {
+      await keptTotalsStored(database.db);
       await database.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
@@ -83,4 +87,15 @@ export async function listeningBackend(
       await database.dispose();
     },
   };
+}
+
+/** Runs statements in another process on the same database, as a second server would write. */
+export async function inSecondProcess(options: DatabaseOptions, statements: string[]): Promise<void> {
+  await promisify(execFile)(process.execPath, [
+    '--import',
+    'tsx',
+    'backend/test/second-process.ts',
+    JSON.stringify({ databaseUrl: options.databaseUrl, dataDir: options.dataDir, schema: options.schema }),
+    JSON.stringify(statements),
+  ]);
 }

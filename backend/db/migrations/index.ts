@@ -33,6 +33,8 @@ import * as pushHistoryList from './0171-push-history-list.ts';
 import * as imagePosts from './0172-image-posts.ts';
 import * as blockVersions from './0180-block-versions.ts';
 import * as pushOwners from './0190-push-owners.ts';
+import * as keptTotals from './0200-kept-totals.ts';
+import * as userRoleBlocks from './0201-user-role-blocks.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -68,4 +70,6 @@ export const migrations: Record<string, Migration> = {
   '0172-image-posts': imagePosts,
   '0180-block-versions': blockVersions,
   '0190-push-owners': pushOwners,
+  '0200-kept-totals': keptTotals,
+  '0201-user-role-blocks': userRoleBlocks,
 };

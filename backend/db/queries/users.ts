@@ -49,7 +49,7 @@ export const userList = {
   table: 'user_profiles',
   filingKey: 'filingNo',
   keyword: { field: 'searchTerm', columns: ['username', 'surname', 'otherNames', 'email'] },
-  sets: { roles: { table: 'user_roles', key: 'profileId', value: 'code' } },
+  sets: { roles: { table: 'user_roles', key: 'profileId', value: 'code', inRowBlocks: true } },
 } as const satisfies ListFamily<'user_profiles'>;
 
 export interface UserFilter {
