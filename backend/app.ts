@@ -12,7 +12,7 @@ import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
-import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
+import { AccessLog, backendLogger, lazyRequestLogger, logDestination } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
@@ -43,6 +43,7 @@ function outsideBases(config: AppConfig) {
   const own = (service: string, base: string) => base || `${config.backendUrl}/outside/${service}`;
   return {
     geocoding: own('geocoding', config.bases.geocoding),
+    directions: own('directions', config.bases.directions),
     sms: own('sms', config.bases.sms),
     mail: own('mail', config.bases.mail),
     // The API gateway is a part of the backend itself.
@@ -75,7 +76,8 @@ export async function buildApp(
     loggerInstance: logger,
     // Unique across restarts and server processes, so that an id in an answer finds its one log line.
     genReqId: () => randomUUID(),
-    logController: new AccessLog(logger, config.logRequests),
+    logController: new AccessLog(log, config.logRequests),
+    childLoggerFactory: lazyRequestLogger,
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
     clientErrorHandler: replyClientError,

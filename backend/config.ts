@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 const outsideSchema = z.object({
   geocoding: z.object({ url: z.string() }),
+  directions: z.object({ url: z.string() }).default({ url: '' }),
   sms: z.object({
     url: z.string(),
     /** The provider account: "AC" and 32 hexadecimal digits. */
@@ -88,7 +89,13 @@ const configSchema = z.object({
   /** Geocoding lookups per minute from one address through the public geocoding face. */
   geocodingLookupsPerMinute: z.coerce.number().int().positive().default(60),
   /** Where the browser reaches each outside service; "" is this backend's own stand-in under /outside/. */
-  bases: z.object({ geocoding: z.string(), sms: z.string(), mail: z.string(), gateway: z.string() }),
+  bases: z.object({
+    geocoding: z.string(),
+    directions: z.string().default(''),
+    sms: z.string(),
+    mail: z.string(),
+    gateway: z.string(),
+  }),
   /** The real outside services the backend itself calls; a `url` of "" keeps this backend's stand-in. */
   outside: outsideSchema,
   /** Proxy-tunnel configurations by the id the client names in `okavel-rest`. */

@@ -15,8 +15,8 @@ export interface ListRow {
    */
   lines: readonly (readonly RowField[])[];
   columns?: true;
-  /** A fixed caption above a field, by the field's label. */
-  captions?: Readonly<Record<string, string>>;
+  /** A fixed caption before a field, by the field's label: the caption label's name and its text. */
+  captions?: Readonly<Record<string, readonly [name: string, text: string]>>;
   /** The record's id, held in the row (shown only where a line shows it) for the row's tap. */
   id?: RowField;
   /** Further fields held in the row but not shown. */
@@ -48,9 +48,9 @@ function captioned(
 ): ControlDeclaration[] {
   const caption = row.captions?.[field[1]];
   const label = rowLabel(field, variant);
-  return caption === undefined
-    ? [label]
-    : [{ kind: 'label', name: `cap${field[1]}`, variant: 'caption', text: caption }, label];
+  if (!caption) return [label];
+  const [name, text] = caption;
+  return [{ kind: 'label', name, variant: 'caption', text }, label];
 }
 
 function lineBlocks(row: ListRow): ControlDeclaration[] {

@@ -1,6 +1,6 @@
 // Date and date-time fields with their wheel picker, the one-button pop-up and the connection-failure prompt.
 import { attachDateTimePicker, dateTimeSettings, pickerOf } from '../platform/screens/datetime-picker.ts';
-import { confirmPrompt, showMessagePopup } from '../platform/screens/popups.ts';
+import { confirmPrompt, showAlert, showMessagePopup } from '../platform/screens/popups.ts';
 import { currentScreen, goBack } from '../platform/screens/navigation.ts';
 import { defaultDateFormat, formatDateText, nextFullHourText, pickerDateTimeFormat } from './dates.ts';
 import { runSource } from './run-source.ts';
@@ -72,6 +72,11 @@ export async function showDataFailedPrompt(source: Executable): Promise<void> {
   });
   if (retry) await runSource(source);
   else await goBack();
+}
+
+/** The fixed failure notice, closed by its one button "Close". */
+export function showGenFailurePrompt(): Promise<void> {
+  return showAlert("There was an error. Are you sure you're connected to the internet?", 'Close');
 }
 
 /** `txtDate` takes input only while the "USE DATE?" switch `mtUseDate` is on. */

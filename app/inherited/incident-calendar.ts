@@ -1,5 +1,8 @@
-// The earlier application's incident calendar: incident records as the events of a month calendar.
-// No page of this system has a `calendar` element to draw one into, so the events are what it makes.
+// The earlier application's incident calendar: incident records as the events of a month calendar drawn into
+// the `calendar` element of the screen in front. No page of this system has one.
+import { loadCalendarLayer } from '../../platform/calendar/index.ts';
+import type { CalendarEvent } from '../../platform/calendar/index.ts';
+import { currentScreen } from '../../platform/screens/navigation.ts';
 
 interface DatabaseDate {
   $date: string;
@@ -13,16 +16,8 @@ export interface CalendarRecord {
   url?: string;
 }
 
-export interface CalendarEvent {
-  title: string;
-  start: string;
-  end?: string;
-  allDay: boolean;
-  url?: string;
-}
-
 /** One event per record, in order: an end only when the record has one, a link only when it is not empty. */
-export function setupCalendar(response: readonly CalendarRecord[]): CalendarEvent[] {
+export function calendarEvents(response: readonly CalendarRecord[]): CalendarEvent[] {
   return response.map((record) => ({
     title: record.incidentType,
     start: record.dateOfIncident.$date,
@@ -30,4 +25,14 @@ export function setupCalendar(response: readonly CalendarRecord[]): CalendarEven
     allDay: record.allDay === true,
     ...(record.url && { url: record.url }),
   }));
+}
+
+/** The records as a month calendar in the screen's `calendar` element; a screen without one is left as it is. */
+export async function setupCalendar(response: readonly CalendarRecord[]): Promise<void> {
+  const screen = currentScreen();
+  const element = screen?.control('calendar');
+  if (!screen || !element) return;
+  const events = calendarEvents(response);
+  const { drawCalendar } = await loadCalendarLayer();
+  if (screen.alive) drawCalendar(element, events);
 }

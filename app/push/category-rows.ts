@@ -80,6 +80,11 @@ export function genChannels3(screen: Screen): string | undefined {
   return channels.length > 0 ? channels.join(',') : undefined;
 }
 
+/** The same channels as a database query condition. */
+export function genChannels2(screen: Screen): { $in: number[] } {
+  return { $in: genChannels(screen) };
+}
+
 /**
  * Ticks, for each channel of the registration in its order, the first row that carries it: a number matches a
  * row whose label reads that whole number, a text a label of exactly that text. Rows are never unticked.

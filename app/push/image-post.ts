@@ -1,5 +1,8 @@
-// The read of the image post in hand (`strImageID`) through the database interface, into a screen's controls.
+// The read of the image post in hand (`strImageID`) through the database interface, into a screen's controls; the
+// load step of a paged list of posts and a pop-up of one picture, which no screen uses.
 import type { Screen } from '../../platform/screens/screen.ts';
+import { setItem } from '../../platform/storage.ts';
+import { runSource } from '../../shared/run-source.ts';
 import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 
@@ -41,4 +44,28 @@ export function postReadSource(
     },
     ...(read && { callbacks: { success: (_answer: unknown, page: Screen) => read(page) } }),
   };
+}
+
+/** Page 1 of the image posts, seven to a page, the pager hidden until an answer counts the posts. */
+export function scrIUFilteredLoad(screen: Screen): Promise<void> {
+  setItem('pageSize', '7');
+  setItem('pageNo', '1');
+  for (const button of ['prevButton', 'nextButton']) if (screen.control(button)) screen.hide(button);
+  // No screen declares the list's data source: the failure to start goes to the console, as any such failure.
+  return runSource({ execute: () => screen.dataSource('srvGetIUFiltered').execute() });
+}
+
+const pictureAddress = /^(?:https?:\/\/|\/(?!\/))/i;
+
+/** A pop-up's content: one picture, 280 wide and 200 high; an address of no web page shows none. */
+export function htmlPopup(address: string): HTMLElement {
+  const popup = document.createElement('div');
+  popup.className = 'okavel-picture-popup';
+  const picture = document.createElement('img');
+  picture.width = 280;
+  picture.height = 200;
+  picture.alt = '';
+  if (pictureAddress.test(address.trim())) picture.src = address.trim();
+  popup.append(picture);
+  return popup;
 }

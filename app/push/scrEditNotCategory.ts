@@ -1,9 +1,9 @@
 // scrEditNotCategory: changes or deletes the notification category stored under `currNotCategory`.
 import './push.css';
-import { goBack } from '../../platform/screens/navigation.ts';
+import { currentScreen, goBack } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { DataSourceDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { showSimplePop } from '../../shared/prompts.ts';
@@ -63,6 +63,55 @@ const deleteRequest: Mapping = {
   name: `${screenName}_${remove}_onbeforesend_mapping_0`,
   directions: [fromStoredId(remove, 'id')],
 };
+
+/**
+ * The add request, for a page with the editor's three fields: the fields without their outer blanks. The backend
+ * records the signed-in user as the creator in place of the catalogue's "admin".
+ */
+export function rsAddNotCat(screen: string): DataSourceDeclaration {
+  const name = 'rsAddNotCat';
+  return {
+    name,
+    operation: 'addNotCategory_service',
+    mappings: {
+      beforeSend: {
+        name: `${screen}_${name}_onbeforesend_mapping_0`,
+        directions: [
+          {
+            source: 'controls',
+            target: { request: name },
+            copies: [
+              { from: path('tiTitle'), to: ['parameters', 'title'], sourceFunction: trimmed },
+              { from: path('tiChannel'), to: ['parameters', 'channel'], sourceFunction: trimmed },
+              { from: path('tiDescription'), to: ['parameters', 'description'], sourceFunction: trimmed },
+            ],
+          },
+        ],
+      },
+    },
+    callbacks: {
+      success: (_answer, page) => void addNotSuccess(page),
+      error: () => void showAlert(connectionFailed),
+    },
+  };
+}
+
+/** A field of the page, or nothing where the page has none. */
+const fieldText = (screen: Screen, name: string) => (screen.control(name) ? screen.text(name) : undefined);
+
+/** Add: the editor's two checks, then `rsAddNotCat`, which no screen of the system declares. */
+export function addNotCat(screen = currentScreen()): Promise<void> {
+  if (!screen || isNullOrEmptyString(fieldText(screen, 'tiTitle')))
+    return showSimplePop('Please put in a title!');
+  if (isNullOrEmptyString(fieldText(screen, 'tiChannel'))) return showSimplePop('Please put in a channel!');
+  return runSource({ execute: () => screen.dataSource('rsAddNotCat').execute() });
+}
+
+/** "Data added!" with one "OK", which goes back. */
+export async function addNotSuccess(screen: Screen): Promise<void> {
+  await showAlert('Data added!');
+  if (screen.alive) await goBack();
+}
 
 /** The answer check of a category update: "Success" in `UpdateStatus`, else the connection alert. */
 export function updateNotCatDone(data: { UpdateStatus?: unknown } | null | undefined): Promise<void> {

@@ -8,7 +8,7 @@ import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/typ
 import { getItem, setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
-import { getUserFullName } from '../../shared/earlier-app.ts';
+import { getUserFullName, ZUVTools } from '../../shared/earlier-app.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
@@ -20,24 +20,27 @@ import {
   titleLabel,
 } from './category-rows.ts';
 import { alertingWrite, confirmOk, staffMenu } from './push-screens.ts';
+import { addPushMessageAdmin } from './sent-push-log.ts';
 
 const screenName = 'scrPushMessage';
 const categories = 'srvListNotCatsPush_clone_1';
 const send = 'srvPushMessage2';
+/** The send without confirmation, which no control makes. */
+const sendAtOnce = 'srvPushMessage';
 
-const sendRequest: Mapping = {
-  name: `${screenName}_${send}_onbeforesend_mapping_0`,
+const sendRequest = (source: string): Mapping => ({
+  name: `${screenName}_${source}_onbeforesend_mapping_0`,
   directions: [
     {
       source: 'controls',
-      target: { request: send },
+      target: { request: source },
       copies: [
         { from: path('txtPushTitle'), to: ['parameters', 'title'] },
         { from: path('txtPushMessage'), to: ['parameters', 'message'] },
       ],
     },
     {
-      target: { request: send },
+      target: { request: source },
       copies: [
         {
           to: ['parameters', 'channels'],
@@ -50,7 +53,7 @@ const sendRequest: Mapping = {
       ],
     },
   ],
-};
+});
 
 /** The send button: a message, at least one ticked category with a channel, then the confirmation. */
 export async function sendPushMessage2(screen: Screen): Promise<void> {
@@ -59,6 +62,36 @@ export async function sendPushMessage2(screen: Screen): Promise<void> {
   if (await confirmOk('Are you sure you want to push this message?')) {
     await runSource(screen.dataSource(send));
   }
+}
+
+/** Sends at once, without the confirmation; the message and a ticked category with a channel are needed first. */
+export async function sendPushMessage(screen: Screen): Promise<void> {
+  if (isNullOrEmptyString(screen.text('txtPushMessage'))) return showAlert('Please put in a message!');
+  if (genChannels3(screen) === undefined) return showAlert(noCategoryTicked);
+  await runSource(screen.dataSource(sendAtOnce));
+}
+
+/** The push goes into this device's log of sent pushes, and both fields are emptied for the next. */
+export function pushMessageSuccess(_data: unknown, screen: Screen): void {
+  addPushMessageAdmin(screen.text('txtPushTitle'), screen.text('txtPushMessage'));
+  screen.setValue('txtPushTitle', '');
+  screen.setValue('txtPushMessage', '');
+}
+
+export const pushMessageFail = (): Promise<void> =>
+  showAlert('Message send failed! Please check your internet connection.');
+
+const categoryPrefixes: Readonly<Record<string, string>> = {
+  [ZUVTools.pushCategories.Events]: 'Event! ',
+  [ZUVTools.pushCategories.Opportunities]: 'Opportunity! ',
+  [ZUVTools.pushCategories.News]: 'News! ',
+};
+
+/** The message with the prefix of the category in `dlPushCat`; the empty text for any other category. */
+export function GeneratePushMessage(screen: Screen): string {
+  const category = screen.control('dlPushCat') ? screen.text('dlPushCat').toLowerCase() : '';
+  const prefix = categoryPrefixes[category];
+  return prefix === undefined ? '' : prefix + screen.text('txtPushMessage');
 }
 
 /** Every tap on a row's box, ticking or unticking, puts that row's title into the title field. */
@@ -143,7 +176,16 @@ export const scrPushMessage: ScreenDeclaration = {
       operation: 'listNotCategories_service',
       mappings: { success: categoryRowsMapping(screenName, categories) },
     },
-    alertingWrite(send, 'sendMessage_service', sendRequest, 'Message sent!'),
+    alertingWrite(send, 'sendMessage_service', sendRequest(send), 'Message sent!'),
+    {
+      name: sendAtOnce,
+      operation: 'sendMessage_service',
+      mappings: { beforeSend: sendRequest(sendAtOnce) },
+      callbacks: {
+        success: (data, screen) => pushMessageSuccess(data, screen),
+        error: () => void pushMessageFail(),
+      },
+    },
   ],
   onLoad: (screen) => runSource(screen.dataSource(categories)),
   events: {

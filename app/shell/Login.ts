@@ -123,6 +123,9 @@ export function srvLoginSuccess(answer: unknown): Promise<void> {
   return openScreen('scrWelcome');
 }
 
+/** The end of the device link, which nothing sends: the welcome screen. */
+export const srvLoginLinkDIDComplete = (): Promise<void> => openScreen('scrWelcome');
+
 async function signedIn(answer: unknown): Promise<void> {
   await showAlert('Login Successful!');
   await srvLoginSuccess(answer);
@@ -203,6 +206,7 @@ export const Login: ScreenDeclaration = {
       name: 'srvLoginLinkDID',
       operation: 'vrlLinkUserToDevice_service',
       mappings: { beforeSend: linkDeviceMapping('Login', 'srvLoginLinkDID') },
+      callbacks: { complete: () => void srvLoginLinkDIDComplete() },
     },
   ],
   onLoad: Login_onLoad,

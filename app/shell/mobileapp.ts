@@ -4,7 +4,8 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { isCurrUserInOperations } from '../../shared/roles.ts';
+import type { Screen } from '../../platform/screens/screen.ts';
+import { isCurrUserAdmin, isCurrUserInOperations } from '../../shared/roles.ts';
 import {
   bannerCarousel,
   openSimpleEmail,
@@ -27,6 +28,11 @@ export const hotlineNumber = '+2348031234567';
 export function openDashboard(): Promise<void> {
   if (isCurrUserInOperations()) return openScreen('web');
   return showAlert('Sorry, you dont have sufficient priviledges to access the dashboard!');
+}
+
+/** Shows DASHBOARD to SA and Administrator users; it is shown to everyone as declared, so this changes nothing. */
+export function scrMobileappLoad(screen: Screen): void {
+  if (isCurrUserAdmin()) screen.show('mnbiDash');
 }
 
 const action = (cell: string, name: string, caption: string, icon: 'phone' | 'message' | 'mail' | 'pin') => ({

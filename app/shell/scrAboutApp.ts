@@ -1,6 +1,7 @@
 // scrAboutApp: who commissioned and who developed the application, its version and its privacy policy.
 import { openScreen } from '../../platform/screens/navigation.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { centreObject } from '../../shared/earlier-app.ts';
 import { openInOutsideWindow } from './public-home.ts';
 
 /** The developer's privacy and data-use policy page; a value of the deployment. */
@@ -10,6 +11,9 @@ const text = (name: string, value: string, variant: 'caption' | 'text' = 'text')
   name,
   content: [{ kind: 'label' as const, name: `lbl${name.slice(4)}`, variant, text: value }],
 });
+
+/** The unit's load routine, which the screen does not run: the banner centred. */
+export const scrAboutLoad = (): void => centreObject('imgBanner');
 
 export const scrAboutApp: ScreenDeclaration = {
   name: 'scrAboutApp',

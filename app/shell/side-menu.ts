@@ -332,6 +332,9 @@ export function staffMenuEvents(blocks: MenuBlocks): ScreenEvents {
   return events;
 }
 
+/** The push device id of this device, as the start screen stored it. */
+export const getCDevicePushId = (): string | undefined => getItem('pushNotificationDeviceID') ?? undefined;
+
 /**
  * The channels SAVE writes: null when the switch is unticked; else the stored role codes, each as its role's code
  * text, in stored order. When they cannot be read as role codes there is no list (undefined).

@@ -1,4 +1,5 @@
 // scrUserEdit: an SA edits another user's account — contact and personal fields, gender, roles, password.
+import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import { path } from '../../services/mapping.ts';
 import { accountEditor, accountRead, changePassword, saveAccount } from './account-editor.ts';
@@ -30,6 +31,9 @@ const options: AccountEditorOptions = {
     ],
   },
 };
+
+/** A save answer's alert that the save does not use: it alerts its own text. */
+export const srvEditUserSuccess = (): Promise<void> => showAlert('Data saved!');
 
 export function editUser(screen: Screen): Promise<void> {
   return saveAccount(screen, options);

@@ -1,4 +1,5 @@
 // scrUserProfile: the signed-in user's own account record — fields, the roles they may grant, own password.
+import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import { path } from '../../services/mapping.ts';
 import { accountEditor, accountRead, changePassword, saveAccount } from './account-editor.ts';
@@ -29,6 +30,9 @@ const options: AccountEditorOptions = {
     ],
   },
 };
+
+/** A save answer's alert that the save does not use: it alerts its own text. */
+export const srvEditProfileSuccess = (): Promise<void> => showAlert('Data saved!');
 
 export function editProfile(screen: Screen): Promise<void> {
   return saveAccount(screen, options);

@@ -3,34 +3,64 @@ import { currentScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { DataSourceDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
-import { pagerControls, showListPager } from '../../shared/pager-controls.ts';
-import {
-  bdspCounters,
-  btnNextPressed,
-  btnPrevPressed,
-  getSkip,
-  mainPager,
-  pagerCounters,
-} from '../../shared/paging.ts';
-import type { PagerKeys } from '../../shared/paging.ts';
-import { openRow } from '../../shared/record-navigation.ts';
+import { listScreen, settlePanes } from '../../shared/list-screen.ts';
+import { bdspCounters } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { appIdCopy } from '../shell/Login.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { trimmed } from '../../shared/form-copies.ts';
 import { roleList, roleRowsMapping, saOnly, tickedRoleCodes } from './user-form.ts';
 
 const screenName = 'scrUsersFiltered';
 const roles = 'srvLsGetRoles';
 const users = 'srvGetUsersFiltered';
+const carousel = 'crslUsers';
 const menu = 'ViewComponent_153';
 const roleTemplate = 'mliRoler';
-const userTemplate = 'mliUser';
-const counters: PagerKeys = { ...mainPager, ...bdspCounters };
+
+/** The ticks of the open screen, where every request of this list leaves from. */
+function rolesParameter(): string {
+  const screen = currentScreen();
+  return screen ? (genUsersFilteredRoles(screen) ?? '') : '';
+}
+
+const kit = listScreen({
+  screen: screenName,
+  source: users,
+  operation: 'vrlGetUsersFiltered_service',
+  carousel,
+  filters: [],
+  computed: [appIdCopy('parameters'), { to: ['parameters', 'roles'], targetFunction: rolesParameter }],
+  emptiedAtLoad: [],
+  keyword: { box: { name: 'siSearch', text: 'Search users...' }, button: 'btnSearch' },
+  go: { name: 'btnGoUsers', text: 'GO' },
+  pager: {
+    previous: { name: 'prevButton', text: 'PREVIOUS' },
+    next: { name: 'nextButton', text: 'NEXT' },
+    counters: bdspCounters,
+  },
+  pageSize: 7,
+  counted: 'user(s)',
+  none: 'No users available for selection',
+  records: 'messages',
+  row: {
+    list: 'mlUsers',
+    template: 'mliUser',
+    columns: true,
+    captions: { lblUsername: ['caplblUsername', 'USER NAME'], lblId: ['caplblId', 'ID'] },
+    lines: [
+      [['username', 'lblUsername']],
+      [['_id', 'lblId']],
+      [
+        ['otherNames', 'lblOtherNames'],
+        ['surname', 'lblSurname'],
+      ],
+    ],
+    id: ['_id', 'lblId'],
+  },
+  opens: { variable: 'selUserId', screen: 'scrUserEdit' },
+});
 
 /** The page each screen shows: a failed request puts `pageNo` back to it, so the next NEXT skips nothing. */
 const shownPage = new WeakMap<Screen, string>();
@@ -50,6 +80,7 @@ function firstPage(screen: Screen): void {
 
 export async function scrUsersFilteredLoad(screen: Screen): Promise<void> {
   if (!(await saOnly())) return;
+  settlePanes(screen, carousel, 0);
   firstPage(screen);
   await runSource(screen.dataSource(roles));
 }
@@ -59,12 +90,11 @@ export function btnGoUsersPressed(screen: Screen): Promise<void> {
   return runSource(screen.dataSource(users));
 }
 
-export const btnPrevPressedUsers = (screen: Screen): void => btnPrevPressed(screen.dataSource(users));
-export const btnNextPressedUsers = (screen: Screen): void => btnNextPressed(screen.dataSource(users));
+export const btnPrevPressedUsers = (screen: Screen): void => kit.page(screen, -1);
+export const btnNextPressedUsers = (screen: Screen): void => kit.page(screen, 1);
 
 /** The page buttons and the status line from the stored counters, after every users request. */
-export const setupNavButtonsUsers = (screen: Screen): void =>
-  void showListPager(screen, 'user(s)', 'No users available for selection', counters);
+export const setupNavButtonsUsers = (screen: Screen): void => void kit.showPager(screen);
 
 function usersFailed(screen: Screen): Promise<void> {
   const shown = shownPage.get(screen);
@@ -72,61 +102,17 @@ function usersFailed(screen: Screen): Promise<void> {
   return showAlert('There was an error! Please check your connection');
 }
 
-const usersRequest: Mapping = {
-  name: `${screenName}_${users}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: users },
-      copies: [{ from: path('pageSize'), to: ['parameters', 'limit'] }],
+function usersSource(): DataSourceDeclaration {
+  const source = kit.source(setupNavButtonsUsers);
+  return {
+    ...source,
+    callbacks: {
+      ...source.callbacks,
+      success: (_answer, screen) => shownPage.set(screen, getItem('pageNo') ?? '1'),
+      error: (_failure, screen) => void usersFailed(screen),
     },
-    {
-      source: 'controls',
-      target: { request: users },
-      copies: [{ from: path('siSearch'), to: ['parameters', 'searchTerm'], sourceFunction: trimmed }],
-    },
-    {
-      target: { request: users },
-      copies: [
-        appIdCopy('parameters'),
-        { to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) },
-        { to: ['parameters', 'roles'], targetFunction: () => rolesParameter() },
-      ],
-    },
-  ],
-};
-
-/** The ticks of the open screen, where every request of this list leaves from. */
-function rolesParameter(): string {
-  const screen = currentScreen();
-  return screen ? (genUsersFilteredRoles(screen) ?? '') : '';
+  };
 }
-
-const usersAnswer: Mapping = {
-  name: `${screenName}_${users}_onsuccess_mapping_0`,
-  directions: [
-    pagerCounters(users, counters),
-    {
-      source: { answer: users },
-      target: 'controls',
-      copies: ['username', '_id', 'otherNames', 'surname'].map((field) => ({
-        from: path(`messages[].${field}`),
-        to: path(
-          `${userTemplate}[].lbl${field === '_id' ? 'Id' : field.charAt(0).toUpperCase() + field.slice(1)}`,
-        ),
-      })),
-    },
-  ],
-};
-
-const captioned = (caption: string, label: string) => ({
-  kind: 'block' as const,
-  name: `blk${label}`,
-  content: [
-    { kind: 'label' as const, name: `cap${label}`, variant: 'caption' as const, text: caption },
-    { kind: 'label' as const, name: label },
-  ],
-});
 
 export const scrUsersFiltered: ScreenDeclaration = {
   name: screenName,
@@ -150,60 +136,18 @@ export const scrUsersFiltered: ScreenDeclaration = {
   content: [
     {
       kind: 'carousel',
-      name: 'crslUsers',
+      name: carousel,
       indicators: true,
       titles: true,
       slides: [
-        {
-          name: 'slideUsers',
-          title: 'USERS',
-          content: [
-            {
-              kind: 'block',
-              name: 'blkSearch',
-              content: [
-                { kind: 'input', name: 'siSearch', placeholder: 'Search users...' },
-                { kind: 'button', name: 'btnSearch', icon: 'search', variant: 'secondary', inline: true },
-              ],
-            },
-            {
-              kind: 'list',
-              name: 'mlUsers',
-              items: [
-                {
-                  name: userTemplate,
-                  link: true,
-                  content: [
-                    {
-                      kind: 'block',
-                      name: 'blkUserRow',
-                      content: [
-                        captioned('USER NAME', 'lblUsername'),
-                        captioned('ID', 'lblId'),
-                        {
-                          kind: 'block',
-                          name: 'blkNames',
-                          content: [
-                            { kind: 'label', name: 'lblOtherNames' },
-                            { kind: 'label', name: 'lblSurname' },
-                          ],
-                        },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
-            ...pagerControls('PREVIOUS', 'NEXT'),
-          ],
-        },
+        { name: 'slideUsers', title: 'USERS', content: [...kit.keywordBox(), ...kit.resultsPane()] },
         {
           name: 'slideFilter',
           title: 'FILTER',
           content: [
             { kind: 'label', name: 'lblRoles', variant: 'heading', text: 'ROLES' },
             roleList('mcbgRolers', roleTemplate, 'mcbRoler'),
-            { kind: 'button', name: 'btnGoUsers', caption: 'GO', icon: 'filter' },
+            kit.goButton(),
           ],
         },
       ],
@@ -219,28 +163,17 @@ export const scrUsersFiltered: ScreenDeclaration = {
       },
       callbacks: { success: (_answer, screen) => void runSource(screen.dataSource(users)) },
     },
-    {
-      name: users,
-      operation: 'vrlGetUsersFiltered_service',
-      mappings: { beforeSend: usersRequest, success: usersAnswer },
-      callbacks: {
-        success: (_answer, screen) => shownPage.set(screen, getItem('pageNo') ?? '1'),
-        error: (_failure, screen) => void usersFailed(screen),
-        complete: (_status, screen) => setupNavButtonsUsers(screen),
-      },
-    },
+    usersSource(),
   ],
   onLoad: scrUsersFilteredLoad,
   events: {
+    ...kit.events({ go: btnGoUsersPressed, prev: btnPrevPressedUsers, next: btnNextPressedUsers }),
     ...staffMenuEvents({ menu }),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
-    btnFilter: { click: (_event, screen) => void screen.carousel('crslUsers').go(1) },
-    nbiUsers: { click: (_event, screen) => void screen.carousel('crslUsers').go(0) },
-    nbiFilter: { click: (_event, screen) => void screen.carousel('crslUsers').go(1) },
-    btnSearch: { click: (_event, screen) => btnGoUsersPressed(screen) },
+    btnFilter: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
+    nbiUsers: { click: (_event, screen) => void screen.carousel(carousel).go(0) },
+    nbiFilter: { click: (_event, screen) => void screen.carousel(carousel).go(1) },
+    // GO searches anew and leaves the role ticks in view.
     btnGoUsers: { click: (_event, screen) => btnGoUsersPressed(screen) },
-    prevButton: { click: (_event, screen) => btnPrevPressedUsers(screen) },
-    nextButton: { click: (_event, screen) => btnNextPressedUsers(screen) },
-    [userTemplate]: { click: openRow('lblId', 'selUserId', 'scrUserEdit') },
   },
 };

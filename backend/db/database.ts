@@ -106,6 +106,13 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   // A commit is answered only once it is on disk, whatever the server's own default.
   const settings = ['-c synchronous_commit=on', ...(schema ? [`-c search_path=${schema}`] : [])];
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, options: settings.join(' ') });
+  // A connection the server ends (a restart, a failover, an administrator) is reported as an 'error' event on
+  // its client, and again on the pool while it is idle: unheard, either one ends the process. The request that
+  // meets the lost connection fails alone; the pool opens a new one for the next.
+  pool.on('connect', (client) =>
+    client.on('error', (error) => process.stderr.write(`database: connection lost: ${error.message}\n`)),
+  );
+  pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return { db, dialect: 'postgres', close: () => db.destroy() };

@@ -120,7 +120,10 @@ export function installDispatcher(
         config: deps.config,
         sessions: deps.sessions,
         limits: deps.limits,
-        address: limitAddress(request),
+        // Worked out only by the few operations that count attempts per address.
+        get address() {
+          return limitAddress(request);
+        },
         wakeOutbox: deps.wakeOutbox,
       };
       const inTransaction = (tx: Db) => operation.handler(fields, { ...ctx, db: tx });

@@ -56,6 +56,8 @@ export const errorCodes = {
   internal: 500,
   sms_refused: 502, // the SMS provider refused the message
   tunnel_failed: 502, // the tunnel's target did not answer
+  database_busy: 503, // another process holds the database's write lock
+  database_unavailable: 503, // the database cannot be reached or ended the connection
 } as const;
 
 export type ErrorCode = keyof typeof errorCodes;

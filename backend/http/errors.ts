@@ -37,9 +37,55 @@ const failure = (code: ErrorCode, message: string): ErrorReply => ({
   body: { message, code },
 });
 
+/** PostgreSQL's states for a connection it ended or refused: shut down, restarting, starting up, full. */
+const unavailableStates = new Set(['57P01', '57P02', '57P03', '53300']);
+
+/** What node and the driver raise when the connection to PostgreSQL is gone or cannot be made. */
+const lostConnectionCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
+const lostConnectionMessage =
+  /^(Connection terminated|Client has encountered a connection error|Postgres connection has been discarded|timeout exceeded when trying to connect)/;
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The database is away or ends connections: the request may succeed once it is back. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = errorCode(error);
+  return (
+    unavailableStates.has(code) ||
+    code.startsWith('08') ||
+    lostConnectionCodes.has(code) ||
+    lostConnectionMessage.test(error.message)
+  );
+}
+
+/**
+ * Database faults answered in our own words: the database's text names columns and may quote field values.
+ * A unique violation is a write that lost a race to an equal one (SQLite serialises writes and finds most of
+ * them by reading first; PostgreSQL lets two such writes meet at the index).
+ */
+function databaseReply(error: unknown): ErrorReply | undefined {
+  const code = errorCode(error);
+  if (code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return failure('duplicate', 'Another record already holds these values');
+  }
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    return failure('database_busy', 'The database is busy: try again shortly');
+  }
+  if (isDatabaseUnavailable(error)) {
+    return failure('database_unavailable', 'The database cannot be reached: try again shortly');
+  }
+  return undefined;
+}
+
 function toErrorReply(error: unknown): ErrorReply {
   if (error instanceof OperationError)
     return { status: error.status, body: { message: error.message, code: error.code } };
+  const database = databaseReply(error);
+  if (database) return database;
   if (error instanceof ZodError) {
     return failure('invalid_fields', describeZodError(error));
   }

@@ -63,7 +63,12 @@ export class GroupCommit {
         for (const pending of batch) outcomes.push(await inSavepoint(tx, pending.work));
         await tx.commit().execute();
       } catch (error) {
-        await tx.rollback().execute();
+        // On a lost connection the rollback fails as well (the database has dropped the batch itself): the
+        // first error is the one the callers hear.
+        await tx
+          .rollback()
+          .execute()
+          .catch(() => undefined);
         throw error;
       }
     } catch (error) {

@@ -3,18 +3,18 @@
 import { LogController } from 'fastify';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import pino from 'pino';
-import type { DestinationStream } from 'pino';
+import type { Bindings, ChildLoggerOptions, DestinationStream, LogFn } from 'pino';
 
 /** How long a line may wait for others to fill a write. */
 const flushEveryMs = 250;
 
 /**
- * Where the log goes (standard output unless named), written asynchronously a few kilobytes at a time, and at
+ * Where the log goes (standard output unless named), written asynchronously tens of kilobytes at a time, and at
  * least every quarter second: a busy server writes its lines once per many requests, a quiet one still shows
  * them at once to the eye.
  */
 export function logDestination(dest: number | string = 1) {
-  const destination = pino.destination({ dest, sync: false, minLength: 4096 });
+  const destination = pino.destination({ dest, sync: false, minLength: 32 * 1024, maxWrite: 64 * 1024 });
   const flushing = setInterval(() => {
     try {
       destination.flush();
@@ -35,23 +35,100 @@ export function backendLogger(destination: DestinationStream): FastifyBaseLogger
 /** Parameters whose values the log may show: they name a kind of thing, not a record, a device or a token. */
 const shownParams = new Set(['scriptId', 'name', 'databaseId']);
 
+/** A route's path in pieces: texts at even places, parameter names at odd ones; split once per route. */
+const routePieces = new Map<string, string[]>();
+
 /**
  * The path as logged: a route with parameters is logged as its route, ids and tokens left as their names
  * (`/rest/push/reg/:deviceId`), so that no device id or record id reaches the log.
  */
 export function loggedPath(request: FastifyRequest): string {
   const route = request.routeOptions.url;
-  if (route === undefined || !route.includes(':')) return request.url.split('?', 1)[0] ?? '';
+  if (route === undefined) return request.url.split('?', 1)[0] ?? '';
+  let pieces = routePieces.get(route);
+  if (!pieces) routePieces.set(route, (pieces = route.split(/:(\w+)/)));
+  if (pieces.length === 1) return request.url.split('?', 1)[0] ?? '';
   const params = (request.params ?? {}) as Record<string, unknown>;
-  return route.replace(/:(\w+)/g, (whole, name: string) =>
-    shownParams.has(name) && typeof params[name] === 'string' ? params[name] : whole,
-  );
+  let path = '';
+  for (let index = 0; index < pieces.length; index += 1) {
+    const piece = pieces[index] ?? '';
+    const value = params[piece];
+    path +=
+      index % 2 === 0 ? piece : shownParams.has(piece) && typeof value === 'string' ? value : `:${piece}`;
+  }
+  return path;
 }
 
-/** Fastify's request lines, reduced to one line per answered request (none when `logRequests` is off). */
+/**
+ * A request's logger, made a child of the backend's (with the request's id) only when a line is written: most
+ * requests write none but the access line, which the backend's logger writes.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly root: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  private get real(): FastifyBaseLogger {
+    return (this.made ??= this.root.child(this.bindings));
+  }
+
+  get level(): string {
+    return this.root.level;
+  }
+
+  fatal(...args: Parameters<LogFn>): void {
+    this.real.fatal(...args);
+  }
+
+  error(...args: Parameters<LogFn>): void {
+    this.real.error(...args);
+  }
+
+  warn(...args: Parameters<LogFn>): void {
+    this.real.warn(...args);
+  }
+
+  info(...args: Parameters<LogFn>): void {
+    this.real.info(...args);
+  }
+
+  debug(...args: Parameters<LogFn>): void {
+    this.real.debug(...args);
+  }
+
+  trace(...args: Parameters<LogFn>): void {
+    this.real.trace(...args);
+  }
+
+  silent(...args: Parameters<LogFn>): void {
+    this.real.silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.real.child(bindings, options);
+  }
+}
+
+/** Fastify's child logger factory; a route's own level or serializers get their child at once. */
+export const lazyRequestLogger = (
+  root: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger =>
+  Object.keys(options).length > 0
+    ? root.child(bindings, options)
+    : (new RequestLogger(root, bindings) as unknown as FastifyBaseLogger);
+
+/**
+ * Fastify's request lines, reduced to one line per answered request (none when `logRequests` is off), in the
+ * logger's own shape but written straight to its destination: the line is always the same few fields.
+ */
 export class AccessLog extends LogController {
   constructor(
-    private readonly log: FastifyBaseLogger,
+    private readonly destination: DestinationStream,
     private readonly enabled: boolean,
   ) {
     super({ disableRequestLogging: !enabled });
@@ -61,8 +138,7 @@ export class AccessLog extends LogController {
 
   override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
     if (!this.enabled) return;
-    this.log.info(
-      `${request.method} ${loggedPath(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-    );
+    const message = `${request.method} ${loggedPath(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`;
+    this.destination.write(`{"level":30,"time":${Date.now()},"msg":${JSON.stringify(message)}}\n`);
   }
 }

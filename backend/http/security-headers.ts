@@ -23,6 +23,12 @@ export function tileOrigins(config: AppConfig): string[] {
   return host ? [host.replace('{s}', '*')] : [];
 }
 
+/**
+ * Styles from this origin only. The calendar library writes its rules into an empty <style> element of its own
+ * through the style sheet's API; the hash of the empty text admits that one empty element and nothing with content.
+ */
+export const styleSources = ["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"];
+
 export async function installSecurityHeaders(app: FastifyInstance, config: AppConfig): Promise<void> {
   await app.register(fastifyHelmet, {
     global: true,
@@ -31,7 +37,7 @@ export async function installSecurityHeaders(app: FastifyInstance, config: AppCo
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        styleSrc: ["'self'"],
+        styleSrc: styleSources,
         // The map layer's markers and the built stylesheet's small pictures come as data: addresses.
         imgSrc: ["'self'", 'data:', 'blob:', ...tileOrigins(config)],
         fontSrc: ["'self'", 'data:'],

@@ -10,6 +10,7 @@ import type { SessionStore } from '../http/sessions.ts';
 import { outsideSecrets } from '../outside/callers.ts';
 import { OutsideClient } from '../outside/client.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
+import { installDirections } from '../outside/directions.ts';
 import { installGeocoding } from '../outside/geocoding.ts';
 import { installMailStandIn, mailDelivery } from '../outside/mail.ts';
 import { newsStandIn } from '../outside/news.ts';
@@ -83,6 +84,7 @@ export async function installPlatformServices(
   installSmsScript(app, deps);
   installSmsInbound(app, deps);
   installGeocoding(app, deps);
+  installDirections(app, deps);
   // The stand-ins our own calls reach in-process; each also answers over HTTP under /outside/<service>/.
   const standIns = {
     sms: smsStandIn(deps),

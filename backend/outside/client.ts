@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppConfig } from '../config.ts';
 
-export type OutsideService = 'geocoding' | 'sms' | 'twitter' | 'news';
+export type OutsideService = 'geocoding' | 'directions' | 'sms' | 'twitter' | 'news';
 
 export interface OutsideRequest {
   method: string;
@@ -74,7 +74,18 @@ export class OutsideClient {
   }
 }
 
+/** A real service that did not answer in full: refused connection, time-out, an answer past the size cap. */
+export class UnreachableService extends Error {}
+
 async function remote(url: string, request: OutsideRequest): Promise<OutsideAnswer> {
+  try {
+    return await exchange(url, request);
+  } catch (error) {
+    throw new UnreachableService(error instanceof Error ? error.message : String(error));
+  }
+}
+
+async function exchange(url: string, request: OutsideRequest): Promise<OutsideAnswer> {
   const response = await fetch(url, {
     method: request.method,
     headers: request.headers,

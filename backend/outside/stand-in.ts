@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { describeZodError, OperationError } from '../http/errors.ts';
+import { nulRefusal } from '../http/nul-guard.ts';
 import { sendAnswer } from './client.ts';
 import type { OutsideAnswer, OutsideRequest } from './client.ts';
 
@@ -26,9 +27,14 @@ export function textAnswer(contentType: string, text: string): OutsideAnswer {
   return { status: 200, contentType, body: Buffer.from(text) };
 }
 
-/** The fields of a form-encoded body. */
+const holdsNul = (fields: URLSearchParams) =>
+  [...fields].some(([name, value]) => name.includes('\u0000') || value.includes('\u0000'));
+
+/** The fields of a form-encoded body. Stand-in bodies come raw, past the guard that reads parsed fields. */
 export function formFields(request: StandInRequest): URLSearchParams {
-  return new URLSearchParams(request.body.toString('utf8'));
+  const fields = new URLSearchParams(request.body.toString('utf8'));
+  if (holdsNul(fields)) throw nulRefusal();
+  return fields;
 }
 
 /** A refusal that also carries the service's own error fields beside our `message` and `code`. */
@@ -91,11 +97,10 @@ export class StandIn {
     try {
       for (const route of this.routes) {
         const match = route.method === request.method ? route.pattern.exec(path) : null;
-        if (match)
-          return await route.handler(
-            request,
-            match.slice(1).map((part) => decoded(part ?? '')),
-          );
+        if (!match) continue;
+        const params = match.slice(1).map((part) => decoded(part ?? ''));
+        if (params.some((param) => param.includes('\u0000')) || holdsNul(request.query)) throw nulRefusal();
+        return await route.handler(request, params);
       }
       throw new OperationError(404, 'not_found', 'The requested resource was not found');
     } catch (error) {

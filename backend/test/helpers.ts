@@ -28,9 +28,12 @@ export interface TestDatabase extends Database {
   dispose(): Promise<void>;
 }
 
-export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+/** `pgUrl` names another PostgreSQL server or connection settings than OKAVEL_TEST_PG's. */
+export async function freshDatabase(
+  dialect: Dialect,
+  pgUrl = process.env.OKAVEL_TEST_PG ?? '',
+): Promise<TestDatabase> {
   const dataDir = mkdtempSync(join(tmpdir(), 'okavel-test-'));
-  const pgUrl = process.env.OKAVEL_TEST_PG ?? '';
   // The time in the name lets a later run drop it without touching a run still going.
   const schema = `test_${Date.now()}_${randomBytes(4).toString('hex')}`;
   const config = loadConfig(

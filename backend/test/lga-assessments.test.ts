@@ -148,6 +148,36 @@ describe.each(dialects)('weekly reports and LGA assessments on %s', (dialect) =>
     expectStatus(outcome, 409);
   });
 
+  it('lets one of two renames to the same date and title at once stand, and answers the other 409', async () => {
+    // Several pairs, so that some meet at the index rather than at the check before it.
+    const pairs = await Promise.all(
+      [1, 2, 3, 4].map(async (n) => {
+        const date = `2024-11-0${n}T08:00:00.000Z`;
+        const ids = await Promise.all(
+          ['first', 'second'].map((title) => createReport(backend, date, `${title} ${n}`)),
+        );
+        const outcomes = await Promise.all(
+          ids.map((id) => backend.run('updateReport_service', { id, title: `same ${n}`, date }, 'sa')),
+        );
+        return { date, n, statuses: outcomes.map((outcome) => outcome.status).sort() };
+      }),
+    );
+    for (const { date, n, statuses } of pairs) {
+      expect(statuses).toEqual([200, 409]);
+      const rows = await backend.database.db
+        .selectFrom('weekly_reports')
+        .select('title')
+        .where('date', '=', date)
+        .execute();
+      const titles = rows.map((row) => row.title);
+      // The refused rename left its report as it was.
+      expect(titles).toHaveLength(2);
+      expect(titles.filter((title) => title !== `same ${n}`)).toEqual([
+        expect.stringMatching(new RegExp(`^(first|second) ${n}$`)),
+      ]);
+    }
+  });
+
   it.each([
     ['updateRUgly_service', 'a rating of "6"', { q3: '6' }],
     ['updateRUgly_service', 'a rating of "3.5"', { q3: '3.5' }],

@@ -23,11 +23,18 @@ describe.each(dialects)('NUL characters on %s', (dialect) => {
     return `/rest/1/code/${id}/exec${query}`;
   };
   beforeAll(async () => {
-    backend = await startAccountsBackend(dialect);
+    backend = await startAccountsBackend(dialect, { smsAuthToken: 'nul-test-token' });
     await addUser(backend.database.db, 'ops', ['2']);
     operations = await signIn(backend, 'ops');
   });
   afterAll(() => backend.close());
+  const sms = 'Body=a%00b&From=%2B2348030000000';
+  const messages = () =>
+    `/outside/sms/2010-04-01/Accounts/${backend.database.config.outside.sms.accountSid}/Messages`;
+  const account = () => ({
+    ...form,
+    Authorization: `Basic ${Buffer.from(`${backend.database.config.outside.sms.accountSid}:nul-test-token`).toString('base64')}`,
+  });
 
   const cases: [string, () => Sent][] = [
     ['a report text in the query', () => ({ path: script('addMarker_service', '?incidentDescp=a%00b') })],
@@ -66,6 +73,12 @@ describe.each(dialects)('NUL characters on %s', (dialect) => {
     ],
     ['a path step', () => ({ path: '/rest/push/reg/phone%00', method: 'GET' })],
     ['a CSV filter', () => ({ path: script('getMarkersCsv_service', '?searchTerm=a%00'), method: 'GET' })],
+    // The SMS stand-in reads its bodies itself.
+    ['an SMS reaching the account', () => ({ path: '/outside/sms/inbound', headers: account(), body: sms })],
+    [
+      'an SMS sent',
+      () => ({ path: `${messages()}.json`, headers: account(), body: `${sms}&To=%2B2348030000001` }),
+    ],
   ];
 
   it.each(cases)('refuses %s', async (_case, sent) => {

@@ -249,6 +249,16 @@ describe.each(dialects)('proxy tunnel on %s', (dialect) => {
     expect(JSON.parse(outcome.ok ? '' : outcome.responseText)).toMatchObject({ code: 'tunnel_refused' });
   });
 
+  it('refuses a NUL in a message id of the SMS account, in its own words', async () => {
+    const target = `${account}/Messages/SM%00.json`;
+    const outcome = await execute('readSMS', { adjust: aimedAt(target), token: as.operations.token });
+    expect(outcome).toMatchObject({ ok: false, status: 400 });
+    expect(JSON.parse(outcome.ok ? '' : outcome.responseText)).toEqual({
+      message: expect.stringContaining('NUL'),
+      code: 'nul_character',
+    });
+  });
+
   it('lets the Twitter and SMS configurations be used by staff only', async () => {
     expect(await execute('TwitterSearch_SearchService', { kept: { parameters: { q: 'x' } } })).toMatchObject({
       status: 401,

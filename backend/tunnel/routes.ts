@@ -5,7 +5,7 @@ import { OperationError } from '../http/errors.ts';
 import { requestToken, sessionHeader } from '../http/sessions.ts';
 import { requireStaff } from '../http/access.ts';
 import { basicAuthorization } from '../outside/callers.ts';
-import { sendAnswer } from '../outside/client.ts';
+import { sendAnswer, UnreachableService } from '../outside/client.ts';
 import type { OutsideAnswer } from '../outside/client.ts';
 import type { PlatformDeps } from '../outside/deps.ts';
 import { allowedTarget } from './targets.ts';
@@ -81,8 +81,9 @@ export function installTunnel(app: FastifyInstance, deps: PlatformDeps): void {
             ? await deps.outside.local(outgoing)
             : await deps.outside.call(allowed.rule.service, outgoing);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new OperationError(502, 'tunnel_failed', `The target could not be reached: ${reason}`);
+        // A fault of this backend (its database, say) is answered as any other, never in the database's words.
+        if (!(error instanceof UnreachableService)) throw error;
+        throw new OperationError(502, 'tunnel_failed', `The target could not be reached: ${error.message}`);
       }
       return sendAnswer(reply, answer);
     },

@@ -4,6 +4,8 @@ import type * as MapLayerModule from './map-layer.ts';
 export type MapLayer = typeof MapLayerModule;
 export type { GeoJsonLayer, HeatLayerHandle, MapLayerHandle, MapView } from './map-view.ts';
 export type { MapComponent, MapComponentOptions, MarkerItem } from './map-component.ts';
+export type { DirectionsAnswer, DirectionsRenderer } from './directions-renderer.ts';
+export { decodePolyline } from './polyline.ts';
 export type * from './types.ts';
 export { featurePath, normaliseGeometry, ringToPath, toLatLng } from './geometry.ts';
 

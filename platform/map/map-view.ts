@@ -21,6 +21,7 @@ import type {
   MapOptions,
   MarkerSpec,
   PolygonSpec,
+  PolylineSpec,
 } from './types.ts';
 
 /** Clustering needs a finite top zoom; 19 is also the last level of the common tile sets. */
@@ -176,6 +177,13 @@ export class MapView {
     this.drawn.addLayer(cluster);
     cluster.addLayers(specs.map((spec) => this.marker(spec)));
     return this.handleFor(cluster);
+  }
+
+  /** A line through the positions, as a route is drawn. */
+  addPolyline(spec: PolylineSpec): MapLayerHandle {
+    const line = L.polyline(spec.path, pathOptions(spec));
+    this.drawn.addLayer(line);
+    return this.handleFor(line);
   }
 
   addPolygon(spec: PolygonSpec): MapLayerHandle {

@@ -55,6 +55,10 @@ export interface MarkerSpec {
   onClick?: () => void;
 }
 
+export interface PolylineSpec extends ShapeStyle {
+  path: LatLng[];
+}
+
 export interface PolygonSpec extends ShapeStyle {
   path: LatLng[];
   /** Text of the map's info window, opened where the polygon is tapped. */

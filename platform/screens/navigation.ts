@@ -5,6 +5,7 @@ import type { PageActions } from './events.ts';
 import { createPage, hideTemplates, runStep } from './page.ts';
 import type { Page } from './page.ts';
 import { closePanels } from './panels.ts';
+import { isMissingScreenFile, reloadForNewBuild } from './new-build.ts';
 import { closePopupsIn } from './popups.ts';
 import { findPage, retainedPages, screenModule } from './registry.ts';
 import type { Screen } from './screen.ts';
@@ -147,7 +148,14 @@ async function load(name: string): Promise<ScreenDeclaration | undefined> {
     console.warn(`${name} is not part of this build`);
     return undefined;
   }
-  const declaration = await module();
+  let declaration: ScreenDeclaration;
+  try {
+    declaration = await module();
+  } catch (error) {
+    if (!isMissingScreenFile(error)) throw error;
+    await reloadForNewBuild();
+    return undefined;
+  }
   declarations.set(name, declaration);
   return declaration;
 }

@@ -84,13 +84,13 @@ function closeButton(onClose: () => void): HTMLButtonElement {
   return close;
 }
 
-/** An alert: the message and "OK". */
-export function showAlert(message: string): Promise<void> {
+/** An alert: the message and "OK", or the one button's own caption. */
+export function showAlert(message: string, caption = 'OK'): Promise<void> {
   return inTurn(() =>
     showCard<void>({
       message,
       role: 'alertdialog',
-      buttons: [{ caption: 'OK', answer: undefined, variant: 'primary' }],
+      buttons: [{ caption, answer: undefined, variant: 'primary' }],
       dismissed: undefined,
     }),
   );

@@ -11,7 +11,8 @@ export type Method = 'get' | 'post' | 'put' | 'delete';
 export type DataType = 'json' | 'xml' | 'data';
 
 /** Where an entry's address starts: the backend, or one of the outside services (each a deployment setting). */
-export type AddressBase = 'backend' | 'geocoding' | 'sms' | 'mail' | 'twitter' | 'news' | 'gateway';
+export type AddressBase =
+  'backend' | 'geocoding' | 'directions' | 'sms' | 'mail' | 'twitter' | 'news' | 'gateway';
 
 export interface RestDefaultRequest {
   headers: Record<string, string | undefined>;

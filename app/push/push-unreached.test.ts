@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+// The push routines no screen reaches, against the real backend: adding a category, the image-post list's load
+// step and the picture pop-up.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { TestBackend } from '../../backend/test/helpers.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { cardMessages, pressCardButton, startUserScreens, usersBackend } from '../users/users-test-kit.ts';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await usersBackend();
+});
+afterAll(() => backend.close());
+
+/** A page with what the add routine reads and runs, as no screen of the system has. */
+async function addPage() {
+  const { rsAddNotCat } = await import('./scrEditNotCategory.ts');
+  const page: ScreenDeclaration = {
+    name: 'scrEditNotCategory',
+    header: { caption: 'Add Notification Category' },
+    content: ['tiTitle', 'tiChannel', 'tiDescription'].map((name) => ({ kind: 'input' as const, name })),
+    dataSources: [rsAddNotCat('scrEditNotCategory')],
+  };
+  return [page];
+}
+
+describe('adding a category', () => {
+  it.each([
+    ['a title of blanks', ['  ', '5', ''], 'Please put in a title!'],
+    ['no channel', ['Youth desk', '', ''], 'Please put in a channel!'],
+  ])('refuses %s with its pop-up and sends nothing', async (_case, [title, channel, description], popup) => {
+    const app = await startUserScreens(backend, 'ada', addPage);
+    const { addNotCat } = await import('./scrEditNotCategory.ts');
+    await app.ui.openScreen('scrEditNotCategory');
+    for (const [name, text] of Object.entries({
+      tiTitle: title,
+      tiChannel: channel,
+      tiDescription: description,
+    }))
+      app.type(name, text ?? '');
+    void addNotCat(app.ui.currentScreen());
+    await vi.waitFor(() => expect(cardMessages()).toEqual([popup]));
+    pressCardButton('OK');
+    expect(app.sentTo('addNotCategory_service')).toEqual([]);
+  });
+
+  it('sends the three fields without their outer blanks, says "Data added!" and goes back', async () => {
+    const app = await startUserScreens(backend, 'ada', addPage);
+    const { addNotCat } = await import('./scrEditNotCategory.ts');
+    await app.ui.openScreen('scrEditNotCategory');
+    app.type('tiTitle', '  Youth desk ');
+    app.type('tiChannel', ' 41 ');
+    app.type('tiDescription', ' Pushes for youth leaders ');
+    void addNotCat(app.ui.currentScreen());
+    await vi.waitFor(() => expect(cardMessages()).toEqual(['Data added!']));
+    const query = new URL(app.sentTo('addNotCategory_service')[0]!.url).searchParams;
+    expect([query.get('title'), query.get('channel'), query.get('description')]).toEqual([
+      'Youth desk',
+      '41',
+      'Pushes for youth leaders',
+    ]);
+    pressCardButton('OK');
+    await vi.waitFor(() => expect(app.current()).toBe('web'));
+  });
+});
+
+describe('the image-post list that no screen shows', () => {
+  const listPage = async (): Promise<ScreenDeclaration[]> => [
+    {
+      name: 'scrPushMonitor',
+      header: { caption: 'POSTS' },
+      content: [
+        { kind: 'button', name: 'prevButton', caption: 'PREVIOUS' },
+        { kind: 'button', name: 'nextButton', caption: 'NEXT' },
+      ],
+      dataSources: [{ name: 'srvGetIUFiltered', operation: 'getIUFiltered_service' }],
+    },
+    { name: 'scrMessages', header: { caption: 'MESSAGES' }, content: [] },
+  ];
+
+  it('starts at page 1 of 7, its pager hidden, and asks for the page', async () => {
+    const app = await startUserScreens(backend, 'ada', listPage, { pageSize: '10', pageNo: '4' });
+    const { scrIUFilteredLoad } = await import('./image-post.ts');
+    await app.ui.openScreen('scrPushMonitor');
+    const screen = app.ui.currentScreen()!;
+    await scrIUFilteredLoad(screen);
+    expect([localStorage.getItem('pageSize'), localStorage.getItem('pageNo')]).toEqual(['7', '1']);
+    expect([screen.isShown('prevButton'), screen.isShown('nextButton')]).toEqual([false, false]);
+    expect(app.sentTo('getIUFiltered_service')).toHaveLength(1);
+  });
+
+  it('on a page without its data source tells the console and sends nothing', async () => {
+    const app = await startUserScreens(backend, 'ada', listPage);
+    const { scrIUFilteredLoad } = await import('./image-post.ts');
+    await app.ui.openScreen('scrMessages');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await scrIUFilteredLoad(app.ui.currentScreen()!);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(app.sentTo('getIUFiltered_service')).toEqual([]);
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['a web address', 'https://files.okavel.example/post.png', 'https://files.okavel.example/post.png'],
+    ['a path of this site', '/rest/1/db/files/a1.png', '/rest/1/db/files/a1.png'],
+    ['a script address', 'javascript:alert(1)', null],
+    ['an address of another site without its scheme', '//evil.example/x.png', null],
+  ])('makes a pop-up of one picture, 280 by 200, from %s', async (_case, address, shown) => {
+    const { htmlPopup } = await import('./image-post.ts');
+    const popup = htmlPopup(address);
+    const picture = popup.querySelector('img');
+    expect([picture?.width, picture?.height, picture?.getAttribute('src') ?? null]).toEqual([
+      280,
+      200,
+      shown,
+    ]);
+    expect(popup.querySelectorAll('*')).toHaveLength(1);
+  });
+});
