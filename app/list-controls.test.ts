@@ -109,6 +109,13 @@ const controls: [string, string, string][] = [
   ['scrUsersFiltered', 'btnGoUsers', 'GO'],
   ['scrUsersFiltered', 'prevButton', 'PREVIOUS'],
   ['scrUsersFiltered', 'nextButton', 'NEXT'],
+  ['scrUsersFiltered', 'caplblUsername', 'USER NAME'],
+  ['scrUsersFiltered', 'caplblId', 'ID'],
+  ['scrTwilioReadSMS_Sent', 'mobilelabel_67', 'TO'],
+  ['scrTwilioReadSMS_Sent', 'mobilelabel_80', 'SENT'],
+  ['scrTwilioReadSMS', 'lblFromCaption', 'FROM'],
+  ['scrTwilioReadSMS', 'mobilelabel_67', 'TO'],
+  ['scrTwilioReadSMS', 'mobilelabel_80', 'SENT'],
 ];
 
 describe('list controls', () => {

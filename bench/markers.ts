@@ -11,7 +11,9 @@ import { logDestination } from '../backend/http/logging.ts';
 import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
+import { keptTotalsStored } from '../backend/db/kept-totals.ts';
 import { listPage } from '../backend/db/list-page.ts';
+import { restarted } from './restart.ts';
 import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
 import type { OperationContext } from '../backend/http/dispatch.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';
@@ -91,6 +93,18 @@ function shapesAt(size: number): Shape[] {
       firstGoal: 10,
     },
     {
+      label: 'state + five-letter keyword "clash"',
+      operation: 'getConPeaceFiltered_service',
+      filter: { state: 'Kaduna', searchTer: 'clash' },
+      firstGoal: 10,
+    },
+    {
+      label: `two-letter keyword "${twoLetterKeyword}"`,
+      operation: 'getConPeaceFiltered_service',
+      filter: { searchTer: twoLetterKeyword },
+      firstGoal: 200,
+    },
+    {
       label: 'every menu and the newest half',
       operation: 'getConPeaceFiltered_service',
       filter: {
@@ -121,6 +135,37 @@ function shapesAt(size: number): Shape[] {
   ];
 }
 
+/** Filters of the same kinds that nothing asks before the restart: their first ask counts them whole. */
+function neverAskedAt(size: number): Shape[] {
+  const third = new Date(Date.UTC(2015, 0, 1) + ((2 * size) / 3) * 60_000).toISOString();
+  const [markers, conflicts] = ['getMarkersFiltered_service', 'getConPeaceFiltered_service'] as const;
+  return [
+    { label: 'keyword "village"', operation: markers, filter: { searchTerm: 'village' }, firstGoal: 0 },
+    {
+      label: 'state + "village"',
+      operation: markers,
+      filter: { state: 'Plateau', searchTerm: 'village' },
+      firstGoal: 0,
+    },
+    { label: 'two letters "ba"', operation: markers, filter: { searchTerm: 'ba' }, firstGoal: 0 },
+    { label: 'dateFrom the newest third', operation: markers, filter: { dateFrom: third }, firstGoal: 0 },
+    { label: 'keyword "market"', operation: conflicts, filter: { searchTer: 'market' }, firstGoal: 0 },
+    {
+      label: 'state + "market"',
+      operation: conflicts,
+      filter: { state: 'Benue', searchTer: 'market' },
+      firstGoal: 0,
+    },
+    { label: 'two letters "ra"', operation: conflicts, filter: { searchTer: 'ra' }, firstGoal: 0 },
+    {
+      label: 'every menu and the newest third',
+      operation: conflicts,
+      filter: { state: 'Plateau', LGA: 'Jos North', severity: '2', status: 'Active', dateFrom: third },
+      firstGoal: 0,
+    },
+  ];
+}
+
 const page = { limit: 10, skip: 0 };
 
 /** Every query the operation makes for a first ask: the page, the total and (incidents) the linked reports. */
@@ -145,7 +190,23 @@ interface Bare {
   run(queries: readonly CompiledQuery[]): Promise<void>;
   /** The queries of a first ask after a write, and how long the very first ask took (counting every block). */
   capture(shape: Shape): Promise<{ queries: CompiledQuery[]; cold: number }>;
+  /** The queries of an ask counted whole, as a server that keeps nothing sends them; nothing is kept. */
+  captureWhole(shape: Shape): Promise<CompiledQuery[]>;
   close(): Promise<void>;
+}
+
+/** Inside a transaction the list keeps nothing: the queries of a whole count, rolled back. */
+async function wholeAsk(db: Db, shape: Shape, captured: CompiledQuery[], on: (value: boolean) => void) {
+  await db
+    .transaction()
+    .execute(async (tx) => {
+      on(true);
+      await runOperationQueries(tx, shape);
+      on(false);
+      throw new Error('rolled back');
+    })
+    .catch(() => undefined);
+  return captured;
 }
 
 /**
@@ -159,9 +220,12 @@ function capturing() {
     event: (event: LogEvent) => void (on && captured.push(event.query)),
     async firstAskAfterWrite(db: Db, shape: Shape) {
       const cold = await timed(() => runOperationQueries(db, shape));
+      // The cold ask's total is stored after its answer: not a query of the ask after the write.
+      await keptTotalsStored(db);
       await touch(db, shape);
       on = true;
       await runOperationQueries(db, shape);
+      on = false;
       return { queries: captured, cold };
     },
   };
@@ -181,7 +245,18 @@ function bareSqlite(database: TestDatabase): Bare {
     async capture(shape) {
       const log = capturing();
       const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }), log: log.event });
-      return log.firstAskAfterWrite(db, shape);
+      const captured = await log.firstAskAfterWrite(db, shape);
+      await keptTotalsStored(db);
+      return captured;
+    },
+    async captureWhole(shape) {
+      const captured: CompiledQuery[] = [];
+      let on = false;
+      const db = new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: file }),
+        log: (event) => void (on && captured.push(event.query)),
+      });
+      return wholeAsk(db, shape, captured, (value) => (on = value));
     },
     async close() {
       file.close();
@@ -207,6 +282,19 @@ async function barePostgres(database: TestDatabase): Promise<Bare> {
       const pool = new pg.Pool({ connectionString: database.options.databaseUrl, options, max: 1 });
       const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: log.event });
       const captured = await log.firstAskAfterWrite(db, shape);
+      await keptTotalsStored(db);
+      await db.destroy();
+      return captured;
+    },
+    async captureWhole(shape) {
+      const captured: CompiledQuery[] = [];
+      let on = false;
+      const pool = new pg.Pool({ connectionString: database.options.databaseUrl, options, max: 1 });
+      const db = new Kysely<Tables>({
+        dialect: new PostgresDialect({ pool }),
+        log: (event) => void (on && captured.push(event.query)),
+      });
+      await wholeAsk(db, shape, captured, (value) => (on = value));
       await db.destroy();
       return captured;
     },
@@ -344,6 +432,78 @@ function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchR
   ];
 }
 
+/** One request on a connection of its own, as the first request after a restart comes. */
+async function askOnce(backend: TestBackend, token: string, shape: Shape): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const url = backend.scriptUrl(shape.operation, { ...shape.filter, limit: '10', skip: '0' });
+  const elapsed = await timedGet(agent, url, token);
+  agent.destroy();
+  return elapsed;
+}
+
+/**
+ * The first ask after a restart: each shape asked before it, from its stored totals; and filters never asked in
+ * the database's life beside their whole count on the bare driver. The restart is in this process: the server's
+ * memory starts empty, as a new process's does.
+ */
+async function afterRestart(
+  backend: TestBackend,
+  bare: Bare,
+  token: string,
+  size: number,
+  prefix: (shape: Shape) => string,
+): Promise<{ backend: TestBackend; results: BenchResult[] }> {
+  const never = neverAskedAt(size);
+  const whole = new Map<Shape, CompiledQuery[]>();
+  for (const shape of never) {
+    const queries = await bare.captureWhole(shape);
+    whole.set(
+      shape,
+      queries.filter((query) => !/^\s*(begin|commit|rollback)/i.test(query.sql)),
+    );
+  }
+  const rounds = 3;
+  const asked = new Map<string, { shape: Shape; times: number[] }>();
+  let current = backend;
+  for (let round = 0; round < rounds; round += 1) {
+    current = await restarted(current, logDestination('/dev/null'));
+    for (const shape of shapesAt(size)) {
+      const key = `${shape.operation} ${shape.label}`;
+      const times = asked.get(key)?.times ?? [];
+      times.push(await askOnce(current, token, shape));
+      asked.set(key, { shape, times });
+    }
+  }
+  const results: BenchResult[] = [];
+  for (const { shape, times } of asked.values()) {
+    const first = median(times);
+    const detail = `median of ${rounds} restarts ${ms(first)} (${times.map(ms).join(', ')})`;
+    process.stdout.write(`     (${prefix(shape)}, first ask after a restart: ${detail})\n`);
+    results.push({
+      name: `${prefix(shape)}: first ask after a restart < 10 ms`,
+      ratio: 10 / first,
+      goal: 1,
+      detail,
+    });
+  }
+  current = await restarted(current, logDestination('/dev/null'));
+  for (const [shape, queries] of whole) {
+    const bareTimes: number[] = [];
+    for (let turn = 0; turn < 3; turn += 1) bareTimes.push(await timed(() => bare.run(queries)));
+    const first = await askOnce(current, token, shape);
+    const bareMedian = median(bareTimes);
+    const detail = `first ask ever ${ms(first)}; the whole count on the bare driver ${ms(bareMedian)}`;
+    process.stdout.write(`     (${prefix(shape)}, never asked: ${detail})\n`);
+    results.push({
+      name: `${prefix(shape)}, never asked: first ask ≤ 1.1× the bare whole count`,
+      ratio: (1.1 * bareMedian) / first,
+      goal: 1,
+      detail,
+    });
+  }
+  return { backend: current, results };
+}
+
 /** A list's page as another family's benchmark asks it: its operation, filter and the same query run directly. */
 export interface ListCase {
   operation: string;
@@ -462,7 +622,7 @@ async function benchDialect(
   sizes: number[],
   sqliteFirst: Map<string, number>,
 ): Promise<BenchResult[]> {
-  const backend = await startBenchBackend(dialect);
+  let backend = await startBenchBackend(dialect);
   const bare = dialect === 'sqlite' ? bareSqlite(backend.database) : await barePostgres(backend.database);
   const results: BenchResult[] = [];
   try {
@@ -497,6 +657,15 @@ async function benchDialect(
           });
         }
       }
+      const restart = await afterRestart(
+        backend,
+        bare,
+        token,
+        size,
+        (shape) => `${shape.operation}, ${count} reports, ${dialect}, ${shape.label}`,
+      );
+      backend = restart.backend;
+      results.push(...restart.results);
       const largest = size === Math.max(...sizes);
       if (largest || dialect === 'postgres') {
         results.push(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`));

@@ -1,6 +1,11 @@
 // The rows of every list: one record a row, cloned from a template that the row's fields declare, filled from
 // an answer's array of records.
-import type { ControlDeclaration, LabelDeclaration } from '../platform/screens/types.ts';
+import type {
+  ControlDeclaration,
+  DataSourceDeclaration,
+  LabelDeclaration,
+} from '../platform/screens/types.ts';
+import { answerRows } from './paging.ts';
 import type { RowField } from './paging.ts';
 
 export type { RowField };
@@ -102,4 +107,43 @@ export function rowList(row: ListRow): ControlDeclaration {
       },
     ],
   };
+}
+
+/** A list without filters or pages: every record that one request answers, each request restricted alike. */
+export interface PlainList {
+  screen: string;
+  source: string;
+  operation: string;
+  /** The request parameters that restrict the list, each with its value at the send. */
+  fixed?: Readonly<Record<string, () => string>>;
+  row: ListRow;
+  /** The answer's array of records; the answer itself when empty. */
+  records: string;
+}
+
+/** The list's data source: the fixed parameters out, one row per record in (earlier rows discarded). */
+export function plainListSource({ screen, source, operation, fixed, row, records }: PlainList) {
+  const request = fixed && {
+    name: `${screen}_${source}_onbeforesend_mapping_0`,
+    directions: [
+      {
+        target: { request: source },
+        copies: Object.entries(fixed).map(([parameter, value]) => ({
+          to: ['parameters', parameter],
+          targetFunction: value,
+        })),
+      },
+    ],
+  };
+  return {
+    name: source,
+    operation,
+    mappings: {
+      ...(request && { beforeSend: request }),
+      success: {
+        name: `${screen}_${source}_onsuccess_mapping_0`,
+        directions: [answerRows(source, row.template, rowFields(row), records)],
+      },
+    },
+  } satisfies DataSourceDeclaration;
 }

@@ -83,9 +83,13 @@ export function pageRequest(
 
 /**
  * An answer field, the row label that shows it, and how it is shown: 'instant' for a stored date-time in local
- * time, 'asSent' for a value exactly as it came, a null written out as "null".
+ * time, 'asSent' for a value exactly as it came, a null written out as "null", or the row's own wording.
  */
-export type RowField = readonly [field: string, label: string, shown?: 'instant' | 'asSent'];
+export type RowField = readonly [
+  field: string,
+  label: string,
+  shown?: 'instant' | 'asSent' | ((value: unknown) => unknown),
+];
 
 const shownAs = { instant: shownInstant, asSent: (value: unknown) => (value === null ? 'null' : value) };
 
@@ -99,7 +103,7 @@ export function answerRows(
   const copy = ([field, label, shown]: RowField): Copy => ({
     from: path(`${array}[].${field}`),
     to: path(`${template}[].${label}`),
-    ...(shown && { sourceFunction: shownAs[shown] }),
+    ...(shown && { sourceFunction: typeof shown === 'function' ? shown : shownAs[shown] }),
   });
   return { source: { answer: source }, target: 'controls', copies: rows.map(copy) };
 }

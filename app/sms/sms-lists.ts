@@ -8,29 +8,12 @@ import type {
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
 import { smsNumber } from '../../services/catalogue/outside.ts';
-import { path } from '../../services/mapping.ts';
-import type { Copy } from '../../services/mapping.ts';
+import { plainListSource, rowList } from '../../shared/list-rows.ts';
+import type { ListRow } from '../../shared/list-rows.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 
 const menuBlocks = { capture: 'CaptureComponent_44', menu: 'ViewComponent_45', notify: 'NotifyComponent_46' };
-const row = 'mobilelistitem_48';
-
-/** The provider's values as they come, a null written out as "null". */
-const asSent = (value: unknown) => (value === null ? 'null' : value);
-
-const label = (
-  name: string,
-  variant: 'text' | 'hint' | 'caption',
-  text = '',
-  hidden = false,
-): ControlDeclaration => ({ kind: 'label', name, variant, text, ...(hidden && { hidden }) });
-
-/** A grid cell with a caption above its value. */
-const pair = (cell: string, captionName: string, caption: string, value: ControlDeclaration) => ({
-  name: cell,
-  content: [label(captionName, 'caption', caption), value],
-});
 
 export interface ListVariant {
   screen: 'scrTwilioReadSMS_Sent' | 'scrTwilioReadSMS';
@@ -43,41 +26,31 @@ export interface ListVariant {
   buttons: HeaderButtonDeclaration[];
 }
 
-function rowTemplate(showSender: boolean): ControlDeclaration {
+/**
+ * A message: its text, then who sent it (on the received list), who it went to and when, each after its
+ * caption; the resource path and the provider's error text held, not shown. Every value as the provider sent it.
+ */
+function messageRow(showSender: boolean): ListRow {
   return {
-    kind: 'list',
-    name: 'mobilelist_47',
-    items: [
-      {
-        name: row,
-        link: false,
-        content: [
-          {
-            kind: 'grid',
-            name: 'mobilegrid_55',
-            columns: 2,
-            cells: [
-              { name: 'mobilegridcell_56', content: [label('mobilelabel_56', 'text')] },
-              { name: 'mobilegridcell_57' },
-            ],
-          },
-          {
-            kind: 'grid',
-            name: 'mobilegrid_66',
-            columns: showSender ? 3 : 2,
-            cells: [
-              ...(showSender
-                ? [pair('mobilegridcell_70', 'lblFromCaption', 'FROM', label('lblFrom', 'hint'))]
-                : []),
-              pair('mobilegridcell_67', 'mobilelabel_67', 'TO', label('mobilelabel_54', 'hint')),
-              pair('mobilegridcell_80', 'mobilelabel_80', 'SENT', label('lblDateSent', 'hint')),
-            ],
-          },
-          // The resource path and the provider's error text are kept in the row, not shown.
-          label('mobilelabel_59', 'hint', '', true),
-          label('mobilelabel_58', 'hint', '', true),
-        ],
-      },
+    list: 'mobilelist_47',
+    template: 'mobilelistitem_48',
+    inert: true,
+    lines: [
+      [['body', 'mobilelabel_56', 'asSent']],
+      [
+        ...(showSender ? [['from', 'lblFrom', 'asSent'] as const] : []),
+        ['to', 'mobilelabel_54', 'asSent'],
+        ['date_sent', 'lblDateSent', 'asSent'],
+      ],
+    ],
+    captions: {
+      lblFrom: ['lblFromCaption', 'FROM'],
+      mobilelabel_54: ['mobilelabel_67', 'TO'],
+      lblDateSent: ['mobilelabel_80', 'SENT'],
+    },
+    held: [
+      ['uri', 'mobilelabel_59', 'asSent'],
+      ['error_message', 'mobilelabel_58', 'asSent'],
     ],
   };
 }
@@ -94,11 +67,7 @@ const fixedRows: ControlDeclaration = {
 };
 
 export function smsList(variant: ListVariant): ScreenDeclaration {
-  const copy = (field: string, control: string): Copy => ({
-    from: path(`messages[].${field}`),
-    to: path(`${row}[].${control}`),
-    sourceFunction: asSent,
-  });
+  const row = messageRow(variant.showSender);
   return {
     name: variant.screen,
     header: {
@@ -109,41 +78,22 @@ export function smsList(variant: ListVariant): ScreenDeclaration {
         ...variant.buttons,
       ],
     },
-    content: [label('mobilelabel_75', 'caption', variant.lead), rowTemplate(variant.showSender), fixedRows],
+    content: [
+      { kind: 'label', name: 'mobilelabel_75', variant: 'caption', text: variant.lead },
+      rowList(row),
+      fixedRows,
+    ],
     panels: [staffMenuPanel('panel_43', menuBlocks)],
     dataSources: [
-      {
-        name: variant.source,
+      plainListSource({
+        screen: variant.screen,
+        source: variant.source,
         operation: 'readSMSList',
-        mappings: {
-          beforeSend: {
-            name: `${variant.screen}_${variant.source}_onbeforesend_mapping_0`,
-            directions: [
-              {
-                target: { request: variant.source },
-                copies: [{ to: ['parameters', variant.filter], targetFunction: () => smsNumber }],
-              },
-            ],
-          },
-          success: {
-            name: `${variant.screen}_${variant.source}_onsuccess_mapping_0`,
-            directions: [
-              {
-                source: { answer: variant.source },
-                target: 'controls',
-                copies: [
-                  copy('body', 'mobilelabel_56'),
-                  ...(variant.showSender ? [copy('from', 'lblFrom')] : []),
-                  copy('to', 'mobilelabel_54'),
-                  copy('date_sent', 'lblDateSent'),
-                  copy('uri', 'mobilelabel_59'),
-                  copy('error_message', 'mobilelabel_58'),
-                ],
-              },
-            ],
-          },
-        },
-      },
+        // The account's own number is the list's only restriction: no pages, no dates.
+        fixed: { [variant.filter]: () => smsNumber },
+        row,
+        records: 'messages',
+      }),
     ],
     onLoad: (screen) => void runSource(screen.dataSource(variant.source)),
     events: {

@@ -21,6 +21,7 @@
 import { sql } from 'kysely';
 import type { ColumnDefinitionBuilder, Kysely, RawBuilder } from 'kysely';
 import { isSqlite } from './dialect.ts';
+import { orderedCountsSql } from './migrations/0202-ordered-list-versions.ts';
 
 export interface ListIndexSpec {
   table: string;
@@ -174,14 +175,9 @@ export async function keepListVersion(db: Kysely<unknown>, table: string): Promi
     );
     return;
   }
-  // Once per statement: a statement writing many rows is one change to the list.
+  // Once per statement: a statement writing many rows is one change to the list; counted at commit.
   await run(db, [
-    `CREATE OR REPLACE FUNCTION list_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        UPDATE list_versions SET version = version + 1 WHERE name = TG_TABLE_NAME;
-        RETURN NULL;
-      END
-    $$`,
+    ...orderedCountsSql,
     `CREATE OR REPLACE TRIGGER ${id(`${table}_version`)} AFTER INSERT OR UPDATE OR DELETE ON ${t}
       FOR EACH STATEMENT EXECUTE FUNCTION list_version_bump()`,
   ]);
@@ -244,7 +240,7 @@ export async function keepBlockVersions(
     ]);
     return;
   }
-  // Once per statement, each block it touched once, in block order so that writers lock them alike.
+  // Once per statement, each block it touched once; the commit takes the blocks' rows, in one order.
   const touched = (rows: string[]) =>
     `INSERT INTO list_block_versions (name, block, version)
       SELECT DISTINCT ${name}, block, 1 FROM (${rows.map((r) => `SELECT ${blockOf(r)} AS block FROM ${r}`).join(' UNION ')})
@@ -252,6 +248,7 @@ export async function keepBlockVersions(
       ON CONFLICT (name, block) DO UPDATE SET version = list_block_versions.version + 1;`;
   const fn = id(`${table}_blocks_bump`);
   await run(db, [
+    ...orderedCountsSql,
     `DROP TRIGGER IF EXISTS ${id(`${table}_version`)} ON ${t}`,
     `CREATE OR REPLACE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN

@@ -381,6 +381,41 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
     }
   });
 
+  it.runIf(dialect === 'postgres')(
+    'two transactions writing two blocks in opposite orders both commit, and the totals see both',
+    async () => {
+      // Two rows in each of two blocks of filing numbers, so that no row is written by both transactions.
+      const [a1, a2, b1, b2] = [100_001, 100_002, 120_001, 120_002];
+      for (const filingNo of [a1, a2, b1, b2]) {
+        await sql`INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at)
+          VALUES (${filingNo}, ${newId()}, ${`row ${filingNo}`}, 'road', 'Benue', 'A', null)`.execute(db);
+      }
+      const crossed = { q: 'crossed' };
+      expect((await listPage(database.db, items, crossed, { limit: 1, skip: 0 })).total).toBe(0);
+      const connect = async () => {
+        const client = new pg.Client({
+          connectionString: database.options.databaseUrl,
+          options: `-c search_path=${database.options.schema ?? 'public'}`,
+        });
+        await client.connect();
+        return client;
+      };
+      const [one, two] = [await connect(), await connect()];
+      const cross = (client: pg.Client, filingNo: number) =>
+        client.query(`UPDATE kit_items SET note = 'crossed' WHERE "filingNo" = ${filingNo}`);
+      try {
+        await Promise.all([one.query('BEGIN'), two.query('BEGIN')]);
+        await cross(one, a1);
+        await cross(two, b2);
+        await Promise.all([cross(one, b1), cross(two, a2)]);
+        await Promise.all([one.query('COMMIT'), two.query('COMMIT')]);
+      } finally {
+        await Promise.all([one.end(), two.end()]);
+      }
+      expect((await listPage(database.db, items, crossed, { limit: 1, skip: 0 })).total).toBe(4);
+    },
+  );
+
   it('finds the page of a keyword whose matches all lie far back among what the other filters leave', async () => {
     // The list looks among the newest rows first, as far as the matches' share promises; here they are older.
     const rows = Array.from({ length: 3000 }, (_, n) => ({

@@ -35,6 +35,7 @@ import * as blockVersions from './0180-block-versions.ts';
 import * as pushOwners from './0190-push-owners.ts';
 import * as keptTotals from './0200-kept-totals.ts';
 import * as userRoleBlocks from './0201-user-role-blocks.ts';
+import * as orderedListVersions from './0202-ordered-list-versions.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -72,4 +73,5 @@ export const migrations: Record<string, Migration> = {
   '0190-push-owners': pushOwners,
   '0200-kept-totals': keptTotals,
   '0201-user-role-blocks': userRoleBlocks,
+  '0202-ordered-list-versions': orderedListVersions,
 };
