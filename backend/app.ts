@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -85,6 +86,15 @@ export async function buildApp(
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
+  // Answers that choose their own encoding are made first; the compression below then leaves them as they are.
+  installStreamAnswers(app);
+  // JSON answers only: event streams must reach the browser as they are written.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const settingsAnswer = publicSettings(config);
   // The client reads it before the first screen: sent compressed, made once.
@@ -97,7 +107,6 @@ export async function buildApp(
   });
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const limits = await installRateLimits(app, config, db);
-  installStreamAnswers(app);
   // The outbox worker comes with the platform services, installed below.
   const wakeOutbox = () => app.platform.wakeOutbox();
   installFamilies(families);

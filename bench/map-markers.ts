@@ -1,45 +1,44 @@
-// The incident maps' answer at 100,000 and 1,000,000 located reports: HTTP beside the bare query, size, memory.
+// The incident maps' answer at 100,000 and 1,000,000 located reports, the server in its own process as `npm start`
+// runs it: the first answer after a write beside the same query and encoding on the bare driver, the bytes a
+// point over the wire to a client taking gzip, and the server's memory above idle.
 import http from 'node:http';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Writable } from 'node:stream';
+import { gunzipSync } from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import type { Insertable } from 'kysely';
 import { insertMarkerRows, mapPointsQuery } from '../backend/db/queries/markers.ts';
-import { mapChunkRows } from '../backend/scripts/markers-map.ts';
+import type { MapPointRow } from '../backend/db/queries/markers.ts';
 import type { MarkersTable } from '../backend/db/schema.ts';
+import { mapChunkRows, mapCompressor, pointJson } from '../backend/scripts/markers-map.ts';
 import { fillPositions } from '../backend/places/positions.ts';
-import { addUser, signIn, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
-import type { TestBackend } from '../backend/test/helpers.ts';
+import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
+import { freshDatabase } from '../backend/test/helpers.ts';
+import type { TestDatabase } from '../backend/test/helpers.ts';
 import { storedReport } from '../backend/test/markers-fixtures.ts';
 import { states } from '../shared/lga-table.ts';
 import { displayLocation } from '../shared/places.ts';
+import { random, reportText } from './list-data.ts';
 import type { BenchResult } from './load.ts';
+import { startServerProcess } from './server-process.ts';
+import type { ServerProcess } from './server-process.ts';
 
-const words = (
-  'cattle farmers herders clash village market road attack gunmen night youths houses burnt church mosque ' +
-  'dispute land boundary rustlers fled police arrived injured displaced families protest community crops'
-).split(' ');
 const places = 'Angwan Rimi,Gidan Waya,Tudun Wada,Sabon Gari,Kasuwan Magani,Unguwan Rogo,Dogon Dutse'.split(
   ',',
 );
 
-/** The same reports on every run: a small fast generator. */
-function random(seed: number) {
-  let state = seed;
-  return (below: number) => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return Math.floor((state / 2147483648) * below);
-  };
-}
+type Pick = ReturnType<typeof random>;
 
 /** Reports typed as the public types them: a village or street of an LGA, a description of a dozen words. */
-function reports(from: number, count: number, pick: (below: number) => number): Insertable<MarkersTable>[] {
+function reports(from: number, count: number, pick: Pick): Insertable<MarkersTable>[] {
   return Array.from({ length: count }, (_, offset) => {
     const n = from + offset + 1;
     const state = states[pick(states.length)];
     const lga = state?.LGAS[pick(state.LGAS.length)]?.val ?? '';
     const location = `${places[pick(places.length)]} ${1 + pick(40)}`;
     return storedReport(n, {
-      incidentDescp: Array.from({ length: 12 }, () => words[pick(words.length)]).join(' '),
+      incidentDescp: reportText(pick),
       location,
       displayLocation: displayLocation(location, lga, state?.val ?? ''),
       state: state?.val ?? '',
@@ -49,132 +48,160 @@ function reports(from: number, count: number, pick: (below: number) => number): 
   });
 }
 
-async function fill(backend: TestBackend, have: number, total: number): Promise<void> {
-  const pick = random(have + 7);
+async function fill(database: TestDatabase, have: number, total: number, pick: Pick): Promise<void> {
   for (let from = have; from < total; from += 20_000) {
     const rows = reports(from, Math.min(20_000, total - from), pick);
-    await backend.database.db.transaction().execute((tx) => insertMarkerRows(tx, rows));
+    await database.db.transaction().execute((tx) => insertMarkerRows(tx, rows));
   }
-  await fillPositions(backend.database);
+  await fillPositions(database);
 }
 
-/** One request; its time in milliseconds once the whole body is in, and the body's size. */
-function timedGet(url: string, token: string): Promise<{ ms: number; bytes: number; points: number }> {
+interface Answer {
+  ms: number;
+  bytes: number;
+  points: number;
+}
+
+/** One request taking gzip; its time once the whole body is in, its size on the wire, and the points it holds. */
+function timedGet(url: string, token: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    let bytes = 0;
-    let points = 0;
-    let tail = '';
+    const parts: Buffer[] = [];
     // A fresh connection each time: one left idle through a long load would meet the server's keep-alive end.
-    const request = http.get(
-      url,
-      { agent: false, headers: { 'X-Okavel-Session-Token': token } },
-      (answer) => {
-        if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
-        answer.on('data', (chunk: Buffer) => {
-          bytes += chunk.length;
-          // Every point holds one "_id"; one may straddle two chunks.
-          const text = tail + chunk.toString('latin1');
-          points += text.split('"_id"').length - 1;
-          tail = text.slice(-4);
-        });
-        answer.on('end', () =>
-          resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, bytes, points }),
-        );
-      },
-    );
+    const headers = { 'X-Okavel-Session-Token': token, 'Accept-Encoding': 'gzip' };
+    const request = http.get(url, { agent: false, headers }, (answer) => {
+      if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
+      if (answer.headers['content-encoding'] !== 'gzip') reject(new Error('The map answer is not gzip'));
+      answer.on('data', (part: Buffer) => parts.push(part));
+      answer.on('end', () => {
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        const body = gunzipSync(Buffer.concat(parts));
+        let points = 0;
+        for (let at = body.indexOf('"_id"'); at >= 0; at = body.indexOf('"_id"', at + 1)) points += 1;
+        resolve({ ms, bytes: parts.reduce((sum, part) => sum + part.length, 0), points });
+      });
+    });
     request.on('error', reject);
   });
 }
 
-const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mib = (value: number) => `${(value / 2 ** 20).toFixed(0)} MiB`;
-
-/** The same statements, compiled by the query builder, run chunk by chunk on a connection of the bare driver. */
-function bareQuery(backend: TestBackend): () => number {
-  const { db, config } = backend.database;
-  const file = new SQLite(join(config.dataDir, 'okavel.sqlite'), { readonly: true });
+/** The same statements, compiled by the query builder, on a connection of the bare driver, and the same gzip. */
+function bareAnswer(database: TestDatabase): () => Promise<number> {
+  const file = new SQLite(join(database.config.dataDir, 'okavel.sqlite'), { readonly: true });
   const prepared = (before: number | undefined) => {
-    const compiled = mapPointsQuery(db, before, mapChunkRows).compile();
-    return { statement: file.prepare(compiled.sql), parameters: compiled.parameters as unknown[] };
+    const compiled = mapPointsQuery(database.db, before, mapChunkRows).compile();
+    return { statement: file.prepare(compiled.sql).raw(true), parameters: compiled.parameters as unknown[] };
   };
   const firstChunk = prepared(undefined);
-  const laterChunk = prepared(0);
-  return () => {
-    let size = 0;
-    let rows = firstChunk.statement.all(...firstChunk.parameters) as { incidentNo: number }[];
-    while (rows.length > 0) {
-      size += JSON.stringify(rows).length;
-      const before = rows.at(-1)?.incidentNo ?? 0;
+  // Where the last number read goes among the statement's values: found by a number no row holds.
+  const marker = -7_654_321;
+  const laterChunk = prepared(marker);
+  const beforeAt = laterChunk.parameters.indexOf(marker);
+  return async () => {
+    const started = process.hrtime.bigint();
+    const gzip = mapCompressor('gzip');
+    const done = pipeline(gzip, new Writable({ write: (_part, _encoding, next) => next() }));
+    gzip.write('{"data":[');
+    let rows = firstChunk.statement.all(...firstChunk.parameters) as MapPointRow[];
+    for (let first = true; rows.length > 0; first = false) {
+      const text = (first ? '' : ',') + rows.map(pointJson).join(',');
+      if (!gzip.write(text)) await new Promise((resolve) => gzip.once('drain', resolve));
       if (rows.length < mapChunkRows) break;
-      const parameters = laterChunk.parameters.map((value, index) => (index === 1 ? before : value));
-      rows = laterChunk.statement.all(...parameters) as { incidentNo: number }[];
+      const before = rows.at(-1)?.[0] ?? 0;
+      const parameters = laterChunk.parameters.map((value, index) => (index === beforeAt ? before : value));
+      rows = laterChunk.statement.all(...parameters) as MapPointRow[];
     }
-    return size;
+    gzip.end(']}');
+    await done;
+    return Number(process.hrtime.bigint() - started) / 1e6;
   };
 }
 
-async function atSize(backend: TestBackend, token: string, size: number): Promise<BenchResult[]> {
-  const url = backend.scriptUrl('getMapMarkers_service');
-  const rssIdle = process.memoryUsage().rss;
-  let peak = rssIdle;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
-  const first = await timedGet(url, token);
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mib = (value: number) => `${(value / 2 ** 20).toFixed(0)} MiB`;
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
+
+async function atSize(
+  database: TestDatabase,
+  server: ServerProcess,
+  token: string,
+  size: number,
+  pick: Pick,
+): Promise<BenchResult[]> {
+  const url = server.scriptUrl('getMapMarkers_service');
+  const bare = bareAnswer(database);
+  const idle = server.rss();
+  let peak = idle;
+  const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 5);
+  const afterWrite: Answer[] = [];
+  const direct: number[] = [];
+  let have = size;
+  for (let turn = 0; turn < 5; turn += 1) {
+    await database.db.transaction().execute((tx) => insertMarkerRows(tx, reports(have, 1, pick)));
+    have += 1;
+    afterWrite.push(await timedGet(url, token));
+    direct.push(await bare());
+  }
+  const repeated = await timedGet(url, token);
   clearInterval(sampler);
+  const [first] = afterWrite;
+  const slowest = Math.max(...afterWrite.map((answer) => answer.ms));
+  const firstMedian = median(afterWrite.map((answer) => answer.ms));
+  const perPoint = (first?.bytes ?? 0) / Math.max(1, first?.points ?? 0);
   const label = `getMapMarkers_service, ${size.toLocaleString('en')} located reports, sqlite`;
-  const perPoint = first.bytes / Math.max(1, first.points);
-  const memory = `RSS ${mib(rssIdle)} idle, peak ${mib(peak)} (+${mib(peak - rssIdle)})`;
+  const detail =
+    `${first?.points} points, ${perPoint.toFixed(1)} B a point gzip; first answer after a write: median ` +
+    `${ms(firstMedian)}, slowest ${ms(slowest)}; bare driver, same query and gzip ${ms(median(direct))} ` +
+    `(${(firstMedian / median(direct)).toFixed(2)}×); asked again ${ms(repeated.ms)}; server RSS ${mib(idle)} ` +
+    `idle, peak +${mib(peak - idle)}`;
+  process.stdout.write(`     (${label}: ${detail})\n`);
+  const memory = {
+    name: `${label}: 100 MiB ÷ server memory above idle`,
+    ratio: 100 / Math.max(1, (peak - idle) / 2 ** 20),
+    goal: 1,
+    detail,
+  };
   if (size > 100_000) {
-    const detail = `${first.points} points, ${mib(first.bytes)} streamed in ${ms(first.ms)}; ${memory}`;
-    process.stdout.write(`     (${label}: ${detail})\n`);
     return [
-      {
-        name: `${label}: 100 MiB ÷ server memory over idle`,
-        ratio: 100 / Math.max(1, (peak - rssIdle) / 2 ** 20),
-        goal: 1,
-        detail,
-      },
+      { name: `${label}: 1 s ÷ slowest answer after a write`, ratio: 1000 / slowest, goal: 1, detail },
+      memory,
     ];
   }
-  const bare = bareQuery(backend);
-  const overHttp: number[] = [];
-  const direct: number[] = [];
-  for (let turn = 0; turn < 15; turn += 1) {
-    overHttp.push((await timedGet(url, token)).ms);
-    const started = process.hrtime.bigint();
-    bare();
-    direct.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  const [httpMedian, bareMedian] = [median(overHttp), median(direct)];
-  const detail =
-    `${first.points} points, ${perPoint.toFixed(1)} bytes a point; first answer ${ms(first.ms)} (${memory}); ` +
-    `HTTP median ${ms(httpMedian)}, bare query median ${ms(bareMedian)}, HTTP/bare ${(httpMedian / bareMedian).toFixed(2)}×`;
-  process.stdout.write(`     (${label}: ${detail})\n`);
   return [
-    { name: `${label}: 300 ms ÷ HTTP median`, ratio: 300 / httpMedian, goal: 1, detail },
-    { name: `${label}: 96 ÷ bytes a point`, ratio: 96 / perPoint, goal: 1, detail },
+    { name: `${label}: 300 ms ÷ slowest answer after a write`, ratio: 300 / slowest, goal: 1, detail },
+    { name: `${label}: 16 ÷ bytes a point over the wire (gzip)`, ratio: 16 / perPoint, goal: 1, detail },
+    memory,
   ];
 }
 
 export async function benchMapMarkers(): Promise<BenchResult[]> {
-  const backend = await startAccountsBackend('sqlite');
+  const database = await freshDatabase('sqlite');
+  const pick = random(11);
+  let server: ServerProcess | undefined;
+  let token = '';
   const results: BenchResult[] = [];
   try {
-    await addUser(backend.database.db, 'bench', ['3']);
-    const { token } = await signIn(backend, 'bench');
+    await addUser(database.db, 'bench', ['3']);
     let have = 0;
     for (const size of [100_000, 1_000_000]) {
       const started = Date.now();
-      await fill(backend, have, size);
+      await fill(database, have, size, pick);
       have = size;
       process.stdout.write(
         `     (${size} located reports stored and placed in ${((Date.now() - started) / 1000).toFixed(1)} s)\n`,
       );
-      results.push(...(await atSize(backend, token, size)));
+      server ??= await startServerProcess({
+        dataDir: database.config.dataDir,
+        adminPassword: 'bench pass 1',
+      });
+      // Once: the session outlives the fill, a connection kept from before it would not.
+      token ||= (await signIn(server, 'bench')).token;
+      results.push(...(await atSize(database, server, token, size, pick)));
+      have += 5;
     }
   } finally {
-    await backend.close();
+    await server?.stop();
+    await database.dispose();
   }
   return results;
 }

@@ -578,6 +578,11 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
   };
   const description = (n: string) => `report ${n} of farmers and herders near the market`;
   const fields = new URLSearchParams({ incidentDescp: description('{n}'), ...place });
+  // The bulk load leaves the keyword index in many large segments, whose merging the next writes would pay for:
+  // a debt no server that filed its reports one by one carries. Both sides start from it merged.
+  const settling = await timed(() =>
+    sql`INSERT INTO markers_search (markers_search) VALUES ('optimize')`.execute(backend.database.db),
+  );
   const server = await startOwnServer(backend.database, { OKAVEL_PUBLIC_WRITES_PER_MINUTE: '100000000' });
   const url = `${server.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
   const bare = await bareWrites(backend.database);
@@ -609,7 +614,8 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
   const [rate, bareRate] = [median(rates), median(bareRates)];
   const detail =
     `${rate.toFixed(0)} reports/s over HTTP (server in its own process, access log to a file); ` +
-    `the bare driver storing the same reports ${bareRate.toFixed(0)} /s; medians of ${intakeTurns} turns${failure}`;
+    `the bare driver storing the same reports ${bareRate.toFixed(0)} /s; medians of ${intakeTurns} turns; ` +
+    `keyword index merged after the load in ${(settling / 1000).toFixed(1)} s${failure}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   return [
     { name: `${label}: ≥ 2,000 reports/s`, ratio: rate / 2000, goal: 1, detail },

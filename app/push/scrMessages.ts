@@ -5,14 +5,14 @@ import { hideSpinner } from '../../platform/screens/busy.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import {
   addDummyPushData,
   addDummyPushData2,
   clearLSMsgs,
   testLSPush,
 } from '../../services/local/push-inbox.ts';
+import { plainListSource, rowList } from '../../shared/list-rows.ts';
+import type { ListRow } from '../../shared/list-rows.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 import { staffMenu } from './push-screens.ts';
@@ -21,23 +21,17 @@ const screenName = 'scrMessages';
 const inbox = 'gsrvPushMsgs';
 const template = 'lMessages';
 
-const inboxAnswer: Mapping = {
-  name: `${screenName}_${inbox}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: inbox },
-      target: 'controls',
-      copies: [
-        { from: path('[].title'), to: path(`${template}[].mlTitle`) },
-        { from: path('[].message'), to: path(`${template}[].mlMsg`) },
-        {
-          from: path('[].sendTime'),
-          to: path(`${template}[].lblTimeSent`),
-          sourceFunction: (time) => `Time sent: ${time === undefined ? 'undefined' : String(time)}`,
-        },
-        { from: path('[].postId'), to: path(`${template}[].lblPostId`) },
-      ],
-    },
+/** A message: its title, its text, then when it was sent and the post it announces, if any. */
+const inboxRow: ListRow = {
+  list: 'mlMessages',
+  template,
+  lines: [
+    [['title', 'mlTitle']],
+    [['message', 'mlMsg']],
+    [
+      ['sendTime', 'lblTimeSent', (time) => `Time sent: ${time === undefined ? 'undefined' : String(time)}`],
+      ['postId', 'lblPostId'],
+    ],
   ],
 };
 
@@ -83,28 +77,7 @@ export const scrMessages: ScreenDeclaration = {
   header: { caption: 'MESSAGES', back: true },
   content: [
     { kind: 'input', name: 'txtFilter', placeholder: 'Filter messages...' },
-    {
-      kind: 'list',
-      name: 'mlMessages',
-      items: [
-        {
-          name: template,
-          link: true,
-          content: [
-            {
-              kind: 'block',
-              name: 'blkInboxRow',
-              content: [
-                { kind: 'label', name: 'mlTitle', variant: 'heading' },
-                { kind: 'label', name: 'mlMsg' },
-                { kind: 'label', name: 'lblTimeSent', variant: 'hint' },
-                { kind: 'label', name: 'lblPostId', variant: 'hint' },
-              ],
-            },
-          ],
-        },
-      ],
-    },
+    rowList(inboxRow),
     { kind: 'label', name: 'lblInboxBar', variant: 'caption', text: 'MESSAGES' },
     { kind: 'image', name: 'imgSpinner', src: '/spinner.svg', alt: '', centered: true },
     { kind: 'label', name: 'lblSpinner', variant: 'hint', text: 'loading...', hidden: true },
@@ -132,9 +105,14 @@ export const scrMessages: ScreenDeclaration = {
   panels: [staffMenuPanel('panMenu', staffMenu)],
   dataSources: [
     {
-      name: inbox,
-      operation: 'gsPushMessages',
-      mappings: { success: inboxAnswer },
+      // The inbox answers with its entries themselves, newest first.
+      ...plainListSource({
+        screen: screenName,
+        source: inbox,
+        operation: 'gsPushMessages',
+        row: inboxRow,
+        records: '',
+      }),
       callbacks: {
         success: (_answer, screen) => {
           screen.hide('imgSpinner');

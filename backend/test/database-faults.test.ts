@@ -102,6 +102,8 @@ describe.runIf(process.env.OKAVEL_TEST_PG)('lost PostgreSQL connections', () => 
       }),
     );
     await Promise.all(ending);
+    // The creates that shared a commit with a lost connection heard of it.
+    expect(answers.some(([, answer]) => answer.status === 503)).toBe(true);
     for (const [, answer] of answers) {
       if (answer.status !== 200) expectFault(answer, 503, 'database_unavailable');
     }

@@ -1,6 +1,7 @@
 // The incident maps' answers: positioned points, points to geocode, what is left out, who may read them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMarkerRows } from '../db/queries/markers.ts';
+import { mapLabelText } from '../../shared/map-labels.ts';
 import { dialects } from './helpers.ts';
 import { expectStatus, report, startMarkersBackend, storedReport } from './markers-fixtures.ts';
 import type { MarkersBackend } from './markers-fixtures.ts';
@@ -72,6 +73,35 @@ describe.each(dialects)('incident map answers on %s', (dialect) => {
     expect(loaded).toHaveLength(5200);
     expect(loaded[0]?.location).toBe('Farm 5199');
     expect(loaded.at(-1)?.location).toBe('Farm 0');
+  });
+
+  it('labels a pin from a description read only as far as its label needs', async () => {
+    const descriptions = [
+      '',
+      '   ',
+      'Short',
+      'Eight ch',
+      'Nine char',
+      'A description far longer than any label',
+      ' '.repeat(12),
+      `${' '.repeat(12)}then words`,
+      `${'\t\u00a0\u3000'.repeat(4)}then words`,
+      `${' '.repeat(8)}\n and more`,
+      `Gunmen 😀 attacked the market`,
+      `Gunmen a😀 attacked`,
+      '😀😀😀😀😀😀😀😀😀😀😀😀',
+    ];
+    const rows = descriptions.map((incidentDescp, n) =>
+      storedReport(300_000 + n, {
+        incidentDescp,
+        location: `Label ${n}`,
+        displayLocation: `Label ${n}, Nigeria`,
+      }),
+    );
+    await backend.database.db.transaction().execute((tx) => insertMarkerRows(tx, rows));
+    const points = await mapMarkers();
+    const labelOf = (n: number) => points.find((point) => point.location === `Label ${n}`)?.incidentDescp;
+    expect(descriptions.map((_, n) => labelOf(n))).toEqual(descriptions.map(mapLabelText));
   });
 
   it.each([

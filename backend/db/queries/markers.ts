@@ -4,6 +4,7 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import { listPage } from '../list-page.ts';
+import { arrayRows, isSqlite } from '../filtered-list.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
 import { mapVersionCounter } from '../migrations/0110-map-version.ts';
@@ -169,20 +170,65 @@ export async function countBySource(db: Db): Promise<Map<string, number>> {
  * What the incident maps draw of the reports that have a location, newest first, with the position of the place
  * where one is known: the `limit` reports filed before report number `before` (from the newest when absent).
  */
+/** What JavaScript's `trim` takes for white space. */
+const whiteSpace =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+
+/**
+ * Enough of a description for its pin label: the label needs the first nine UTF-16 units, which ten characters
+ * always hold, and whether the whole text is blank, which a prefix that is not blank answers; a blank prefix of a
+ * longer text brings the whole text. A map reads a million descriptions, most of them far longer.
+ */
+function labelSource(db: Db) {
+  const text = sql.ref('markers.incidentDescp');
+  const trimmed = isSqlite(db)
+    ? sql`trim(substr(${text}, 1, 10), ${whiteSpace})`
+    : sql`btrim(substr(${text}, 1, 10), ${whiteSpace})`;
+  return sql<string>`CASE WHEN length(${text}) > 10 AND ${trimmed} = '' THEN ${text} ELSE substr(${text}, 1, 10) END`;
+}
+
 export function mapPointsQuery(db: Db, before: number | undefined, limit: number) {
   return db
     .selectFrom('markers')
     .leftJoin('positions', (join) => join.on(positionMatch(db, 'markers.displayLocation')))
     .select(['markers.incidentNo', 'markers._id', 'markers.location', 'markers.displayLocation'])
-    .select(['markers.incidentDescp', ...positionColumns])
+    .select([labelSource(db).as('incidentDescp'), ...positionColumns])
     .where('markers.location', '<>', '')
     .$if(before !== undefined, (qb) => qb.where('markers.incidentNo', '<', before ?? 0))
     .orderBy('markers.incidentNo', 'desc')
     .limit(limit);
 }
 
-export const listMapPoints = (db: Db, before: number | undefined, limit: number) =>
-  mapPointsQuery(db, before, limit).execute();
+/** A map row as `mapPointsQuery` selects it, its values in that order. */
+export type MapPointRow = [
+  incidentNo: number,
+  _id: string,
+  location: string,
+  displayLocation: string,
+  incidentDescp: string,
+  lat: number | null,
+  lng: number | null,
+];
+
+/** The map's rows as arrays: a whole map reads a million of them, and SQLite hands out arrays at half the cost. */
+export async function listMapPointRows(
+  db: Db,
+  before: number | undefined,
+  limit: number,
+): Promise<MapPointRow[]> {
+  const query = mapPointsQuery(db, before, limit).compile();
+  if (isSqlite(db))
+    return (await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as MapPointRow[];
+  return (await db.executeQuery(query)).rows.map((row) => [
+    row.incidentNo,
+    row._id,
+    row.location,
+    row.displayLocation,
+    row.incidentDescp,
+    row.lat,
+    row.lng,
+  ]);
+}
 
 /** Moves whenever what the maps draw changes (kept by triggers). */
 export async function mapVersion(db: Db): Promise<number> {

@@ -1,0 +1,95 @@
+// Compressed answers: a JSON answer past a small size goes out in the encoding the client takes and decodes to
+// the same JSON; the map's answer does so whether it is built or kept.
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertMarkerRows } from '../db/queries/markers.ts';
+import { addUser, signIn, startAccountsBackend } from './accounts-fixtures.ts';
+import { dialects } from './helpers.ts';
+import type { TestBackend } from './helpers.ts';
+import { storedReport } from './markers-fixtures.ts';
+
+interface Raw {
+  encoding: string | undefined;
+  body: Buffer;
+}
+
+/** node:http, not fetch: fetch would decode the answer before the test sees its bytes. */
+function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (answer) => {
+        const parts: Buffer[] = [];
+        answer.on('data', (part: Buffer) => parts.push(part));
+        answer.on('end', () => {
+          if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
+          resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(parts) });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+const decoded = ({ encoding, body }: Raw): unknown =>
+  JSON.parse(
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString(),
+  );
+
+describe.each(dialects)('compressed answers on %s', (dialect) => {
+  let backend: TestBackend;
+  let token: string;
+  beforeAll(async () => {
+    backend = await startAccountsBackend(dialect);
+    await addUser(backend.database.db, 'ops', ['2']);
+    ({ token } = await signIn(backend, 'ops'));
+    const rows = Array.from({ length: 40 }, (_, n) =>
+      storedReport(n + 1, {
+        incidentDescp: `Report ${n} at the market`,
+        location: `Farm ${n}`,
+        displayLocation: `Farm ${n}, Nigeria`,
+      }),
+    );
+    await backend.database.db.transaction().execute((tx) => insertMarkerRows(tx, rows));
+  });
+  afterAll(() => backend.close());
+
+  const ask = (operation: string, acceptEncoding: string, query: Record<string, string> = {}) =>
+    rawGet(backend.scriptUrl(operation, query), {
+      'X-Okavel-Session-Token': token,
+      ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}),
+    });
+
+  it.each([
+    ['a list page', 'getMarkersFiltered_service', { limit: '40' }],
+    ['the map, built then kept', 'getMapMarkers_service', {}],
+    ['the map once more, kept', 'getMapMarkers_service', {}],
+  ])(
+    'sends %s in br and in gzip, each decoding to the JSON sent uncompressed',
+    async (_what, operation, query) => {
+      const plain = await ask(operation, '', query);
+      expect(plain.encoding).toBeUndefined();
+      expect(plain.body.length).toBeGreaterThan(1024);
+      for (const [accepted, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+      ]) {
+        const compressed = await ask(operation, accepted ?? '', query);
+        expect(compressed.encoding).toBe(encoding);
+        expect(compressed.body.length).toBeLessThan(plain.body.length / 2);
+        expect(decoded(compressed)).toEqual(decoded(plain));
+      }
+    },
+  );
+
+  it('sends a small answer as it is', async () => {
+    const small = await ask('getAdminSettings_service', 'gzip, br');
+    expect(small.encoding).toBeUndefined();
+    expect(decoded(small)).toHaveProperty('email');
+  });
+});
