@@ -4,7 +4,7 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import { listPage } from '../list-page.ts';
-import { arrayRows, isSqlite } from '../filtered-list.ts';
+import { arrayRows, isSqlite } from '../dialect.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
 import { mapVersionCounter } from '../migrations/0110-map-version.ts';
