@@ -30,6 +30,8 @@ export interface ListRow {
   unfilled?: readonly string[];
   /** The rows are no links: a tap does nothing. */
   inert?: true;
+  /** A tick box of that name leads each row. */
+  tick?: string;
 }
 
 /** Every field the row holds, each label once: the lines, then the id and the held fields. */
@@ -78,6 +80,10 @@ function columnBlocks(row: ListRow): ControlDeclaration[] {
   }));
 }
 
+function tickBox({ tick }: ListRow): ControlDeclaration[] {
+  return tick ? [{ kind: 'checkboxes', name: tick, items: [{ value: 'on', caption: '' }] }] : [];
+}
+
 /** The list with its row template: the shown fields, then the held ones, hidden. */
 export function rowList(row: ListRow): ControlDeclaration {
   const shown = new Set(row.lines.flat().map(([, label]) => label));
@@ -94,6 +100,7 @@ export function rowList(row: ListRow): ControlDeclaration {
             kind: 'block',
             name: `blk${row.template}`,
             content: [
+              ...tickBox(row),
               ...(row.columns ? columnBlocks(row) : lineBlocks(row)),
               ...held.map((field): ControlDeclaration => ({ ...rowLabel(field, undefined), hidden: true })),
               ...(row.unfilled ?? []).map((name): ControlDeclaration => ({

@@ -1,49 +1,35 @@
 // The category rows of the push screens: a tick box, the title and the channel number alone; ticked rows give channels.
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
-import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
+import { rowFields, rowList } from '../../shared/list-rows.ts';
+import type { ListRow } from '../../shared/list-rows.ts';
+import { answerRows } from '../../shared/paging.ts';
 
 export const categoryTemplate = 'liSubs';
 
-/** The list `lSubs`: one row per category, in the answer's order, every box unticked. */
-export function categoryList(): ControlDeclaration {
-  return {
-    kind: 'list',
-    name: 'lSubs',
-    items: [
-      {
-        name: categoryTemplate,
-        content: [
-          {
-            kind: 'block',
-            name: 'blkSubsRow',
-            content: [
-              { kind: 'checkboxes', name: 'cbgSubs', items: [{ value: 'on', caption: '' }] },
-              { kind: 'label', name: 'lblSubsTitle' },
-              { kind: 'label', name: 'lblChannel', variant: 'hint' },
-            ],
-          },
-        ],
-      },
+/** A category: the tick box, the title, the channel number. */
+const categoryRow: ListRow = {
+  list: 'lSubs',
+  template: categoryTemplate,
+  inert: true,
+  tick: 'cbgSubs',
+  lines: [
+    [
+      ['Title', 'lblSubsTitle'],
+      ['Channel', 'lblChannel'],
     ],
-  };
-}
+  ],
+};
 
-/** The category list answer into the rows; the rows of an earlier answer are discarded. */
+/** The list `lSubs`: one row per category, in the answer's order, every box unticked. */
+export const categoryList = (): ControlDeclaration => rowList(categoryRow);
+
+/** The category list answer (the categories themselves) into the rows; the rows of an earlier answer are discarded. */
 export function categoryRowsMapping(screen: string, source: string): Mapping {
   return {
     name: `${screen}_${source}_onsuccess_mapping_0`,
-    directions: [
-      {
-        source: { answer: source },
-        target: 'controls',
-        copies: [
-          { from: path('[].Title'), to: path(`${categoryTemplate}[].lblSubsTitle`) },
-          { from: path('[].Channel'), to: path(`${categoryTemplate}[].lblChannel`) },
-        ],
-      },
-    ],
+    directions: [answerRows(source, categoryTemplate, rowFields(categoryRow), '')],
   };
 }
 
