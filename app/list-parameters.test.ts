@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The backend drops fields it does not declare, so a misspelled filter would silently stop filtering: every
-// parameter a list screen or link dialog sends to a server script is a field that script's operation declares.
+// parameter a list screen, link dialog or linked list sends to a server script is a field its operation declares.
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { operations } from '../backend/scripts/index.ts';
@@ -8,6 +8,7 @@ import type { DataSourceDeclaration } from '../platform/screens/types.ts';
 import { catalogueEntry } from '../services/catalogue/index.ts';
 import { screenModules } from './screens.ts';
 
+/** The list screens and link dialogs, then the screens that list linked records. */
 const lists = [
   'scrMarkersFiltered',
   'dgLinkMarker',
@@ -20,6 +21,15 @@ const lists = [
   'scrRUGlyFiltered',
   'scrReportsFiltered',
   'scrUsersFiltered',
+  'scrRUGlyChart',
+  'scrReportDetails',
+  'scrManagePush',
+  'scrMarkerDetails',
+  'scrConPeaceDetails',
+  'scrEditConPeace',
+  'scrPIDetails',
+  'scrEditPI',
+  'scrPADetails',
 ];
 
 /**

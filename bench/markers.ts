@@ -33,7 +33,7 @@ import {
 } from './list-data.ts';
 import { bareWrites } from './bare-writes.ts';
 import { requestsPerSecondFor } from './load.ts';
-import { startOwnServer } from './own-process.ts';
+import { startServerProcess } from './server-process.ts';
 
 export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
@@ -583,7 +583,10 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
   const settling = await timed(() =>
     sql`INSERT INTO markers_search (markers_search) VALUES ('optimize')`.execute(backend.database.db),
   );
-  const server = await startOwnServer(backend.database, { OKAVEL_PUBLIC_WRITES_PER_MINUTE: '100000000' });
+  const server = await startServerProcess({
+    dataDir: backend.database.options.dataDir,
+    publicWritesPerMinute: 100_000_000,
+  });
   const url = `${server.scriptUrl('addMarker_service')}?${fields.toString().replace('%7Bn%7D', '{n}')}`;
   const bare = await bareWrites(backend.database);
   const ctx = { session: null, config: backend.database.config } as Omit<OperationContext, 'db'>;
@@ -609,7 +612,7 @@ async function benchIntake(backend: TestBackend, label: string): Promise<BenchRe
     failure = `; ${error instanceof Error ? error.message.split(' to ', 1)[0] : String(error)}`;
   } finally {
     await bare.close();
-    await server.close();
+    await server.stop();
   }
   const [rate, bareRate] = [median(rates), median(bareRates)];
   const detail =

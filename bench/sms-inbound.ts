@@ -3,14 +3,14 @@
 // then one report per distinct well-formed message.
 import { Worker } from 'node:worker_threads';
 import { freshDatabase } from '../backend/test/helpers.ts';
-import type { Dialect } from '../backend/test/helpers.ts';
+import type { Dialect, TestDatabase } from '../backend/test/helpers.ts';
 import { inboundPath, receiveSms, signatureHeader, smsSignature } from '../backend/outside/sms-inbound.ts';
 import type { Delivery } from '../backend/outside/sms-inbound.ts';
 import { states } from '../shared/lga-table.ts';
 import { bareWrites } from './bare-writes.ts';
 import { random, reportText } from './list-data.ts';
 import type { BenchResult } from './load.ts';
-import { startOwnServer } from './own-process.ts';
+import { startServerProcess } from './server-process.ts';
 
 const authToken = 'bench0123456789abcdef0123456789ab';
 const deliveries = 20_000;
@@ -137,12 +137,24 @@ async function bareSeconds(dialect: Dialect, stored: readonly Delivery[]): Promi
   }
 }
 
+/** The PostgreSQL address with the test schema as its search path, as a deployment names its own. */
+function databaseUrl({ options: { databaseUrl: url, schema } }: TestDatabase): string {
+  if (!url || !schema) return url;
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
+}
+
 async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
   const database = await freshDatabase(dialect);
-  const server = await startOwnServer(database, { OKAVEL_SMS_AUTH_TOKEN: authToken });
+  const server = await startServerProcess({
+    dataDir: database.options.dataDir,
+    databaseUrl: databaseUrl(database),
+    smsAuthToken: authToken,
+  });
   const label = `SMS webhook, ${deliveries.toLocaleString('en')} signed deliveries, ${inFlight} in flight, ${dialect}`;
   try {
-    const { accountSid, number, inboundUrl } = server.config.outside.sms;
+    const { accountSid, number, inboundUrl } = database.config.outside.sms;
     const { distinct, sent, stored } = deliveriesFor(accountSid, number);
     const signed = sent.map((fields) => ({
       body: new URLSearchParams(fields).toString(),
@@ -184,7 +196,7 @@ async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    await server.close();
+    await server.stop();
     await database.dispose();
   }
 }

@@ -249,6 +249,10 @@ export async function keepBlockVersions(
   const fn = id(`${table}_blocks_bump`);
   await run(db, [
     ...orderedCountsSql,
+    // The planner is to know that a count grouped by block has few groups, so that it counts in parallel.
+    ...(width
+      ? [`CREATE STATISTICS IF NOT EXISTS ${id(`${table}_blocks`)} ON (${k} / ${width}) FROM ${t}`]
+      : []),
     `DROP TRIGGER IF EXISTS ${id(`${table}_version`)} ON ${t}`,
     `CREATE OR REPLACE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN

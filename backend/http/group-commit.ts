@@ -1,5 +1,7 @@
-// Group commit: writes that arrive together share one transaction, each in a savepoint of its own, and each caller
-// is answered only after the commit that holds its write. Fewer commits, each as durable as before.
+// Group commit: writes that arrive together share one transaction, and each caller is answered only after the
+// commit that holds its write. Fewer commits, each as durable as before. A batch runs its writes straight in the
+// transaction; one where a write fails is undone and run again with each write in a savepoint of its own, so that
+// the failure undoes that write alone.
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { isSqlite } from '../db/dialect.ts';
@@ -30,7 +32,10 @@ export class GroupCommit {
     this.lanes = isSqlite(db) ? 1 : lanes;
   }
 
-  /** Runs `work` in the next shared transaction; a failure undoes that write alone and is its caller's. */
+  /**
+   * Runs `work` in the next shared transaction; a failure undoes that write alone and is its caller's. `work` may
+   * run twice (its batch run again after another write failed): it must do nothing outside the transaction.
+   */
   run(work: (tx: Db) => Promise<object>): Promise<object> {
     return new Promise((resolve, reject) => {
       this.queue.push({ work, resolve, reject });
@@ -56,21 +61,10 @@ export class GroupCommit {
   }
 
   private async commit(batch: Pending[]): Promise<void> {
-    const outcomes: Outcome[] = [];
+    let outcomes: Outcome[];
     try {
-      const tx = await this.db.startTransaction().execute();
-      try {
-        for (const pending of batch) outcomes.push(await inSavepoint(tx, pending.work));
-        await tx.commit().execute();
-      } catch (error) {
-        // On a lost connection the rollback fails as well (the database has dropped the batch itself): the
-        // first error is the one the callers hear.
-        await tx
-          .rollback()
-          .execute()
-          .catch(() => undefined);
-        throw error;
-      }
+      // A savepoint costs each write two statements more, two round trips on PostgreSQL: most batches need none.
+      outcomes = (await this.inTransaction(batch, false)) ?? (await this.inTransaction(batch, true)) ?? [];
     } catch (error) {
       // Nothing of the batch was kept: every caller hears of it.
       for (const pending of batch) pending.reject(error);
@@ -81,6 +75,40 @@ export class GroupCommit {
       if (outcome && 'answer' in outcome) pending.resolve(outcome.answer);
       else pending.reject(outcome?.error);
     });
+  }
+
+  /** Commits the batch; without savepoints, a failed write undoes the whole batch and answers undefined. */
+  private async inTransaction(batch: Pending[], savepoints: boolean): Promise<Outcome[] | undefined> {
+    const outcomes: Outcome[] = [];
+    const tx = await this.db.startTransaction().execute();
+    try {
+      for (const pending of batch) {
+        const outcome = savepoints ? await inSavepoint(tx, pending.work) : await straight(tx, pending.work);
+        if (!savepoints && 'error' in outcome) {
+          await tx.rollback().execute();
+          return undefined;
+        }
+        outcomes.push(outcome);
+      }
+      await tx.commit().execute();
+      return outcomes;
+    } catch (error) {
+      // On a lost connection the rollback fails as well (the database has dropped the batch itself): the
+      // first error is the one the callers hear.
+      await tx
+        .rollback()
+        .execute()
+        .catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+async function straight(tx: Db, work: (tx: Db) => Promise<object>): Promise<Outcome> {
+  try {
+    return { answer: await work(tx) };
+  } catch (error) {
+    return { error };
   }
 }
 

@@ -36,6 +36,7 @@ import * as pushOwners from './0190-push-owners.ts';
 import * as keptTotals from './0200-kept-totals.ts';
 import * as userRoleBlocks from './0201-user-role-blocks.ts';
 import * as orderedListVersions from './0202-ordered-list-versions.ts';
+import * as blockStatistics from './0203-block-statistics.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -74,4 +75,5 @@ export const migrations: Record<string, Migration> = {
   '0200-kept-totals': keptTotals,
   '0201-user-role-blocks': userRoleBlocks,
   '0202-ordered-list-versions': orderedListVersions,
+  '0203-block-statistics': blockStatistics,
 };
