@@ -118,7 +118,22 @@ const controls: [string, string, string][] = [
   ['scrTwilioReadSMS', 'mobilelabel_80', 'SENT'],
 ];
 
+// screen, list, row template: the lists whose names their screens give.
+const lists: [string, string, string][] = [
+  ['scrGetPeaceActorsFiltered', 'mobilelist_214_251', 'mobilelistitem_215_252'],
+  ['dgLinkPA', 'mobilelist_214_246', 'mobilelistitem_215_247'],
+  ['scrRUGlyFiltered', 'mobilelist_2_121', 'mobilelistitem_3_122'],
+  ['scrReportsFiltered', 'mobilelist_2', 'mobilelistitem_3'],
+  ['scrTwilioReadSMS_Sent', 'mobilelist_47', 'mobilelistitem_48'],
+  ['scrTwilioReadSMS', 'mobilelist_47', 'mobilelistitem_48'],
+];
+
 describe('list controls', () => {
+  it.each(lists)('%s: the list %s holds the rows %s', async (screen, list, template) => {
+    const { root } = buildPage(await declared(screen));
+    expect(root.querySelector(`#${screen}_${list} #${screen}_${template}`)).not.toBeNull();
+  });
+
   it.each(controls)('%s: %s shows "%s"', async (screen, control, text) => {
     const declaration = await declared(screen);
     const { root } = buildPage(declaration);

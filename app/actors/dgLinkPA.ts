@@ -12,6 +12,7 @@ const kit = linkDialog({
   go: { name: 'btnGoMarker', text: 'Filter' },
   pager: { previous: { name: 'prevButton', text: 'Previous' }, next: { name: 'nextButton', text: 'Next' } },
   row: {
+    list: 'mobilelist_214_246',
     template: 'mobilelistitem_215_247',
     lines: [[['Name', 'lblName_250']], [['Type', 'lblType_251']], [['displayLocation', 'lblAddress_252']]],
     id: ['_id', 'lblId_248'],

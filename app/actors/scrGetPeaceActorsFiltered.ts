@@ -21,6 +21,7 @@ const kit = listScreen({
   go: { name: 'mobilebutton_229_250', text: 'FILTER' },
   pager: { previous: { name: 'btnPrevious', text: 'PREVIOUS' }, next: { name: 'btnNext', text: 'NEXT' } },
   row: {
+    list: 'mobilelist_214_251',
     template: 'mobilelistitem_215_252',
     lines: [[['Name', 'lblName_255']], [['displayLocation', 'lblAddress_257']], [['Type', 'lblType_256']]],
     id: ['_id', 'lblId_253'],
