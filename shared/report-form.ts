@@ -1,11 +1,16 @@
 // What the report forms of every family share: one check-box row per category holding its id, the ticked
 // categories, and the media links box.
 import { currentScreen } from '../platform/screens/navigation.ts';
+import type { Screen } from '../platform/screens/screen.ts';
 import type { ControlDeclaration } from '../platform/screens/types.ts';
 import { path } from '../services/mapping.ts';
 import type { Mapping } from '../services/mapping.ts';
 import { writeVariable } from '../services/storage-vars.ts';
+import { pickerText } from './form-writes.ts';
+import { createStateMenu } from './menus.ts';
+import { iniDTPicker } from './prompts.ts';
 import { isRecord } from './record-details.ts';
+import { verurJSTools } from './verur-tools.ts';
 
 /** The list of category rows; the row's name holds "mobilelistitem", which the category routines look for. */
 export function categoryList(listName: string, rowName: string): ControlDeclaration {
@@ -81,4 +86,33 @@ export function genMediaLinks(screen = currentScreen()): string {
   const text = JSON.stringify(typed.split(/[ ,]+/));
   writeVariable('currMarkerMediaLinks', text);
   return text;
+}
+
+/** The date-time picker on `txtDOI` at the next full hour, then the four states and the first one's LGAs. */
+export function setupScrAddMarker(): void {
+  iniDTPicker('txtDOI');
+  createStateMenu(false);
+}
+
+/** A field of a read record as a box or menu shows it: the empty text for none. */
+export function fieldText(record: Record<string, unknown>, field: string): string {
+  const value = record[field];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The first steps once an edit form's read has filled its boxes: the record becomes the one in hand, its date goes
+ * into the picker and each menu shows its field. Answers the record and its date for the form's own steps.
+ */
+export function showReadReport(
+  answer: unknown,
+  screen: Screen,
+  menus: readonly (readonly [menu: string, field: string])[],
+): { report: Record<string, unknown>; date: ReturnType<typeof pickerText> } {
+  const report = isRecord(answer) ? answer : {};
+  verurJSTools.currData = report;
+  const date = pickerText(report['dateOfIncident']);
+  iniDTPicker('txtDOI', date.text);
+  for (const [menu, field] of menus) screen.setValue(menu, fieldText(report, field));
+  return { report, date };
 }

@@ -11,7 +11,7 @@ import type {
 } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { chosenDate, formRead, heldWrite, menuChoice, pickerText } from '../../shared/form-writes.ts';
+import { chosenDate, formRead, heldWrite, menuChoice } from '../../shared/form-writes.ts';
 import {
   createConflictFollowUpMenu,
   createConflictResponseMenu,
@@ -19,11 +19,15 @@ import {
   createStateMenu,
   setState2,
 } from '../../shared/menus.ts';
-import { iniDTPicker } from '../../shared/prompts.ts';
 import { navigateToMarker, navigateToPI } from '../../shared/record-navigation.ts';
 import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
 import { fromControl, fromStorage } from '../../shared/form-copies.ts';
-import { categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
+import {
+  categoryRows,
+  fieldText,
+  setMarkerCatsFromResponse,
+  showReadReport,
+} from '../../shared/report-form.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
@@ -61,29 +65,18 @@ const menuBlocks = {
   notify: 'NotifyComponent_ECP',
 };
 
-const fieldText = (record: Record<string, unknown>, field: string) => {
-  const value = record[field];
-  return value === undefined || value === null ? '' : String(value);
-};
-
 /** Screens whose category rows are in: only then do the ticks say which categories the report has. */
 const categoriesShown = new WeakSet<Screen>();
 
 /** After a read's mapping has filled the boxes: the picker, the six menus and the category ticks. */
 export function setupEditConPeaceScreen(answer: unknown, screen: Screen): void {
   if (!screen.alive) return;
-  const report = isRecord(answer) ? answer : {};
-  verurJSTools.currData = report;
-  const date = pickerText(report['dateOfIncident']);
-  iniDTPicker('txtDOI', date.text);
-  for (const [menu, field] of [
+  const { report, date } = showReadReport(answer, screen, [
     ['ddlStatus', 'status'],
     ['ddlSeverity', 'severity'],
     ['ddlResponse', 'response'],
     ['ddlFollowUp', 'followUp'],
-  ] as const) {
-    screen.setValue(menu, fieldText(report, field));
-  }
+  ]);
   screen.setValue('ddlState', fieldText(report, 'state'));
   setState2(screen);
   createLGMenu(false);

@@ -9,8 +9,7 @@ import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { fromControl } from '../../shared/form-copies.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
-import { chosenOption, createStateMenu } from '../../shared/menus.ts';
-import { iniDTPicker } from '../../shared/prompts.ts';
+import { chosenOption } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { addressAt, firstAddress, geocodeAddress, nigeriaCentre } from '../shell/geocode.ts';
 
@@ -53,12 +52,6 @@ const testPosition = { latitude: '9.0765', longitude: '7.3986' };
 const positionZoom = 12;
 /** The whole country in view. */
 const firstViewZoom = 6;
-
-/** The date-time picker on `txtDOI` at the next full hour, then the four states and the first one's LGAs. */
-export function setupScrAddMarker(): void {
-  iniDTPicker('txtDOI');
-  createStateMenu(false);
-}
 
 /** True in map mode: the ticked radio of `mcbLocType` is "Use Map". */
 export function useGeoLocationService(screen = currentScreen()): boolean {

@@ -8,11 +8,14 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { pickerText } from '../../shared/form-writes.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { iniDTPicker } from '../../shared/prompts.ts';
-import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
-import { categoryList, categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
+import { idRequest, recordShown } from '../../shared/record-details.ts';
+import {
+  categoryList,
+  categoryRows,
+  setMarkerCatsFromResponse,
+  showReadReport,
+} from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
@@ -108,18 +111,11 @@ function showLocation(screen: Screen, report: Record<string, unknown>): void {
 /** After the read's mapping has filled the boxes: the report in the picker, the menus, the category rows and the place. */
 export function setupEditMarkerScreen(answer: unknown, screen: Screen): void {
   if (!screen.alive) return;
-  const report = isRecord(answer) ? answer : {};
-  verurJSTools.currData = report;
-  const date = pickerText(report['dateOfIncident']);
-  iniDTPicker('txtDOI', date.text);
-  for (const [menu, field] of [
+  const { report, date } = showReadReport(answer, screen, [
     ['ddlStatus', 'status'],
     ['ddlVerStatus', 'verificationStatus'],
     ['ddlVerification', 'task'],
-  ] as const) {
-    const value = report[field];
-    screen.setValue(menu, value === undefined || value === null ? '' : String(value));
-  }
+  ]);
   setMarkerCatsFromResponse(report);
   showLocation(screen, report);
   reportRead(screen, screen.text('txtDOI'), date.instant);

@@ -12,7 +12,7 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
 import { fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
-import { genIncCats, genMediaLinks } from '../../shared/report-form.ts';
+import { genIncCats, genMediaLinks, setupScrAddMarker } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
   addressSource,
@@ -21,7 +21,6 @@ import {
   markerLocTypeChanged,
   positionSource,
   reportBoxes,
-  setupScrAddMarker,
   showMapFirstView,
 } from './report-form-helpers.ts';
 

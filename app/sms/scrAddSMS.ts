@@ -9,8 +9,8 @@ import { path } from '../../services/mapping.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
 import { seedIncidentTypes } from '../../shared/incident-types.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
+import { setupScrAddMarker } from '../../shared/report-form.ts';
 import { addConPeace } from '../conflicts/scrAddConflict.ts';
-import { setupScrAddMarker } from '../incidents/report-form-helpers.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
 
 const panes = 'crslAddSMS';

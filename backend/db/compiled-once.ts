@@ -3,7 +3,7 @@
 import { CompiledQuery } from 'kysely';
 import type { Compilable, Insertable, QueryResult } from 'kysely';
 import type { Db } from './database.ts';
-import { isSqlite } from './filtered-list.ts';
+import { isSqlite } from './dialect.ts';
 import type { Tables } from './schema.ts';
 
 interface Compiled {

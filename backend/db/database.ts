@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { arrayRows } from './filtered-list.ts';
+import { arrayRows } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import type { SqliteDatabase } from 'kysely';
 import type { Tables } from './schema.ts';

@@ -1,15 +1,17 @@
 // Migration steps for a family's filtered list: its filing key, keyword index and count table, on both dialects.
 //
-// A family's migration passes its list declaration (backend/db/filtered-list.ts):
+// A family's migration passes the list as it builds it, written out in the migration itself, so that a later
+// change to the live list declaration (backend/db/filtered-list.ts) never changes what an old migration builds:
 //
+//   const responses = { table: 'responses', filingKey: 'filingNo', keyword: { columns: ['title'] } };
 //   export async function up(db: Kysely<unknown>) {
 //     await db.schema.createTable('responses')
 //       .addColumn('filingNo', 'integer', filingKeyColumn(db))
 //       .addColumn('_id', 'varchar(24)', (c) => c.notNull().unique()) ... .execute();
-//     await createListIndexes(db, responseList);
+//     await createListIndexes(db, responses);
 //   }
 //   export async function down(db: Kysely<unknown>) {
-//     await dropListIndexes(db, responseList);
+//     await dropListIndexes(db, responses);
 //     await db.schema.dropTable('responses').execute();
 //   }
 //
@@ -17,8 +19,8 @@
 // the keyword or count columns later is a new migration: `dropListIndexes` with the old ones, then
 // `createListIndexes` with the new.
 import { sql } from 'kysely';
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { isSqlite, joinedKeywordText, searchTableOf } from './filtered-list.ts';
+import type { ColumnDefinitionBuilder, Kysely, RawBuilder } from 'kysely';
+import { isSqlite } from './dialect.ts';
 import { orderedCountsSql } from './migrations/0202-ordered-list-versions.ts';
 
 export interface ListIndexSpec {
@@ -27,6 +29,17 @@ export interface ListIndexSpec {
   keyword?: { columns: readonly string[] };
   links?: object;
   counts?: { table: string; columns: readonly string[] };
+}
+
+/** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
+export const searchTableOf = (table: string) => `${table}_search`;
+
+/** The keyword columns joined by a separator no keyword holds; the PostgreSQL index is built on this expression. */
+export function joinedKeywordText(columns: readonly string[]): RawBuilder<string> {
+  return sql<string>`(${sql.join(
+    columns.map((column) => sql.ref(column)),
+    sql` || E'\\x1f' || `,
+  )})`;
 }
 
 const id = (name: string) => `"${name.replace(/"/g, '""')}"`;

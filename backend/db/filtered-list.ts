@@ -25,9 +25,11 @@
 // keeps those counts per block between writes, and list-page.ts plans how a page is found.
 //
 // Keyword columns and count columns are NOT NULL texts. Every row has an `_id`.
-import { sql, SqliteAdapter } from 'kysely';
+import { sql } from 'kysely';
 import type { Expression, ExpressionBuilder, Kysely, RawBuilder, Selectable, SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import { isSqlite } from './dialect.ts';
+import { joinedKeywordText, searchTableOf } from './filtered-list-migration.ts';
 import { containsPattern } from './like.ts';
 import type { Tables } from './schema.ts';
 
@@ -106,24 +108,8 @@ type LooseEb = ExpressionBuilder<LooseTables, string>;
 
 export const loose = (db: Db) => db as unknown as Kysely<LooseTables>;
 
-export const isSqlite = (db: Db | Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
-
-/** A SQLite query that begins with this answers its rows as arrays of values, in the order selected. */
-export const arrayRows = '/* rows as arrays */ ';
-
-/** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
-export const searchTableOf = (table: string) => `${table}_search`;
-
 /** Trigrams need three characters: shorter terms are looked for row by row. */
 export const usesTrigrams = (term: string) => [...term].length >= 3;
-
-/** The keyword columns joined by a separator no keyword holds; the PostgreSQL index is built on this expression. */
-export function joinedKeywordText(columns: readonly string[]): RawBuilder<string> {
-  return sql<string>`(${sql.join(
-    columns.map((column) => sql.ref(column)),
-    sql` || E'\\x1f' || `,
-  )})`;
-}
 
 /** The FTS5 query for a substring: the term as one quoted phrase. */
 export const ftsPhrase = (term: string) => `"${term.replace(/"/g, '""')}"`;

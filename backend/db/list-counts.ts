@@ -2,6 +2,8 @@
 import { sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import { isSqlite } from './dialect.ts';
+import { searchTableOf } from './filtered-list-migration.ts';
 import {
   asciiOnly,
   conditionOf,
@@ -9,9 +11,7 @@ import {
   ftsPhrase,
   indexedKeywordOnly,
   inRange,
-  isSqlite,
   loose,
-  searchTableOf,
   usesTrigrams,
 } from './filtered-list.ts';
 import type { KeyRange, ListFamily, ListTable, Wanted } from './filtered-list.ts';

@@ -2,17 +2,17 @@
 import { sql } from 'kysely';
 import type { SqlBool } from 'kysely';
 import type { Db } from './database.ts';
+import { isSqlite } from './dialect.ts';
+import { searchTableOf } from './filtered-list-migration.ts';
 import {
   asciiOnly,
   byFilingKey,
   conditionOf,
   ftsPhrase,
   indexedKeywordOnly,
-  isSqlite,
   keywordCondition,
   loose,
   ordered,
-  searchTableOf,
   usesTrigrams,
   wantedOf,
 } from './filtered-list.ts';

@@ -4,7 +4,8 @@ import type { CompiledQuery, SqlBool } from 'kysely';
 import type pg from 'pg';
 import { postgresPool } from './database.ts';
 import type { Db } from './database.ts';
-import { arrayRows, byFilingKey, conditionOf, isSqlite, loose, ordered, wantedOf } from './filtered-list.ts';
+import { arrayRows, isSqlite } from './dialect.ts';
+import { byFilingKey, conditionOf, loose, ordered, wantedOf } from './filtered-list.ts';
 import type { ColumnOf, FixedRestriction, ListFamily, ListFilter, ListTable } from './filtered-list.ts';
 
 /**

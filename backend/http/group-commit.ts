@@ -4,7 +4,7 @@
 // the failure undoes that write alone.
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { isSqlite } from '../db/filtered-list.ts';
+import { isSqlite } from '../db/dialect.ts';
 
 interface Pending {
   work: (tx: Db) => Promise<object>;

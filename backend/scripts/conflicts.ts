@@ -1,10 +1,16 @@
 // Verified conflict report operations: create (from the add form or GENERATE CONFLICT), update, read, categories.
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
-import { deleteConflict, findConflict, insertConflict, updateConflict } from '../db/queries/conflicts.ts';
+import {
+  deleteConflict,
+  findConflict,
+  insertConflict,
+  markerTasks,
+  updateConflict,
+  verifyMarkers,
+} from '../db/queries/conflicts.ts';
 import type { ConflictChanges, ConflictRow } from '../db/queries/conflicts.ts';
 import { insertLink } from '../db/queries/links.ts';
-import { markerTasks, verifyMarkers } from '../db/queries/markers.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { checkRoleOrCreator, signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';

@@ -1,6 +1,5 @@
 // What the backend derives for an incident report, and the report as every read answers it.
-import type { LinkedConflict } from '../db/queries/conflicts.ts';
-import type { MarkerRow } from '../db/queries/markers.ts';
+import type { LinkedConflict, MarkerRow } from '../db/queries/markers.ts';
 import { mediaLinksTextOf, parseList } from '../records/answers.ts';
 
 /** The category text of a report that names no category. */

@@ -1,8 +1,8 @@
 // Incident report operations: the public report, staff reads, lists, exports, edits, map points and counts.
 import { z } from 'zod';
-import { conflictsLinkedTo, findConflict } from '../db/queries/conflicts.ts';
 import { insertLink } from '../db/queries/links.ts';
 import {
+  conflictsLinkedTo,
   countBySource,
   deleteMarker,
   findMarker,
@@ -23,7 +23,7 @@ import { listFilterFields } from '../http/list-fields.ts';
 import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import { categoryListOperation, categoryNames, categoryOperation } from '../records/categories.ts';
 import type { FamilyDeclaration } from '../records/family.ts';
-import { recordIdField } from '../records/registry.ts';
+import { recordFamily, recordIdField } from '../records/registry.ts';
 import { checkPlace } from '../places/places.ts';
 import { displayLocation } from '../../shared/places.ts';
 import { keepPosition, withPositions } from '../places/positions.ts';
@@ -245,7 +245,7 @@ export const updateMarkerOperation = defineOperation({
     const session = signedInSession(ctx.session);
     const stored = await storedMarker(ctx.db, id);
     if (conflictId) {
-      if (!(await findConflict(ctx.db, conflictId))) {
+      if (!(await recordFamily('ConPeaceInd')?.find(ctx.db, conflictId))) {
         throw new OperationError(404, 'not_found', `There is no verified conflict report ${conflictId}`);
       }
       // The report belongs to the verified report it names: the link says so to every other screen.

@@ -2,7 +2,7 @@
 import { mark } from './controls/context.ts';
 import type { BuildContext } from './controls/context.ts';
 import { element } from './dom.ts';
-import type { CarouselDeclaration } from './types.ts';
+import type { CarouselDeclaration } from './control-types.ts';
 
 export const slideMs = 250;
 const swipeMinPx = 40;

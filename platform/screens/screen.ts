@@ -1,4 +1,5 @@
-// A built page as the screen's code sees it: its controls by short name, its handlers and data sources.
+// A built page as the screen's code sees it (its controls by short name, its handlers and data sources), and the
+// declaration it is built from: the two speak of each other, so they live in one module.
 import { dataSource } from '../../services/datasource.ts';
 import type { DataSource } from '../../services/datasource.ts';
 import { carouselOf } from './carousel.ts';
@@ -6,8 +7,59 @@ import type { Carousel } from './carousel.ts';
 import { selectTab } from './controls/containers.ts';
 import { setOptions } from './controls/fields.ts';
 import { DomControls } from './dom-host.ts';
-import type { Choice, ControlEventType, ControlHandler, ScreenDeclaration } from './types.ts';
+import type { Mapping } from '../../services/mapping.ts';
+import type { Failure } from '../../services/transport.ts';
+import type {
+  Choice,
+  ControlDeclaration,
+  ControlEvent,
+  ControlEventType,
+  HeaderDeclaration,
+  PanelDeclaration,
+} from './control-types.ts';
 import { displayText, isShown, kindOf, readValue, setEnabled, setShown, writeValue } from './values.ts';
+
+/** The screen's own functions around one exchange; each receives the screen last. */
+export interface ScreenCallbacks {
+  beforeSend?: (screen: Screen) => void;
+  success?: (answer: unknown, screen: Screen) => void;
+  error?: (failure: Failure, screen: Screen) => void;
+  complete?: (statusText: string, screen: Screen) => void;
+}
+
+export interface DataSourceDeclaration {
+  name: string;
+  /** The catalogue operation it binds. */
+  operation: string;
+  mappings?: { beforeSend?: Mapping; success?: Mapping };
+  callbacks?: ScreenCallbacks;
+}
+
+export type ControlHandler = (event: ControlEvent, screen: Screen) => void | Promise<void>;
+export type ScreenStep = (screen: Screen) => void | Promise<void>;
+
+export interface ScreenDeclaration {
+  name: string;
+  /** A dialog opens with "pop" and carries a close button at the right of its header. */
+  dialog?: boolean;
+  header?: HeaderDeclaration;
+  content: ControlDeclaration[];
+  footer?: ControlDeclaration[];
+  panels?: PanelDeclaration[];
+  dataSources?: DataSourceDeclaration[];
+  /**
+   * Storage keys that name the record the page shows (`currCPID`): its history entry keeps their values from
+   * the opening, and going back to the entry puts them back before the page is built again.
+   */
+  historyKeys?: readonly string[];
+  /** Runs once each time the page is built. */
+  onLoad?: ScreenStep;
+  /** Runs each time the page is about to show. */
+  beforeShow?: ScreenStep;
+  events?: Readonly<Record<string, Partial<Record<ControlEventType, ControlHandler>>>>;
+  windowEvents?: { pageShow?: ScreenStep; orientationChange?: ScreenStep };
+  deviceEvents?: { deviceReady?: ScreenStep };
+}
 
 export class Screen {
   readonly controls: DomControls;

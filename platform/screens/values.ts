@@ -2,7 +2,7 @@
 import { plainText } from '../../services/request.ts';
 import { element } from './dom.ts';
 import { showSwitchState } from './controls/fields.ts';
-import type { ControlKind } from './types.ts';
+import type { ControlKind } from './control-types.ts';
 
 /** Where each captioned kind keeps its caption text. */
 const captionPart: Partial<Record<ControlKind, string>> = {

@@ -1,40 +1,15 @@
 // Verified reports stored before the list moved onto the record kit get their filing key, keyword index and counts.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { rmSync } from 'node:fs';
+import { Migrator } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../database.ts';
-import type { Database, DatabaseOptions } from '../database.ts';
+import type { Database } from '../database.ts';
 import { listConflicts } from '../queries/conflicts-list.ts';
 import { insertConflict } from '../queries/conflicts.ts';
-import type { Tables } from '../schema.ts';
 import { conflictFixture } from '../../test/conflict-fixtures.ts';
 import { dialects } from '../../test/helpers.ts';
-import type { Dialect } from '../../test/helpers.ts';
+import { emptyDatabase } from '../../test/schema-fixtures.ts';
 import { migrations } from './index.ts';
-
-/** A database migrated only up to the verified reports' own table. */
-async function databaseBeforeTheKit(
-  dialect: Dialect,
-): Promise<{ db: Kysely<Tables>; options: DatabaseOptions }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'okavel-migration-'));
-  if (dialect === 'sqlite') {
-    const db = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: new SQLite(join(dataDir, 'okavel.sqlite')) }),
-    });
-    return { db, options: { databaseUrl: '', dataDir } };
-  }
-  const databaseUrl = process.env.OKAVEL_TEST_PG ?? '';
-  const schema = `test_${Date.now()}_${randomBytes(4).toString('hex')}`;
-  const pool = new pg.Pool({ connectionString: databaseUrl, options: `-c search_path=${schema}` });
-  await pool.query(`CREATE SCHEMA ${schema}`);
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, options: { databaseUrl, dataDir, schema } };
-}
 
 const conflict = (name: string, state: string, createdAt: string) =>
   conflictFixture({ name, description: `${name} report`, state, _createdAt: createdAt });
@@ -48,7 +23,7 @@ describe.each(dialects)('verified reports moving onto the list kit on %s', (dial
   });
 
   it('numbers the stored reports in the order of filing and indexes and counts them', async () => {
-    const before = await databaseBeforeTheKit(dialect);
+    const before = await emptyDatabase(dialect);
     dataDir = before.options.dataDir;
     const migrator = new Migrator({
       db: before.db,

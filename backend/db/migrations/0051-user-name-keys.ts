@@ -1,6 +1,8 @@
 // User names compared as one when they differ only in case or Unicode form: a key kept beside each name.
 import type { Kysely } from 'kysely';
-import { userNameKey } from '../../user-names.ts';
+
+/** User names as they were compared when this migration ran: one after Unicode NFKC and ignoring case. */
+const userNameKey = (name: string) => name.normalize('NFKC').toLowerCase();
 
 interface LoginRow {
   _id: string;

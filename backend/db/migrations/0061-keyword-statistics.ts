@@ -2,7 +2,7 @@
 // more than it saved, so the lists choose from their totals and the vocabularies go.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { isSqlite } from '../filtered-list.ts';
+import { isSqlite } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (!isSqlite(db)) return;

@@ -1,7 +1,15 @@
 // The response list on the record kit: a keyword index, a count table, and an index per exact filter and date.
 import type { Kysely } from 'kysely';
 import { createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
-import { peaceInitiativeList } from '../queries/peace-initiatives-list.ts';
+
+/** The list as this migration built it; a later change to it is a migration of its own. */
+const peaceInitiativeList = {
+  table: 'peace_initiatives',
+  filingKey: 'piNo',
+  keyword: { columns: ['title', 'description', 'displayLocation', 'categoriesStr'] },
+  links: { conflicts: 'ConPeaceInd', paLinks: 'PeaceActors' },
+  counts: { table: 'peace_initiative_counts', columns: ['state', 'lga', 'effectiveness', 'status'] },
+};
 
 /** Each exact filter walks its own index newest first; the date filter ranges over its own. */
 const indexed = ['state', 'lga', 'effectiveness', 'status'] as const;

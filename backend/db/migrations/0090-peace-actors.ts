@@ -2,7 +2,15 @@
 import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
 import { createListIndexes, dropListIndexes, filingKeyColumn } from '../filtered-list-migration.ts';
-import { peaceActorList } from '../queries/peace-actors.ts';
+
+/** The list as this migration built it; a later change to it is a migration of its own. */
+const peaceActorList = {
+  table: 'peace_actors',
+  filingKey: 'actorNo',
+  keyword: { columns: ['Name', 'Type', 'Address', 'Notes'] },
+  links: { piLinks: 'PeaceInitiativeIndicators' },
+  counts: { table: 'peace_actor_counts', columns: ['State', 'LGA'] },
+};
 
 /** Texts that are never null: the empty text is an empty field. */
 const texts = [

@@ -1,7 +1,13 @@
 // The assessment list's totals by state and LGA, kept by triggers.
 import type { Kysely } from 'kysely';
 import { createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
-import { assessmentList } from '../queries/lga-assessments-list.ts';
+
+/** The list as this migration built it; a later change to it is a migration of its own. */
+const assessmentList = {
+  table: 'lga_assessments',
+  filingKey: '_id',
+  counts: { table: 'lga_assessment_counts', columns: ['state', 'lga'] },
+};
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await createListIndexes(db, assessmentList);

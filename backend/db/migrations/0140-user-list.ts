@@ -2,9 +2,15 @@
 // roles one row per held role, kept by triggers from the profile's role list.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { isSqlite } from '../filtered-list.ts';
+import { isSqlite } from '../dialect.ts';
 import { addFilingKey, createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
-import { userList } from '../queries/users.ts';
+
+/** The list as this migration built it; a later change to it is a migration of its own. */
+const userList = {
+  table: 'user_profiles',
+  filingKey: 'filingNo',
+  keyword: { columns: ['username', 'surname', 'otherNames', 'email'] },
+};
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema

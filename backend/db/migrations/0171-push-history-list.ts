@@ -1,7 +1,13 @@
 // The push history on the record kit: a filing key in the order of sending, and a keyword index.
 import type { Kysely } from 'kysely';
 import { addFilingKey, createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
-import { pushHistoryList } from '../queries/push.ts';
+
+/** The list as this migration built it; a later change to it is a migration of its own. */
+const pushHistoryList = {
+  table: 'push_messages',
+  filingKey: 'filingNo',
+  keyword: { columns: ['title', 'message', 'createdBy'] },
+};
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await addFilingKey(db, 'push_messages', 'filingNo', ['sendDate', '_id']);

@@ -2,15 +2,18 @@
 // a list counts again only the blocks it touched.
 import type { Kysely } from 'kysely';
 import { keepBlockVersions } from '../filtered-list-migration.ts';
-import { conflictList } from '../queries/conflicts-list.ts';
-import { assessmentList } from '../queries/lga-assessments-list.ts';
-import { markerList } from '../queries/markers.ts';
-import { peaceActorList } from '../queries/peace-actors.ts';
-import { peaceInitiativeList } from '../queries/peace-initiatives-list.ts';
-import { userList } from '../queries/users.ts';
+
+/** The lists that had one count for their whole table, by table and filing key, as this migration found them. */
+const lists = [
+  { table: 'markers', filingKey: 'incidentNo' },
+  { table: 'conflict_reports', filingKey: 'filingNo' },
+  { table: 'peace_initiatives', filingKey: 'piNo' },
+  { table: 'peace_actors', filingKey: 'actorNo' },
+  { table: 'lga_assessments', filingKey: '_id' },
+  { table: 'user_profiles', filingKey: 'filingNo' },
+];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  const lists = [markerList, conflictList, peaceInitiativeList, peaceActorList, assessmentList, userList];
   for (const { table, filingKey } of lists) await keepBlockVersions(db, table, filingKey);
 }
 

@@ -4,7 +4,7 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import { listPage } from '../list-page.ts';
-import { arrayRows, isSqlite } from '../filtered-list.ts';
+import { arrayRows, isSqlite } from '../dialect.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
 import { mapVersionCounter } from '../migrations/0110-map-version.ts';
@@ -86,16 +86,46 @@ export async function deleteMarker(db: Db, id: string): Promise<void> {
   await db.deleteFrom('markers').where('_id', '=', id).execute();
 }
 
-/** The ids among `ids` that name a report. */
-/** The verification task of each of the reports that exist, by id. */
-export async function markerTasks(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
-  if (ids.length === 0) return new Map();
+export interface LinkedConflict {
+  id: string;
+  name: string;
+}
+
+/** For each incident report, the verified reports linked to it, the most recently linked first. */
+export async function conflictsLinkedTo(
+  db: Db,
+  markerIds: readonly string[],
+): Promise<Map<string, LinkedConflict[]>> {
+  const linked = new Map<string, LinkedConflict[]>();
+  if (markerIds.length === 0) return linked;
+  const ids = [...markerIds];
   const rows = await db
-    .selectFrom('markers')
-    .select(['_id', 'task'])
-    .where('_id', 'in', [...ids])
+    .selectFrom('links as l')
+    .innerJoin('conflict_reports as c', (join) =>
+      join.on((eb) =>
+        eb.or([
+          eb.and([eb('l.aType', '=', 'ConPeaceInd'), eb('l.aId', '=', eb.ref('c._id'))]),
+          eb.and([eb('l.bType', '=', 'ConPeaceInd'), eb('l.bId', '=', eb.ref('c._id'))]),
+        ]),
+      ),
+    )
+    .select(['l.aType', 'l.aId', 'l.bId', 'c._id as id', 'c.name'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('l.bType', '=', 'Markers'), eb('l.bId', 'in', ids), eb('l.aType', '=', 'ConPeaceInd')]),
+        eb.and([eb('l.aType', '=', 'Markers'), eb('l.aId', 'in', ids), eb('l.bType', '=', 'ConPeaceInd')]),
+      ]),
+    )
+    .orderBy('l._createdAt', 'desc')
+    .orderBy('l._id', 'desc')
     .execute();
-  return new Map(rows.map((row) => [row._id, row.task]));
+  for (const row of rows) {
+    const markerId = row.aType === 'Markers' ? row.aId : row.bId;
+    const list = linked.get(markerId) ?? [];
+    list.push({ id: row.id, name: row.name });
+    linked.set(markerId, list);
+  }
+  return linked;
 }
 
 /** The incident list: newest first by `incidentNo`, the order of filing. */
@@ -208,30 +238,6 @@ export async function mapVersion(db: Db): Promise<number> {
     .where('name', '=', mapVersionCounter)
     .executeTakeFirst();
   return Number(row?.value ?? 0);
-}
-
-/**
- * Marks reports verified and tied to a verified conflict report, in id order so two writers never deadlock;
- * a report already tied to one is left as it is, and answered.
- */
-export async function verifyMarkers(
-  db: Db,
-  ids: readonly string[],
-  conflictId: string,
-  updatedBy: string,
-  at: string,
-): Promise<string[]> {
-  const taken: string[] = [];
-  for (const id of [...ids].sort()) {
-    const changed = await db
-      .updateTable('markers')
-      .set({ verificationStatus: 'Verified', conflictId, updatedBy, _updatedAt: at })
-      .where('_id', '=', id)
-      .where('conflictId', '=', '')
-      .executeTakeFirst();
-    if (changed.numUpdatedRows === 0n) taken.push(id);
-  }
-  return taken;
 }
 
 /**

@@ -11,7 +11,7 @@ import type {
   NavBarDeclaration,
   PopupDeclaration,
   TabBarDeclaration,
-} from '../types.ts';
+} from '../control-types.ts';
 import { mark } from './context.ts';
 import type { BuildContext } from './context.ts';
 

@@ -1,5 +1,5 @@
 // What a control builder needs from the page it builds into.
-import type { ControlDeclaration, ControlKind } from '../types.ts';
+import type { ControlDeclaration, ControlKind } from '../control-types.ts';
 
 export interface BuildContext {
   readonly screen: string;

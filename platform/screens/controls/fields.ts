@@ -7,7 +7,7 @@ import type {
   SelectDeclaration,
   SwitchDeclaration,
   TextAreaDeclaration,
-} from '../types.ts';
+} from '../control-types.ts';
 import { mark } from './context.ts';
 import type { BuildContext } from './context.ts';
 
