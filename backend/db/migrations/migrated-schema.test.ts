@@ -1,4 +1,4 @@
-// The migrations build what they built when each was written: a migration holds the specification it made, and
+// The migrations build what they built when each was written: a migration holds the indexes and triggers it made, and
 // a later change is a migration of its own. The record of each dialect names the migrations it was made with.
 import { readFileSync, rmSync } from 'node:fs';
 import { Migrator } from 'kysely';
