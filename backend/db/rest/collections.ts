@@ -79,8 +79,12 @@ function documentRecord(row: DocumentRow): object {
   };
 }
 
-/** Tries a merge again when another writer changed the record in between, a few times. */
-const mergeAttempts = 5;
+/**
+ * Tries a merge again when another writer changed the record in between. Every round of writers racing for one
+ * record has a winner, so as many attempts as writers at once ends each race; five left the last of 20 writers
+ * answered "busy".
+ */
+const mergeAttempts = 32;
 
 function documentStore(collection: string): Required<Omit<CollectionStore, 'whole' | 'publicRead'>> {
   return {
