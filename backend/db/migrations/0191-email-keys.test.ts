@@ -1,36 +1,14 @@
 // Accounts that shared an e-mail address before addresses were unique: start-up goes on, the oldest holds it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { rmSync } from 'node:fs';
+import { Migrator } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../database.ts';
-import type { Database, DatabaseOptions } from '../database.ts';
+import type { Database } from '../database.ts';
 import { findAccount } from '../queries/users.ts';
-import type { Tables } from '../schema.ts';
 import { checkEmailFree } from '../../scripts/account-emails.ts';
 import { dialects } from '../../test/helpers.ts';
-import type { Dialect } from '../../test/helpers.ts';
+import { emptyDatabase } from '../../test/schema-fixtures.ts';
 import { migrations } from './index.ts';
-
-async function emptyDatabase(dialect: Dialect): Promise<{ db: Kysely<Tables>; options: DatabaseOptions }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'okavel-migration-'));
-  if (dialect === 'sqlite') {
-    const db = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: new SQLite(join(dataDir, 'okavel.sqlite')) }),
-    });
-    return { db, options: { databaseUrl: '', dataDir } };
-  }
-  const databaseUrl = process.env.OKAVEL_TEST_PG ?? '';
-  const schema = `test_${Date.now()}_${randomBytes(4).toString('hex')}`;
-  const pool = new pg.Pool({ connectionString: databaseUrl, options: `-c search_path=${schema}` });
-  await pool.query(`CREATE SCHEMA ${schema}`);
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, options: { databaseUrl, dataDir, schema } };
-}
 
 /** Registered in this order, the first two with one address in two spellings. */
 const accounts = [
