@@ -13,7 +13,7 @@ import type { Failure } from '../../services/transport.ts';
 import { shownInstant } from '../../shared/dates.ts';
 import { bdspCounters, btnNextPressed, btnPrevPressed, getSkip, pagerView } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { trimmed } from '../../shared/form-copies.ts';
 import { staffMenu } from './push-screens.ts';
 
