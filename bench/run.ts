@@ -29,7 +29,9 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
 
 const named = process.argv.slice(2).map((name) => name.toLowerCase());
 const chosen = benchmarks.filter(
-  (bench) => named.length === 0 || named.some((name) => bench.name.toLowerCase() === `bench${name}`),
+  (bench) =>
+    named.length === 0 ||
+    named.some((name) => bench.name.toLowerCase() === `bench${name.replaceAll('-', '')}`),
 );
 
 let missed = 0;

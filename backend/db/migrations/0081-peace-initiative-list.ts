@@ -2,7 +2,10 @@
 import type { Kysely } from 'kysely';
 import { createListIndexes, dropListIndexes } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180; its link filters follow the links' count, kept since 0060.
+ */
 const peaceInitiativeList = {
   table: 'peace_initiatives',
   filingKey: 'piNo',

@@ -3,7 +3,10 @@ import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
 import { createListIndexes, dropListIndexes, filingKeyColumn } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180; its link filters follow the links' count, kept since 0060.
+ */
 const peaceActorList = {
   table: 'peace_actors',
   filingKey: 'actorNo',

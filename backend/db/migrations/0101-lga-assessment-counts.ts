@@ -2,7 +2,10 @@
 import type { Kysely } from 'kysely';
 import { createListIndexes, dropListIndexes } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180.
+ */
 const assessmentList = {
   table: 'lga_assessments',
   filingKey: '_id',

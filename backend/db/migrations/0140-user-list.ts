@@ -6,7 +6,10 @@ import { addFilingKey, createListIndexes, dropListIndexes } from './list-indexes
 
 const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180.
+ */
 const userList = {
   table: 'user_profiles',
   filingKey: 'filingNo',
