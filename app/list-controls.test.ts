@@ -119,6 +119,7 @@ const controls: [string, string, string][] = [
   ['scrManagePush', 'sbSearch', 'Search pushed messages...'],
   ['scrManagePush', 'prevButton', 'Previous'],
   ['scrManagePush', 'nextButton', 'Next'],
+  ['scrMessages', 'txtFilter', 'Filter messages...'],
 ];
 
 // screen, list, row template: the lists whose names their screens give.
@@ -131,6 +132,7 @@ const lists: [string, string, string][] = [
   ['scrTwilioReadSMS', 'mobilelist_47', 'mobilelistitem_48'],
   ['scrManagePush', 'lMessages', 'liMessage'],
   ['scrManagePush', 'lChannels', 'liChannel'],
+  ['scrMessages', 'mlMessages', 'lMessages'],
 ];
 
 describe('list controls', () => {

@@ -27,7 +27,8 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchSmsInbound,
 ];
 
-const named = process.argv.slice(2).map((name) => name.toLowerCase());
+// Named as the files are (`map-markers`) or as the functions (`mapMarkers`).
+const named = process.argv.slice(2).map((name) => name.toLowerCase().replaceAll('-', ''));
 const chosen = benchmarks.filter(
   (bench) =>
     named.length === 0 ||
