@@ -506,8 +506,8 @@ async function askOnce(backend: TestBackend, token: string, shape: Shape): Promi
 
 /**
  * The first ask after a restart: each shape asked before it, from its stored totals; and filters never asked in
- * the database's life beside their whole count on the bare driver. The restart is in this process: the server's
- * memory starts empty, as a new process's does.
+ * the database's life beside the same count and page on the bare driver. The restart is in this process: the
+ * server's memory starts empty, as a new process's does.
  */
 async function afterRestart(
   backend: TestBackend,
@@ -553,7 +553,7 @@ async function afterRestart(
     capture: (operation, filter) =>
       bare.captureWhole({ label: '', operation: operation as Shape['operation'], filter, firstGoal: 0 }),
     bare: (queries) => bare.first(queries),
-    settle: () => timed(() => keptTotalsStored(server.database.db)),
+    settle: () => keptTotalsStored(server.database.db),
   };
   try {
     for (const shape of neverAskedAt(size))

@@ -20,21 +20,25 @@ export interface NeverAskedSides {
   capture(operation: string, filter: Filter): Promise<CompiledQuery[]>;
   /** The queries on the bare driver, each a statement prepared anew; milliseconds each, and the count found. */
   bare(queries: readonly CompiledQuery[]): Promise<{ ms: number[]; total: number }>;
-  /** Waits until the server has done what it does after an answer; milliseconds waited. */
-  settle(): Promise<number>;
+  /** Resolves once the server has done what it does after an answer. */
+  settle(): Promise<void>;
 }
 
+const isCount = (query: CompiledQuery) => /count\(\*\)/i.test(query.sql);
+
 /**
- * What a bare handler sends for the answer: the plain count and the page, with the conditions the list chose.
- * The list's own reads (write counts, kept totals, the count table and the keyword sample it plans with) are
- * left out: they are what is measured.
+ * What a bare handler sends for the answer: the plain count (the list counts its total first), the page and the
+ * page's own lookups, with the conditions the list chose. The list's own reads (write counts, kept totals, the
+ * count table, the keyword sample and the further counts it plans the page with) are left out: they are what is
+ * measured.
  */
-const answerQueries = (queries: readonly CompiledQuery[]) =>
-  queries.filter(
-    ({ sql }) =>
-      /count\(\*\)|^\s*select \* from/i.test(sql) &&
-      !/list_|_counts"|max\(|limit 1 offset|^\s*(begin|commit|rollback)/i.test(sql),
+function answerQueries(queries: readonly CompiledQuery[]): CompiledQuery[] {
+  const answer = queries.filter(
+    ({ sql }) => !/list_|_counts"|max\(|limit 1 offset|^\s*(begin|commit|rollback)/i.test(sql),
   );
+  const count = answer.find(isCount);
+  return answer.filter((query) => query === count || !isCount(query));
+}
 
 const median = (values: readonly number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
@@ -60,14 +64,16 @@ export async function compareNeverAsked(
     const askServer = async () => {
       const answer = await sides.ask(shape.operation, filter);
       server.push(answer.ms);
-      after.push(await sides.settle());
+      const started = process.hrtime.bigint();
+      await sides.settle();
+      after.push(Number(process.hrtime.bigint() - started) / 1e6);
       return answer.total;
     };
     const askBare = async () => {
       const queries = sql.get(filter) ?? [];
       const answer = await sides.bare(queries);
       bare.push(answer.ms.reduce((sum, each) => sum + each, 0));
-      counts.push(answer.ms[queries.findIndex((query) => /count\(\*\)/i.test(query.sql))] ?? 0);
+      counts.push(answer.ms[queries.findIndex(isCount)] ?? 0);
       return answer.total;
     };
     const [first, second] = turn % 2 ? [askBare, askServer] : [askServer, askBare];
