@@ -116,6 +116,10 @@ const controls: [string, string, string][] = [
   ['scrTwilioReadSMS', 'lblFromCaption', 'FROM'],
   ['scrTwilioReadSMS', 'mobilelabel_67', 'TO'],
   ['scrTwilioReadSMS', 'mobilelabel_80', 'SENT'],
+  ['scrManagePush', 'sbSearch', 'Search pushed messages...'],
+  ['scrManagePush', 'prevButton', 'Previous'],
+  ['scrManagePush', 'nextButton', 'Next'],
+  ['scrMessages', 'txtFilter', 'Filter messages...'],
 ];
 
 // screen, list, row template: the lists whose names their screens give.
@@ -126,6 +130,9 @@ const lists: [string, string, string][] = [
   ['scrReportsFiltered', 'mobilelist_2', 'mobilelistitem_3'],
   ['scrTwilioReadSMS_Sent', 'mobilelist_47', 'mobilelistitem_48'],
   ['scrTwilioReadSMS', 'mobilelist_47', 'mobilelistitem_48'],
+  ['scrManagePush', 'lMessages', 'liMessage'],
+  ['scrManagePush', 'lChannels', 'liChannel'],
+  ['scrMessages', 'mlMessages', 'lMessages'],
 ];
 
 describe('list controls', () => {

@@ -5,13 +5,13 @@ import http from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Writable } from 'node:stream';
-import { gunzipSync } from 'node:zlib';
+import { createGzip, gunzipSync } from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import type { Insertable } from 'kysely';
 import { insertMarkerRows, mapPointsQuery } from '../backend/db/queries/markers.ts';
 import type { MapPointRow } from '../backend/db/queries/markers.ts';
 import type { MarkersTable } from '../backend/db/schema.ts';
-import { mapChunkRows, mapCompressor, pointJson } from '../backend/scripts/markers-map.ts';
+import { mapChunkRows, mapGzipLevel, pointJson } from '../backend/scripts/markers-map.ts';
 import { fillPositions } from '../backend/places/positions.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
 import { freshDatabase } from '../backend/test/helpers.ts';
@@ -99,7 +99,7 @@ function bareAnswer(database: TestDatabase): () => Promise<number> {
   const beforeAt = laterChunk.parameters.indexOf(marker);
   return async () => {
     const started = process.hrtime.bigint();
-    const gzip = mapCompressor('gzip');
+    const gzip = createGzip({ level: mapGzipLevel });
     const done = pipeline(gzip, new Writable({ write: (_part, _encoding, next) => next() }));
     gzip.write('{"data":[');
     let rows = firstChunk.statement.all(...firstChunk.parameters) as MapPointRow[];
@@ -174,6 +174,10 @@ async function atSize(
   ];
 }
 
+/** The sizes measured: 100,000 and 1,000,000 unless `OKAVEL_BENCH_SIZES` names others (`100000`, say). */
+const benchSizes = (standard: number[]) =>
+  process.env.OKAVEL_BENCH_SIZES?.split(',').map(Number).filter(Number.isInteger) ?? standard;
+
 export async function benchMapMarkers(): Promise<BenchResult[]> {
   const database = await freshDatabase('sqlite');
   const pick = random(11);
@@ -183,7 +187,7 @@ export async function benchMapMarkers(): Promise<BenchResult[]> {
   try {
     await addUser(database.db, 'bench', ['3']);
     let have = 0;
-    for (const size of [100_000, 1_000_000]) {
+    for (const size of benchSizes([100_000, 1_000_000])) {
       const started = Date.now();
       await fill(database, have, size, pick);
       have = size;

@@ -27,9 +27,12 @@ const benchmarks: (() => Promise<BenchResult | BenchResult[]>)[] = [
   benchSmsInbound,
 ];
 
-const named = process.argv.slice(2).map((name) => name.toLowerCase());
+// Named as the files are (`map-markers`) or as the functions (`mapMarkers`).
+const named = process.argv.slice(2).map((name) => name.toLowerCase().replaceAll('-', ''));
 const chosen = benchmarks.filter(
-  (bench) => named.length === 0 || named.some((name) => bench.name.toLowerCase() === `bench${name}`),
+  (bench) =>
+    named.length === 0 ||
+    named.some((name) => bench.name.toLowerCase() === `bench${name.replaceAll('-', '')}`),
 );
 
 let missed = 0;

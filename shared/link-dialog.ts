@@ -23,10 +23,12 @@ import { path } from '../services/mapping.ts';
 import type { Mapping } from '../services/mapping.ts';
 import { writeVariable } from '../services/storage-vars.ts';
 import { listScreen, tappedId } from './list-screen.ts';
-import type { ListRoutines, ListScreen } from './list-screen.ts';
+import type { ListRoutines, ListScreen, ListScreenRow } from './list-screen.ts';
 import { runSource } from './run-source.ts';
 
 export interface LinkDialog extends ListScreen {
+  /** The tapped row's id is the link's child. */
+  row: ListScreenRow;
   link: {
     /** The data source bound to `linkObjects_service`. */
     source: string;

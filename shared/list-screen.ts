@@ -58,6 +58,7 @@ import type {
 import { setItem } from '../platform/storage.ts';
 import { path } from '../services/mapping.ts';
 import type { Copy, Direction, Mapping } from '../services/mapping.ts';
+import type { Failure } from '../services/transport.ts';
 import { chosenRange, setUpRangePickers } from './date-range.ts';
 import { formatDateText, isoFromDateText, pickerDateTimeFormat } from './dates.ts';
 import { rowFields, rowList } from './list-rows.ts';
@@ -104,6 +105,9 @@ export type { ListRow, RowField };
 /** A list screen's row: it holds the record's id for the tap. */
 export type ListScreenRow = ListRow & { id: RowField };
 
+/** A row that does nothing when tapped holds no id. */
+export type InertRow = ListRow & { inert: true };
+
 /** A control's short name and the caption (a button) or placeholder (a box) it shows. */
 export interface Named {
   name: string;
@@ -115,6 +119,8 @@ export interface ListPager {
   previous: Named;
   next: Named;
   counters?: Pick<PagerKeys, 'count' | 'countFrom' | 'countTo'>;
+  /** The status line stands below PREVIOUS and NEXT rather than above them. */
+  statusBelow?: true;
 }
 
 export interface ListScreen {
@@ -129,11 +135,11 @@ export interface ListScreen {
   emptiedAtLoad: readonly string[];
   /**
    * The keyword box, read at each send and never stored, and its magnifier: a new search from page 1, or with
-   * `samePage` the list again as it stands.
+   * `samePage` the list again as it stands; with `searchOnEnter` the Enter key in the box does as the magnifier.
    */
-  keyword?: { box: Named; button: string; parameter?: string; samePage?: true };
-  /** The button that applies the filter. */
-  go: Named;
+  keyword?: { box: Named; button: string; parameter?: string; samePage?: true; searchOnEnter?: true };
+  /** The button that applies the filter; a list whose only filter is its keyword box has none. */
+  go?: Named;
   pager: ListPager;
   /** Rows a page; 10 unless given. */
   pageSize?: number;
@@ -144,13 +150,15 @@ export interface ListScreen {
   /** What the status line counts ("marker(s)") and what it says when there is nothing. */
   counted: string;
   none: string;
-  row: ListScreenRow;
+  row: ListScreenRow | InertRow;
   /** The answer's array of records; `data` unless named. */
   records?: string;
   /** A row tap stores the row's id under `variable` and opens `screen`; a link dialog has its own tap. */
   opens?: { variable: string; screen: string };
   /** The alert when the list request fails; without it a failure shows nothing. */
   failed?: string;
+  /** The failure alert ends with the failed answer's status text. */
+  failedStatus?: true;
 }
 
 /** "All" in a filter menu means no filter, so it never travels: a stored "All" is sent as the empty text. */
@@ -215,7 +223,8 @@ function keywordBox({ keyword }: ListScreen): ControlDeclaration[] {
 }
 
 /** The button that applies the filter. */
-function goButton({ go }: ListScreen): ButtonDeclaration {
+function goButton({ go, screen }: ListScreen): ButtonDeclaration {
+  if (!go) throw new Error(`${screen} has no filter button`);
   return { kind: 'button', name: go.name, caption: go.text, icon: 'filter' };
 }
 
@@ -236,7 +245,7 @@ function filterPane(
           { kind: 'switch', name: 'mtUseDate', label: useDate },
           { kind: 'input', name: 'txtDate', placeholder: datePlaceholder },
         ];
-  return [...menus, ...date, ...keywordBox(list), goButton(list)];
+  return [...menus, ...date, ...keywordBox(list), ...(list.go ? [goButton(list)] : [])];
 }
 
 /** The paging keys of the list: the shared page and counters, or its own counters, and its own buttons. */
@@ -244,10 +253,11 @@ function pagerKeys({ pager }: ListScreen): PagerKeys {
   return { ...mainPager, ...pager.counters, prevButton: pager.previous.name, nextButton: pager.next.name };
 }
 
-/** The list pane: the rows, then the pager. */
+/** The list pane: the rows, then the status line and the pager (or the pager and the status line). */
 function resultsPane(list: ListScreen): ControlDeclaration[] {
-  const { previous, next } = list.pager;
-  return [rowList(list.row), ...pagerControls(previous.text, next.text, pagerKeys(list))];
+  const { previous, next, statusBelow } = list.pager;
+  const pager = pagerControls(previous.text, next.text, pagerKeys(list));
+  return [rowList(list.row), ...(statusBelow ? pager.reverse() : pager)];
 }
 
 /** The filters from storage, the worked-out parameters, then the keyword box as it reads when the request leaves. */
@@ -289,16 +299,30 @@ function listAnswer(list: ListScreen): Mapping {
   return pageAnswer(screen, source, row.template, rowFields(row), pagerKeys(list), records);
 }
 
+/**
+ * The failed answer's status text ("Service Unavailable"); where no answer or no status text came, the client's
+ * word for the failure ("timeout", "error").
+ */
+function answerStatus({ error, statusText }: Failure): string {
+  return typeof error === 'string' && error !== '' ? error : statusText;
+}
+
+/** The alert of a failed list request: the list's text, then the answer's status text where the list asks. */
+function failureText({ failed = '', failedStatus }: ListScreen, failure: Failure): string {
+  return failedStatus ? `${failed}${answerStatus(failure)}` : failed;
+}
+
 /** The list's data source; `setupNavButtons` runs after every request, answered or failed. */
 function listSource(list: ListScreen, setupNavButtons: (screen: Screen) => void): DataSourceDeclaration {
-  const { failed } = list;
   return {
     name: list.source,
     operation: list.operation,
     mappings: { beforeSend: listRequest(list), success: listAnswer(list) },
     callbacks: {
       complete: (_status, screen) => setupNavButtons(screen),
-      ...(failed && { error: (_failure, screen) => void (screen.alive && showAlert(failed)) }),
+      ...(list.failed && {
+        error: (failure, screen) => void (screen.alive && showAlert(failureText(list, failure))),
+      }),
     },
   };
 }
@@ -307,6 +331,14 @@ function listSource(list: ListScreen, setupNavButtons: (screen: Screen) => void)
 function firstPage(list: ListScreen): void {
   resetPageSelectProperties();
   if (list.pageSize !== undefined) setItem('pageSize', String(list.pageSize));
+}
+
+/** The Enter key in the keyword box presses the magnifier, where the list asks for it. */
+function searchOnEnter({ keyword }: ListScreen, screen: Screen): void {
+  if (!keyword?.searchOnEnter) return;
+  screen.control(keyword.box.name)?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') screen.control(keyword.button)?.click();
+  });
 }
 
 /**
@@ -326,6 +358,7 @@ function loadList(list: ListScreen, screen: Screen): void {
   const keys = pagerKeys(list);
   screen.hide(keys.prevButton);
   screen.hide(keys.nextButton);
+  searchOnEnter(list, screen);
   void runSource(screen.dataSource(list.source));
 }
 
@@ -351,7 +384,7 @@ function pageList(list: ListScreen, screen: Screen, step: -1 | 1): void {
 }
 
 /** The id in the tapped row of the list. */
-export function tappedId(list: ListScreen, event: ControlEvent, screen: Screen): unknown {
+export function tappedId(list: { row: ListScreenRow }, event: ControlEvent, screen: Screen): unknown {
   return tappedRowValue(event, screen, list.row.id[1]);
 }
 
@@ -372,13 +405,6 @@ function listEvents(list: ListScreen, routines: ListRoutines): Events {
   const { go, prev, next } = routines;
   const keys = pagerKeys(list);
   const events: Events = {
-    [list.go.name]: {
-      click: (_event, screen) => {
-        const done = go(screen);
-        showPane(list, screen, 0);
-        return done;
-      },
-    },
     [keys.prevButton]: { click: (_event, screen) => prev(screen) },
     [keys.nextButton]: { click: (_event, screen) => next(screen) },
     ddlState: {
@@ -390,6 +416,15 @@ function listEvents(list: ListScreen, routines: ListRoutines): Events {
     mtUseDate: { change: () => setUseDateStatus() },
     [list.carousel]: { show: (event, screen) => paneShown(screen, list.carousel, event.index ?? 0) },
   };
+  if (list.go) {
+    events[list.go.name] = {
+      click: (_event, screen) => {
+        const done = go(screen);
+        showPane(list, screen, 0);
+        return done;
+      },
+    };
+  }
   const { keyword } = list;
   if (keyword) {
     events[keyword.button] = {
@@ -397,9 +432,8 @@ function listEvents(list: ListScreen, routines: ListRoutines): Events {
     };
   }
   for (const name of list.searchOnChange ?? []) events[name] = { change: (_event, screen) => go(screen) };
-  if (list.opens) {
-    events[list.row.template] = { click: openRow(list.row.id[1], list.opens.variable, list.opens.screen) };
-  }
+  const { opens, row } = list;
+  if (opens && row.id) events[row.template] = { click: openRow(row.id[1], opens.variable, opens.screen) };
   return events;
 }
 

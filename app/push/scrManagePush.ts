@@ -5,126 +5,85 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { getItem, setItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
-import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import type { Failure } from '../../services/transport.ts';
-import { shownInstant } from '../../shared/dates.ts';
-import { bdspCounters, btnNextPressed, btnPrevPressed, getSkip, pagerView } from '../../shared/paging.ts';
+import { trimmed } from '../../shared/form-copies.ts';
+import { plainListSource, rowList } from '../../shared/list-rows.ts';
+import type { ListRow } from '../../shared/list-rows.ts';
+import { listScreen } from '../../shared/list-screen.ts';
+import { bdspCounters } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { trimmed } from '../../shared/form-copies.ts';
 import { staffMenu } from './push-screens.ts';
 
 const screenName = 'scrManagePush';
 const categories = 'rsListNotCats';
 const messages = 'rsGetMessages';
-const messageTemplate = 'liMessage';
-const channelTemplate = 'liChannel';
-const counters = { page: 'pageNo', ...bdspCounters };
-
-const historyRequest: Mapping = {
-  name: `${screenName}_${messages}_onbeforesend_mapping_0`,
-  directions: [
-    {
-      source: 'storage',
-      target: { request: messages },
-      copies: [{ from: path('pageSize'), to: ['parameters', 'limit'] }],
-    },
-    {
-      source: 'controls',
-      target: { request: messages },
-      copies: [{ from: path('sbSearch'), to: ['parameters', 'searchTerm'], sourceFunction: trimmed }],
-    },
-    {
-      target: { request: messages },
-      copies: [{ to: ['parameters', 'skip'], targetFunction: () => String(getSkip()) }],
-    },
-  ],
-};
+const carousel = 'crslManage';
 
 const channelsText = (value: unknown): unknown => (Array.isArray(value) ? value.join(',') : value);
 
-const historyAnswer: Mapping = {
-  name: `${screenName}_${messages}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: messages },
-      target: 'storage',
-      copies: [
-        { from: path('total'), to: path(counters.count) },
-        { from: path('countFrom'), to: path(counters.countFrom) },
-        { from: path('countTo'), to: path(counters.countTo) },
+const kit = listScreen({
+  screen: screenName,
+  source: messages,
+  operation: 'getMessagesFiltered_service',
+  carousel,
+  filters: [],
+  emptiedAtLoad: [],
+  keyword: {
+    box: { name: 'sbSearch', text: 'Search pushed messages...' },
+    button: 'btnSearch',
+    searchOnEnter: true,
+  },
+  pager: {
+    previous: { name: 'prevButton', text: 'Previous' },
+    next: { name: 'nextButton', text: 'Next' },
+    counters: bdspCounters,
+    statusBelow: true,
+  },
+  pageSize: 7,
+  counted: 'messages(s)',
+  none: 'No messages available for selection',
+  records: 'messages',
+  row: {
+    list: 'lMessages',
+    template: 'liMessage',
+    lines: [
+      [['title', 'lblTitle']],
+      [['message', 'lblMessage']],
+      [['createdBy', 'lblUser']],
+      [
+        ['sendDate', 'lblSendDate', 'instant'],
+        ['channels', 'lblChannels', channelsText],
       ],
-    },
-    {
-      source: { answer: messages },
-      target: 'controls',
-      copies: [
-        { from: path('messages[].title'), to: path(`${messageTemplate}[].lblTitle`) },
-        { from: path('messages[].message'), to: path(`${messageTemplate}[].lblMessage`) },
-        { from: path('messages[].createdBy'), to: path(`${messageTemplate}[].lblUser`) },
-        {
-          from: path('messages[].sendDate'),
-          to: path(`${messageTemplate}[].lblSendDate`),
-          sourceFunction: shownInstant,
-        },
-        {
-          from: path('messages[].channels'),
-          to: path(`${messageTemplate}[].lblChannels`),
-          sourceFunction: channelsText,
-        },
-      ],
-    },
-  ],
-};
+    ],
+    inert: true,
+  },
+  failed: 'There was an error! ',
+  failedStatus: true,
+});
 
-const channelsAnswer: Mapping = {
-  name: `${screenName}_${categories}_onsuccess_mapping_0`,
-  directions: [
-    {
-      source: { answer: categories },
-      target: 'controls',
-      copies: [
-        { from: path('[].Title'), to: path(`${channelTemplate}[].lblCatTitle`) },
-        {
-          from: path('[].Channel'),
-          to: path(`${channelTemplate}[].lblChannel`),
-          sourceFunction: (channel) => `Channel: ${String(channel)}`,
-        },
-        { from: path('[]._id'), to: path(`${channelTemplate}[].lblId`) },
-      ],
-    },
+/** A category: its title, its channel number; its id, held for the tap. */
+const channelRow: ListRow = {
+  list: 'lChannels',
+  template: 'liChannel',
+  lines: [
+    [['Title', 'lblCatTitle']],
+    [['Channel', 'lblChannel', (channel) => `Channel: ${String(channel)}`]],
   ],
+  held: [['_id', 'lblId']],
 };
 
 /** Page 1 of the history with the search box as it reads now. */
-export function scrMPFilteredLoad(screen: Screen): Promise<void> {
-  setItem('pageSize', '7');
-  setItem('pageNo', '1');
-  screen.hide('prevButton');
-  screen.hide('nextButton');
-  return runSource(screen.dataSource(messages));
-}
-
-export const btnPrevPressed4 = (screen: Screen): void => btnPrevPressed(screen.dataSource(messages));
-export const btnNextPressed4 = (screen: Screen): void => btnNextPressed(screen.dataSource(messages));
+export const scrMPFilteredLoad = (screen: Screen): void => kit.load(screen);
+export const btnPrevPressed4 = (screen: Screen): void => kit.page(screen, -1);
+export const btnNextPressed4 = (screen: Screen): void => kit.page(screen, 1);
 
 /** The page buttons and the status line from the stored counters, after every history request. */
 export function setupNavButtons4(screen: Screen): void {
-  if (!screen.alive) return;
-  const view = pagerView(counters, 'messages(s)');
-  const any = Number.parseInt(getItem(counters.count) ?? '', 10) > 0;
-  screen.setShown('prevButton', view.prevVisible);
-  screen.setShown('nextButton', view.nextVisible);
-  screen.setValue('lblStatus', any ? view.status : 'No messages available for selection');
+  if (screen.alive) kit.showPager(screen);
 }
 
-function historyFailed(failure: Failure, screen: Screen): void {
-  if (screen.alive) void showAlert(`There was an error! ${failure.statusText}`);
-}
-
+/** The tapped category's id for the editor; when it cannot be read, the id stored before stays. */
 function channelTapped(event: ControlEvent, screen: Screen): Promise<void> {
   try {
     writeVariable('currNotCategory', trimmed(screen.controls.read(event.scope, 'lblId')));
@@ -134,17 +93,10 @@ function channelTapped(event: ControlEvent, screen: Screen): Promise<void> {
   return openScreen('scrEditNotCategory');
 }
 
-/** The search key of the box asks for page 1 with the term typed. */
 function onLoad(screen: Screen): void {
   void runSource(screen.dataSource(categories));
-  void scrMPFilteredLoad(screen);
-  screen.control('sbSearch')?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') void scrMPFilteredLoad(screen);
-  });
+  scrMPFilteredLoad(screen);
 }
-
-const pagerButton = (name: string, caption: string) =>
-  ({ kind: 'button', name, caption, variant: 'secondary', inline: true, hidden: true }) as const;
 
 export const scrManagePush: ScreenDeclaration = {
   name: screenName,
@@ -159,54 +111,14 @@ export const scrManagePush: ScreenDeclaration = {
   content: [
     {
       kind: 'carousel',
-      name: 'crslManage',
+      name: carousel,
       slides: [
         {
           name: 'slideMessages',
           content: [
             { kind: 'label', name: 'lblPushed', variant: 'heading', text: 'PUSHED MESSAGES' },
-            {
-              kind: 'block',
-              name: 'blkSearch',
-              content: [
-                { kind: 'input', name: 'sbSearch', placeholder: 'Search pushed messages...' },
-                { kind: 'button', name: 'btnSearch', icon: 'search', variant: 'secondary', inline: true },
-              ],
-            },
-            {
-              kind: 'list',
-              name: 'lMessages',
-              items: [
-                {
-                  name: messageTemplate,
-                  content: [
-                    {
-                      kind: 'block',
-                      name: 'blkMessageRow',
-                      content: [
-                        { kind: 'label', name: 'lblTitle', variant: 'heading' },
-                        { kind: 'label', name: 'lblMessage' },
-                        { kind: 'label', name: 'lblUser', variant: 'hint' },
-                        {
-                          kind: 'block',
-                          name: 'blkSentLine',
-                          content: [
-                            { kind: 'label', name: 'lblSendDate', variant: 'hint' },
-                            { kind: 'label', name: 'lblChannels', variant: 'hint' },
-                          ],
-                        },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
-            {
-              kind: 'block',
-              name: 'blkPager',
-              content: [pagerButton('prevButton', 'Previous'), pagerButton('nextButton', 'Next')],
-            },
-            { kind: 'label', name: 'lblStatus', variant: 'hint' },
+            ...kit.keywordBox(),
+            ...kit.resultsPane(),
           ],
         },
         {
@@ -219,27 +131,7 @@ export const scrManagePush: ScreenDeclaration = {
               variant: 'hint',
               text: 'Please use this panel to manage the creation, update and deletion of subscription channels',
             },
-            {
-              kind: 'list',
-              name: 'lChannels',
-              items: [
-                {
-                  name: channelTemplate,
-                  link: true,
-                  content: [
-                    {
-                      kind: 'block',
-                      name: 'blkChannelRow',
-                      content: [
-                        { kind: 'label', name: 'lblCatTitle', variant: 'heading' },
-                        { kind: 'label', name: 'lblChannel', variant: 'hint' },
-                        { kind: 'label', name: 'lblId', hidden: true },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
+            rowList(channelRow),
           ],
         },
       ],
@@ -257,27 +149,23 @@ export const scrManagePush: ScreenDeclaration = {
   ],
   panels: [staffMenuPanel('panMenu', staffMenu)],
   dataSources: [
-    { name: categories, operation: 'listNotCategories_service', mappings: { success: channelsAnswer } },
-    {
-      name: messages,
-      operation: 'getMessagesFiltered_service',
-      mappings: { beforeSend: historyRequest, success: historyAnswer },
-      callbacks: {
-        error: (failure, screen) => historyFailed(failure, screen),
-        complete: (_status, screen) => setupNavButtons4(screen),
-      },
-    },
+    plainListSource({
+      screen: screenName,
+      source: categories,
+      operation: 'listNotCategories_service',
+      row: channelRow,
+      records: '',
+    }),
+    kit.source(setupNavButtons4),
   ],
   onLoad,
   events: {
     ...staffMenuEvents(staffMenu),
     btnMenu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
-    btnMessages: { click: (_event, screen) => void screen.carousel('crslManage').next() },
-    btnChannels: { click: (_event, screen) => void screen.carousel('crslManage').previous() },
-    btnSearch: { click: (_event, screen) => scrMPFilteredLoad(screen) },
-    prevButton: { click: (_event, screen) => btnPrevPressed4(screen) },
-    nextButton: { click: (_event, screen) => btnNextPressed4(screen) },
-    [channelTemplate]: { click: channelTapped },
+    ...kit.events({ go: kit.go, prev: btnPrevPressed4, next: btnNextPressed4 }),
+    btnMessages: { click: (_event, screen) => void screen.carousel(carousel).next() },
+    btnChannels: { click: (_event, screen) => void screen.carousel(carousel).previous() },
+    [channelRow.template]: { click: channelTapped },
     nbiAddChannel: { click: () => showAlert('No page is defined for this action.') },
     nbiSendPush: { click: () => openScreen('scrPushMessage') },
   },

@@ -14,6 +14,11 @@ interface Compiled {
 
 const compiled = new Map<string, Compiled>();
 
+/** PostgreSQL: the name each compiled statement is prepared under, once per connection (see prepared-pool.ts). */
+const preparedNames = new Map<string, string>();
+
+export const preparedName = (sql: string): string | undefined => preparedNames.get(sql);
+
 /** Stands for value `index` while compiling: no real value looks like it. */
 const placeholder = (index: number) => `\u0000value ${index}\u0000`;
 
@@ -40,6 +45,9 @@ export async function runCompiled<R>(
       }),
     };
     compiled.set(key, statement);
+    if (!isSqlite(db) && !preparedNames.has(query.sql)) {
+      preparedNames.set(query.sql, `okavel_${preparedNames.size}`);
+    }
   }
   const parameters = statement.parameters.map((parameter) =>
     'value' in parameter ? values[parameter.value] : parameter.constant,

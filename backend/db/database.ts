@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { arrayRows } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
+import { preparingPool } from './prepared-pool.ts';
 import type { SqliteDatabase } from 'kysely';
 import type { Tables } from './schema.ts';
 
@@ -113,7 +114,7 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
     client.on('error', (error) => process.stderr.write(`database: connection lost: ${error.message}\n`)),
   );
   pool.on('error', () => undefined);
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   pools.set(db, pool);
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }

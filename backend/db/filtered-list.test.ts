@@ -13,7 +13,7 @@ import { keptTotalsStored } from './kept-totals.ts';
 import { listPage } from './list-page.ts';
 import { walkList } from './list-walk.ts';
 import type { ListFamily, ListFilter } from './filtered-list.ts';
-import { createListIndexes, filingKeyColumn } from './filtered-list-migration.ts';
+import { createListIndexes, filingKeyColumn } from './migrations/list-indexes-2.ts';
 import { newId } from './ids.ts';
 import { deleteLink, insertLink } from './queries/links.ts';
 

@@ -14,9 +14,9 @@
 //     // order: [{ column: 'name', caseless: true, direction: 'asc' }, { column: '_id', direction: 'asc' }],
 //   } as const satisfies ListFamily<'responses'>;
 //
-// Its migration makes the keyword index, the count table and their triggers from the same declaration
-// (`createListIndexes` in filtered-list-migration.ts); its operation spreads `listFilterFields(responseList)` and
-// `pagingFields()` into its fields (backend/http/list-fields.ts) and answers
+// Its migration makes the keyword index, the count table and their triggers from the same columns, written out
+// in the migration (`createListIndexes` in migrations/list-indexes-2.ts); its operation spreads
+// `listFilterFields(responseList)` and `pagingFields()` into its fields (backend/http/list-fields.ts) and answers
 // `filteredListAnswer(rows, total, paging)` from `listPage(db, responseList, fields, paging)` (list-page.ts). A
 // fixed restriction (`reportId = x`) is the last argument of `listPage`. `walkList` (list-walk.ts) hands an export
 // the same matches a chunk at a time.
@@ -29,7 +29,7 @@ import { sql } from 'kysely';
 import type { Expression, ExpressionBuilder, Kysely, RawBuilder, Selectable, SqlBool } from 'kysely';
 import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
-import { joinedKeywordText, searchTableOf } from './filtered-list-migration.ts';
+import { joinedKeywordText, searchTableOf } from './keyword-index.ts';
 import { containsPattern } from './like.ts';
 import type { Tables } from './schema.ts';
 

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { SqlBool } from 'kysely';
 import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
-import { searchTableOf } from './filtered-list-migration.ts';
+import { searchTableOf } from './keyword-index.ts';
 import {
   asciiOnly,
   byFilingKey,

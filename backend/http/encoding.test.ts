@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedEncoding } from './encoding.ts';
+import { acceptedEncoding, accepts } from './encoding.ts';
 
 describe('acceptedEncoding', () => {
   it.each([
@@ -17,5 +17,19 @@ describe('acceptedEncoding', () => {
     ['br;q=abc, gzip', 'gzip'],
   ])('%j → %j', (header, encoding) => {
     expect(acceptedEncoding(header)).toBe(encoding);
+  });
+});
+
+describe('accepts', () => {
+  it.each([
+    [undefined, false],
+    ['br', false],
+    ['gzip, deflate, br, zstd', true],
+    ['br;q=1, gzip;q=0.1', true],
+    ['gzip;q=0, br', false],
+    ['*', true],
+    ['*, gzip;q=0', false],
+  ])('%j takes gzip: %j', (header, taken) => {
+    expect(accepts(header, 'gzip')).toBe(taken);
   });
 });

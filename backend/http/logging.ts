@@ -8,13 +8,54 @@ import type { Bindings, ChildLoggerOptions, DestinationStream, LogFn } from 'pin
 /** How long a line may wait for others to fill a write. */
 const flushEveryMs = 250;
 
+/** Characters gathered before they are handed to the file writer as one piece. */
+const batchLength = 16 * 1024;
+
 /**
- * Where the log goes (standard output unless named), written asynchronously tens of kilobytes at a time, and at
- * least every quarter second: a busy server writes its lines once per many requests, a quiet one still shows
- * them at once to the eye.
+ * Log lines gathered in memory and handed to the file writer a batch at a time. The writer (sonic-boom) measures
+ * the bytes of the piece it is still filling on every write, so lines written to it one by one cost more the more
+ * lines wait: handed over joined, each batch is measured once.
  */
-export function logDestination(dest: number | string = 1) {
-  const destination = pino.destination({ dest, sync: false, minLength: 32 * 1024, maxWrite: 64 * 1024 });
+export class LogFile implements DestinationStream {
+  private lines: string[] = [];
+  private length = 0;
+
+  constructor(private readonly file: ReturnType<typeof pino.destination>) {}
+
+  write(line: string): void {
+    this.lines.push(line);
+    this.length += line.length;
+    if (this.length >= batchLength) this.handOver();
+  }
+
+  /** Starts writing every line written so far. */
+  flush(): void {
+    this.handOver();
+    this.file.flush();
+  }
+
+  /** Writes every line written so far before it returns: at shutdown. */
+  flushSync(): void {
+    this.handOver();
+    this.file.flushSync();
+  }
+
+  private handOver(): void {
+    if (this.lines.length === 0) return;
+    const batch = this.lines.join('');
+    this.lines = [];
+    this.length = 0;
+    this.file.write(batch);
+  }
+}
+
+/**
+ * Where the log goes (standard output unless named), written asynchronously a batch at a time, and at least every
+ * quarter second: a busy server writes its lines once per many requests, a quiet one still shows them at once to
+ * the eye.
+ */
+export function logDestination(dest: number | string = 1): LogFile {
+  const destination = new LogFile(pino.destination({ dest, sync: false, minLength: 0, maxWrite: 64 * 1024 }));
   const flushing = setInterval(() => {
     try {
       destination.flush();

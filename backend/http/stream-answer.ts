@@ -2,7 +2,6 @@
 // the dispatcher sends them as streams or bytes, with their type.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { acceptedEncoding } from './encoding.ts';
 import type { Encoding } from './encoding.ts';
 
 const contentTypes = new WeakMap<object, string>();
@@ -24,7 +23,8 @@ export interface Encoded {
   encoding?: Encoding;
 }
 
-type Encoder = (encoding: Encoding | undefined) => Promise<Encoded>;
+/** Makes the answer for a request's Accept-Encoding header. */
+type Encoder = (acceptEncoding: string | undefined) => Promise<Encoded>;
 
 const encoders = new WeakMap<object, { contentType: string; encode: Encoder }>();
 
@@ -49,7 +49,7 @@ export function installStreamAnswers(app: FastifyInstance): void {
     if (!encoder) return done(null, payload);
     (payload as Readable).destroy();
     void reply.header('content-type', encoder.contentType).header('vary', 'Accept-Encoding');
-    encoder.encode(acceptedEncoding(request.headers['accept-encoding'])).then(
+    encoder.encode(request.headers['accept-encoding']).then(
       ({ body, encoding }) => {
         if (encoding) void reply.header('content-encoding', encoding);
         done(null, body);

@@ -1,10 +1,13 @@
-// The incident maps' answer: every report with a location as one point, kept compressed until the map moves.
-import { Readable, Transform, pipeline } from 'node:stream';
-import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+// The incident maps' answer: every report with a location as one point, kept gzip block by block of reports, so
+// that after a write only the blocks it touched are read and compressed again.
+import { Readable, pipeline } from 'node:stream';
+import { constants, createBrotliCompress } from 'node:zlib';
 import type { Db } from '../db/database.ts';
-import { listMapPointRows, mapVersion } from '../db/queries/markers.ts';
+import { listMapBlockRows, listMapPointRows, mapBlockVersions } from '../db/queries/markers.ts';
 import type { MapPointRow } from '../db/queries/markers.ts';
-import type { Encoding } from '../http/encoding.ts';
+import { acceptedEncoding, accepts } from '../http/encoding.ts';
+import { gzipPiece, joinedGzip } from '../http/joined-gzip.ts';
+import type { GzipPiece } from '../http/joined-gzip.ts';
 import { encodedAnswer } from '../http/stream-answer.ts';
 import type { Encoded } from '../http/stream-answer.ts';
 import { mapLabelText } from '../../shared/map-labels.ts';
@@ -38,75 +41,108 @@ export async function* pointChunks(db: Db): AsyncGenerator<string> {
   }
 }
 
-/**
- * Fast settings, as the answer is compressed again at the first ask after each write: at a million points gzip
- * level 4 and brotli quality 4 keep within a second on one core and a point within a dozen bytes.
- */
-export function mapCompressor(encoding: Encoding): Transform {
-  return encoding === 'br'
-    ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-    : createGzip({ level: 4 });
+/** A block is compressed once per write to it: the level that makes the fewest bytes for little more time. */
+export const mapGzipLevel = 6;
+
+/** A block's points as gzip, with the write count they were read at; none where the block draws nothing. */
+interface KeptBlock {
+  version: number;
+  piece: Promise<GzipPiece | undefined>;
+}
+
+/** Per database (tests and tools may open several in one process): its blocks as last compressed. */
+const keptBlocks = new WeakMap<Db, Map<number, KeptBlock>>();
+
+async function blockPiece(db: Db, block: number): Promise<GzipPiece | undefined> {
+  const rows = await listMapBlockRows(db, block);
+  if (rows.length === 0) return undefined;
+  return gzipPiece(Buffer.from(rows.map(pointJson).join(',')), mapGzipLevel);
 }
 
 /**
- * Per database (tests and tools may open several in one process): one map version's compressed answers, each as
- * the parts the compressor gave, so that keeping one never holds it twice.
+ * The block's piece as kept at `version`, or compressed anew. The version was read before the rows, so a write
+ * landing meanwhile leaves the piece kept under the version before it, and the next answer builds it again.
+ * Concurrent answers share one build; a failed build is not kept.
  */
-const keptAnswers = new WeakMap<Db, { version: number; answers: Map<string, Buffer[]> }>();
-
-/** The kept answers of `version`, those of an earlier version dropped: they are never sent again. */
-function keptAt(db: Db, version: number): { version: number; answers: Map<string, Buffer[]> } {
-  const kept = keptAnswers.get(db);
-  if (kept && kept.version >= version) return kept;
-  const fresh = { version, answers: new Map<string, Buffer[]>() };
-  keptAnswers.set(db, fresh);
-  return fresh;
-}
-
-/**
- * The points of every located report, newest first, inside `open` and `close`, in `encoding`. The version is
- * read before the rows, so a write that lands meanwhile leaves the kept answer one version behind and the next
- * request builds anew. Only compressed answers are kept: a client that takes none is streamed from the rows.
- */
-async function mapAnswer(
-  db: Db,
-  open: string,
-  close: string,
-  encoding: Encoding | undefined,
-): Promise<Encoded> {
-  const version = await mapVersion(db);
-  const text = async function* () {
-    yield Buffer.from(open);
-    for await (const chunk of pointChunks(db)) yield Buffer.from(chunk);
-    yield Buffer.from(close);
-  };
-  if (!encoding) return { body: Readable.from(text()) };
-  const key = `${open}${encoding}`;
-  const kept = keptAt(db, version);
-  const hit = kept.version === version ? kept.answers.get(key) : undefined;
-  if (hit) return { body: Readable.from(hit, { objectMode: false }), encoding };
-  const parts: Buffer[] = [];
-  const collect = new Transform({
-    transform(part: Buffer, _encoding, done) {
-      parts.push(part);
-      done(null, part);
-    },
-    flush(done) {
-      if (kept.version === version) kept.answers.set(key, parts);
-      done();
-    },
+function pieceOf(db: Db, block: number, version: number): Promise<GzipPiece | undefined> {
+  let blocks = keptBlocks.get(db);
+  if (!blocks) keptBlocks.set(db, (blocks = new Map()));
+  const kept = blocks.get(block);
+  if (kept?.version === version) return kept.piece;
+  const piece = blockPiece(db, block);
+  if (kept && kept.version > version) return piece;
+  const entry = { version, piece };
+  const held = blocks;
+  held.set(block, entry);
+  piece.catch(() => {
+    if (held.get(block) === entry) held.delete(block);
   });
-  // A client that goes away ends the pipeline, and nothing is kept.
-  pipeline(Readable.from(text()), mapCompressor(encoding), collect, () => undefined);
-  return { body: collect, encoding };
+  return piece;
+}
+
+/** Blocks read ahead: the database reads the next while the thread pool compresses, rows held for a few only. */
+const blocksAhead = 4;
+
+/** The texts around the points and between blocks, compressed once. */
+const fixedPieces = new Map<string, Promise<GzipPiece>>();
+function fixedPiece(text: string): Promise<GzipPiece> {
+  let piece = fixedPieces.get(text);
+  if (!piece) fixedPieces.set(text, (piece = gzipPiece(Buffer.from(text), mapGzipLevel)));
+  return piece;
+}
+
+/** Every block's piece, newest block first, building only those written since they were kept. */
+async function gzipAnswer(db: Db, open: string, close: string): Promise<Buffer[]> {
+  const versions = await mapBlockVersions(db);
+  const built: (GzipPiece | undefined)[] = [];
+  for (let at = 0; at < versions.length; at += blocksAhead) {
+    const some = versions.slice(at, at + blocksAhead);
+    built.push(...(await Promise.all(some.map(({ block, version }) => pieceOf(db, block, version)))));
+  }
+  const [opening, comma, closing] = await Promise.all([fixedPiece(open), fixedPiece(','), fixedPiece(close)]);
+  const pieces = [opening];
+  for (const piece of built) {
+    if (!piece) continue;
+    if (pieces.length > 1) pieces.push(comma);
+    pieces.push(piece);
+  }
+  pieces.push(closing);
+  return joinedGzip(pieces);
+}
+
+/**
+ * The points of every located report, newest first, inside `open` and `close`. A client taking gzip gets the
+ * blocks as kept; any other is streamed from the rows, in brotli if it takes that.
+ */
+async function mapAnswer(db: Db, open: string, close: string, header: string | undefined): Promise<Encoded> {
+  if (accepts(header, 'gzip')) {
+    return {
+      body: Readable.from(await gzipAnswer(db, open, close), { objectMode: false }),
+      encoding: 'gzip',
+    };
+  }
+  const text = Readable.from(
+    (async function* () {
+      yield Buffer.from(open);
+      for await (const chunk of pointChunks(db)) yield Buffer.from(chunk);
+      yield Buffer.from(close);
+    })(),
+    { objectMode: false },
+  );
+  if (acceptedEncoding(header) !== 'br') return { body: text };
+  // Made as it is sent, as brotli pieces do not join: quality 4 keeps a million points within a second.
+  const compressor = createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
+  // A client that goes away ends the pipeline.
+  pipeline(text, compressor, () => undefined);
+  return { body: compressor, encoding: 'br' };
 }
 
 const json = 'application/json; charset=utf-8';
 
 /** `getMapMarkers_service`: `{data: [...]}`. */
 export const mapMarkersAnswer = (db: Db) =>
-  encodedAnswer(json, (encoding) => mapAnswer(db, '{"data":[', ']}', encoding));
+  encodedAnswer(json, (header) => mapAnswer(db, '{"data":[', ']}', header));
 
 /** The `Markers` collection asked without `limit` (the map screens): the same points as an array. */
 export const mapCollectionAnswer = (db: Db) =>
-  encodedAnswer(json, (encoding) => mapAnswer(db, '[', ']', encoding));
+  encodedAnswer(json, (header) => mapAnswer(db, '[', ']', header));

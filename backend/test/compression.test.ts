@@ -64,18 +64,20 @@ describe.each(dialects)('compressed answers on %s', (dialect) => {
       ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}),
     });
 
+  // The map's answer is kept as gzip pieces, which join where brotli's do not: a client taking both gets gzip.
   it.each([
-    ['a list page', 'getMarkersFiltered_service', { limit: '40' }],
-    ['the map, built then kept', 'getMapMarkers_service', {}],
-    ['the map once more, kept', 'getMapMarkers_service', {}],
+    ['a list page', 'getMarkersFiltered_service', { limit: '40' }, 'br'],
+    ['the map, built then kept', 'getMapMarkers_service', {}, 'gzip'],
+    ['the map once more, kept', 'getMapMarkers_service', {}, 'gzip'],
   ])(
     'sends %s in br and in gzip, each decoding to the JSON sent uncompressed',
-    async (_what, operation, query) => {
+    async (_what, operation, query, preferred) => {
       const plain = await ask(operation, '', query);
       expect(plain.encoding).toBeUndefined();
       expect(plain.body.length).toBeGreaterThan(1024);
       for (const [accepted, encoding] of [
-        ['gzip, deflate, br', 'br'],
+        ['gzip, deflate, br', preferred],
+        ['br', 'br'],
         ['gzip', 'gzip'],
         ['br;q=0, gzip', 'gzip'],
       ]) {

@@ -34,7 +34,8 @@ type Lines = { line: string };
 async function sqliteSchema(db: Kysely<Tables>): Promise<string[]> {
   const rows = await sql<Lines>`SELECT type || ' ' || name || ': ' || coalesce(sql, '') AS line
     FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'`.execute(db);
-  return rows.rows.map((row) => row.line);
+  // Said outright, so that the record shows statistics were looked for.
+  return [...rows.rows.map((row) => row.line), 'statistics: none, SQLite keeps no extended statistics'];
 }
 
 async function postgresSchema(db: Kysely<Tables>, schema: string): Promise<string[]> {
@@ -52,6 +53,8 @@ async function postgresSchema(db: Kysely<Tables>, schema: string): Promise<strin
       WHERE NOT t.tgisinternal AND rel.relnamespace = ${schema}::regnamespace`,
     sql<Lines>`SELECT 'function ' || proname || ': ' || pg_get_functiondef(p.oid) AS line
       FROM pg_proc p WHERE p.pronamespace = ${schema}::regnamespace`,
+    sql<Lines>`SELECT 'statistics ' || stxname || ': ' || pg_get_statisticsobjdef(s.oid) AS line
+      FROM pg_statistic_ext s WHERE s.stxnamespace = ${schema}::regnamespace`,
   ];
   const lines = (await Promise.all(parts.map((part) => part.execute(db)))).flatMap((found) => found.rows);
   // Each test database has a schema of its own name: the text calls it "schema".
@@ -59,8 +62,8 @@ async function postgresSchema(db: Kysely<Tables>, schema: string): Promise<strin
 }
 
 /**
- * The migrations a database has run, then one line per table, column, key, index, trigger and function, sorted:
- * the same text for databases built alike.
+ * The migrations a database has run, then one line per table, column, key, index, trigger, function and
+ * statistics object, sorted: the same text for databases built alike.
  */
 export async function schemaText(db: Kysely<Tables>, schema?: string): Promise<string> {
   const ran =

@@ -1,8 +1,9 @@
 // Keyword indexes briefly had a trigram vocabulary beside them, read to choose between indexes; reading it cost
 // more than it saved, so the lists choose from their totals and the vocabularies go.
-import { sql } from 'kysely';
+import { sql, SqliteAdapter } from 'kysely';
 import type { Kysely } from 'kysely';
-import { isSqlite } from '../dialect.ts';
+
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (!isSqlite(db)) return;

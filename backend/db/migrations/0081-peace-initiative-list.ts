@@ -1,13 +1,15 @@
 // The response list on the record kit: a keyword index, a count table, and an index per exact filter and date.
 import type { Kysely } from 'kysely';
-import { createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
+import { createListIndexes, dropListIndexes } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180; its link filters follow the links' count, kept since 0060.
+ */
 const peaceInitiativeList = {
   table: 'peace_initiatives',
   filingKey: 'piNo',
   keyword: { columns: ['title', 'description', 'displayLocation', 'categoriesStr'] },
-  links: { conflicts: 'ConPeaceInd', paLinks: 'PeaceActors' },
   counts: { table: 'peace_initiative_counts', columns: ['state', 'lga', 'effectiveness', 'status'] },
 };
 

@@ -1,14 +1,16 @@
 // Peace actors (PeaceActors): the partner directory, kept under the capitalised names its answers carry.
 import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
-import { createListIndexes, dropListIndexes, filingKeyColumn } from '../filtered-list-migration.ts';
+import { createListIndexes, dropListIndexes, filingKeyColumn } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180; its link filters follow the links' count, kept since 0060.
+ */
 const peaceActorList = {
   table: 'peace_actors',
   filingKey: 'actorNo',
   keyword: { columns: ['Name', 'Type', 'Address', 'Notes'] },
-  links: { piLinks: 'PeaceInitiativeIndicators' },
   counts: { table: 'peace_actor_counts', columns: ['State', 'LGA'] },
 };
 

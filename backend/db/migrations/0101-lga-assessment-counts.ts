@@ -1,8 +1,11 @@
 // The assessment list's totals by state and LGA, kept by triggers.
 import type { Kysely } from 'kysely';
-import { createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
+import { createListIndexes, dropListIndexes } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180.
+ */
 const assessmentList = {
   table: 'lga_assessments',
   filingKey: '_id',

@@ -1,11 +1,15 @@
 // The user list on the record kit: the user name beside the profile, a filing key, a keyword index, and the
 // roles one row per held role, kept by triggers from the profile's role list.
-import { sql } from 'kysely';
+import { sql, SqliteAdapter } from 'kysely';
 import type { Kysely } from 'kysely';
-import { isSqlite } from '../dialect.ts';
-import { addFilingKey, createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
+import { addFilingKey, createListIndexes, dropListIndexes } from './list-indexes-1.ts';
 
-/** The list as this migration built it; a later change to it is a migration of its own. */
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+/**
+ * The list as this migration built it; a later change to it is a migration of its own. Its write counts came
+ * later, in 0180.
+ */
 const userList = {
   table: 'user_profiles',
   filingKey: 'filingNo',

@@ -1,6 +1,8 @@
-// The push history on the record kit: a filing key in the order of sending, and a keyword index.
+// The push history on the record kit: a filing key in the order of sending, write counts per block of it (the
+// list reached the tree beside them), and a keyword index.
 import type { Kysely } from 'kysely';
-import { addFilingKey, createListIndexes, dropListIndexes } from '../filtered-list-migration.ts';
+import { keepBlockVersions } from './block-versions-1.ts';
+import { addFilingKey, createListIndexes, dropListIndexes } from './list-indexes-1.ts';
 
 /** The list as this migration built it; a later change to it is a migration of its own. */
 const pushHistoryList = {
@@ -11,6 +13,7 @@ const pushHistoryList = {
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await addFilingKey(db, 'push_messages', 'filingNo', ['sendDate', '_id']);
+  await keepBlockVersions(db, 'push_messages', 'filingNo');
   await createListIndexes(db, pushHistoryList);
 }
 

@@ -1,7 +1,7 @@
 // Write counts per block of filing keys for the lists that had one count for their whole table: after a write,
 // a list counts again only the blocks it touched.
 import type { Kysely } from 'kysely';
-import { keepBlockVersions } from '../filtered-list-migration.ts';
+import { keepBlockVersions } from './block-versions-1.ts';
 
 /** The lists that had one count for their whole table, by table and filing key, as this migration found them. */
 const lists = [

@@ -1,6 +1,11 @@
 // E-mail addresses compared as one whatever their letter case: a key kept beside each address, one account per key.
 import type { Kysely } from 'kysely';
-import { emailKey } from '../../user-emails.ts';
+
+/** Addresses as they were compared when this migration ran: one whatever their letter case or outer blanks. */
+function emailKey(email: string): string | null {
+  const key = email.trim().toLowerCase();
+  return key === '' ? null : key;
+}
 
 interface ProfileRow {
   _id: string;

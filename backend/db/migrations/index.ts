@@ -39,6 +39,7 @@ import * as keptTotals from './0200-kept-totals.ts';
 import * as userRoleBlocks from './0201-user-role-blocks.ts';
 import * as orderedListVersions from './0202-ordered-list-versions.ts';
 import * as blockStatistics from './0203-block-statistics.ts';
+import * as mapBlocks from './0204-map-blocks.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -80,4 +81,5 @@ export const migrations: Record<string, Migration> = {
   '0201-user-role-blocks': userRoleBlocks,
   '0202-ordered-list-versions': orderedListVersions,
   '0203-block-statistics': blockStatistics,
+  '0204-map-blocks': mapBlocks,
 };

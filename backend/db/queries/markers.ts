@@ -1,13 +1,13 @@
 // Incident reports (Markers): numbering, writes, reads, the filtered list with its totals, exports and counts.
 import { sql } from 'kysely';
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { CompiledQuery, Insertable, Selectable, Updateable } from 'kysely';
 import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
 import { listPage } from '../list-page.ts';
 import { arrayRows, isSqlite } from '../dialect.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import type { MarkersTable } from '../schema.ts';
-import { mapVersionCounter } from '../migrations/0110-map-version.ts';
+import { mapBlockWidth, mapBlocksName } from '../migrations/0204-map-blocks.ts';
 import { positionColumns, positionMatch } from './positions.ts';
 
 export type MarkerRow = Selectable<MarkersTable>;
@@ -57,7 +57,9 @@ export type StoredMarker = NewMarker & Pick<MarkerRow, 'incidentNo' | 'incidentR
  */
 export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMarker> {
   const year = marker._createdAt.slice(0, 4);
-  const [incidentNo, inYear] = await nextValues(db, ['Markers', `Markers:${year}`]);
+  const series = ['Markers', `Markers:${year}`] as const;
+  if (!isSqlite(db)) return numberedInsert(db, marker, series, year);
+  const [incidentNo, inYear] = await nextValues(db, series);
   const row = { ...marker, incidentNo, incidentReportNo: `REO-${year}-${String(inYear).padStart(6, '0')}` };
   // The builder leaves out what is undefined: the columns given make the statement's shape.
   const given = Object.entries(row).filter(([, value]) => value !== undefined);
@@ -72,6 +74,54 @@ export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMar
     given.map(([, value]) => value),
   );
   return row;
+}
+
+/** PostgreSQL: the numbers taken and the report stored in one statement, one round trip fewer per report. */
+async function numberedInsert(
+  db: Db,
+  marker: NewMarker,
+  [first, second]: readonly [string, string],
+  year: string,
+): Promise<StoredMarker> {
+  const given = Object.entries(marker).filter(([, value]) => value !== undefined);
+  const columns = given.map(([column]) => column);
+  const { rows } = await runCompiled(
+    db,
+    `new numbered report ${columns.join(' ')}`,
+    ([total, inYear, filed, ...values]) => {
+      const taken = (name: unknown) => sql<number>`(SELECT value FROM numbers WHERE name = ${name})`;
+      // Six digits at least; a longer number is kept whole.
+      const place = sql`(SELECT CASE WHEN value < 100000 THEN lpad(value::text, 6, '0') ELSE value::text END
+        FROM numbers WHERE name = ${inYear})`;
+      return db
+        .with('numbers', (qb) =>
+          qb
+            .insertInto('counters')
+            .values([
+              { name: total as string, value: 1 },
+              { name: inYear as string, value: 1 },
+            ])
+            .onConflict((oc) =>
+              oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
+            )
+            .returning(['name', 'value']),
+        )
+        .insertInto('markers')
+        .values({
+          ...(Object.fromEntries(columns.map((column, index) => [column, values[index]])) as NewMarker),
+          incidentNo: taken(total),
+          incidentReportNo: sql<string>`'REO-' || ${filed}::text || '-' || ${place}`,
+        })
+        .returning(['incidentNo', 'incidentReportNo']);
+    },
+    [first, second, year, ...given.map(([, value]) => value)],
+  );
+  const numbers = rows[0];
+  return {
+    ...marker,
+    incidentNo: Number(numbers?.incidentNo),
+    incidentReportNo: String(numbers?.incidentReportNo),
+  };
 }
 
 export async function findMarker(db: Db, id: string): Promise<MarkerRow | undefined> {
@@ -166,10 +216,6 @@ export async function countBySource(db: Db): Promise<Map<string, number>> {
   return new Map(rows.map((row) => [row.reportedVia, Number(row.n)]));
 }
 
-/**
- * What the incident maps draw of the reports that have a location, newest first, with the position of the place
- * where one is known: the `limit` reports filed before report number `before` (from the newest when absent).
- */
 /** What JavaScript's `trim` takes for white space. */
 const whiteSpace =
   '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
@@ -187,16 +233,32 @@ function labelSource(db: Db) {
   return sql<string>`CASE WHEN length(${text}) > 10 AND ${trimmed} = '' THEN ${text} ELSE substr(${text}, 1, 10) END`;
 }
 
-export function mapPointsQuery(db: Db, before: number | undefined, limit: number) {
+/**
+ * What the incident maps draw of the reports that have a location, newest first, with the position of the place
+ * where one is known.
+ */
+function mapPoints(db: Db) {
   return db
     .selectFrom('markers')
     .leftJoin('positions', (join) => join.on(positionMatch(db, 'markers.displayLocation')))
     .select(['markers.incidentNo', 'markers._id', 'markers.location', 'markers.displayLocation'])
     .select([labelSource(db).as('incidentDescp'), ...positionColumns])
     .where('markers.location', '<>', '')
+    .orderBy('markers.incidentNo', 'desc');
+}
+
+/** The `limit` map reports filed before report number `before` (from the newest when absent). */
+export function mapPointsQuery(db: Db, before: number | undefined, limit: number) {
+  return mapPoints(db)
     .$if(before !== undefined, (qb) => qb.where('markers.incidentNo', '<', before ?? 0))
-    .orderBy('markers.incidentNo', 'desc')
     .limit(limit);
+}
+
+/** The map reports of one block of report numbers. */
+export function mapBlockQuery(db: Db, block: number) {
+  return mapPoints(db)
+    .where('markers.incidentNo', '>=', block * mapBlockWidth)
+    .where('markers.incidentNo', '<', (block + 1) * mapBlockWidth);
 }
 
 /** A map row as `mapPointsQuery` selects it, its values in that order. */
@@ -211,33 +273,35 @@ export type MapPointRow = [
 ];
 
 /** The map's rows as arrays: a whole map reads a million of them, and SQLite hands out arrays at half the cost. */
-export async function listMapPointRows(
-  db: Db,
-  before: number | undefined,
-  limit: number,
-): Promise<MapPointRow[]> {
-  const query = mapPointsQuery(db, before, limit).compile();
+async function mapRows(db: Db, query: CompiledQuery): Promise<MapPointRow[]> {
   if (isSqlite(db))
     return (await db.executeQuery({ ...query, sql: arrayRows + query.sql })).rows as MapPointRow[];
-  return (await db.executeQuery(query)).rows.map((row) => [
-    row.incidentNo,
-    row._id,
-    row.location,
-    row.displayLocation,
-    row.incidentDescp,
-    row.lat,
-    row.lng,
-  ]);
+  return (await db.executeQuery<Record<string, unknown>>(query)).rows.map(
+    (row) =>
+      [
+        row.incidentNo,
+        row._id,
+        row.location,
+        row.displayLocation,
+        row.incidentDescp,
+        row.lat,
+        row.lng,
+      ] as MapPointRow,
+  );
 }
 
-/** Moves whenever what the maps draw changes (kept by triggers). */
-export async function mapVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('counters')
-    .select('value')
-    .where('name', '=', mapVersionCounter)
-    .executeTakeFirst();
-  return Number(row?.value ?? 0);
+/** The `limit` map rows filed before report number `before`, from the newest when absent. */
+export const listMapPointRows = (db: Db, before: number | undefined, limit: number) =>
+  mapRows(db, mapPointsQuery(db, before, limit).compile());
+
+/** The map rows of one block of report numbers, newest first. */
+export const listMapBlockRows = (db: Db, block: number) => mapRows(db, mapBlockQuery(db, block).compile());
+
+/** Each block of reports with the count of its writes to what the maps draw, the newest block first. */
+export async function mapBlockVersions(db: Db): Promise<{ block: number; version: number }[]> {
+  const { rows } = await sql<{ block: number; version: number }>`SELECT block, version
+    FROM list_block_versions WHERE name = ${mapBlocksName} ORDER BY block DESC`.execute(db);
+  return rows.map(({ block, version }) => ({ block: Number(block), version: Number(version) }));
 }
 
 /**
@@ -253,6 +317,11 @@ export async function insertMarkerRows(db: Db, rows: readonly Insertable<Markers
       .values(rows.slice(start, start + perStatement))
       .execute();
   }
+  await raiseCounters(db, rows);
+}
+
+/** Raises each numbering past the numbers that `rows`, stored with their own numbers, hold. */
+export async function raiseCounters(db: Db, rows: readonly Insertable<MarkersTable>[]): Promise<void> {
   const highest = new Map<string, number>();
   const raise = (name: string, value: number) => highest.set(name, Math.max(highest.get(name) ?? 0, value));
   for (const row of rows) {

@@ -1,45 +1,29 @@
-// Migration steps for a family's filtered list: its filing key, keyword index and count table, on both dialects.
+// Frozen: the first generation of list steps, as the migrations up to 0171 built with them: a family's filing
+// key, its keyword index and its count table, with the triggers that keep them. No write counts: those came
+// later, each in a helper and migrations of its own. Never edit this module; a change is a new helper beside it.
 //
-// A family's migration passes the list as it builds it, written out in the migration itself, so that a later
-// change to the live list declaration (backend/db/filtered-list.ts) never changes what an old migration builds:
-//
-//   const responses = { table: 'responses', filingKey: 'filingNo', keyword: { columns: ['title'] } };
-//   export async function up(db: Kysely<unknown>) {
-//     await db.schema.createTable('responses')
-//       .addColumn('filingNo', 'integer', filingKeyColumn(db))
-//       .addColumn('_id', 'varchar(24)', (c) => c.notNull().unique()) ... .execute();
-//     await createListIndexes(db, responses);
-//   }
-//   export async function down(db: Kysely<unknown>) {
-//     await dropListIndexes(db, responses);
-//     await db.schema.dropTable('responses').execute();
-//   }
-//
-// A table that already holds rows gets its filing key from `addFilingKey`, numbered in the order given. Changing
-// the keyword or count columns later is a new migration: `dropListIndexes` with the old ones, then
-// `createListIndexes` with the new.
-import { sql } from 'kysely';
+// A table that already holds rows gets its filing key from `addFilingKey`, numbered in the order given.
+import { sql, SqliteAdapter } from 'kysely';
 import type { ColumnDefinitionBuilder, Kysely, RawBuilder } from 'kysely';
-import { isSqlite } from './dialect.ts';
-import { orderedCountsSql } from './migrations/0202-ordered-list-versions.ts';
+
+const isSqlite = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+/** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
+const searchTableOf = (table: string) => `${table}_search`;
+
+/** The keyword columns joined by a separator no keyword holds; the PostgreSQL index is built on this expression. */
+function joinedKeywordText(columns: readonly string[]): RawBuilder<string> {
+  return sql<string>`(${sql.join(
+    columns.map((column) => sql.ref(column)),
+    sql` || E'\\x1f' || `,
+  )})`;
+}
 
 export interface ListIndexSpec {
   table: string;
   filingKey: string;
   keyword?: { columns: readonly string[] };
-  links?: object;
   counts?: { table: string; columns: readonly string[] };
-}
-
-/** The name of a family's keyword index: the FTS5 table on SQLite, the trigram index on PostgreSQL. */
-export const searchTableOf = (table: string) => `${table}_search`;
-
-/** The keyword columns joined by a separator no keyword holds; the PostgreSQL index is built on this expression. */
-export function joinedKeywordText(columns: readonly string[]): RawBuilder<string> {
-  return sql<string>`(${sql.join(
-    columns.map((column) => sql.ref(column)),
-    sql` || E'\\x1f' || `,
-  )})`;
 }
 
 const id = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -150,138 +134,9 @@ async function addPostgresFilingKey(
   ]);
 }
 
-/**
- * Counts the writes to a family's table in `list_versions`, in the writing transaction itself, so a total kept
- * for a filter is known to be exact while the count stands still. Safe to run again.
- */
-const createListVersions =
-  'CREATE TABLE IF NOT EXISTS list_versions (name varchar(100) PRIMARY KEY, version integer NOT NULL)';
-
-export async function keepListVersion(db: Kysely<unknown>, table: string): Promise<void> {
-  const t = id(table);
-  const bump = `UPDATE list_versions SET version = version + 1 WHERE name = '${table.replace(/'/g, "''")}';`;
-  await run(db, [
-    createListVersions,
-    `INSERT INTO list_versions (name, version) VALUES ('${table.replace(/'/g, "''")}', 0) ON CONFLICT DO NOTHING`,
-  ]);
-  if (isSqlite(db)) {
-    await run(
-      db,
-      ['INSERT', 'UPDATE', 'DELETE'].map(
-        (event) =>
-          `CREATE TRIGGER IF NOT EXISTS ${id(`${table}_version_${event.toLowerCase()}`)}
-            AFTER ${event} ON ${t} BEGIN ${bump} END`,
-      ),
-    );
-    return;
-  }
-  // Once per statement: a statement writing many rows is one change to the list; counted at commit.
-  await run(db, [
-    ...orderedCountsSql,
-    `CREATE OR REPLACE TRIGGER ${id(`${table}_version`)} AFTER INSERT OR UPDATE OR DELETE ON ${t}
-      FOR EACH STATEMENT EXECUTE FUNCTION list_version_bump()`,
-  ]);
-}
-
-/** Filing keys per block of a family's write counts: a count after a write reads this many rows at most. */
-const blockWidth = 16_384;
-
-async function isIntegerColumn(db: Kysely<unknown>, table: string, column: string): Promise<boolean> {
-  const found = isSqlite(db)
-    ? await sql<{
-        type: string;
-      }>`SELECT type FROM pragma_table_info(${table}) WHERE name = ${column}`.execute(db)
-    : await sql<{ type: string }>`SELECT data_type AS type FROM information_schema.columns
-        WHERE table_schema = current_schema() AND table_name = ${table} AND column_name = ${column}`.execute(
-        db,
-      );
-  return ['integer', 'bigint'].includes(found.rows[0]?.type.toLowerCase() ?? '');
-}
-
-/**
- * Counts the writes to a family's table per block of filing keys in `list_block_versions`, in the writing
- * transaction itself: a total kept block by block is exact while the block's count stands still, and after a
- * write only the blocks it touched are counted again. A table filed by a text key is one block. Replaces the
- * table's whole-table count; safe to run again.
- */
-export async function keepBlockVersions(
-  db: Kysely<unknown>,
-  table: string,
-  filingKey: string,
-): Promise<void> {
-  const width = (await isIntegerColumn(db, table, filingKey)) ? blockWidth : 0;
-  const [t, k, name] = [id(table), id(filingKey), `'${table.replace(/'/g, "''")}'`];
-  const blockOf = (row: string) => (width ? `${row}.${k} / ${width}` : '0');
-  await run(db, [
-    createListVersions,
-    'CREATE TABLE IF NOT EXISTS list_blocks (name varchar(100) PRIMARY KEY, width integer NOT NULL)',
-    `CREATE TABLE IF NOT EXISTS list_block_versions (name varchar(100) NOT NULL, block integer NOT NULL,
-      version integer NOT NULL, PRIMARY KEY (name, block))`,
-    `DELETE FROM list_blocks WHERE name = ${name}`,
-    `INSERT INTO list_blocks (name, width) VALUES (${name}, ${width})`,
-    `INSERT INTO list_block_versions (name, block, version)
-      SELECT DISTINCT ${name}, ${blockOf(t)}, 0 FROM ${t} WHERE true ON CONFLICT DO NOTHING`,
-  ]);
-  const bump = (block: string, when = '') =>
-    `INSERT INTO list_block_versions (name, block, version) SELECT ${name}, ${block}, 1 WHERE true ${when}
-      ON CONFLICT (name, block) DO UPDATE SET version = list_block_versions.version + 1;`;
-  if (isSqlite(db)) {
-    await run(db, [
-      ...['insert', 'update', 'delete'].map(
-        (event) => `DROP TRIGGER IF EXISTS ${id(`${table}_version_${event}`)}`,
-      ),
-      `CREATE TRIGGER IF NOT EXISTS ${id(`${table}_blocks_insert`)} AFTER INSERT ON ${t}
-        BEGIN ${bump(blockOf('new'))} END`,
-      `CREATE TRIGGER IF NOT EXISTS ${id(`${table}_blocks_update`)} AFTER UPDATE ON ${t}
-        BEGIN ${bump(blockOf('new'))} ${bump(blockOf('old'), `AND ${blockOf('old')} <> ${blockOf('new')}`)} END`,
-      `CREATE TRIGGER IF NOT EXISTS ${id(`${table}_blocks_delete`)} AFTER DELETE ON ${t}
-        BEGIN ${bump(blockOf('old'))} END`,
-      `DELETE FROM list_versions WHERE name = ${name}`,
-    ]);
-    return;
-  }
-  // Once per statement, each block it touched once; the commit takes the blocks' rows, in one order.
-  const touched = (rows: string[]) =>
-    `INSERT INTO list_block_versions (name, block, version)
-      SELECT DISTINCT ${name}, block, 1 FROM (${rows.map((r) => `SELECT ${blockOf(r)} AS block FROM ${r}`).join(' UNION ')})
-        AS touched ORDER BY block
-      ON CONFLICT (name, block) DO UPDATE SET version = list_block_versions.version + 1;`;
-  const fn = id(`${table}_blocks_bump`);
-  await run(db, [
-    ...orderedCountsSql,
-    // The planner is to know that a count grouped by block has few groups, so that it counts in parallel.
-    ...(width
-      ? [`CREATE STATISTICS IF NOT EXISTS ${id(`${table}_blocks`)} ON (${k} / ${width}) FROM ${t}`]
-      : []),
-    `DROP TRIGGER IF EXISTS ${id(`${table}_version`)} ON ${t}`,
-    `CREATE OR REPLACE FUNCTION ${fn}() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        IF TG_OP = 'INSERT' THEN ${touched(['new_rows'])}
-        ELSIF TG_OP = 'UPDATE' THEN ${touched(['new_rows', 'old_rows'])}
-        ELSE ${touched(['old_rows'])}
-        END IF;
-        RETURN NULL;
-      END
-    $$`,
-    `CREATE OR REPLACE TRIGGER ${id(`${table}_blocks_insert`)} AFTER INSERT ON ${t}
-      REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ${fn}()`,
-    `CREATE OR REPLACE TRIGGER ${id(`${table}_blocks_update`)} AFTER UPDATE ON ${t}
-      REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ${fn}()`,
-    `CREATE OR REPLACE TRIGGER ${id(`${table}_blocks_delete`)} AFTER DELETE ON ${t}
-      REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION ${fn}()`,
-    `DELETE FROM list_versions WHERE name = ${name}`,
-  ]);
-}
-
-/**
- * The keyword index and the count table of a family, with the triggers that keep them, filled from its rows;
- * and the write counts that let the list keep its totals.
- */
+/** The keyword index and the count table of a family, with the triggers that keep them, filled from its rows. */
 export async function createListIndexes(db: Kysely<unknown>, spec: ListIndexSpec): Promise<void> {
   const sqlite = isSqlite(db);
-  await keepBlockVersions(db, spec.table, spec.filingKey);
-  // A link filter's matches change with the links.
-  if (spec.links) await keepListVersion(db, 'links');
   if (spec.keyword) {
     if (sqlite) await sqliteKeywordIndex(db, spec.table, spec.filingKey, spec.keyword.columns);
     else await postgresKeywordIndex(db, spec.table, spec.keyword.columns);
@@ -304,9 +159,7 @@ export async function dropListIndexes(db: Kysely<unknown>, spec: ListIndexSpec):
   const search = searchTableOf(spec.table);
   if (spec.keyword) {
     await run(db, [
-      ...(sqlite
-        ? [`DROP TABLE ${id(`${search}_vocab`)}`, `DROP TABLE ${id(search)}`]
-        : [`DROP INDEX ${id(search)}`]),
+      sqlite ? `DROP TABLE ${id(search)}` : `DROP INDEX ${id(search)}`,
       ...(sqlite
         ? ['insert', 'delete', 'update'].map((step) => `DROP TRIGGER ${id(`${search}_${step}`)}`)
         : []),
