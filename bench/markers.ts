@@ -18,7 +18,12 @@ import { conflictList, listConflicts } from '../backend/db/queries/conflicts-lis
 import type { OperationContext } from '../backend/http/dispatch.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';
 import { addMarker } from '../backend/scripts/markers.ts';
-import { conflictsLinkedTo, insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
+import {
+  conflictsLinkedTo,
+  insertMarkerRows,
+  markerList,
+  raiseCounters,
+} from '../backend/db/queries/markers.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
 import { freshDatabase, listeningBackend } from '../backend/test/helpers.ts';
@@ -33,7 +38,7 @@ import {
 } from './list-data.ts';
 import { bareWrites } from './bare-writes.ts';
 import { requestsPerSecondFor } from './load.ts';
-import { startServerProcess } from './server-process.ts';
+import { databaseUrlOf, startServerProcess } from './server-process.ts';
 
 export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
@@ -338,6 +343,27 @@ async function fill(backend: TestBackend, have: number, total: number): Promise<
   }
 }
 
+/** PostgreSQL's export is measured at this many reports whatever the sizes of the list figures. */
+const csvSize = 1_000_000;
+
+/**
+ * PostgreSQL: incident reports alone up to `total`, 20,000 to a statement that the database expands from one JSON
+ * value: binding a bulk VALUES list's 32,000 parameters costs more than storing its rows.
+ */
+async function growReports(db: Db, have: number, total: number): Promise<void> {
+  const pick = random(have + 1);
+  const batch = 20_000;
+  for (let from = have; from < total; from += batch) {
+    const rows = reportRows(from, Math.min(batch, total - from), pick);
+    const columns = sql.join(Object.keys(rows[0] ?? {}).map((column) => sql.ref(column)));
+    await db.transaction().execute(async (tx) => {
+      await sql`INSERT INTO markers (${columns}) SELECT ${columns}
+        FROM json_populate_recordset(NULL::markers, ${JSON.stringify(rows)}::json)`.execute(tx);
+      await raiseCounters(tx, rows);
+    });
+  }
+}
+
 /** One request; answers its time in milliseconds once the whole body has arrived. */
 function timedGet(agent: http.Agent, url: string, token: string, onChunk?: (bytes: number) => void) {
   return new Promise<number>((resolve, reject) => {
@@ -546,20 +572,44 @@ export async function comparePage(
   ];
 }
 
-async function benchCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult> {
-  const rssBefore = process.memoryUsage().rss;
-  let peak = rssBefore;
-  let bytes = 0;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+/** "Flat": the server's resident memory during an export at most this far above its idle figure. */
+const flatMiB = 50;
+
+/** The CSV of every report from the server in its own process, its memory read beside the download. */
+async function benchCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult[]> {
+  const server = await startServerProcess({
+    dataDir: backend.database.options.dataDir,
+    databaseUrl: databaseUrlOf(backend.database),
+  });
   const agent = new http.Agent();
-  const url = backend.scriptUrl('getMarkersCsv_service');
-  const elapsed = await timedGet(agent, url, token, (n) => (bytes += n));
-  clearInterval(sampler);
-  agent.destroy();
-  const mib = (value: number) => `${(value / 2 ** 20).toFixed(0)} MiB`;
-  const detail = `${mib(bytes)} in ${ms(elapsed)}; RSS ${mib(rssBefore)} before, peak ${mib(peak)} (+${mib(peak - rssBefore)})`;
-  process.stdout.write(`     (${label}: ${detail})\n`);
-  return { name: `${label}: < 10 s, memory flat`, ratio: 10_000 / elapsed, goal: 1, detail };
+  try {
+    const url = server.scriptUrl('getMarkersCsv_service');
+    const idle = server.rss();
+    let peak = idle;
+    let bytes = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 10);
+    const elapsed = await timedGet(agent, url, token, (n) => (bytes += n)).finally(() =>
+      clearInterval(sampler),
+    );
+    const mib = (value: number) => value / 2 ** 20;
+    const above = mib(peak - idle);
+    const detail =
+      `${mib(bytes).toFixed(0)} MiB in ${ms(elapsed)}; server RSS ${mib(idle).toFixed(0)} MiB idle, ` +
+      `peak ${mib(peak).toFixed(0)} MiB (+${above.toFixed(1)} MiB)`;
+    process.stdout.write(`     (${label}: ${detail})\n`);
+    return [
+      { name: `${label}: < 10 s`, ratio: 10_000 / elapsed, goal: 1, detail },
+      {
+        name: `${label}: memory flat, taken as ≤ ${flatMiB} MiB above idle`,
+        ratio: flatMiB / Math.max(above, 0.1),
+        goal: 1,
+        detail,
+      },
+    ];
+  } finally {
+    agent.destroy();
+    await server.stop();
+  }
 }
 
 /** Turns of each side, alternating so both meet the same machine. */
@@ -677,13 +727,26 @@ async function benchDialect(
       results.push(...restart.results);
       const largest = size === Math.max(...sizes);
       if (largest || dialect === 'postgres') {
-        results.push(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`));
+        results.push(
+          ...(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`)),
+        );
       }
       if (largest && dialect === 'sqlite') {
         results.push(
           ...(await benchIntake(backend, `addMarker_service, 64 clients, ${count} reports, ${dialect}`)),
         );
       }
+    }
+    if (dialect === 'postgres' && have < csvSize) {
+      const growing = await timed(() => growReports(backend.database.db, have, csvSize));
+      await sql`ANALYZE markers`.execute(backend.database.db);
+      const count = csvSize.toLocaleString('en');
+      process.stdout.write(
+        `     (postgres: incident reports grown to ${count} in ${(growing / 1000).toFixed(1)} s)\n`,
+      );
+      results.push(
+        ...(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`)),
+      );
     }
   } finally {
     await bare.close();
