@@ -50,7 +50,7 @@ const familyOf = (module: string) => families.find(([, modules]) => modules.test
 const graph = readImportGraph(process.cwd(), sourceFolders);
 
 describe('the tree', () => {
-  it('has every module of a family set out in the table', () => {
+  it('places every area module and every server-script module in a family', () => {
     const unplaced = [...graph.keys()].filter(
       (module) => /^app\/[^/]+\/|^backend\/scripts\/[^/]+$/.test(module) && familyOf(module) === undefined,
     );
