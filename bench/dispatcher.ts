@@ -1,25 +1,40 @@
 // The server-script dispatcher, the server started as `npm start` starts it with its log going to a file, against
-// a bare Fastify route answering the same JSON, each in a process of its own.
+// a bare Fastify route reading and answering the same JSON on the bare driver, each in a process of its own.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadConfig, projectRoot } from '../backend/config.ts';
+import { projectRoot } from '../backend/config.ts';
 import { sideBySide } from './load.ts';
 import type { BenchResult } from './load.ts';
 import { startServerProcess } from './server-process.ts';
 
-/** Plain JavaScript, as the server runs: the port it listens on is its one line of output. */
-const bareSource = (answer: object) => `
+/**
+ * Plain JavaScript, as the server runs: the port it listens on is its one line of output. The route reads the
+ * settings with the operation's own statement on the driver, on the server's file, and keeps the row for the two
+ * seconds the operation keeps it: both sides then do the same database work.
+ */
+const bareSource = (file: string) => `
 import Fastify from 'fastify';
+import SQLite from 'better-sqlite3';
+const read = new SQLite(${JSON.stringify(file)}, { readonly: true })
+  .prepare('select "email", "phone" from "admin_settings" where "_id" = ?');
+let kept;
+let keptUntil = 0;
 const bare = Fastify({ logger: false });
-bare.get('/bare', async () => (${JSON.stringify(answer)}));
+bare.get('/bare', async () => {
+  if (Date.now() >= keptUntil) {
+    kept = read.get('000000000000000000000001');
+    keptUntil = Date.now() + 2000;
+  }
+  return kept;
+});
 const url = await bare.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(url + '\\n');
 `;
 
-async function startBare(answer: object): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', bareSource(answer)], {
+async function startBare(file: string): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', bareSource(file)], {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -33,18 +48,22 @@ async function startBare(answer: object): Promise<{ url: string; stop(): void }>
 export async function benchDispatcher(): Promise<BenchResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'okavel-bench-'));
   const server = await startServerProcess({ dataDir, adminPassword: 'bench password 1' });
-  const { adminSettings } = loadConfig({}, { dataDir });
-  const bare = await startBare({ email: adminSettings.email, phone: adminSettings.phone });
+  const bare = await startBare(join(dataDir, 'okavel.sqlite'));
   try {
-    const { a: dispatched, b: direct } = await sideBySide(
-      { url: server.scriptUrl('getAdminSettings_service') },
-      { url: `${bare.url}/bare` },
+    const dispatchedUrl = server.scriptUrl('getAdminSettings_service');
+    const bareUrl = `${bare.url}/bare`;
+    const [dispatchedAnswer, bareAnswer] = await Promise.all(
+      [dispatchedUrl, bareUrl].map(async (url) => (await fetch(url)).text()),
     );
+    if (dispatchedAnswer !== bareAnswer) {
+      throw new Error(`The bare route answers ${bareAnswer}, the dispatcher ${dispatchedAnswer}`);
+    }
+    const { a: dispatched, b: direct } = await sideBySide({ url: dispatchedUrl }, { url: bareUrl });
     return {
       name: 'dispatcher ÷ bare Fastify route, access log on (getAdminSettings_service)',
       ratio: dispatched / direct,
       goal: 0.85,
-      detail: `${dispatched.toFixed(0)} req/s dispatched, ${direct.toFixed(0)} req/s bare`,
+      detail: `${dispatched.toFixed(0)} req/s dispatched, ${direct.toFixed(0)} req/s bare, load average ${loadavg()[0]?.toFixed(1)}`,
     };
   } finally {
     bare.stop();

@@ -18,7 +18,12 @@ import { conflictList, listConflicts } from '../backend/db/queries/conflicts-lis
 import type { OperationContext } from '../backend/http/dispatch.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';
 import { addMarker } from '../backend/scripts/markers.ts';
-import { conflictsLinkedTo, insertMarkerRows, markerList } from '../backend/db/queries/markers.ts';
+import {
+  conflictsLinkedTo,
+  insertMarkerRows,
+  markerList,
+  raiseCounters,
+} from '../backend/db/queries/markers.ts';
 import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
 import { freshDatabase, listeningBackend } from '../backend/test/helpers.ts';
@@ -33,12 +38,14 @@ import {
 } from './list-data.ts';
 import { bareWrites } from './bare-writes.ts';
 import { requestsPerSecondFor } from './load.ts';
-import { startServerProcess } from './server-process.ts';
+import { databaseUrlOf, startServerProcess } from './server-process.ts';
+import { compareNeverAsked } from './never-asked.ts';
+import { outsideClient } from './outside-client.ts';
+import type { Filter, NeverAskedShape, NeverAskedSides } from './never-asked.ts';
+import { states } from '../shared/lga-table.ts';
 
 export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
-
-type Filter = Record<string, string>;
 
 interface Shape {
   label: string;
@@ -135,33 +142,63 @@ function shapesAt(size: number): Shape[] {
   ];
 }
 
-/** Filters of the same kinds that nothing asks before the restart: their first ask counts them whole. */
-function neverAskedAt(size: number): Shape[] {
-  const third = new Date(Date.UTC(2015, 0, 1) + ((2 * size) / 3) * 60_000).toISOString();
+/** Per shape, five filters like each other that nothing asks before. */
+function neverAskedAt(size: number): NeverAskedShape[] {
+  const at = (share: number) => new Date(Date.UTC(2015, 0, 1) + share * size * 60_000).toISOString();
   const [markers, conflicts] = ['getMarkersFiltered_service', 'getConPeaceFiltered_service'] as const;
+  // The reports' few states, each with LGAs of its own.
+  const place = (n: number) => {
+    const state = states[n % states.length];
+    return { state: state?.val ?? '', lga: state?.LGAS[1 + Math.floor(n / states.length)]?.val ?? '' };
+  };
+  const markerWords = ['village', 'herders', 'attack', 'gunmen', 'market'];
+  const conflictWords = ['road', 'youths', 'houses', 'burnt', 'church'];
   return [
-    { label: 'keyword "village"', operation: markers, filter: { searchTerm: 'village' }, firstGoal: 0 },
     {
-      label: 'state + "village"',
+      label: 'common keyword',
       operation: markers,
-      filter: { state: 'Plateau', searchTerm: 'village' },
-      firstGoal: 0,
+      filters: markerWords.map((word) => ({ searchTerm: word })),
     },
-    { label: 'two letters "ba"', operation: markers, filter: { searchTerm: 'ba' }, firstGoal: 0 },
-    { label: 'dateFrom the newest third', operation: markers, filter: { dateFrom: third }, firstGoal: 0 },
-    { label: 'keyword "market"', operation: conflicts, filter: { searchTer: 'market' }, firstGoal: 0 },
     {
-      label: 'state + "market"',
-      operation: conflicts,
-      filter: { state: 'Benue', searchTer: 'market' },
-      firstGoal: 0,
+      label: 'state + common keyword',
+      operation: markers,
+      filters: markerWords.map((word, index) => ({ state: place(index).state, searchTerm: word })),
     },
-    { label: 'two letters "ra"', operation: conflicts, filter: { searchTer: 'ra' }, firstGoal: 0 },
     {
-      label: 'every menu and the newest third',
+      label: 'two letters',
+      operation: markers,
+      filters: ['ba', 'da', 'ka', 'ma', 'na'].map((letters) => ({ searchTerm: letters })),
+    },
+    {
+      label: 'dateFrom about the newest third',
+      operation: markers,
+      filters: [1, 2, 3, 4, 5].map((n) => ({ dateFrom: at(2 / 3 + n / 100) })),
+    },
+    {
+      label: 'common keyword',
       operation: conflicts,
-      filter: { state: 'Plateau', LGA: 'Jos North', severity: '2', status: 'Active', dateFrom: third },
-      firstGoal: 0,
+      filters: conflictWords.map((word) => ({ searchTer: word })),
+    },
+    {
+      label: 'state + common keyword',
+      operation: conflicts,
+      filters: conflictWords.map((word, index) => ({ state: place(index).state, searchTer: word })),
+    },
+    {
+      label: 'two letters',
+      operation: conflicts,
+      filters: ['ra', 're', 'sa', 'ta', 'la'].map((letters) => ({ searchTer: letters })),
+    },
+    {
+      label: 'every menu and about the newest third',
+      operation: conflicts,
+      filters: [1, 2, 3, 4, 5].map((n) => ({
+        state: place(n).state,
+        LGA: place(n).lga,
+        severity: String(1 + (n % 5)),
+        status: 'Active',
+        dateFrom: at(2 / 3 + n / 100),
+      })),
     },
   ];
 }
@@ -192,6 +229,8 @@ interface Bare {
   capture(shape: Shape): Promise<{ queries: CompiledQuery[]; cold: number }>;
   /** The queries of an ask counted whole, as a server that keeps nothing sends them; nothing is kept. */
   captureWhole(shape: Shape): Promise<CompiledQuery[]>;
+  /** The queries, each a statement prepared anew: milliseconds each, and the count found. */
+  first(queries: readonly CompiledQuery[]): Promise<{ ms: number[]; total: number }>;
   close(): Promise<void>;
 }
 
@@ -242,6 +281,17 @@ function bareSqlite(database: TestDatabase): Bare {
         statement.all(...(query.parameters as unknown[]));
       }
     },
+    async first(queries) {
+      const ms: number[] = [];
+      let total = 0;
+      for (const query of queries) {
+        const started = process.hrtime.bigint();
+        const rows = file.prepare(query.sql).all(...(query.parameters as unknown[])) as { n?: number }[];
+        ms.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (/count\(\*\)/i.test(query.sql)) total = Number(rows[0]?.n ?? 0);
+      }
+      return { ms, total };
+    },
     async capture(shape) {
       const log = capturing();
       const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }), log: log.event });
@@ -252,11 +302,14 @@ function bareSqlite(database: TestDatabase): Bare {
     async captureWhole(shape) {
       const captured: CompiledQuery[] = [];
       let on = false;
+      // A connection of its own: the bare side's page cache is not warmed by it.
       const db = new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: file }),
+        dialect: new SqliteDialect({ database: new SQLite(file.name) }),
         log: (event) => void (on && captured.push(event.query)),
       });
-      return wholeAsk(db, shape, captured, (value) => (on = value));
+      await wholeAsk(db, shape, captured, (value) => (on = value));
+      await db.destroy();
+      return captured;
     },
     async close() {
       file.close();
@@ -276,6 +329,21 @@ async function barePostgres(database: TestDatabase): Promise<Bare> {
         if (!name) names.set(query.sql, (name = `bench_${names.size}`));
         await client.query({ name, text: query.sql, values: [...query.parameters] });
       }
+    },
+    async first(queries) {
+      const ms: number[] = [];
+      let total = 0;
+      for (const query of queries) {
+        const started = process.hrtime.bigint();
+        // Unnamed: parsed and planned anew, as a statement asked for the first time.
+        const { rows } = await client.query<{ n?: string }>({
+          text: query.sql,
+          values: [...query.parameters],
+        });
+        ms.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (/count\(\*\)/i.test(query.sql)) total = Number(rows[0]?.n ?? 0);
+      }
+      return { ms, total };
     },
     async capture(shape) {
       const log = capturing();
@@ -334,6 +402,27 @@ async function fill(backend: TestBackend, have: number, total: number): Promise<
           .values(conflicts.slice(start, start + perStatement))
           .execute();
       }
+    });
+  }
+}
+
+/** PostgreSQL's export is measured at this many reports whatever the sizes of the list figures. */
+const csvSize = 1_000_000;
+
+/**
+ * PostgreSQL: incident reports alone up to `total`, 20,000 to a statement that the database expands from one JSON
+ * value: binding a bulk VALUES list's 32,000 parameters costs more than storing its rows.
+ */
+async function growReports(db: Db, have: number, total: number): Promise<void> {
+  const pick = random(have + 1);
+  const batch = 20_000;
+  for (let from = have; from < total; from += batch) {
+    const rows = reportRows(from, Math.min(batch, total - from), pick);
+    const columns = sql.join(Object.keys(rows[0] ?? {}).map((column) => sql.ref(column)));
+    await db.transaction().execute(async (tx) => {
+      await sql`INSERT INTO markers (${columns}) SELECT ${columns}
+        FROM json_populate_recordset(NULL::markers, ${JSON.stringify(rows)}::json)`.execute(tx);
+      await raiseCounters(tx, rows);
     });
   }
 }
@@ -443,25 +532,16 @@ async function askOnce(backend: TestBackend, token: string, shape: Shape): Promi
 
 /**
  * The first ask after a restart: each shape asked before it, from its stored totals; and filters never asked in
- * the database's life beside their whole count on the bare driver. The restart is in this process: the server's
- * memory starts empty, as a new process's does.
+ * the database's life beside the same count and page on the bare driver. The restart is in this process: the
+ * server's memory starts empty, as a new process's does.
  */
 async function afterRestart(
   backend: TestBackend,
   bare: Bare,
   token: string,
   size: number,
-  prefix: (shape: Shape) => string,
+  prefix: (shape: { operation: string; label: string }) => string,
 ): Promise<{ backend: TestBackend; results: BenchResult[] }> {
-  const never = neverAskedAt(size);
-  const whole = new Map<Shape, CompiledQuery[]>();
-  for (const shape of never) {
-    const queries = await bare.captureWhole(shape);
-    whole.set(
-      shape,
-      queries.filter((query) => !/^\s*(begin|commit|rollback)/i.test(query.sql)),
-    );
-  }
   const rounds = 3;
   const asked = new Map<string, { shape: Shape; times: number[] }>();
   let current = backend;
@@ -487,19 +567,25 @@ async function afterRestart(
     });
   }
   current = await restarted(current, logDestination('/dev/null'));
-  for (const [shape, queries] of whole) {
-    const bareTimes: number[] = [];
-    for (let turn = 0; turn < 3; turn += 1) bareTimes.push(await timed(() => bare.run(queries)));
-    const first = await askOnce(current, token, shape);
-    const bareMedian = median(bareTimes);
-    const detail = `first ask ever ${ms(first)}; the whole count on the bare driver ${ms(bareMedian)}`;
-    process.stdout.write(`     (${prefix(shape)}, never asked: ${detail})\n`);
-    results.push({
-      name: `${prefix(shape)}, never asked: first ask ≤ 1.1× the bare whole count`,
-      ratio: (1.1 * bareMedian) / first,
-      goal: 1,
-      detail,
-    });
+  const server = current;
+  const client = outsideClient();
+  const sides: NeverAskedSides = {
+    async ask(operation, filter) {
+      const url = server.scriptUrl(operation, { ...filter, limit: '10', skip: '0' });
+      const answer = await client.get(url, { 'X-Okavel-Session-Token': token });
+      if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+      return { ms: answer.ms, total: (JSON.parse(answer.body) as { total: number }).total };
+    },
+    capture: (operation, filter) =>
+      bare.captureWhole({ label: '', operation: operation as Shape['operation'], filter, firstGoal: 0 }),
+    bare: (queries) => bare.first(queries),
+    settle: () => keptTotalsStored(server.database.db),
+  };
+  try {
+    for (const shape of neverAskedAt(size))
+      results.push(await compareNeverAsked(sides, shape, prefix(shape)));
+  } finally {
+    await client.close();
   }
   return { backend: current, results };
 }
@@ -546,20 +632,44 @@ export async function comparePage(
   ];
 }
 
-async function benchCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult> {
-  const rssBefore = process.memoryUsage().rss;
-  let peak = rssBefore;
-  let bytes = 0;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+/** "Flat": the server's resident memory during an export at most this far above its idle figure. */
+const flatMiB = 50;
+
+/** The CSV of every report from the server in its own process, its memory read beside the download. */
+async function benchCsv(backend: TestBackend, token: string, label: string): Promise<BenchResult[]> {
+  const server = await startServerProcess({
+    dataDir: backend.database.options.dataDir,
+    databaseUrl: databaseUrlOf(backend.database),
+  });
   const agent = new http.Agent();
-  const url = backend.scriptUrl('getMarkersCsv_service');
-  const elapsed = await timedGet(agent, url, token, (n) => (bytes += n));
-  clearInterval(sampler);
-  agent.destroy();
-  const mib = (value: number) => `${(value / 2 ** 20).toFixed(0)} MiB`;
-  const detail = `${mib(bytes)} in ${ms(elapsed)}; RSS ${mib(rssBefore)} before, peak ${mib(peak)} (+${mib(peak - rssBefore)})`;
-  process.stdout.write(`     (${label}: ${detail})\n`);
-  return { name: `${label}: < 10 s, memory flat`, ratio: 10_000 / elapsed, goal: 1, detail };
+  try {
+    const url = server.scriptUrl('getMarkersCsv_service');
+    const idle = server.rss();
+    let peak = idle;
+    let bytes = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 10);
+    const elapsed = await timedGet(agent, url, token, (n) => (bytes += n)).finally(() =>
+      clearInterval(sampler),
+    );
+    const mib = (value: number) => value / 2 ** 20;
+    const above = mib(peak - idle);
+    const detail =
+      `${mib(bytes).toFixed(0)} MiB in ${ms(elapsed)}; server RSS ${mib(idle).toFixed(0)} MiB idle, ` +
+      `peak ${mib(peak).toFixed(0)} MiB (+${above.toFixed(1)} MiB)`;
+    process.stdout.write(`     (${label}: ${detail})\n`);
+    return [
+      { name: `${label}: < 10 s`, ratio: 10_000 / elapsed, goal: 1, detail },
+      {
+        name: `${label}: memory flat, taken as ≤ ${flatMiB} MiB above idle`,
+        ratio: flatMiB / Math.max(above, 0.1),
+        goal: 1,
+        detail,
+      },
+    ];
+  } finally {
+    agent.destroy();
+    await server.stop();
+  }
 }
 
 /** Turns of each side, alternating so both meet the same machine. */
@@ -677,13 +787,26 @@ async function benchDialect(
       results.push(...restart.results);
       const largest = size === Math.max(...sizes);
       if (largest || dialect === 'postgres') {
-        results.push(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`));
+        results.push(
+          ...(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`)),
+        );
       }
       if (largest && dialect === 'sqlite') {
         results.push(
           ...(await benchIntake(backend, `addMarker_service, 64 clients, ${count} reports, ${dialect}`)),
         );
       }
+    }
+    if (dialect === 'postgres' && have < csvSize) {
+      const growing = await timed(() => growReports(backend.database.db, have, csvSize));
+      await sql`ANALYZE markers`.execute(backend.database.db);
+      const count = csvSize.toLocaleString('en');
+      process.stdout.write(
+        `     (postgres: incident reports grown to ${count} in ${(growing / 1000).toFixed(1)} s)\n`,
+      );
+      results.push(
+        ...(await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, ${dialect}`)),
+      );
     }
   } finally {
     await bare.close();

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { AppConfig } from '../backend/config.ts';
 import { projectRoot } from '../backend/config.ts';
+import type { TestDatabase } from '../backend/test/helpers.ts';
 
 export interface ServerProcess {
   url: string;
@@ -68,6 +69,14 @@ async function waitUntilServing(url: string, child: ChildProcess, logFile: strin
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The server did not answer within two minutes; its log: ${logFile}`);
+}
+
+/** The PostgreSQL address with the test schema as its search path, as a deployment names its own. */
+export function databaseUrlOf({ options: { databaseUrl: url, schema } }: TestDatabase): string {
+  if (!url || !schema) return url;
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
 }
 
 /**

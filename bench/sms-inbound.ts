@@ -4,7 +4,7 @@
 import { loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { freshDatabase } from '../backend/test/helpers.ts';
-import type { Dialect, TestDatabase } from '../backend/test/helpers.ts';
+import type { Dialect } from '../backend/test/helpers.ts';
 import type { Db } from '../backend/db/database.ts';
 import { inboundPath, receiveSms, signatureHeader, smsSignature } from '../backend/outside/sms-inbound.ts';
 import type { Delivery } from '../backend/outside/sms-inbound.ts';
@@ -12,7 +12,7 @@ import { states } from '../shared/lga-table.ts';
 import { bareWrites } from './bare-writes.ts';
 import { random, reportText } from './list-data.ts';
 import type { BenchResult } from './load.ts';
-import { startServerProcess } from './server-process.ts';
+import { databaseUrlOf, startServerProcess } from './server-process.ts';
 
 const authToken = 'bench0123456789abcdef0123456789ab';
 const deliveries = 20_000;
@@ -127,14 +127,6 @@ async function sendAll(url: string, signed: Signed[]): Promise<Record<string, nu
   return statuses;
 }
 
-/** The PostgreSQL address with the test schema as its search path, as a deployment names its own. */
-function databaseUrl({ options: { databaseUrl: url, schema } }: TestDatabase): string {
-  if (!url || !schema) return url;
-  const address = new URL(url);
-  address.searchParams.set('options', `-c search_path=${schema}`);
-  return address.toString();
-}
-
 const median = (values: readonly number[]) => [...values].sort((x, y) => x - y)[values.length >> 1] ?? 0;
 const load = () => loadavg()[0]?.toFixed(1) ?? '?';
 
@@ -143,7 +135,7 @@ async function benchDialect(dialect: Dialect): Promise<BenchResult[]> {
   const bareDatabase = await freshDatabase(dialect);
   const server = await startServerProcess({
     dataDir: database.options.dataDir,
-    databaseUrl: databaseUrl(database),
+    databaseUrl: databaseUrlOf(database),
     smsAuthToken: authToken,
   });
   const bare = await bareWrites(bareDatabase);

@@ -2,7 +2,7 @@
 // The partner list and the partner link dialog against the real backend: requests, pager, filters, taps.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { rowTexts } from '../incidents/incident-list-test-kit.ts';
+import { rowTexts } from '../test-kit.ts';
 import {
   cardMessages,
   filePartner,

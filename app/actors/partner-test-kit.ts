@@ -1,15 +1,10 @@
 // Test kit of the partner screens: the real modules in a DOM, the real backend in-process, partners filed through it.
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { scriptJson, staff, startStaffScreens } from '../incidents/incident-list-test-kit.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
+import { scriptJson, sessionOf, staff, startStaffScreens } from '../test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 
-export {
-  cardMessages,
-  incidentBackend as partnerBackend,
-  pressCardButton,
-} from '../incidents/incident-list-test-kit.ts';
-export type PartnerScreens = IncidentScreens;
+export { cardMessages, staffBackend as partnerBackend, pressCardButton } from '../test-kit.ts';
+export type PartnerScreens = StaffScreens;
 
 /** Who files the partners (the operations user), and the staff the screens tell apart from them. */
 export const people = staff;

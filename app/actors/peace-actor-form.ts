@@ -15,7 +15,7 @@ import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 export const failedRequestMessage = 'There was an error, please check your connection.';
 export const noAccessMessage = 'You do not have access to this feature!';

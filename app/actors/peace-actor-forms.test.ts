@@ -3,8 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { PartnerScreens } from './partner-test-kit.ts';
-import { scriptJson } from '../incidents/incident-list-test-kit.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
+import { scriptJson, sessionOf } from '../test-kit.ts';
 import {
   cardMessages,
   filePartner,

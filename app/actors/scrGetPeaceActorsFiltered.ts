@@ -6,7 +6,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { listScreen } from '../../shared/list-screen.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { partnerFilterMenus, partnerListBase } from './partner-lists.ts';
 
 const screenName = 'scrGetPeaceActorsFiltered';

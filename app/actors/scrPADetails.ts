@@ -16,8 +16,8 @@ import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { geocodeAddress } from '../shell/geocode.ts';
-import type { GeocodingAnswer } from '../shell/geocode.ts';
+import { geocodeAddress } from '../../shared/geocode.ts';
+import type { GeocodingAnswer } from '../../shared/geocode.ts';
 import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
 import { partnerReadSource } from './partner-read.ts';
 

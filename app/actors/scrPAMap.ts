@@ -8,8 +8,8 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress } from '../shell/geocode.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { geocodeAddress } from '../../shared/geocode.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 /** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
 const logged = (error: unknown) => console.error(error);

@@ -4,13 +4,18 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { frontControl, settled, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
-import type { Sent } from '../shell/account-test-kit.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
-import { scriptJson, trackRequests } from '../incidents/incident-list-test-kit.ts';
+import {
+  answerFromBackend,
+  origin,
+  publicSettings,
+  scriptJson,
+  sessionOf,
+  trackRequests,
+} from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 
 export { cardMessages, pressCardButton } from '../../shared/test-screens.ts';
-export { scriptJson } from '../incidents/incident-list-test-kit.ts';
+export { scriptJson } from '../test-kit.ts';
 
 /** Staff of each kind the screens tell apart. */
 export const staff = { sa: 'sade', administrator: 'ada', field: 'fatima', otherField: 'femi' } as const;

@@ -11,7 +11,7 @@ import { answerKeys } from '../../shared/lga-questionnaire.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   assessmentReads,
   chosenRatings,

@@ -11,7 +11,7 @@ import { pagerControls } from '../../shared/pager-controls.ts';
 import { resetPageSelectProperties } from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { pickedRange, setUpRangePickers } from '../../shared/date-range.ts';
 import { emptyCounters, menu } from './lga-lists.ts';
 import {

@@ -11,7 +11,7 @@ import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed, pageAnswer, pageRequest } from '../../shared/paging.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
 import { openRow } from '../../shared/record-navigation.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { menu, twoPaneEvents, twoPaneHeader, twoPaneTabs } from './lga-lists.ts';
 
 type Events = NonNullable<ScreenDeclaration['events']>;

@@ -9,7 +9,7 @@ import { findLgaFeature } from '../../shared/geo-data.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuPanel } from '../../shared/side-menu.ts';
 import { drawScoredLga, scoreMap } from './lga-score-map.ts';
 import {
   assessmentReads,

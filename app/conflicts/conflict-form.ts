@@ -1,4 +1,4 @@
-// What the add and edit forms of a verified report share: the four tabbed pages, the category rows, the staging.
+// What the add and edit forms of a verified report share: the four tabbed pages, the category rows, the save request.
 import './conflict-form.css';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type {
@@ -8,9 +8,8 @@ import type {
   SelectDeclaration,
 } from '../../platform/screens/types.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
-import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
-import { categoryList, genIncCats, genMediaLinks } from '../../shared/report-form.ts';
+import { categoryList } from '../../shared/report-form.ts';
 
 export const pages = 'crslConPeace';
 export const tabBar = 'tbConPeace';
@@ -163,31 +162,6 @@ export const formEvents: NonNullable<ScreenDeclaration['events']> = {
     },
   },
 };
-
-/** How the staging keys are chosen from the menus: as shown, or the record's own where a menu shows none. */
-export type MenuReader = (screen: Screen, menu: string, field: string) => string;
-
-/** A menu the form does not have gives the empty text. */
-export const shownChoice: MenuReader = (screen, menu) => (screen.control(menu) ? screen.text(menu) : '');
-
-/**
- * SUBMIT's staging: the date, the categories and media links (each under both of its keys), and the menus.
- * `categories` is the category list to send, "[]" when none is ticked.
- */
-export function stageReport(screen: Screen, date: string, categories: string, menus: MenuReader): void {
-  writeVariable('currCPStartDate', date);
-  writeVariable('currCPTypes', categories);
-  writeVariable('currCPMediaLinks', genMediaLinks(screen));
-  writeVariable('currCPLGA', menus(screen, 'ddlLG', 'LGA'));
-  writeVariable('currCPState', menus(screen, 'ddlState', 'state'));
-  writeVariable('currCPSeverity', menus(screen, 'ddlSeverity', 'severity'));
-  if (screen.control('ddlStatus')) writeVariable('currCPStatus', menus(screen, 'ddlStatus', 'status'));
-  writeVariable('currCPResponse', menus(screen, 'ddlResponse', 'response'));
-  writeVariable('currCPFollowUp', menus(screen, 'ddlFollowUp', 'followUp'));
-}
-
-/** The ticked categories as `genIncCats` stores them. */
-export const tickedCategories = (screen: Screen): string => genIncCats(screen);
 
 /** The request of a save: copies from the controls and from the staging keys, and fixed values. */
 export function saveRequest(

@@ -2,27 +2,21 @@
 // The verified report forms against the real backend: one add for two taps, and an edit that never blanks a report.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
-import {
-  incidentBackend,
-  scriptJson,
-  staff,
-  startStaffScreens,
-} from '../incidents/incident-list-test-kit.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import { scriptJson, sessionOf, staff, staffBackend, startStaffScreens } from '../test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 
 let backend: TestBackend;
 let token: string;
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.administrator);
 });
 afterAll(() => backend.close());
 
 const openers = ['scrConPeaceDetails', 'dgLinkPeaceInitiative', 'dgLinkMarker', 'dgDeleteItemLink'];
 
-function start(): Promise<IncidentScreens> {
+function start(): Promise<StaffScreens> {
   return startStaffScreens(
     backend,
     staff.administrator,

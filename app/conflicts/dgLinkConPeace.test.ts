@@ -5,17 +5,19 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
-import type { Sent } from '../shell/account-test-kit.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
 import {
+  answerFromBackend,
   fileReport,
-  incidentBackend,
   listedIds,
+  origin,
+  publicSettings,
   rowTexts,
   scriptJson,
+  sessionOf,
   staff,
-} from '../incidents/incident-list-test-kit.ts';
+  staffBackend,
+} from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 
 let backend: TestBackend;
 let token: string;
@@ -24,7 +26,7 @@ let ui: Framework;
 let sent: Sent[];
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   markerId = await fileReport(backend, {});
   for (let n = 1; n <= 11; n += 1) {

@@ -1,5 +1,4 @@
 // scrAddConflict: operations staff record a new verified conflict report in four tabbed pages.
-import { pickerOf } from '../../platform/screens/datetime-picker.ts';
 import { goBack } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
@@ -16,21 +15,12 @@ import { iniDTPicker } from '../../shared/prompts.ts';
 import { categoryRows } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import {
-  formEvents,
-  formHeader,
-  formPages,
-  saveRequest,
-  shownChoice,
-  stageReport,
-  tickedCategories,
-  categoryRow,
-} from './conflict-form.ts';
+import { addConPeace, addSource } from '../../shared/conflict-submit.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { formEvents, formHeader, formPages, saveRequest, categoryRow } from './conflict-form.ts';
 
 const screenName = 'scrAddConflict';
 const categories = 'rsGetAddConCats';
-const add = 'rsAddConPeace';
 const menuBlocks = { capture: 'CaptureComponent_CP', menu: 'ViewComponent_CP', notify: 'NotifyComponent_CP' };
 
 /** Rights check and form set-up; false when the user is turned away. */
@@ -53,39 +43,13 @@ export function scrAddConflict_onLoad(screen: Screen): void {
   void runSource(screen.dataSource(categories));
 }
 
-/** Screens whose add is on its way: SUBMIT does nothing there until the answer is in. */
-const sending = new WeakSet<Screen>();
-
-/**
- * SUBMIT: stages the picker, categories, media links and menus, then sends one add. A form that runs it without
- * declaring the add (the unfinished SMS report form) stages its choices and sends nothing.
- */
-export async function addConPeace(screen: Screen): Promise<void> {
-  if (sending.has(screen)) return;
-  const categoryIds = tickedCategories(screen);
-  const date = pickerOf(screen.control('txtDOI'))?.date()?.toISOString() ?? '';
-  stageReport(screen, date, categoryIds, shownChoice);
-  if (!screen.declaration.dataSources?.some((source) => source.name === add)) {
-    console.info(`${screen.name} declares no ${add}: its choices are stored, nothing is sent`);
-    return;
-  }
-  sending.add(screen);
-  screen.setEnabled('btnSubmit', false);
-  try {
-    await runSource(screen.dataSource(add));
-  } finally {
-    sending.delete(screen);
-    if (screen.alive) screen.setEnabled('btnSubmit', true);
-  }
-}
-
 export function addConPeaceSuccess(): Promise<void> {
   return showAlert('Data was added!');
 }
 
 const addRequest = saveRequest(
   screenName,
-  add,
+  addSource,
   [
     fromControl('txtName', 'name'),
     fromControl('taDescp', 'description', false),
@@ -172,7 +136,7 @@ export const scrAddConflict: ScreenDeclaration = {
       mappings: { success: categoryRows(screenName, categories, categoryRow) },
     },
     {
-      name: add,
+      name: addSource,
       operation: 'addConfPeace_service',
       mappings: { beforeSend: addRequest },
       callbacks: {

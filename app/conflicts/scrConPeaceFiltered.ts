@@ -9,7 +9,7 @@ import { paneCarousel, paneTabBar, paneTabEvents } from '../../shared/list-tabs.
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createConflictFollowUpMenu, createConflictResponseMenu } from '../../shared/menus.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const screenName = 'scrConPeaceFiltered';
 const carousel = 'crslConPeaceFiltered';

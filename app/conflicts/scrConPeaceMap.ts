@@ -7,8 +7,8 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress, nigeriaCentre } from '../shell/geocode.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { geocodeAddress, nigeriaCentre } from '../../shared/geocode.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { featuresOf, getCirclePIM, reportKind, responseKind } from './severity-map.ts';
 import type { MapKind, MapRow } from './severity-map.ts';
 

@@ -30,18 +30,10 @@ import {
 } from '../../shared/report-form.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
+import { stageReport, tickedCategories } from '../../shared/conflict-submit.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import {
-  fixedSelect,
-  formEvents,
-  formHeader,
-  formPages,
-  saveRequest,
-  stageReport,
-  tickedCategories,
-  categoryRow,
-} from './conflict-form.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { fixedSelect, formEvents, formHeader, formPages, saveRequest, categoryRow } from './conflict-form.ts';
 import {
   getEditConPeaceComplete,
   linkedBlock,

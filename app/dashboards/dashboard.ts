@@ -4,8 +4,8 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from './incident-map.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
 import { clientFooter, countsPanel, countsSource, staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 export const dashboard: ScreenDeclaration = {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { cardMessages, pressCardButton, startScreens } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
+import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

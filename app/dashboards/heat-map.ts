@@ -2,9 +2,9 @@
 import { loadMapLayer } from '../../platform/map/index.ts';
 import type { Geocoder, HeatLayerHandle, HeatLook, LatLng } from '../../platform/map/index.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import { geocodeReport } from '../shell/geocode.ts';
-import { heatRows, MapRuns, positionFrom, rowsOf } from './map-runs.ts';
-import type { MapMarker } from './map-runs.ts';
+import { geocodeReport } from '../../shared/geocode.ts';
+import { heatRows, MapRuns, positionFrom, rowsOf } from '../../shared/map-runs.ts';
+import type { MapMarker } from '../../shared/map-runs.ts';
 
 export interface HeatRunService {
   screen: Screen;

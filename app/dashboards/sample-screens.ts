@@ -2,7 +2,7 @@
 import { loadMapLayer } from '../../platform/map/index.ts';
 import type { MapComponent } from '../../platform/map/index.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import { geocodeAddress } from '../shell/geocode.ts';
+import { geocodeAddress } from '../../shared/geocode.ts';
 
 const sampleMaps = new WeakMap<Screen, MapComponent>();
 

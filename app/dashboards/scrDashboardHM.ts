@@ -4,7 +4,7 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { changeGradient, changeOpacity, changeRadius, getMarkersCompleteMHM } from './heat-map.ts';
 import { clientFooter, countsPanel, countsSource, staffBanner, staffMenuBlocks } from './map-screens.ts';
 

@@ -5,8 +5,8 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from './incident-map.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
 import { staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 /** A map answer of the backend (`{data}`) or the collection's array starts a run drawn on this screen. */

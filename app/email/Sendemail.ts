@@ -11,7 +11,7 @@ import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { showSimplePop } from '../../shared/prompts.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { trimmed } from '../../shared/form-copies.ts';
 import { mailAnswer } from './mail-answer.ts';
 

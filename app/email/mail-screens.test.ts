@@ -2,14 +2,8 @@
 // The mail screens against the real backend and its mail stand-in: checks, the sent request, the verdicts.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import {
-  cardMessages,
-  pressCardButton,
-  settled,
-  startUserScreens,
-  usersBackend,
-} from '../users/users-test-kit.ts';
-import type { UserScreens } from '../users/users-test-kit.ts';
+import { cardMessages, pressCardButton, settled, startUserScreens, usersBackend } from '../test-kit.ts';
+import type { UserScreens } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { trimmed } from '../../shared/form-copies.ts';
 import { mailAnswer } from './mail-answer.ts';
 

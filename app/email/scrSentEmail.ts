@@ -2,7 +2,7 @@
 import './email.css';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const menuBlocks = {
   capture: 'CaptureComponent_43',

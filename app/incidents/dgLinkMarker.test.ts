@@ -2,11 +2,11 @@
 // The incident link dialog against the real backend: its list request, filters and pager, and the link it makes.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
+import { sessionOf } from '../test-kit.ts';
 import {
   cardMessages,
   fileReport,
-  incidentBackend,
+  staffBackend,
   listedIds,
   pressCardButton,
   rowTexts,
@@ -14,15 +14,15 @@ import {
   staff,
   startIncidentScreens,
 } from './incident-list-test-kit.ts';
-import type { IncidentScreens } from './incident-list-test-kit.ts';
+import type { StaffScreens } from './incident-list-test-kit.ts';
 
 let backend: TestBackend;
 let token: string;
-let app: IncidentScreens;
+let app: StaffScreens;
 let conflictId: string;
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   for (let n = 1; n <= 11; n += 1) await fileReport(backend, { incidentDescp: `Report ${n}` });
   await fileReport(backend, { state: 'Kaduna', lga: 'Chikun', reportedVia: 'SMS' }, token);

@@ -6,8 +6,8 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
 import { startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
-import type { Sent } from '../shell/account-test-kit.ts';
+import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 
 async function load(settings: Awaited<ReturnType<typeof publicSettings>>) {
   (await import('../../services/settings.ts')).useSettings(settings, origin);

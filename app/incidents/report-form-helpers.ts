@@ -11,7 +11,7 @@ import { fromControl } from '../../shared/form-copies.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
 import { chosenOption } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { addressAt, firstAddress, geocodeAddress, nigeriaCentre } from '../shell/geocode.ts';
+import { addressAt, firstAddress, geocodeAddress, nigeriaCentre } from '../../shared/geocode.ts';
 
 /** The radio values of `mcbLocType`. */
 export const useMapValue = '1';

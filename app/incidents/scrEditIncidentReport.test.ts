@@ -5,13 +5,12 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
-import type { Sent } from '../shell/account-test-kit.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
+import { answerFromBackend, origin, publicSettings, sessionOf } from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 import {
   cardMessages,
   fileReport,
-  incidentBackend,
+  staffBackend,
   pressCardButton,
   script,
   scriptJson,
@@ -36,7 +35,7 @@ const stand = (name: string, dialog = false): ScreenDeclaration => ({
 });
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   const categories = await scriptJson<{ _id: string }[]>(backend, 'getMarkerCatsFormated_service', {});
   categoryIds = categories.map((category) => category._id);

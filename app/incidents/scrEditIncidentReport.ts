@@ -20,7 +20,7 @@ import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   addMarkerConPeace,
   editMarker,

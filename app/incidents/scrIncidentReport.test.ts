@@ -9,8 +9,8 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import type { PublicSettings } from '../../services/settings.ts';
 import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from '../shell/account-test-kit.ts';
-import type { Sent } from '../shell/account-test-kit.ts';
+import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 
 // The device clock runs one hour ahead of UTC.
 const zone = process.env.TZ;

@@ -3,11 +3,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { formatDateText } from '../../shared/dates.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
+import { sessionOf } from '../test-kit.ts';
 import {
   cardMessages,
   fileReport,
-  incidentBackend,
+  staffBackend,
   listedIds,
   pressCardButton,
   recordDownloads,
@@ -15,18 +15,18 @@ import {
   staff,
   startIncidentScreens,
 } from './incident-list-test-kit.ts';
-import type { IncidentScreens } from './incident-list-test-kit.ts';
+import type { StaffScreens } from './incident-list-test-kit.ts';
 
 let backend: TestBackend;
 let token: string;
-let app: IncidentScreens;
+let app: StaffScreens;
 /** A report with every field set and linked to a verified report, and one with nothing optional. */
 let full: string;
 let bare: string;
 let conflictId: string;
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   const categories = await scriptJson<{ _id: string; name: string }[]>(
     backend,

@@ -3,10 +3,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { formatDateText } from '../../shared/dates.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
+import { sessionOf } from '../test-kit.ts';
 import {
   fileReport,
-  incidentBackend,
+  staffBackend,
   listedIds,
   recordDownloads,
   rowTexts,
@@ -14,15 +14,15 @@ import {
   staff,
   startIncidentScreens,
 } from './incident-list-test-kit.ts';
-import type { IncidentScreens } from './incident-list-test-kit.ts';
+import type { StaffScreens } from './incident-list-test-kit.ts';
 
 let backend: TestBackend;
 let token: string;
-let app: IncidentScreens;
+let app: StaffScreens;
 const report: Record<string, string> = {};
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   for (let day = 1; day <= 20; day += 1) {
     await fileReport(backend, {

@@ -11,7 +11,7 @@ import { clearTabs, paneCarousel, paneTabBar, paneTabEvents } from '../../shared
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createMarkerTaskMenu } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { markerRow, sourceMenu } from './marker-filters.ts';
 
 const screenName = 'scrMarkersFiltered';

@@ -2,15 +2,15 @@
 // scrEditStaff in a DOM against the real backend: a contact added over HTTP, read, checked and saved.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
 import {
   cardMessages,
   pressCardButton,
+  sessionOf,
   settled,
   startUserScreens,
   usersBackend,
-} from '../users/users-test-kit.ts';
-import type { UserScreens } from '../users/users-test-kit.ts';
+} from '../test-kit.ts';
+import type { UserScreens } from '../test-kit.ts';
 
 let backend: TestBackend;
 let contactId: string;

@@ -1,15 +1,10 @@
 // Test kit of the response screens: the real modules in a DOM, the real backend in-process, records made directly.
 import { vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { scriptJson, startStaffScreens } from '../incidents/incident-list-test-kit.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import { scriptJson, startStaffScreens } from '../test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 
-export {
-  cardMessages,
-  incidentBackend,
-  pressCardButton,
-  staff,
-} from '../incidents/incident-list-test-kit.ts';
+export { cardMessages, staffBackend, pressCardButton, staff } from '../test-kit.ts';
 
 /** A response as an untouched add form files it, with the fields a test cares about laid over. */
 export async function fileResponse(
@@ -77,7 +72,7 @@ export async function storedResponse(backend: TestBackend, id: string) {
     .executeTakeFirst();
 }
 
-export function startInitiativeScreens(backend: TestBackend, username: string): Promise<IncidentScreens> {
+export function startInitiativeScreens(backend: TestBackend, username: string): Promise<StaffScreens> {
   return startStaffScreens(
     backend,
     username,
@@ -87,11 +82,10 @@ export function startInitiativeScreens(backend: TestBackend, username: string): 
       (await import('./scrAddPI.ts')).scrAddPI,
       (await import('./scrPIDetails.ts')).scrPIDetails,
       (await import('./scrEditPI.ts')).scrEditPI,
-      (await import('../conflicts/dgLinkConPeace.ts')).dgLinkConPeace,
       (await import('../../shared/dgDeleteItem.ts')).dgDeleteItem,
       (await import('../../shared/dgDeleteItemLink.ts')).dgDeleteItemLink,
     ],
-    ['scrEditConPeace', 'scrConPeaceDetails', 'scrPADetails'],
+    ['scrEditConPeace', 'scrConPeaceDetails', 'scrPADetails', 'dgLinkConPeace'],
   );
 }
 

@@ -2,12 +2,12 @@
 // The response list and the response link dialog against the real backend: requests, filters, pager, taps.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import { sessionOf } from '../test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 import {
   cardMessages,
   fileResponse,
-  incidentBackend,
+  staffBackend,
   namedConflict,
   pressCardButton,
   staff,
@@ -16,12 +16,12 @@ import {
 
 let backend: TestBackend;
 let token: string;
-let app: IncidentScreens;
+let app: StaffScreens;
 /** 23 responses, oldest first; the last three in Kaduna, the very last "Resolved" with effectiveness 4. */
 const ids: string[] = [];
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   for (let n = 1; n <= 23; n += 1) {
     const kaduna = n > 20;
@@ -35,7 +35,7 @@ beforeAll(async () => {
       }),
     );
   }
-  const { scriptJson } = await import('../incidents/incident-list-test-kit.ts');
+  const { scriptJson } = await import('../test-kit.ts');
   await scriptJson(backend, 'updatePI_service', { id: ids[22] ?? '', status: 'Resolved' }, token);
 });
 afterAll(() => backend.close());

@@ -2,10 +2,10 @@
 // The add response screen against the real backend: who may add, what SUBMIT sends and stores, one create a tap.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 import {
   cardMessages,
-  incidentBackend,
+  staffBackend,
   pressCardButton,
   staff,
   startInitiativeScreens,
@@ -13,9 +13,9 @@ import {
 } from './initiative-test-kit.ts';
 
 let backend: TestBackend;
-let app: IncidentScreens;
+let app: StaffScreens;
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
 });
 afterAll(() => backend.close());
 

@@ -13,7 +13,7 @@ import { iniDTPicker } from '../../shared/prompts.ts';
 import { categoryRows } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   categoryPage,
   effectivenessChoices,

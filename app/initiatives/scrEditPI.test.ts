@@ -2,14 +2,13 @@
 // The response editor against the real backend: who may edit, the form read and saved back, the links page.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
-import { scriptJson } from '../incidents/incident-list-test-kit.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import { scriptJson, sessionOf } from '../test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 import {
   cardMessages,
   failOperation,
   fileResponse,
-  incidentBackend,
+  staffBackend,
   linkToResponse,
   namedConflict,
   pressCardButton,
@@ -20,10 +19,10 @@ import {
 
 let backend: TestBackend;
 let token: string;
-let app: IncidentScreens;
+let app: StaffScreens;
 let categoryIds: string[];
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
   const rows = await backend.database.db
     .selectFrom('peace_categories')

@@ -15,7 +15,7 @@ import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { chosenDate, formRead, heldWrite, pickerText } from '../../shared/form-writes.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   categoryPage,
   chosenValue,

@@ -3,13 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { shownInstant } from '../../shared/dates.ts';
-import { sessionOf } from '../shell/home-test-kit.ts';
-import { scriptJson } from '../incidents/incident-list-test-kit.ts';
-import type { IncidentScreens } from '../incidents/incident-list-test-kit.ts';
+import { scriptJson, sessionOf } from '../test-kit.ts';
+import type { StaffScreens } from '../test-kit.ts';
 import {
   cardMessages,
   fileResponse,
-  incidentBackend,
+  staffBackend,
   linkToResponse,
   namedConflict,
   pressCardButton,
@@ -19,9 +18,9 @@ import {
 
 let backend: TestBackend;
 let token: string;
-let app: IncidentScreens;
+let app: StaffScreens;
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   token = await sessionOf(backend, staff.operations);
 });
 afterAll(() => backend.close());

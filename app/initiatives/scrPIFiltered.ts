@@ -8,7 +8,7 @@ import { listScreen } from '../../shared/list-screen.ts';
 import { clearTabs, paneCarousel, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { piFilterMenus, piListBase } from './pi-list.ts';
 
 const screenName = 'scrPIFiltered';

@@ -4,15 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signIn } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { answerFromBackend } from '../shell/account-test-kit.ts';
 import {
+  answerFromBackend,
   cardMessages,
   pressCardButton,
   settled,
   startUserScreens,
   usersBackend,
-} from '../users/users-test-kit.ts';
-import type { UserScreens } from '../users/users-test-kit.ts';
+} from '../test-kit.ts';
+import type { UserScreens } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -4,14 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { updateRegistration, insertRegistration } from '../../backend/db/queries/push.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { hashToken } from '../../backend/http/sessions.ts';
-import {
-  cardMessages,
-  pressCardButton,
-  settled,
-  startUserScreens,
-  usersBackend,
-} from '../users/users-test-kit.ts';
-import type { UserScreens } from '../users/users-test-kit.ts';
+import { cardMessages, pressCardButton, settled, startUserScreens, usersBackend } from '../test-kit.ts';
+import type { UserScreens } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { cardMessages, pressCardButton, startUserScreens, usersBackend } from '../users/users-test-kit.ts';
+import { cardMessages, pressCardButton, startUserScreens, usersBackend } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -12,7 +12,7 @@ import type { ListRow } from '../../shared/list-rows.ts';
 import { listScreen } from '../../shared/list-screen.ts';
 import { bdspCounters } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { staffMenu } from './push-screens.ts';
 
 const screenName = 'scrManagePush';

@@ -14,7 +14,7 @@ import {
 import { plainListSource, rowList } from '../../shared/list-rows.ts';
 import type { ListRow } from '../../shared/list-rows.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { staffMenu } from './push-screens.ts';
 
 const screenName = 'scrMessages';

@@ -11,7 +11,7 @@ import type { Mapping } from '../../services/mapping.ts';
 import { getUserFullName, ZUVTools } from '../../shared/earlier-app.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   categoryList,
   categoryRowsMapping,

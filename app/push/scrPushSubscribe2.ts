@@ -7,7 +7,7 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { currentScreen } from '../../platform/screens/navigation.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { categoryList, categoryRowsMapping, genChannels, setChannelsFromResponse } from './category-rows.ts';
 import { staffMenu } from './push-screens.ts';
 

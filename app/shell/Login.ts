@@ -12,7 +12,8 @@ import type { Failure } from '../../services/transport.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { lsOpts, tevoJSTools } from '../../shared/tevo-tools.ts';
+import { appIdCopy, serverMessage } from '../../shared/account-requests.ts';
+import { lsOpts } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 
 /**
@@ -59,11 +60,6 @@ export function sessionMapping(
       },
     ],
   };
-}
-
-/** The application id rides along with every request of the user operations. */
-export function appIdCopy(place: 'parameters' | 'body') {
-  return { to: [place, 'appId'], targetFunction: () => tevoJSTools.currAppId };
 }
 
 /** The device link that sign-in and registration declare; nothing executes it. */
@@ -129,17 +125,6 @@ export const srvLoginLinkDIDComplete = (): Promise<void> => openScreen('scrWelco
 async function signedIn(answer: unknown): Promise<void> {
   await showAlert('Login Successful!');
   await srvLoginSuccess(answer);
-}
-
-/** The server's own message, when its answer is JSON that carries one. */
-export function serverMessage(failure: Failure): string | undefined {
-  try {
-    const body: unknown = JSON.parse(failure.responseText);
-    const message = isRecord(body) ? body['message'] : undefined;
-    return message === undefined || message === null ? undefined : String(message);
-  } catch {
-    return undefined;
-  }
 }
 
 async function signInFailed(failure: Failure): Promise<void> {

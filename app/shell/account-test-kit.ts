@@ -3,22 +3,15 @@ import { vi } from 'vitest';
 import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import type { PublicSettings } from '../../services/settings.ts';
 import { frontControl, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
+import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 
 export { addUser, passwordOf } from '../../backend/test/accounts-fixtures.ts';
 export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
-
-export const origin = 'http://okavel.test';
-
-/** One request as the page sent it. */
-export interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
+export { formOf, origin } from '../test-kit.ts';
+export type { Sent } from '../test-kit.ts';
 
 export interface AccountScreens {
   ui: Framework;
@@ -28,37 +21,6 @@ export interface AccountScreens {
   control(name: string): HTMLElement;
   type(name: string, text: string): void;
   click(name: string): void;
-}
-
-/** Backs `fetch` with the backend's own request handling, so nothing leaves the process. */
-export function answerFromBackend(backend: TestBackend, sent: Sent[]): void {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const request: Sent = {
-        method: init.method ?? 'GET',
-        url,
-        headers: { ...(init.headers as Record<string, string>) },
-        body: typeof init.body === 'string' ? init.body : '',
-      };
-      sent.push(request);
-      const address = new URL(url);
-      const answer = await backend.app.inject({
-        method: request.method as 'GET' | 'POST',
-        url: address.pathname + address.search,
-        headers: request.headers,
-        ...(request.body !== '' && { payload: request.body }),
-      });
-      return new Response(answer.body, {
-        status: answer.statusCode,
-        headers: { 'Content-Type': String(answer.headers['content-type'] ?? 'application/json') },
-      });
-    }),
-  );
-}
-
-export async function publicSettings(backend: TestBackend): Promise<PublicSettings> {
-  return (await backend.app.inject({ url: '/settings.json' })).json<PublicSettings>();
 }
 
 const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
@@ -119,11 +81,6 @@ export async function accountsBackend(): Promise<TestBackend> {
   ] as const)
     await addUser(backend.database.db, name, roles);
   return backend;
-}
-
-/** The request's form body as a record. */
-export function formOf(request: Sent | undefined): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(request?.body ?? ''));
 }
 
 export const desktopAgent =

@@ -13,7 +13,7 @@ import {
   startBannerCycle,
   userButton,
 } from './public-home.ts';
-import { mainMenuBlock, staffMenuEvents } from './side-menu.ts';
+import { mainMenuBlock, staffMenuEvents } from '../../shared/side-menu.ts';
 
 const menu = 'ViewComponent_114';
 

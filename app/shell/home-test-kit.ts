@@ -4,12 +4,12 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { frontControl, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
-import { answerFromBackend, origin, publicSettings } from './account-test-kit.ts';
-import type { Sent } from './account-test-kit.ts';
+import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
+import type { Sent } from '../test-kit.ts';
 
-export { addUser, desktopAgent, origin, useAgent } from './account-test-kit.ts';
-import { passwordOf } from './account-test-kit.ts';
-export type { Sent } from './account-test-kit.ts';
+export { addUser, desktopAgent, useAgent } from './account-test-kit.ts';
+export { origin, sessionOf } from '../test-kit.ts';
+export type { Sent } from '../test-kit.ts';
 export { cardMessages, pressCardButton, settled } from '../../shared/test-screens.ts';
 
 export const androidAgent =
@@ -132,16 +132,4 @@ export function recordMaps() {
     }),
   }));
   return made;
-}
-
-/** A session of the user, signed in on the backend directly (the page's own fetch is the test's to stub). */
-export async function sessionOf(backend: TestBackend, username: string): Promise<string> {
-  const scriptId = backend.database.config.scriptIds['vrlLoginUser_service'] ?? '';
-  const answer = await backend.app.inject({
-    method: 'POST',
-    url: `/rest/1/code/${scriptId}/exec`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ username, password: passwordOf(username) }).toString(),
-  });
-  return answer.json<{ session: string }>().session;
 }

@@ -6,15 +6,12 @@ import { currentScreen, openScreen } from '../../platform/screens/navigation.ts'
 import { closePanels } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlDeclaration, ControlEventType, ControlHandler } from '../../platform/screens/types.ts';
+import type { ControlDeclaration, ControlHandler, ScreenEvents } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { goToLoginOut } from '../../shared/session.ts';
 import { getLSBool, lsOpts } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-
-/** A screen's handlers by control name, as a screen declaration takes them. */
-export type ScreenEvents = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
 
 export const fullName = 'CONFLICT EARLY WARNING AND EARLY RESPONSE SYSTEM';
 export const promptText =

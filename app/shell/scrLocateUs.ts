@@ -5,10 +5,9 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ListItemDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { ListItemDeclaration, ScreenDeclaration, ScreenEvents } from '../../platform/screens/types.ts';
 import type { IconName } from '../../platform/screens/icons.ts';
-import { geocodeAddress } from './geocode.ts';
-import type { ScreenEvents } from './public-home.ts';
+import { geocodeAddress } from '../../shared/geocode.ts';
 
 /** The office address; values of the deployment. */
 export const officeAddress = {

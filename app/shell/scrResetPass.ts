@@ -8,7 +8,7 @@ import type { Mapping } from '../../services/mapping.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { tevoJSTools } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { appIdCopy } from './Login.ts';
+import { appIdCopy } from '../../shared/account-requests.ts';
 
 /** The user name goes in the form body with the other credentials' operations, and is sent as typed. */
 const resetRequest: Mapping = {

@@ -12,8 +12,13 @@ import type {
 import { path } from '../../services/mapping.ts';
 import { currUserIsInRole, isCurrUserAdmin, Roles } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../dashboards/incident-map.ts';
-import { captureBlock, mainMenuBlock, setCChannelsFromResponse, staffMenuEvents } from './side-menu.ts';
+import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
+import {
+  captureBlock,
+  mainMenuBlock,
+  setCChannelsFromResponse,
+  staffMenuEvents,
+} from '../../shared/side-menu.ts';
 
 const menu = 'webMenu';
 const capture = 'CaptureComponent_209';

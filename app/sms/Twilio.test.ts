@@ -2,13 +2,7 @@
 // The SMS console against the real backend, its outbox worker and the provider stand-in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import {
-  cardMessages,
-  pressCardButton,
-  settled,
-  startUserScreens,
-  usersBackend,
-} from '../users/users-test-kit.ts';
+import { cardMessages, pressCardButton, settled, startUserScreens, usersBackend } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

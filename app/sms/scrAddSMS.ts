@@ -10,8 +10,8 @@ import { setAMInputs } from '../../shared/earlier-app.ts';
 import { seedIncidentTypes } from '../../shared/incident-types.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { setupScrAddMarker } from '../../shared/report-form.ts';
-import { addConPeace } from '../conflicts/scrAddConflict.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { addConPeace } from '../../shared/conflict-submit.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const panes = 'crslAddSMS';
 const tabBar = 'tbAddSMS';

@@ -3,7 +3,7 @@ import './sms.css';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const menuBlocks = { capture: 'CaptureComponent_96', menu: 'ViewComponent_97', notify: 'NotifyComponent_98' };
 

@@ -11,7 +11,7 @@ import { smsNumber } from '../../services/catalogue/outside.ts';
 import { plainListSource, rowList } from '../../shared/list-rows.ts';
 import type { ListRow } from '../../shared/list-rows.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const menuBlocks = { capture: 'CaptureComponent_44', menu: 'ViewComponent_45', notify: 'NotifyComponent_46' };
 

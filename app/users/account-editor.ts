@@ -8,7 +8,7 @@ import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { appIdCopy } from '../shell/Login.ts';
+import { appIdCopy } from '../../shared/account-requests.ts';
 import {
   accountIntoForm,
   addressField,

@@ -10,8 +10,8 @@ import {
   settled,
   startUserScreens,
   usersBackend,
-} from './users-test-kit.ts';
-import type { UserScreens } from './users-test-kit.ts';
+} from '../test-kit.ts';
+import type { UserScreens } from '../test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -8,8 +8,8 @@ import { getItem, setItem } from '../../platform/storage.ts';
 import { listScreen, settlePanes } from '../../shared/list-screen.ts';
 import { bdspCounters } from '../../shared/paging.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { appIdCopy } from '../shell/Login.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { appIdCopy } from '../../shared/account-requests.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { roleList, roleRowsMapping, saOnly, tickedRoleCodes } from './user-form.ts';
 
 const screenName = 'scrUsersFiltered';

@@ -10,7 +10,7 @@ import type { Failure } from '../../services/transport.ts';
 import { fromControl } from '../../shared/form-copies.ts';
 import { currUserIsInRole, Roles } from '../../shared/roles.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
-import { serverMessage } from '../shell/Login.ts';
+import { serverMessage } from '../../shared/account-requests.ts';
 
 export const noAccess = 'You do not have access to this feature!';
 

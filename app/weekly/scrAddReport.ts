@@ -8,7 +8,7 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserAdmin } from '../../shared/roles.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { clientFooter, formFields, formHeader, sendReport, titleAndDate } from './report-form.ts';
 import { isoFromDateText } from '../../shared/dates.ts';
 

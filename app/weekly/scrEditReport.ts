@@ -11,7 +11,7 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { formatDateText, isoFromDateText, pickerDateTimeFormat } from '../../shared/dates.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { clientFooter, formFields, formHeader, sendReport, titleAndDate } from './report-form.ts';
 
 const screenName = 'scrEditReport';

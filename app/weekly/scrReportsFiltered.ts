@@ -7,7 +7,7 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { listScreen } from '../../shared/list-screen.ts';
 import { isCurrUserAdmin } from '../../shared/roles.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
-import { staffMenuEvents, staffMenuPanel } from '../shell/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { twoPaneEvents, twoPaneHeader, twoPaneTabs } from '../assessments/lga-lists.ts';
 
 const screenName = 'scrReportsFiltered';

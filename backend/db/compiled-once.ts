@@ -4,6 +4,7 @@ import { CompiledQuery } from 'kysely';
 import type { Compilable, Insertable, QueryResult } from 'kysely';
 import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
+import { namePrepared } from './prepared-pool.ts';
 import type { Tables } from './schema.ts';
 
 interface Compiled {
@@ -13,11 +14,6 @@ interface Compiled {
 }
 
 const compiled = new Map<string, Compiled>();
-
-/** PostgreSQL: the name each compiled statement is prepared under, once per connection (see prepared-pool.ts). */
-const preparedNames = new Map<string, string>();
-
-export const preparedName = (sql: string): string | undefined => preparedNames.get(sql);
 
 /** Stands for value `index` while compiling: no real value looks like it. */
 const placeholder = (index: number) => `\u0000value ${index}\u0000`;
@@ -45,9 +41,7 @@ export async function runCompiled<R>(
       }),
     };
     compiled.set(key, statement);
-    if (!isSqlite(db) && !preparedNames.has(query.sql)) {
-      preparedNames.set(query.sql, `okavel_${preparedNames.size}`);
-    }
+    if (!isSqlite(db)) namePrepared(query.sql);
   }
   const parameters = statement.parameters.map((parameter) =>
     'value' in parameter ? values[parameter.value] : parameter.constant,

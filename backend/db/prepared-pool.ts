@@ -2,7 +2,16 @@
 // server parses and plans each only once; a report filed sends four of them.
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type pg from 'pg';
-import { preparedName } from './compiled-once.ts';
+
+/** The name each statement of a fixed shape is prepared under (compiled-once.ts names them as it compiles). */
+const preparedNames = new Map<string, string>();
+
+const preparedName = (sql: string): string | undefined => preparedNames.get(sql);
+
+/** Gives a statement its name, once: it is prepared under that name on each connection that runs it. */
+export function namePrepared(sql: string): void {
+  if (!preparedNames.has(sql)) preparedNames.set(sql, `okavel_${preparedNames.size}`);
+}
 
 class PreparingClient implements PostgresPoolClient {
   constructor(private readonly client: pg.PoolClient) {}

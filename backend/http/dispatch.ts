@@ -68,8 +68,9 @@ function readFields(request: FastifyRequest): Record<string, unknown> {
 }
 
 function checkCredentialsInBody(operation: Operation, request: FastifyRequest): void {
+  if (!operation.credentials) return;
   const query = request.query as Record<string, unknown>;
-  const inQuery = operation.credentials?.filter((name) => Object.hasOwn(query, name)) ?? [];
+  const inQuery = operation.credentials.filter((name) => Object.hasOwn(query, name));
   if (inQuery.length > 0) {
     throw new OperationError(
       400,
@@ -79,17 +80,48 @@ function checkCredentialsInBody(operation: Operation, request: FastifyRequest): 
   }
 }
 
-export function installDispatcher(
-  app: FastifyInstance,
-  deps: {
-    config: AppConfig;
-    db: Db;
-    operations: Operation[];
-    sessions: SessionStore;
-    limits: RateLimits;
-    wakeOutbox(): void;
-  },
-): void {
+interface DispatcherDeps {
+  config: AppConfig;
+  db: Db;
+  operations: Operation[];
+  sessions: SessionStore;
+  limits: RateLimits;
+  wakeOutbox(): void;
+}
+
+/**
+ * One call's context. A class, not an object literal: a literal with a getter is built the slow way on every
+ * request, and the caller's address is worked out only by the few operations that count attempts per address.
+ */
+class OperationCall implements OperationContext {
+  readonly config: AppConfig;
+  readonly sessions: SessionStore;
+  readonly limits: RateLimits;
+  readonly wakeOutbox: () => void;
+
+  constructor(
+    private readonly deps: DispatcherDeps,
+    readonly db: Db,
+    readonly session: Session | null,
+    private readonly request: FastifyRequest,
+  ) {
+    this.config = deps.config;
+    this.sessions = deps.sessions;
+    this.limits = deps.limits;
+    this.wakeOutbox = deps.wakeOutbox;
+  }
+
+  get address(): string {
+    return limitAddress(this.request);
+  }
+
+  /** The same call, its statements run in the transaction `tx`. */
+  in(tx: Db): OperationCall {
+    return new OperationCall(this.deps, tx, this.session, this.request);
+  }
+}
+
+export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
   const groupCommit = new GroupCommit(deps.db);
   app.route<{ Params: { scriptId: string } }>({
@@ -107,26 +139,17 @@ export function installDispatcher(
           `${operation.name} changes records: send it as a POST`,
         );
       }
-      const session = await deps.sessions.resolve(requestToken(request));
+      // Most public calls carry no token: their session is known without a turn of the event loop.
+      const token = requestToken(request);
+      const session = token === undefined ? null : await deps.sessions.resolve(token);
       checkAccess(operation.access, session);
       if (operation.publicWrite && !isStaff(session)) {
         await deps.limits.publicWrites.take(limitAddress(request));
       }
       checkCredentialsInBody(operation, request);
       const fields = operation.fields.parse(readFields(request));
-      const ctx: OperationContext = {
-        db: deps.db,
-        session,
-        config: deps.config,
-        sessions: deps.sessions,
-        limits: deps.limits,
-        // Worked out only by the few operations that count attempts per address.
-        get address() {
-          return limitAddress(request);
-        },
-        wakeOutbox: deps.wakeOutbox,
-      };
-      const inTransaction = (tx: Db) => operation.handler(fields, { ...ctx, db: tx });
+      const ctx = new OperationCall(deps, deps.db, session, request);
+      const inTransaction = (tx: Db) => operation.handler(fields, ctx.in(tx));
       const answer =
         !operation.writes || operation.transaction === false
           ? await operation.handler(fields, ctx)

@@ -62,4 +62,19 @@ describe.each(dialects)('report intake on %s', (dialect) => {
     expect(answer.incidentNo).toBe(50_005);
     expect(answer.incidentReportNo).toMatch(/^REO-\d{4}-040003$/);
   });
+
+  it.each([
+    [99_999, '100000'],
+    [999_999, '1000000'],
+  ])('numbers the report after a year’s report %i as %s', async (place, expected) => {
+    const year = new Date().getUTCFullYear();
+    const loaded = { ...storedReport(60_000 + place), incidentReportNo: `REO-${year}-${place}` };
+    await backend.database.db.transaction().execute((tx) => insertMarkerRows(tx, [loaded]));
+    const answer = await backend.ok<{ incidentReportNo: string }>(
+      'addMarker_service',
+      formReport({ incidentDescp: `filed after ${place}` }),
+      'visitor',
+    );
+    expect(answer.incidentReportNo).toBe(`REO-${year}-${expected}`);
+  });
 });

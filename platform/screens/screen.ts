@@ -38,6 +38,9 @@ export interface DataSourceDeclaration {
 export type ControlHandler = (event: ControlEvent, screen: Screen) => void | Promise<void>;
 export type ScreenStep = (screen: Screen) => void | Promise<void>;
 
+/** A screen's handlers by control name, as a screen declaration takes them. */
+export type ScreenEvents = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
+
 export interface ScreenDeclaration {
   name: string;
   /** A dialog opens with "pop" and carries a close button at the right of its header. */

@@ -5,5 +5,6 @@ export type {
   ControlHandler,
   ScreenCallbacks,
   ScreenDeclaration,
+  ScreenEvents,
   ScreenStep,
 } from './screen.ts';

@@ -57,7 +57,9 @@ export type StoredMarker = NewMarker & Pick<MarkerRow, 'incidentNo' | 'incidentR
  */
 export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMarker> {
   const year = marker._createdAt.slice(0, 4);
-  const [incidentNo, inYear] = await nextValues(db, ['Markers', `Markers:${year}`]);
+  const series = ['Markers', `Markers:${year}`] as const;
+  if (!isSqlite(db)) return numberedInsert(db, marker, series, year);
+  const [incidentNo, inYear] = await nextValues(db, series);
   const row = { ...marker, incidentNo, incidentReportNo: `REO-${year}-${String(inYear).padStart(6, '0')}` };
   // The builder leaves out what is undefined: the columns given make the statement's shape.
   const given = Object.entries(row).filter(([, value]) => value !== undefined);
@@ -72,6 +74,54 @@ export async function insertMarker(db: Db, marker: NewMarker): Promise<StoredMar
     given.map(([, value]) => value),
   );
   return row;
+}
+
+/** PostgreSQL: the numbers taken and the report stored in one statement, one round trip fewer per report. */
+async function numberedInsert(
+  db: Db,
+  marker: NewMarker,
+  [first, second]: readonly [string, string],
+  year: string,
+): Promise<StoredMarker> {
+  const given = Object.entries(marker).filter(([, value]) => value !== undefined);
+  const columns = given.map(([column]) => column);
+  const { rows } = await runCompiled(
+    db,
+    `new numbered report ${columns.join(' ')}`,
+    ([total, inYear, filed, ...values]) => {
+      const taken = (name: unknown) => sql<number>`(SELECT value FROM numbers WHERE name = ${name})`;
+      // Six digits at least; a longer number is kept whole.
+      const place = sql`(SELECT CASE WHEN value < 100000 THEN lpad(value::text, 6, '0') ELSE value::text END
+        FROM numbers WHERE name = ${inYear})`;
+      return db
+        .with('numbers', (qb) =>
+          qb
+            .insertInto('counters')
+            .values([
+              { name: total as string, value: 1 },
+              { name: inYear as string, value: 1 },
+            ])
+            .onConflict((oc) =>
+              oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
+            )
+            .returning(['name', 'value']),
+        )
+        .insertInto('markers')
+        .values({
+          ...(Object.fromEntries(columns.map((column, index) => [column, values[index]])) as NewMarker),
+          incidentNo: taken(total),
+          incidentReportNo: sql<string>`'REO-' || ${filed}::text || '-' || ${place}`,
+        })
+        .returning(['incidentNo', 'incidentReportNo']);
+    },
+    [first, second, year, ...given.map(([, value]) => value)],
+  );
+  const numbers = rows[0];
+  return {
+    ...marker,
+    incidentNo: Number(numbers?.incidentNo),
+    incidentReportNo: String(numbers?.incidentReportNo),
+  };
 }
 
 export async function findMarker(db: Db, id: string): Promise<MarkerRow | undefined> {
@@ -267,6 +317,11 @@ export async function insertMarkerRows(db: Db, rows: readonly Insertable<Markers
       .values(rows.slice(start, start + perStatement))
       .execute();
   }
+  await raiseCounters(db, rows);
+}
+
+/** Raises each numbering past the numbers that `rows`, stored with their own numbers, hold. */
+export async function raiseCounters(db: Db, rows: readonly Insertable<MarkersTable>[]): Promise<void> {
   const highest = new Map<string, number>();
   const raise = (name: string, value: number) => highest.set(name, Math.max(highest.get(name) ?? 0, value));
   for (const row of rows) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LatLng } from '../../platform/map/index.ts';
+import type { LatLng } from '../platform/map/index.ts';
 import { heatRows, MapRuns, pinRows } from './map-runs.ts';
 import type { MapMarker, Placed } from './map-runs.ts';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The staff side menu on a screen that carries all three blocks: panel order, openings, the notify groups, channels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { settled, startScreens } from '../../shared/test-screens.ts';
-import type { Framework } from '../../shared/test-screens.ts';
+import type { ScreenDeclaration } from '../platform/screens/types.ts';
+import { settled, startScreens } from './test-screens.ts';
+import type { Framework } from './test-screens.ts';
 import type * as SideMenu from './side-menu.ts';
 
 let ui: Framework;

@@ -1,6 +1,6 @@
 // Runs that place a list of incident reports on a map: rows the server positioned at once, the others geocoded
 // (one request per distinct address, a few in flight), a newer run superseding an older one at any moment.
-import type { LatLng } from '../../platform/map/index.ts';
+import type { LatLng } from '../platform/map/index.ts';
 
 export interface Placed<T> {
   row: T;

@@ -1,21 +1,21 @@
 // The staff side menu: its three blocks (capture, main, notify) with one list of entries, and the notification switch.
-import { openScreen } from '../../platform/screens/navigation.ts';
-import { closePanels } from '../../platform/screens/panels.ts';
-import { showAlert } from '../../platform/screens/popups.ts';
-import type { Screen } from '../../platform/screens/screen.ts';
+import { openScreen } from '../platform/screens/navigation.ts';
+import { closePanels } from '../platform/screens/panels.ts';
+import { showAlert } from '../platform/screens/popups.ts';
+import type { Screen } from '../platform/screens/screen.ts';
 import type {
   CollapsibleDeclaration,
   ControlDeclaration,
   ControlEvent,
   PanelDeclaration,
-} from '../../platform/screens/types.ts';
-import { getItem } from '../../platform/storage.ts';
-import { catalogueEntry } from '../../services/catalogue/index.ts';
-import { createDataSource } from '../../services/datasource.ts';
-import type { DataSource } from '../../services/datasource.ts';
-import { runSource } from '../../shared/run-source.ts';
-import { AllRoles } from '../../shared/roles.ts';
-import type { ScreenEvents } from './public-home.ts';
+  ScreenEvents,
+} from '../platform/screens/types.ts';
+import { getItem } from '../platform/storage.ts';
+import { catalogueEntry } from '../services/catalogue/index.ts';
+import { createDataSource } from '../services/datasource.ts';
+import type { DataSource } from '../services/datasource.ts';
+import { runSource } from './run-source.ts';
+import { AllRoles } from './roles.ts';
 
 /** An entry opens one screen by name; an entry without a screen has no action. */
 interface MenuEntry {

@@ -1,11 +1,11 @@
 // The maps' own geocoding: an address to its first position, and a position to its first address.
-import type { Geocoder, LatLng } from '../../platform/map/index.ts';
-import { catalogueEntry } from '../../services/catalogue/index.ts';
-import { buildRequest } from '../../services/request.ts';
-import type { RequestRecord } from '../../services/catalogue/types.ts';
-import { clientSettings } from '../../services/settings.ts';
-import { send } from '../../services/transport.ts';
-import { tevoJSTools } from '../../shared/tevo-tools.ts';
+import type { Geocoder, LatLng } from '../platform/map/index.ts';
+import { catalogueEntry } from '../services/catalogue/index.ts';
+import { buildRequest } from '../services/request.ts';
+import type { RequestRecord } from '../services/catalogue/types.ts';
+import { clientSettings } from '../services/settings.ts';
+import { send } from '../services/transport.ts';
+import { tevoJSTools } from './tevo-tools.ts';
 
 /** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
 export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };

@@ -1,11 +1,11 @@
 // The clustered incident map of the staff home, the incidents map and the dashboard: one run for the application.
-import { loadMapLayer } from '../../platform/map/index.ts';
-import type { Geocoder, MapComponent } from '../../platform/map/index.ts';
-import { openScreen } from '../../platform/screens/navigation.ts';
-import type { Screen } from '../../platform/screens/screen.ts';
-import { setItem } from '../../platform/storage.ts';
-import { pinLabel } from '../../shared/map-labels.ts';
-import { geocodeAddress, geocodeReport } from '../shell/geocode.ts';
+import { loadMapLayer } from '../platform/map/index.ts';
+import type { Geocoder, MapComponent } from '../platform/map/index.ts';
+import { openScreen } from '../platform/screens/navigation.ts';
+import type { Screen } from '../platform/screens/screen.ts';
+import { setItem } from '../platform/storage.ts';
+import { pinLabel } from './map-labels.ts';
+import { geocodeAddress, geocodeReport } from './geocode.ts';
 import { MapRuns, pinRows, rowsOf } from './map-runs.ts';
 import type { MapMarker, Placed } from './map-runs.ts';
 

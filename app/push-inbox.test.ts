@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The device's inbox of pushes: its stored form, the ten newest, what the user is told, and where a push lands.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
+import type { ScreenDeclaration } from '../platform/screens/types.ts';
+import { cardMessages, pressCardButton, settled, startScreens } from '../shared/test-screens.ts';
 
 const stand = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
 
@@ -10,8 +10,8 @@ const stand = (name: string): ScreenDeclaration => ({ name, header: { caption: n
 async function inbox() {
   const { ui, loaded } = await startScreens(
     async () => ({
-      store: await import('../../services/local/push-inbox.ts'),
-      shell: await import('../shell/push-registration.ts'),
+      store: await import('../services/local/push-inbox.ts'),
+      shell: await import('./shell/push-registration.ts'),
     }),
     () => [stand('web'), stand('scrViewImageDetails')],
   );
@@ -123,7 +123,7 @@ describe('channel numbers of category rows', () => {
     ['', undefined],
     ['abc', undefined],
   ])('reads the label %j as %s', async (label, channel) => {
-    const { channelOf } = await import('./category-rows.ts');
+    const { channelOf } = await import('./push/category-rows.ts');
     expect(channelOf(label)).toBe(channel);
   });
 });

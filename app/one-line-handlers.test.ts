@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The one-line handlers of the shell and the account screens that no screen calls, each doing its one thing.
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
+import type { ScreenDeclaration } from '../platform/screens/types.ts';
+import { cardMessages, pressCardButton, settled, startScreens } from '../shared/test-screens.ts';
 
 const page = (name: string, content: ScreenDeclaration['content'] = []): ScreenDeclaration => ({
   name,
@@ -13,12 +13,12 @@ const page = (name: string, content: ScreenDeclaration['content'] = []): ScreenD
 async function handlers() {
   const { ui, loaded } = await startScreens(
     async () => ({
-      login: await import('./Login.ts'),
-      menu: await import('./side-menu.ts'),
-      phone: await import('./mobileapp.ts'),
-      about: await import('./scrAboutApp.ts'),
-      userEdit: await import('../users/scrUserEdit.ts'),
-      profile: await import('../users/scrUserProfile.ts'),
+      login: await import('./shell/Login.ts'),
+      menu: await import('../shared/side-menu.ts'),
+      phone: await import('./shell/mobileapp.ts'),
+      about: await import('./shell/scrAboutApp.ts'),
+      userEdit: await import('./users/scrUserEdit.ts'),
+      profile: await import('./users/scrUserProfile.ts'),
     }),
     () => [
       page('Login'),

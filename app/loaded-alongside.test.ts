@@ -2,34 +2,29 @@
 // The earlier application's modules loaded beside the incident list: loading them writes nothing, and the list's
 // NEXT still turns the page through the shared pager, not the provider list's steps of the same name.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestBackend } from '../../backend/test/helpers.ts';
-import {
-  fileReport,
-  incidentBackend,
-  staff,
-  startStaffScreens,
-} from '../incidents/incident-list-test-kit.ts';
+import type { TestBackend } from '../backend/test/helpers.ts';
+import { fileReport, staffBackend, staff, startStaffScreens } from './test-kit.ts';
 
 const inherited = [
-  () => import('./agents.ts'),
-  () => import('./agents-search.ts'),
-  () => import('./applications.ts'),
-  () => import('./banner-settings.ts'),
-  () => import('./cached-answers.ts'),
-  () => import('./events.ts'),
-  () => import('./incident-calendar.ts'),
-  () => import('./lga-colour-map.ts'),
-  () => import('./offline-sync.ts'),
-  () => import('./providers.ts'),
-  () => import('./scrEditStaff.ts'),
-  () => import('./splash-news.ts'),
-  () => import('./staff-contacts.ts'),
+  () => import('./inherited/agents.ts'),
+  () => import('./inherited/agents-search.ts'),
+  () => import('./inherited/applications.ts'),
+  () => import('./inherited/banner-settings.ts'),
+  () => import('./inherited/cached-answers.ts'),
+  () => import('./inherited/events.ts'),
+  () => import('./inherited/incident-calendar.ts'),
+  () => import('./inherited/lga-colour-map.ts'),
+  () => import('./inherited/offline-sync.ts'),
+  () => import('./inherited/providers.ts'),
+  () => import('./inherited/scrEditStaff.ts'),
+  () => import('./inherited/splash-news.ts'),
+  () => import('./inherited/staff-contacts.ts'),
 ];
 
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await incidentBackend();
+  backend = await staffBackend();
   for (let day = 1; day <= 12; day += 1)
     await fileReport(backend, { dateOfIncident: `2024-02-${String(day).padStart(2, '0')}T08:00:00.000Z` });
 });
@@ -41,7 +36,7 @@ describe('with the earlier application loaded', () => {
     const app = await startStaffScreens(backend, staff.operations, async () => {
       for (const load of inherited) await load();
       storedAfterLoading = Object.keys(localStorage);
-      return [(await import('../incidents/scrMarkersFiltered.ts')).scrMarkersFiltered];
+      return [(await import('./incidents/scrMarkersFiltered.ts')).scrMarkersFiltered];
     });
     expect(storedAfterLoading).toEqual([]);
     await app.ui.openScreen('scrMarkersFiltered');
