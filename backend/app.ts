@@ -13,7 +13,7 @@ import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { installDispatcher } from './http/dispatch.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
-import { AccessLog, backendLogger, lazyRequestLogger, logDestination } from './http/logging.ts';
+import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
@@ -78,7 +78,6 @@ export async function buildApp(
     // Unique across restarts and server processes, so that an id in an answer finds its one log line.
     genReqId: () => randomUUID(),
     logController: new AccessLog(log, config.logRequests),
-    childLoggerFactory: lazyRequestLogger,
     // Errors met before routing (a path that does not decode) leave in the same shape as the rest.
     frameworkErrors: replyFrameworkError,
     clientErrorHandler: replyClientError,

@@ -39,11 +39,13 @@ import {
 import { bareWrites } from './bare-writes.ts';
 import { requestsPerSecondFor } from './load.ts';
 import { databaseUrlOf, startServerProcess } from './server-process.ts';
+import { compareNeverAsked } from './never-asked.ts';
+import { outsideClient } from './outside-client.ts';
+import type { Filter, NeverAskedShape, NeverAskedSides } from './never-asked.ts';
+import { states } from '../shared/lga-table.ts';
 
 export { random } from './list-data.ts';
 import type { BenchResult } from './load.ts';
-
-type Filter = Record<string, string>;
 
 interface Shape {
   label: string;
@@ -140,33 +142,63 @@ function shapesAt(size: number): Shape[] {
   ];
 }
 
-/** Filters of the same kinds that nothing asks before the restart: their first ask counts them whole. */
-function neverAskedAt(size: number): Shape[] {
-  const third = new Date(Date.UTC(2015, 0, 1) + ((2 * size) / 3) * 60_000).toISOString();
+/** Per shape, five filters like each other that nothing asks before. */
+function neverAskedAt(size: number): NeverAskedShape[] {
+  const at = (share: number) => new Date(Date.UTC(2015, 0, 1) + share * size * 60_000).toISOString();
   const [markers, conflicts] = ['getMarkersFiltered_service', 'getConPeaceFiltered_service'] as const;
+  // The reports' few states, each with LGAs of its own.
+  const place = (n: number) => {
+    const state = states[n % states.length];
+    return { state: state?.val ?? '', lga: state?.LGAS[1 + Math.floor(n / states.length)]?.val ?? '' };
+  };
+  const markerWords = ['village', 'herders', 'attack', 'gunmen', 'market'];
+  const conflictWords = ['road', 'youths', 'houses', 'burnt', 'church'];
   return [
-    { label: 'keyword "village"', operation: markers, filter: { searchTerm: 'village' }, firstGoal: 0 },
     {
-      label: 'state + "village"',
+      label: 'common keyword',
       operation: markers,
-      filter: { state: 'Plateau', searchTerm: 'village' },
-      firstGoal: 0,
+      filters: markerWords.map((word) => ({ searchTerm: word })),
     },
-    { label: 'two letters "ba"', operation: markers, filter: { searchTerm: 'ba' }, firstGoal: 0 },
-    { label: 'dateFrom the newest third', operation: markers, filter: { dateFrom: third }, firstGoal: 0 },
-    { label: 'keyword "market"', operation: conflicts, filter: { searchTer: 'market' }, firstGoal: 0 },
     {
-      label: 'state + "market"',
-      operation: conflicts,
-      filter: { state: 'Benue', searchTer: 'market' },
-      firstGoal: 0,
+      label: 'state + common keyword',
+      operation: markers,
+      filters: markerWords.map((word, index) => ({ state: place(index).state, searchTerm: word })),
     },
-    { label: 'two letters "ra"', operation: conflicts, filter: { searchTer: 'ra' }, firstGoal: 0 },
     {
-      label: 'every menu and the newest third',
+      label: 'two letters',
+      operation: markers,
+      filters: ['ba', 'da', 'ka', 'ma', 'na'].map((letters) => ({ searchTerm: letters })),
+    },
+    {
+      label: 'dateFrom about the newest third',
+      operation: markers,
+      filters: [1, 2, 3, 4, 5].map((n) => ({ dateFrom: at(2 / 3 + n / 100) })),
+    },
+    {
+      label: 'common keyword',
       operation: conflicts,
-      filter: { state: 'Plateau', LGA: 'Jos North', severity: '2', status: 'Active', dateFrom: third },
-      firstGoal: 0,
+      filters: conflictWords.map((word) => ({ searchTer: word })),
+    },
+    {
+      label: 'state + common keyword',
+      operation: conflicts,
+      filters: conflictWords.map((word, index) => ({ state: place(index).state, searchTer: word })),
+    },
+    {
+      label: 'two letters',
+      operation: conflicts,
+      filters: ['ra', 're', 'sa', 'ta', 'la'].map((letters) => ({ searchTer: letters })),
+    },
+    {
+      label: 'every menu and about the newest third',
+      operation: conflicts,
+      filters: [1, 2, 3, 4, 5].map((n) => ({
+        state: place(n).state,
+        LGA: place(n).lga,
+        severity: String(1 + (n % 5)),
+        status: 'Active',
+        dateFrom: at(2 / 3 + n / 100),
+      })),
     },
   ];
 }
@@ -197,6 +229,8 @@ interface Bare {
   capture(shape: Shape): Promise<{ queries: CompiledQuery[]; cold: number }>;
   /** The queries of an ask counted whole, as a server that keeps nothing sends them; nothing is kept. */
   captureWhole(shape: Shape): Promise<CompiledQuery[]>;
+  /** The queries, each a statement prepared anew: milliseconds each, and the count found. */
+  first(queries: readonly CompiledQuery[]): Promise<{ ms: number[]; total: number }>;
   close(): Promise<void>;
 }
 
@@ -247,6 +281,17 @@ function bareSqlite(database: TestDatabase): Bare {
         statement.all(...(query.parameters as unknown[]));
       }
     },
+    async first(queries) {
+      const ms: number[] = [];
+      let total = 0;
+      for (const query of queries) {
+        const started = process.hrtime.bigint();
+        const rows = file.prepare(query.sql).all(...(query.parameters as unknown[])) as { n?: number }[];
+        ms.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (/count\(\*\)/i.test(query.sql)) total = Number(rows[0]?.n ?? 0);
+      }
+      return { ms, total };
+    },
     async capture(shape) {
       const log = capturing();
       const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }), log: log.event });
@@ -257,11 +302,14 @@ function bareSqlite(database: TestDatabase): Bare {
     async captureWhole(shape) {
       const captured: CompiledQuery[] = [];
       let on = false;
+      // A connection of its own: the bare side's page cache is not warmed by it.
       const db = new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: file }),
+        dialect: new SqliteDialect({ database: new SQLite(file.name) }),
         log: (event) => void (on && captured.push(event.query)),
       });
-      return wholeAsk(db, shape, captured, (value) => (on = value));
+      await wholeAsk(db, shape, captured, (value) => (on = value));
+      await db.destroy();
+      return captured;
     },
     async close() {
       file.close();
@@ -281,6 +329,21 @@ async function barePostgres(database: TestDatabase): Promise<Bare> {
         if (!name) names.set(query.sql, (name = `bench_${names.size}`));
         await client.query({ name, text: query.sql, values: [...query.parameters] });
       }
+    },
+    async first(queries) {
+      const ms: number[] = [];
+      let total = 0;
+      for (const query of queries) {
+        const started = process.hrtime.bigint();
+        // Unnamed: parsed and planned anew, as a statement asked for the first time.
+        const { rows } = await client.query<{ n?: string }>({
+          text: query.sql,
+          values: [...query.parameters],
+        });
+        ms.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (/count\(\*\)/i.test(query.sql)) total = Number(rows[0]?.n ?? 0);
+      }
+      return { ms, total };
     },
     async capture(shape) {
       const log = capturing();
@@ -469,25 +532,16 @@ async function askOnce(backend: TestBackend, token: string, shape: Shape): Promi
 
 /**
  * The first ask after a restart: each shape asked before it, from its stored totals; and filters never asked in
- * the database's life beside their whole count on the bare driver. The restart is in this process: the server's
- * memory starts empty, as a new process's does.
+ * the database's life beside the same count and page on the bare driver. The restart is in this process: the
+ * server's memory starts empty, as a new process's does.
  */
 async function afterRestart(
   backend: TestBackend,
   bare: Bare,
   token: string,
   size: number,
-  prefix: (shape: Shape) => string,
+  prefix: (shape: { operation: string; label: string }) => string,
 ): Promise<{ backend: TestBackend; results: BenchResult[] }> {
-  const never = neverAskedAt(size);
-  const whole = new Map<Shape, CompiledQuery[]>();
-  for (const shape of never) {
-    const queries = await bare.captureWhole(shape);
-    whole.set(
-      shape,
-      queries.filter((query) => !/^\s*(begin|commit|rollback)/i.test(query.sql)),
-    );
-  }
   const rounds = 3;
   const asked = new Map<string, { shape: Shape; times: number[] }>();
   let current = backend;
@@ -513,19 +567,25 @@ async function afterRestart(
     });
   }
   current = await restarted(current, logDestination('/dev/null'));
-  for (const [shape, queries] of whole) {
-    const bareTimes: number[] = [];
-    for (let turn = 0; turn < 3; turn += 1) bareTimes.push(await timed(() => bare.run(queries)));
-    const first = await askOnce(current, token, shape);
-    const bareMedian = median(bareTimes);
-    const detail = `first ask ever ${ms(first)}; the whole count on the bare driver ${ms(bareMedian)}`;
-    process.stdout.write(`     (${prefix(shape)}, never asked: ${detail})\n`);
-    results.push({
-      name: `${prefix(shape)}, never asked: first ask ≤ 1.1× the bare whole count`,
-      ratio: (1.1 * bareMedian) / first,
-      goal: 1,
-      detail,
-    });
+  const server = current;
+  const client = outsideClient();
+  const sides: NeverAskedSides = {
+    async ask(operation, filter) {
+      const url = server.scriptUrl(operation, { ...filter, limit: '10', skip: '0' });
+      const answer = await client.get(url, { 'X-Okavel-Session-Token': token });
+      if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+      return { ms: answer.ms, total: (JSON.parse(answer.body) as { total: number }).total };
+    },
+    capture: (operation, filter) =>
+      bare.captureWhole({ label: '', operation: operation as Shape['operation'], filter, firstGoal: 0 }),
+    bare: (queries) => bare.first(queries),
+    settle: () => keptTotalsStored(server.database.db),
+  };
+  try {
+    for (const shape of neverAskedAt(size))
+      results.push(await compareNeverAsked(sides, shape, prefix(shape)));
+  } finally {
+    await client.close();
   }
   return { backend: current, results };
 }

@@ -16,6 +16,9 @@ import type { Tables } from '../backend/db/schema.ts';
 import type { BenchResult } from './load.ts';
 import { random } from './list-data.ts';
 import { restarted } from './restart.ts';
+import { compareNeverAsked } from './never-asked.ts';
+import type { NeverAskedShape, NeverAskedSides } from './never-asked.ts';
+import { outsideClient } from './outside-client.ts';
 
 const accounts = 100_000;
 
@@ -181,11 +184,24 @@ const shapes: [label: string, fields: Record<string, string>, afterWriteGoal: nu
   ['common name alone "bello"', { searchTerm: 'bello' }, 10],
 ];
 
-/** Filters no one asks before the restart: their first ask ever counts them whole. */
-const neverAsked: [label: string, fields: Record<string, string>][] = [
-  ['Operations role + "musa"', { roles: '["2"]', searchTerm: 'musa' }],
-  ['Administrator role + "bello"', { roles: '["1"]', searchTerm: 'bello' }],
-  ['SA role', { roles: '["0"]' }],
+/** Per shape, five filters no one asks before the restart: their first ask ever counts them whole. */
+const neverAsked: NeverAskedShape[] = [
+  {
+    label: 'a role + a common name',
+    operation: 'vrlGetUsersFiltered_service',
+    filters: [
+      ['2', 'musa'],
+      ['1', 'bello'],
+      ['0', 'aisha'],
+      ['2', 'okafor'],
+      ['1', 'emeka'],
+    ].map(([role, name]) => ({ roles: `["${role}"]`, searchTerm: name ?? '' })),
+  },
+  {
+    label: 'roles alone',
+    operation: 'vrlGetUsersFiltered_service',
+    filters: ['["0"]', '["1"]', '["2"]', '["0","2"]', '["1","3"]'].map((roles) => ({ roles })),
+  },
 ];
 
 const requestOf = (fields: Record<string, string>) => ({
@@ -273,42 +289,15 @@ async function compare(backend: TestBackend, file: string, token: string): Promi
   return results;
 }
 
-/** The whole counts of the filters never asked, captured before any ask keeps them. */
-async function wholeCounts(file: string): Promise<Map<string, CompiledQuery[]>> {
-  const found = new Map<string, CompiledQuery[]>();
-  for (const [label, fields] of neverAsked) {
-    let into: CompiledQuery[] = [];
-    const db = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
-      log: (event) => void (event.level === 'query' && into.push(event.query)),
-    }) as Db;
-    into = [];
-    await db
-      .transaction()
-      .execute(async (tx) => {
-        await listUsers(tx, filterOf(requestOf(fields)));
-        throw new Error('rolled back');
-      })
-      .catch(() => undefined);
-    found.set(
-      label,
-      into.filter((query) => !/^(begin|rollback)/i.test(query.sql)),
-    );
-    await db.destroy();
-  }
-  return found;
-}
-
 /**
- * The first ask after a restart: each shape asked before it from its stored totals, and a filter never asked in
- * the database's life beside its whole count on the bare driver. The restart is in this process: the server's
- * memory starts empty, as a new process's does.
+ * The first ask after a restart: each shape asked before it from its stored totals, and filters never asked in
+ * the database's life beside the same count and page on the bare driver. The restart is in this process: the
+ * server's memory starts empty, as a new process's does.
  */
 async function afterRestart(
   backend: TestBackend,
   file: string,
   token: string,
-  whole: Map<string, CompiledQuery[]>,
 ): Promise<{ backend: TestBackend; results: BenchResult[] }> {
   const rounds = 3;
   const asked = new Map<string, number[]>();
@@ -334,28 +323,53 @@ async function afterRestart(
       detail,
     });
   }
+  const server = current;
   const bare = new SQLite(file, { readonly: true });
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  for (const [label, fields] of neverAsked) {
-    const run = bareRunner(bare, whole.get(label) ?? []);
-    const bareTimes = Array.from({ length: 5 }, run);
-    const first = await timedGet(
-      agent,
-      current.scriptUrl('vrlGetUsersFiltered_service', requestOf(fields)),
-      token,
-    );
-    const bareMedian = percentile(bareTimes, 0.5);
-    const detail = `first ask ever ${ms(first)}; the whole count on the bare driver ${ms(bareMedian)}`;
-    process.stdout.write(`     (users, ${label}, never asked before: ${detail})\n`);
-    results.push({
-      name: `users, ${label}, never asked: first ask ≤ 1.1× the bare whole count`,
-      ratio: (1.1 * bareMedian) / first,
-      goal: 1,
-      detail,
-    });
+  const client = outsideClient();
+  const sides: NeverAskedSides = {
+    async ask(operation, fields) {
+      const url = server.scriptUrl(operation, requestOf(fields));
+      const answer = await client.get(url, { 'X-Okavel-Session-Token': token });
+      if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+      return { ms: answer.ms, total: (JSON.parse(answer.body) as { total: number }).total };
+    },
+    async capture(_operation, fields) {
+      // A connection of its own, rolled back: nothing kept, the bare side's page cache not warmed.
+      const captured: CompiledQuery[] = [];
+      const db = new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
+        log: (event) => void (event.level === 'query' && captured.push(event.query)),
+      }) as Db;
+      await db
+        .transaction()
+        .execute(async (tx) => {
+          await listUsers(tx, filterOf(requestOf(fields)));
+          throw new Error('rolled back');
+        })
+        .catch(() => undefined);
+      await db.destroy();
+      return captured;
+    },
+    async bare(queries) {
+      const ms: number[] = [];
+      let total = 0;
+      for (const query of queries) {
+        const started = process.hrtime.bigint();
+        const rows = bare.prepare(query.sql).all(...(query.parameters as unknown[])) as { n?: number }[];
+        ms.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (/count\(\*\)/i.test(query.sql)) total = Number(rows[0]?.n ?? 0);
+      }
+      return { ms, total };
+    },
+    settle: () => keptTotalsStored(server.database.db),
+  };
+  try {
+    for (const shape of neverAsked)
+      results.push(await compareNeverAsked(sides, shape, `users, ${shape.label}`));
+  } finally {
+    await client.close();
+    bare.close();
   }
-  agent.destroy();
-  bare.close();
   return { backend: current, results };
 }
 
@@ -369,9 +383,8 @@ export async function benchUsers(): Promise<BenchResult[]> {
     process.stdout.write(`     (users: ${accounts} accounts stored in ${Date.now() - started} ms)\n`);
     await addUser(backend.database.db, 'bench_sa', ['0']);
     const { token } = await signIn(backend, 'bench_sa');
-    const whole = await wholeCounts(file);
     const results = await compare(backend, file, token);
-    const restart = await afterRestart(backend, file, token, whole);
+    const restart = await afterRestart(backend, file, token);
     backend = restart.backend;
     return [...results, ...restart.results];
   } finally {

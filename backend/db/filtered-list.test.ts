@@ -381,6 +381,50 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
     }
   });
 
+  it("a filter's first count answers before its blocks are counted: writes right after it, here or in a second process, and a restart right after, see every row", async () => {
+    const page = { limit: 1, skip: 0 };
+    const firsts: ListFilter[] = [
+      { q: 'road' },
+      { kind: 'B', q: 'cattle' },
+      { dateFrom: '2024-08-15T00:00:00.000Z' },
+    ];
+    const far = (n: number) =>
+      `INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at) VALUES
+        (${50_000 + n}, '${newId()}', 'first ${n}', 'cattle road', 'Plateau', 'B', '2024-09-0${n}T00:00:00.000Z')`;
+    const expectExact = async (handle: Db, when: string) => {
+      for (const filter of firsts) {
+        const { total } = await listPage(handle, items, filter, page);
+        expect([when, filter, total]).toEqual([when, filter, await counted(filter)]);
+      }
+    };
+    await expectExact(database.db, 'asked first');
+    // Before the blocks of those first counts are counted.
+    await sql.raw(far(1)).execute(db);
+    await expectExact(database.db, 'after a write here');
+    await inSecondProcess(database.options, [far(2)]);
+    await expectExact(database.db, 'after a write in a second process');
+    const sent: string[] = [];
+    const restartedAtOnce = reopened(database.options, sent);
+    try {
+      await expectExact(restartedAtOnce, 'restarted before the blocks were stored');
+    } finally {
+      await keptTotalsStored(restartedAtOnce);
+      await restartedAtOnce.destroy();
+    }
+    await keptTotalsStored(database.db);
+    sent.length = 0;
+    const restarted = reopened(database.options, sent);
+    try {
+      await expectExact(restarted, 'restarted once they were stored');
+      expect(sent.filter((statement) => /count\(\*\)/i.test(statement))).toEqual([]);
+      await inSecondProcess(database.options, [far(3)]);
+      await expectExact(restarted, 'after a write in a second process, restarted');
+    } finally {
+      await keptTotalsStored(restarted);
+      await restarted.destroy();
+    }
+  });
+
   it.runIf(dialect === 'postgres')(
     'two transactions writing two blocks in opposite orders both commit, and the totals see both',
     async () => {

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { isSqlite } from './dialect.ts';
 import { countTableAnswers } from './filtered-list.ts';
 import type { ListFamily, ListTable, Wanted } from './filtered-list.ts';
 import { blockCounts, countOf } from './list-counts.ts';
@@ -23,6 +24,11 @@ interface KeptTotal {
   blocks: Map<number, KeptBlock>;
   /** When the stored copy was last written: it is written again when it changes, or once it is this old. */
   storedAt: number;
+  /**
+   * A first count, made in one plain pass while every block stood at these versions; its blocks are counted
+   * after the answer has gone, and it answers until a write comes.
+   */
+  whole?: { total: number; versions: Map<number, number> };
 }
 const keptTotals = new WeakMap<Db, Map<string, KeptTotal>>();
 const maxKeptTotals = 1000;
@@ -72,8 +78,12 @@ function storeLater(db: Db, key: string, total: KeptTotal, isNew: boolean): void
   store.storing ??= new Promise((resolve) => setImmediate(resolve)).then(() => storePending(db, store));
 }
 
-/** Resolves once every total kept so far is stored: before a server closes its database. */
+/** Blocks of first counts still being counted, per database handle. */
+const filling = new WeakMap<Db, Set<Promise<void>>>();
+
+/** Resolves once every total kept so far is counted block by block and stored: before a server closes its database. */
 export async function keptTotalsStored(db: Db): Promise<void> {
+  for (let fills = filling.get(db); fills?.size; fills = filling.get(db)) await Promise.all(fills);
   await stores.get(db)?.storing;
 }
 
@@ -111,6 +121,14 @@ const storedForm = (total: KeptTotal): StoredTotal => ({
   blocks: [...total.blocks].map(([block, { version, n }]) => [block, version, n]),
 });
 
+/** The write count of one block of a family's table. */
+async function blockVersion(db: Db, table: string, block: number): Promise<number | undefined> {
+  const found = await sql<{ version: number }>`SELECT version FROM list_block_versions
+    WHERE name = ${table} AND block = ${block}`.execute(db);
+  const version = found.rows[0]?.version;
+  return version === undefined ? undefined : Number(version);
+}
+
 /** The whole-table write counts of other tables a filter reads: the links, a side table. */
 async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
   if (tables.length === 0) return '';
@@ -143,6 +161,39 @@ async function blockVersions(db: Db, table: string): Promise<BlockVersions | und
 /** Counting most blocks again costs more one block at a time than in one pass. */
 const staleShareForOnePass = 0.25;
 
+const sameVersions = (one: Map<number, number>, other: Map<number, number>) =>
+  one.size === other.size && [...one].every(([block, version]) => other.get(block) === version);
+
+/** What a filter's total is counted with: its family, its request, the other tables it reads. */
+interface Counting<T extends ListTable> {
+  db: Db;
+  family: ListFamily<T>;
+  wanted: Wanted;
+  otherTables: string[];
+}
+
+type Versions = BlockVersions & { others: string };
+
+async function versionsOf<T extends ListTable>(counting: Counting<T>): Promise<Versions | undefined> {
+  const { db, family, otherTables } = counting;
+  const [blocks, others] = await Promise.all([blockVersions(db, family.table), listVersion(db, otherTables)]);
+  return blocks && others !== undefined ? { ...blocks, others } : undefined;
+}
+
+/** The kept totals of a database handle, the least recently asked first. */
+function keptOf(db: Db): Map<string, KeptTotal> {
+  let kept = keptTotals.get(db);
+  if (!kept) keptTotals.set(db, (kept = new Map()));
+  return kept;
+}
+
+function keep(db: Db, key: string, total: KeptTotal): void {
+  const kept = keptOf(db);
+  kept.delete(key);
+  if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
+  kept.set(key, total);
+}
+
 /**
  * The total, kept for its filter block by block: after a write only the blocks it changed are counted again.
  * The write counts are read before and after counting, and a block is kept only when no write came between, so
@@ -159,26 +210,29 @@ export async function keptCountOf<T extends ListTable>(
     ...(wanted.links.length ? ['links'] : []),
     ...wanted.sets.filter(([set]) => !set.inRowBlocks).map(([set]) => set.table),
   ];
-  const readVersions = async () => {
-    const [blocks, others] = await Promise.all([
-      blockVersions(db, family.table),
-      listVersion(db, otherTables),
-    ]);
-    return blocks && others !== undefined ? { ...blocks, others } : undefined;
-  };
-  // A table without write counts leaves the total to be counted every time.
-  const before = await readVersions();
-  if (!before) return countOf(db, family, wanted);
-  let kept = keptTotals.get(db);
-  if (!kept) keptTotals.set(db, (kept = new Map()));
+  const counting = { db, family, wanted, otherTables };
   const key = keyOf(family, wanted);
-  const inMemory = kept.get(key);
-  const hit = inMemory ?? (await storedTotal(db, key));
-  const usable = hit?.others === before.others && hit.width === before.width ? hit.blocks : undefined;
+  const inMemory = keptOf(db).get(key);
+  // Read together: on PostgreSQL each read is a round trip.
+  const [before, stored] = await Promise.all([
+    versionsOf(counting),
+    inMemory ? undefined : storedTotal(db, key),
+  ]);
+  // A table without write counts leaves the total to be counted every time.
+  if (!before) return countOf(db, family, wanted);
+  const hit = inMemory ?? stored;
+  const usable = hit?.others === before.others && hit.width === before.width ? hit : undefined;
+  if (usable?.whole && sameVersions(usable.whole.versions, before.blocks)) {
+    keep(db, key, usable);
+    return usable.whole.total;
+  }
+  if (!usable) return firstCount(counting, key, before);
   const stale = new Set(
-    [...before.blocks].filter(([block, version]) => usable?.get(block)?.version !== version).map(([b]) => b),
+    [...before.blocks]
+      .filter(([block, version]) => usable.blocks.get(block)?.version !== version)
+      .map(([b]) => b),
   );
-  const onePass = usable === undefined || stale.size > before.blocks.size * staleShareForOnePass;
+  const onePass = stale.size > before.blocks.size * staleShareForOnePass;
   const counted = onePass ? await blockCounts(db, family, wanted, before.width) : new Map<number, number>();
   if (!onePass) {
     for (const block of stale) {
@@ -189,23 +243,102 @@ export async function keptCountOf<T extends ListTable>(
   let total = 0;
   const blocks = new Map<number, KeptBlock>();
   for (const [block, version] of before.blocks) {
-    const n = onePass || stale.has(block) ? (counted.get(block) ?? 0) : (usable?.get(block)?.n ?? 0);
+    const n = onePass || stale.has(block) ? (counted.get(block) ?? 0) : (usable.blocks.get(block)?.n ?? 0);
     blocks.set(block, { version, n });
     total += n;
   }
   // Matches in a block that had no write count yet still count; they are not kept.
   for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
-  const after = await readVersions();
+  const after = await versionsOf(counting);
   if (after?.others === before.others && after.width === before.width) {
     for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
     const now = Date.now();
     const changed = stale.size > 0 || !inMemory || now - inMemory.storedAt > askedRefreshMs;
     const storedAt = changed ? now : (inMemory?.storedAt ?? now);
     const keeping = { width: before.width, others: before.others, blocks, storedAt };
-    kept.delete(key);
-    if (kept.size >= maxKeptTotals) kept.delete(kept.keys().next().value ?? '');
-    kept.set(key, keeping);
+    keep(db, key, keeping);
     if (changed) storeLater(db, key, keeping, hit === undefined);
   }
   return total;
+}
+
+/**
+ * A filter counted for the first time: in one plain pass, as cheap as the bare count. The versions are read again
+ * and its blocks counted after the answer; it is kept only when no write came between the two reads.
+ */
+async function firstCount<T extends ListTable>(
+  counting: Counting<T>,
+  key: string,
+  before: Versions,
+): Promise<number> {
+  const { db, family, wanted } = counting;
+  const total = await countOf(db, family, wanted);
+  let fills = filling.get(db);
+  if (!fills) filling.set(db, (fills = new Set()));
+  const fill: Promise<void> = (async () => {
+    const after = await versionsOf(counting);
+    if (after?.others !== before.others || !sameVersions(after.blocks, before.blocks)) return;
+    const whole = { total, versions: before.blocks };
+    const kept: KeptTotal = {
+      width: before.width,
+      others: before.others,
+      blocks: new Map(),
+      storedAt: 0,
+      whole,
+    };
+    keep(db, key, kept);
+    await countBlocksLater(counting, key, kept);
+  })()
+    .catch((error: unknown) => console.error(error))
+    .finally(() => fills.delete(fill));
+  fills.add(fill);
+  return total;
+}
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Counts a first count's blocks after its answer, so that later asks count only the blocks written since. SQLite
+ * counts one block a turn, its driver holding the process while it counts; PostgreSQL counts them in one pass,
+ * away from the process. Each block is kept only when no write came while it was counted; once every block is
+ * counted, the total is stored.
+ */
+async function countBlocksLater<T extends ListTable>(
+  counting: Counting<T>,
+  key: string,
+  kept: KeptTotal,
+): Promise<void> {
+  const { db, family, wanted, otherTables } = counting;
+  const { width, others } = kept;
+  const versions = kept.whole?.versions ?? new Map<number, number>();
+  const stillKept = () => keptOf(db).get(key) === kept;
+  if (!isSqlite(db)) {
+    await nextTurn();
+    const before = await versionsOf(counting);
+    if (!stillKept() || before?.others !== others) return;
+    const counted = await blockCounts(db, family, wanted, width);
+    const after = await versionsOf(counting);
+    if (after?.others !== others) return;
+    for (const [block, version] of before.blocks) {
+      if (after.blocks.get(block) === version)
+        kept.blocks.set(block, { version, n: counted.get(block) ?? 0 });
+    }
+  } else {
+    for (const block of versions.keys()) {
+      await nextTurn();
+      if (!stillKept()) return;
+      const version = await blockVersion(db, family.table, block);
+      if (version === undefined) continue;
+      const counted = await blockCounts(db, family, wanted, width, block);
+      const [after, othersAfter] = await Promise.all([
+        blockVersion(db, family.table, block),
+        listVersion(db, otherTables),
+      ]);
+      if (othersAfter !== others) return;
+      if (after === version) kept.blocks.set(block, { version, n: counted.get(block) ?? 0 });
+    }
+  }
+  if (!stillKept()) return;
+  kept.storedAt = Date.now();
+  storeLater(db, key, kept, true);
 }

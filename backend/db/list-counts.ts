@@ -31,14 +31,12 @@ export async function countOf<T extends ListTable>(
       .executeTakeFirstOrThrow();
     return Number(row.total);
   }
-  let total = 0;
-  for (const n of (await blockCounts(db, family, wanted, 0)).values()) total += n;
-  return total;
+  return (await blockCounts(db, family, wanted, 0)).get(0) ?? 0;
 }
 
 /**
- * The matches per block of `width` filing keys (one block, 0, when the width is 0), of every block or of the
- * one given.
+ * The matches per block of `width` filing keys, of every block or of the one given; with a width of 0, all
+ * matches as block 0, counted plainly (grouping costs SQLite a sort of every match).
  */
 export async function blockCounts<T extends ListTable>(
   db: Db,
@@ -50,6 +48,7 @@ export async function blockCounts<T extends ListTable>(
   const range: KeyRange | undefined =
     width > 0 && block !== undefined ? [block * width, (block + 1) * width] : undefined;
   const blockOf = (key: RawBuilder<unknown>) => (width > 0 ? sql`${key} / ${sql.lit(width)}` : sql`0`);
+  const grouped = width > 0 ? sql` GROUP BY 1` : sql``;
   const sqlite = isSqlite(db);
   // One block's rows read one by one cost less than the keyword index's matches of every block, which it reads
   // to find that block's (SQLite's LIKE folds case as the index does for such a term).
@@ -64,7 +63,7 @@ export async function blockCounts<T extends ListTable>(
     rows = (
       await sql<{ block: number; n: number }>`
         SELECT ${blockOf(sql`rowid`)} AS block, count(*) AS n FROM ${index}
-        WHERE ${index} MATCH ${ftsPhrase(keyword)}${within} GROUP BY 1`.execute(db)
+        WHERE ${index} MATCH ${ftsPhrase(keyword)}${within}${grouped}`.execute(db)
     ).rows;
   } else {
     const counted =
@@ -72,12 +71,11 @@ export async function blockCounts<T extends ListTable>(
         ? { ...wanted, keywordByRows: true }
         : wanted;
     const key = sql.ref(family.filingKey);
-    rows = await loose(db)
+    const query = loose(db)
       .selectFrom(family.table as string)
       .select([sql<number>`${blockOf(key)}`.as('block'), sql<number>`count(*)`.as('n')])
-      .where((eb) => conditionOf(eb, family, counted, sqlite, range))
-      .groupBy(sql`1`)
-      .execute();
+      .where((eb) => conditionOf(eb, family, counted, sqlite, range));
+    rows = await (width > 0 ? query.groupBy(sql`1`) : query).execute();
   }
   return new Map(rows.map((row) => [Number(row.block), Number(row.n)]));
 }

@@ -68,8 +68,9 @@ function readFields(request: FastifyRequest): Record<string, unknown> {
 }
 
 function checkCredentialsInBody(operation: Operation, request: FastifyRequest): void {
+  if (!operation.credentials) return;
   const query = request.query as Record<string, unknown>;
-  const inQuery = operation.credentials?.filter((name) => Object.hasOwn(query, name)) ?? [];
+  const inQuery = operation.credentials.filter((name) => Object.hasOwn(query, name));
   if (inQuery.length > 0) {
     throw new OperationError(
       400,
@@ -138,7 +139,9 @@ export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): v
           `${operation.name} changes records: send it as a POST`,
         );
       }
-      const session = await deps.sessions.resolve(requestToken(request));
+      // Most public calls carry no token: their session is known without a turn of the event loop.
+      const token = requestToken(request);
+      const session = token === undefined ? null : await deps.sessions.resolve(token);
       checkAccess(operation.access, session);
       if (operation.publicWrite && !isStaff(session)) {
         await deps.limits.publicWrites.take(limitAddress(request));

@@ -49,4 +49,29 @@ describe('access log', () => {
     expect(line).toContain(logged);
     for (const secret of [deviceID, token, recordId, fileName]) expect(line).not.toContain(secret);
   });
+
+  it.each([
+    [
+      'a server script',
+      () => backend.scriptUrl('getAdminSettings_service'),
+      (id: string) => `/rest/1/code/${id}/exec 200`,
+    ],
+    [
+      'a script id that needs escaping',
+      () => `${backend.url}/rest/1/code/${encodeURIComponent('"q\\é✓')}/exec`,
+      () => '/rest/1/code/"q\\é✓/exec 404',
+    ],
+  ])('writes %s as one JSON line holding the exact message', async (_case, address, path) => {
+    lines.length = 0;
+    await fetch(address());
+    const line = await eventually(async () => {
+      const found = lines.find((entry) => entry.includes('"GET '));
+      expect(found).toBeDefined();
+      return found ?? '';
+    });
+    const { msg } = JSON.parse(line) as { msg: string };
+    const scriptId = backend.database.config.scriptIds.getAdminSettings_service ?? '';
+    expect(msg).toMatch(/ \d+\.\dms$/);
+    expect(msg.replace(/ [\d.]+ms$/, '')).toBe(`GET ${path(scriptId)}`);
+  });
 });
