@@ -27,13 +27,14 @@ export async function* walkList<T extends ListTable>(
   const matches = () =>
     loose(db)
       .selectFrom(family.table as string)
-      .select(read)
       .where((eb) => conditionOf(eb, family, wanted, sqlite))
       .orderBy(ordered(family));
   if (!sqlite) {
     const pool = postgresPool(db);
     if (!pool) throw new Error('A list is walked on the database handle, not in a transaction');
-    yield* cursorRows(pool, matches().compile(), chunk);
+    // Each row as one JSON array: the driver reads one value a row instead of one a column, half its work.
+    const row = sql`json_build_array(${sql.join(read.map((column) => sql.ref(column)))})::text`;
+    yield* cursorRows(pool, matches().select(row.as('row')).compile(), chunk);
     return;
   }
   // SQLite: each chunk its own query, so that other requests are served between chunks. Newest-first lists walk
@@ -43,6 +44,7 @@ export async function* walkList<T extends ListTable>(
   let before: unknown;
   for (let skip = 0; ; skip += chunk) {
     const query = matches()
+      .select(read)
       .$if(keyed && before !== undefined, (qb) =>
         qb.where(sql<SqlBool>`${sql.ref(family.filingKey)} < ${before}`),
       )
@@ -58,7 +60,7 @@ export async function* walkList<T extends ListTable>(
 
 /**
  * PostgreSQL: one cursor over the query, on a connection of its own in a read-only transaction (one snapshot for
- * the whole export), fetched `chunk` array rows at a time.
+ * the whole export), fetched `chunk` rows at a time, each row a JSON array of its values.
  */
 async function* cursorRows(pool: pg.Pool, query: CompiledQuery, chunk: number): AsyncGenerator<unknown[][]> {
   const client = await pool.connect();
@@ -69,13 +71,19 @@ async function* cursorRows(pool: pg.Pool, query: CompiledQuery, chunk: number): 
       text: `DECLARE list_walk NO SCROLL CURSOR FOR ${query.sql}`,
       values: [...query.parameters],
     });
+    const fetch = () => client.query<[string]>({ text: `FETCH ${chunk} FROM list_walk`, rowMode: 'array' });
+    let next = fetch();
     for (;;) {
-      const { rows } = await client.query<unknown[]>({
-        text: `FETCH ${chunk} FROM list_walk`,
-        rowMode: 'array',
-      });
-      if (rows.length) yield rows;
-      if (rows.length < chunk) break;
+      const { rows } = await next;
+      const full = rows.length === chunk;
+      if (full) {
+        // The database reads the next chunk while this one is written. Left pending when the walk is left, its
+        // failure as the connection is dropped is nobody's.
+        next = fetch();
+        next.catch(() => undefined);
+      }
+      if (rows.length) yield rows.map(([row]) => JSON.parse(row) as unknown[]);
+      if (!full) break;
     }
     await client.query('COMMIT');
     finished = true;

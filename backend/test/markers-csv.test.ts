@@ -63,6 +63,26 @@ describe.each(dialects)('CSV exports on %s', (dialect) => {
     expect(end).toBe('');
   });
 
+  it('writes a report in the list’s CSV as in its own', async () => {
+    const id = await report(backend, {
+      incidentDescp: '-1 said "burnt", then\nfled',
+      rName: 'Zoé Gyang',
+      state: 'Plateau',
+      noKilled: '3',
+    });
+    const lineOf = async (operation: string, fields: Record<string, string>) => {
+      const outcome = await backend.run(operation, fields, 'field');
+      return bytesOf(outcome.ok && outcome.body)
+        .toString('utf8')
+        .split('\r\n')
+        .slice(1)
+        .join('\r\n');
+    };
+    expect(await lineOf('getMarkersCsv_service', { state: 'Plateau' })).toBe(
+      await lineOf('getMarkerCsv_service', { id }),
+    );
+  });
+
   it('answers 404 for the CSV of a report that does not exist', async () => {
     expectStatus(await backend.run('getMarkerCsv_service', { id: newId() }, 'field'), 404);
   });
