@@ -8,7 +8,12 @@ import { Writable } from 'node:stream';
 import { createGzip, gunzipSync } from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import type { Insertable } from 'kysely';
-import { insertMarkerRows, mapPointsQuery } from '../backend/db/queries/markers.ts';
+import {
+  deleteMarker,
+  insertMarkerRows,
+  mapPointsQuery,
+  updateMarker,
+} from '../backend/db/queries/markers.ts';
 import type { MapPointRow } from '../backend/db/queries/markers.ts';
 import type { MarkersTable } from '../backend/db/schema.ts';
 import { mapChunkRows, mapGzipLevel, pointJson } from '../backend/scripts/markers-map.ts';
@@ -121,11 +126,33 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (value: number) => `${(value / 2 ** 20).toFixed(0)} MiB`;
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
 
+/** The writes an answer follows, each landing elsewhere in the list: filed, edited, deleted, old and new. */
+function writes(database: TestDatabase, size: number, filed: { next: number }, pick: Pick) {
+  const db = database.db;
+  const idOf = (n: number) => storedReport(n)._id;
+  const file = () => db.transaction().execute((tx) => insertMarkerRows(tx, reports(filed.next++, 1, pick)));
+  const placeOf = (n: number) => {
+    const [report] = reports(n, 1, pick);
+    return { location: report?.location ?? '', displayLocation: report?.displayLocation ?? '' };
+  };
+  return [
+    ['a report filed', file],
+    ['a place edited in the middle', () => updateMarker(db, idOf(size / 2), placeOf(size / 2))],
+    ['an old report deleted', () => deleteMarker(db, idOf(3))],
+    ['a report filed', file],
+    [
+      'an old description edited',
+      () => updateMarker(db, idOf(size / 10), { incidentDescp: reportText(pick) }),
+    ],
+  ] as const;
+}
+
 async function atSize(
   database: TestDatabase,
   server: ServerProcess,
   token: string,
   size: number,
+  filed: { next: number },
   pick: Pick,
 ): Promise<BenchResult[]> {
   const url = server.scriptUrl('getMapMarkers_service');
@@ -133,27 +160,29 @@ async function atSize(
   const idle = server.rss();
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 5);
+  // The first ask since the reports were loaded builds every block they filled.
+  const whole = await timedGet(url, token);
+  const wholeBare = await bare();
   const afterWrite: Answer[] = [];
   const direct: number[] = [];
-  let have = size;
-  for (let turn = 0; turn < 5; turn += 1) {
-    await database.db.transaction().execute((tx) => insertMarkerRows(tx, reports(have, 1, pick)));
-    have += 1;
+  for (const [, write] of writes(database, size, filed, pick)) {
+    await write();
     afterWrite.push(await timedGet(url, token));
     direct.push(await bare());
   }
   const repeated = await timedGet(url, token);
   clearInterval(sampler);
-  const [first] = afterWrite;
+  const last = afterWrite.at(-1) ?? whole;
   const slowest = Math.max(...afterWrite.map((answer) => answer.ms));
-  const firstMedian = median(afterWrite.map((answer) => answer.ms));
-  const perPoint = (first?.bytes ?? 0) / Math.max(1, first?.points ?? 0);
+  const perPoint = last.bytes / Math.max(1, last.points);
   const label = `getMapMarkers_service, ${size.toLocaleString('en')} located reports, sqlite`;
   const detail =
-    `${first?.points} points, ${perPoint.toFixed(1)} B a point gzip; first answer after a write: median ` +
-    `${ms(firstMedian)}, slowest ${ms(slowest)}; bare driver, same query and gzip ${ms(median(direct))} ` +
-    `(${(firstMedian / median(direct)).toFixed(2)}×); asked again ${ms(repeated.ms)}; server RSS ${mib(idle)} ` +
-    `idle, peak +${mib(peak - idle)}`;
+    `${last.points} points, ${perPoint.toFixed(1)} B a point gzip; answer after each of five writes (filed, ` +
+    `edited in the middle, deleted, filed, edited near the oldest): median ${ms(median(afterWrite.map((a) => a.ms)))}, ` +
+    `slowest ${ms(slowest)}; bare driver, same query and gzip of the whole list ${ms(median(direct))} (it ` +
+    `builds every block each time, the answer only those written: the goal is the time itself); first ask ` +
+    `after the load, every block built: ${ms(whole.ms)} (bare ${ms(wholeBare)}); asked again ${ms(repeated.ms)}; ` +
+    `server RSS ${mib(idle)} idle, peak +${mib(peak - idle)}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   const memory = {
     name: `${label}: 100 MiB ÷ server memory above idle`,
@@ -186,11 +215,11 @@ export async function benchMapMarkers(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   try {
     await addUser(database.db, 'bench', ['3']);
-    let have = 0;
+    const filed = { next: 0 };
     for (const size of benchSizes([100_000, 1_000_000])) {
       const started = Date.now();
-      await fill(database, have, size, pick);
-      have = size;
+      await fill(database, filed.next, size, pick);
+      filed.next = size;
       process.stdout.write(
         `     (${size} located reports stored and placed in ${((Date.now() - started) / 1000).toFixed(1)} s)\n`,
       );
@@ -200,8 +229,7 @@ export async function benchMapMarkers(): Promise<BenchResult[]> {
       });
       // Once: the session outlives the fill, a connection kept from before it would not.
       token ||= (await signIn(server, 'bench')).token;
-      results.push(...(await atSize(database, server, token, size, pick)));
-      have += 5;
+      results.push(...(await atSize(database, server, token, size, filed, pick)));
     }
   } finally {
     await server?.stop();

@@ -24,18 +24,22 @@ describe('joinedGzip', () => {
   it.each([[[]], [['{"data":[]}']], [['[', '', ']']], [['{"data":[', long, ',', long.slice(1000), ']}']]])(
     'decodes to the pieces’ texts one after another (%#)',
     async (texts) => {
-      const pieces = await Promise.all(texts.map((text) => gzipPiece(bytes(text), 6)));
+      const pieces = await Promise.all(texts.map((text) => gzipPiece(text.match(/[^]{1,1000}/g) ?? [], 6)));
       const joined = Buffer.concat(joinedGzip(pieces));
       expect(gunzipSync(joined).toString()).toBe(texts.join(''));
     },
   );
 
   it('sends a piece again as it was kept, in any company', async () => {
-    const [open, middle, close] = await Promise.all(
-      ['[', long, ']'].map((text) => gzipPiece(bytes(text), 4)),
-    );
+    const [open, middle, close] = await Promise.all(['[', long, ']'].map((text) => gzipPiece([text], 4)));
     if (!open || !middle || !close) throw new Error('pieces missing');
     const twice = Buffer.concat(joinedGzip([open, middle, middle, close]));
     expect(gunzipSync(twice).toString()).toBe(`[${long}${long}]`);
+  });
+
+  it('compresses a short text after a long one without the long one’s bytes', async () => {
+    const pieces = [];
+    for (const text of [long, ']', long.slice(0, 100), '']) pieces.push(await gzipPiece([text], 6));
+    expect(gunzipSync(Buffer.concat(joinedGzip(pieces))).toString()).toBe(`${long}]${long.slice(0, 100)}`);
   });
 });

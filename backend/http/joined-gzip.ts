@@ -13,9 +13,26 @@ export interface GzipPiece {
 
 const deflate = promisify(deflateRaw);
 
-export async function gzipPiece(text: Buffer, level: number): Promise<GzipPiece> {
-  const deflated = await deflate(text, { level, finishFlush: constants.Z_FULL_FLUSH });
-  return { deflated, crc: crc32(text), length: text.length };
+/**
+ * Buffers the texts are written into while they are compressed, used again: a long answer compressed piece by
+ * piece would otherwise leave its whole length in buffers waiting for the collector.
+ */
+const scratch: Buffer[] = [];
+
+/** The texts one after another as a piece. */
+export async function gzipPiece(texts: readonly string[], level: number): Promise<GzipPiece> {
+  const length = texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+  let buffer = scratch.pop();
+  if (!buffer || buffer.length < length) buffer = Buffer.allocUnsafeSlow(Math.max(length, 2 ** 16));
+  try {
+    let written = 0;
+    for (const text of texts) written += buffer.write(text, written);
+    const bytes = buffer.subarray(0, written);
+    const deflated = await deflate(bytes, { level, finishFlush: constants.Z_FULL_FLUSH });
+    return { deflated, crc: crc32(bytes), length };
+  } finally {
+    scratch.push(buffer);
+  }
 }
 
 const crcPolynomial = 0xedb88320;

@@ -190,11 +190,15 @@ class LazyLogger {
     this.real.silent(...args);
   }
 
-  /** A route's own level or serializers get their child at once. */
+  /**
+   * A child with options of its own (Fastify's own logger, with its serializers; a route's level) is made at once,
+   * and its children lazily in turn.
+   */
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
-    return hasOptions(options)
-      ? this.real.child(bindings, options)
-      : (new LazyLogger(this.real, bindings) as unknown as FastifyBaseLogger);
+    const child = hasOptions(options)
+      ? new LazyLogger(this.real.child(bindings, options))
+      : new LazyLogger(this.real, bindings);
+    return child as unknown as FastifyBaseLogger;
   }
 }
 

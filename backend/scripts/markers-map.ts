@@ -27,14 +27,32 @@ export function pointJson([, _id, location, displayLocation, incidentDescp, lat,
 /** Reports read per statement: memory stays flat however many there are. */
 export const mapChunkRows = 5000;
 
-/** The points as JSON array elements, a chunk of rows at a time. */
+/**
+ * Points joined a few at a time, each text after the first led by its comma: a text of thousands of points would
+ * be too large for the young generation, and a map's worth of them would wait for a full collection.
+ */
+const pointsPerText = 256;
+
+function pointTexts(rows: readonly MapPointRow[], ledByComma: boolean): string[] {
+  const texts: string[] = [];
+  for (let at = 0; at < rows.length; at += pointsPerText) {
+    const text = rows
+      .slice(at, at + pointsPerText)
+      .map(pointJson)
+      .join(',');
+    texts.push(at > 0 || ledByComma ? `,${text}` : text);
+  }
+  return texts;
+}
+
+/** The points as JSON array elements, a statement's rows at a time. */
 export async function* pointChunks(db: Db): AsyncGenerator<string> {
   let before: number | undefined;
   let first = true;
   for (;;) {
     const rows = await listMapPointRows(db, before, mapChunkRows);
     if (rows.length === 0) return;
-    yield (first ? '' : ',') + rows.map(pointJson).join(',');
+    yield* pointTexts(rows, !first);
     first = false;
     before = rows.at(-1)?.[0];
     if (rows.length < mapChunkRows) return;
@@ -56,7 +74,7 @@ const keptBlocks = new WeakMap<Db, Map<number, KeptBlock>>();
 async function blockPiece(db: Db, block: number): Promise<GzipPiece | undefined> {
   const rows = await listMapBlockRows(db, block);
   if (rows.length === 0) return undefined;
-  return gzipPiece(Buffer.from(rows.map(pointJson).join(',')), mapGzipLevel);
+  return gzipPiece(pointTexts(rows, false), mapGzipLevel);
 }
 
 /**
@@ -87,7 +105,7 @@ const blocksAhead = 4;
 const fixedPieces = new Map<string, Promise<GzipPiece>>();
 function fixedPiece(text: string): Promise<GzipPiece> {
   let piece = fixedPieces.get(text);
-  if (!piece) fixedPieces.set(text, (piece = gzipPiece(Buffer.from(text), mapGzipLevel)));
+  if (!piece) fixedPieces.set(text, (piece = gzipPiece([text], mapGzipLevel)));
   return piece;
 }
 

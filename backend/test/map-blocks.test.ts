@@ -48,8 +48,12 @@ function rawGet(url: string, headers: Record<string, string>): Promise<{ encodin
 }
 
 const w = mapBlockWidth;
-/** Reports at the edges of four blocks and inside them, a few without a location. */
-const numbers = [1, 2, 3, w - 1, w, w + 1, w + 2, 2 * w - 1, 2 * w + 5, 3 * w, 3 * w + 1, 3 * w + 2];
+/**
+ * Reports at the edges of four blocks and inside them, a few without a location; one block holds more points
+ * than the answer joins into one text.
+ */
+const run = Array.from({ length: 600 }, (_, k) => w + 10 + k);
+const numbers = [1, 2, 3, w - 1, w, w + 1, w + 2, ...run, 2 * w - 1, 2 * w + 5, 3 * w, 3 * w + 1, 3 * w + 2];
 const idOf = (n: number) => storedReport(n)._id;
 const place = (n: number) => ({ location: `Village ${n % 3}`, displayLocation: `Village ${n % 3}, Nigeria` });
 const found = (address: string, latitude: number) => ({
