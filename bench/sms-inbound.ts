@@ -19,7 +19,7 @@ const deliveries = 20_000;
 const inFlight = 64;
 const clientThreads = 2;
 /** Turns of each side, alternating so both meet the same machine; each side's database grows the same. */
-const turns = 4;
+const turns = 5;
 
 interface Signed {
   body: string;
