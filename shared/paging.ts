@@ -139,7 +139,7 @@ function storedWhole(key: string): number {
 }
 
 /** (page − 1) × page size; 0 while either is not stored, which asks for the first page. */
-function skipOf(pageKey: string): number {
+export function skipOf(pageKey: string): number {
   const skip = (storedWhole(pageKey) - 1) * storedWhole('pageSize');
   return Number.isNaN(skip) ? 0 : skip;
 }
@@ -181,7 +181,7 @@ export function resetPageSelectProperties(): void {
 }
 
 /** Moves the stored page by one step (a page not stored counts as the first) and runs the list again. */
-function movePage(pageKey: string, step: number, source: Executable): void {
+export function movePage(pageKey: string, step: number, source: Executable): void {
   const page = storedWhole(pageKey);
   setItem(pageKey, String((Number.isNaN(page) ? 1 : page) + step));
   void runSource(source);

@@ -1,18 +1,18 @@
 // scrEditPeaceActor: an administrator or the creator changes a partner and links or unlinks its responses.
 import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { getItem } from '../../platform/storage.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
-import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { linkedEvents, linkedRows, linkedSource, unlinkRow } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import { navigateToPI } from '../../shared/record-navigation.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { partnerReadSource } from './partner-read.ts';
-import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
+import { initiativesKind, initiativesPager, loadLinkedInitiatives } from './linked-initiatives.ts';
 import {
   actorFooter,
   actorFormControls,
@@ -28,7 +28,27 @@ import {
 const screenName = 'scrEditPeaceActor';
 const read = 'rsGetEditPA';
 const save = 'srvEditPA';
-const linked = 'srvGetEPAPI';
+
+/** DELETE of a response row: the partner is the parent of the link, that response the child. */
+const deletePAPI = unlinkRow({ key: 'currPAId', type: 'PeaceActors' }, 'PeaceInitiativeIndicators');
+
+const linked: LinkedList = {
+  ...initiativesKind,
+  screen: screenName,
+  source: 'srvGetEPAPI',
+  row: {
+    template: 'mliPI',
+    fields: [
+      ['title', 'lblPName'],
+      ['_id', 'lblPID', 'hidden'],
+    ],
+    buttons: {
+      block: 'blkPIButtons',
+      delete: { name: 'btnPIDelete', act: deletePAPI },
+      view: { name: 'btnPIView', act: (_record, button) => navigateToPI(button) },
+    },
+  },
+};
 
 /** Selects the entry whose value is `value`; none when no entry has it. */
 function selectValue(screen: Screen, menu: string, value: unknown): void {
@@ -66,16 +86,6 @@ export function editPA(screen: Screen): Promise<void> {
   return saveActor(screen, 'btnEdit', save);
 }
 
-/** DELETE of a response row: the partner is the parent of the link, that response the child. */
-export function deletePAPI(event: ControlEvent): Promise<void> {
-  const row = event.control.closest('[data-name*="mliPI"]');
-  writeVariable('linkParentId', getItem('currPAId') ?? '');
-  writeVariable('linkParentType', 'PeaceActors');
-  writeVariable('linkChildId', row?.querySelector('[data-name="lblPID"]')?.textContent ?? '');
-  writeVariable('linkChildType', 'PeaceInitiativeIndicators');
-  return openScreen('dgDeleteItemLink', { transition: 'pop' });
-}
-
 /** ADD INITIATIVE: the loaded partner, by the id its record answered, is the parent of the coming link. */
 function addInitiative(screen: Screen): Promise<void> {
   writeVariable('linkParentType', 'PeaceActors');
@@ -95,40 +105,8 @@ export const scrEditPeaceActor: ScreenDeclaration = {
       name: 'blkLinked',
       content: [
         { kind: 'label', name: 'lblPIs', variant: 'heading', text: 'PEACE INITIATIVES' },
-        {
-          kind: 'list',
-          name: 'mlPI',
-          items: [
-            {
-              name: 'mliPI',
-              content: [
-                { kind: 'label', name: 'lblPName' },
-                { kind: 'label', name: 'lblPID', hidden: true },
-                {
-                  kind: 'block',
-                  name: 'blkPIButtons',
-                  content: [
-                    {
-                      kind: 'button',
-                      name: 'btnPIDelete',
-                      caption: 'DELETE',
-                      variant: 'danger',
-                      inline: true,
-                    },
-                    {
-                      kind: 'button',
-                      name: 'btnPIView',
-                      caption: 'VIEW',
-                      variant: 'secondary',
-                      inline: true,
-                    },
-                  ],
-                },
-              ],
-            },
-          ],
-        },
-        ...linkedPager,
+        linkedRows(linked),
+        ...initiativesPager,
         { kind: 'button', name: 'btnAddPI', caption: 'ADD INITIATIVE', icon: 'plus', variant: 'secondary' },
       ],
     },
@@ -138,16 +116,13 @@ export const scrEditPeaceActor: ScreenDeclaration = {
   dataSources: [
     partnerReadSource(screenName, read, [...boxOfField, ['_id', 'lblId']], setupEditPAScreen),
     actorSaveSource(screenName, save, 'updatePeaceActor_service', 'Changes made!', 'currPAId'),
-    linkedInitiativesSource(screenName, linked, 'mliPI', { title: 'lblPName', id: 'lblPID' }),
+    linkedSource(linked),
   ],
   onLoad: scrEditPALoad,
   events: {
     ...actorFormEvents,
     btnEdit: { click: (_event, screen) => editPA(screen) },
-    btnPIDelete: { click: (event) => deletePAPI(event) },
-    btnPIView: { click: (event) => navigateToPI(event.control) },
-    prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linked)) },
-    nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linked)) },
+    ...linkedEvents(linked),
     btnAddPI: { click: (_event, screen) => addInitiative(screen) },
   },
 };

@@ -5,11 +5,12 @@ import { loadMapLayer } from '../../platform/map/index.ts';
 import type { LatLng } from '../../platform/map/index.ts';
 import { goBack, openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { askToDelete } from '../../shared/dgDeleteItem.ts';
-import { btnNextPressed2, btnPrevPressed2 } from '../../shared/paging.ts';
+import { linkedEvents, linkedRows, linkedSource } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import { isRecord, recordActions } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -18,7 +19,7 @@ import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { geocodeAddress } from '../../shared/geocode.ts';
 import type { GeocodingAnswer } from '../../shared/geocode.ts';
-import { linkedInitiativesSource, linkedPager, loadLinkedInitiatives } from './linked-initiatives.ts';
+import { initiativesKind, initiativesPager, loadLinkedInitiatives } from './linked-initiatives.ts';
 import { partnerReadSource } from './partner-read.ts';
 
 /** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
@@ -27,9 +28,22 @@ const logged = (error: unknown) => console.error(error);
 const screenName = 'scrPADetails';
 const read = 'srvGetPA';
 const geocode = 'srvCovertPAAddr';
-const linked = 'srvGetPAPI';
 const mapElement = 'mapPADetails';
 const actorZoom = 12;
+
+const linked: LinkedList = {
+  ...initiativesKind,
+  screen: screenName,
+  source: 'srvGetPAPI',
+  row: {
+    template: 'mobilelistitem_238',
+    fields: [
+      ['title', 'lblName'],
+      ['_id', 'lblId', 'hidden'],
+    ],
+    opens: { variable: 'currPIID', screen: 'scrPIDetails' },
+  },
+};
 
 /** Record field → the label that shows or holds it. */
 const shownFields = [
@@ -124,11 +138,6 @@ function rowTapped(screen: Screen, label: string, open: (text: string) => boolea
   if (!isNullOrEmptyString(text)) open(text);
 }
 
-function initiativeTapped(event: ControlEvent): Promise<void> {
-  writeVariable('currPIID', event.scope.querySelector('[data-name="lblId"]')?.textContent ?? '');
-  return openScreen('scrPIDetails');
-}
-
 const caption = (name: string, text: string): ControlDeclaration => ({
   kind: 'label',
   name,
@@ -178,24 +187,7 @@ export const scrPADetails: ScreenDeclaration = {
     {
       kind: 'block',
       name: 'blkLinked',
-      content: [
-        caption('mobilelabel_251', 'RESPONSES'),
-        {
-          kind: 'list',
-          name: 'mlPI',
-          items: [
-            {
-              name: 'mobilelistitem_238',
-              link: true,
-              content: [
-                { kind: 'label', name: 'lblName' },
-                { kind: 'label', name: 'lblId', hidden: true },
-              ],
-            },
-          ],
-        },
-        ...linkedPager,
-      ],
+      content: [caption('mobilelabel_251', 'RESPONSES'), linkedRows(linked), ...initiativesPager],
     },
     recordActions(),
     { kind: 'label', name: 'lblId2', hidden: true },
@@ -241,7 +233,7 @@ export const scrPADetails: ScreenDeclaration = {
       },
       callbacks: { success: (answer, screen) => void setupPAMap(answer, screen).catch(logged) },
     },
-    linkedInitiativesSource(screenName, linked, 'mobilelistitem_238', { title: 'lblName', id: 'lblId' }),
+    linkedSource(linked),
   ],
   onLoad: scrPADetailsLoad,
   events: {
@@ -251,9 +243,7 @@ export const scrPADetails: ScreenDeclaration = {
     ...Object.fromEntries(
       mailRows.map(([row, label]) => [row, { click: (_event, screen) => rowTapped(screen, label, mailTo) }]),
     ),
-    mobilelistitem_238: { click: (event) => initiativeTapped(event) },
-    prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(linked)) },
-    nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(linked)) },
+    ...linkedEvents(linked),
     btnEdit: { click: () => openScreen('scrEditPeaceActor') },
     btnDelete: { click: (_event, screen) => askToDelete('PeaceActors', screen.text('lblId2')) },
     mobilebutton_82: { click: () => openScreen('web') },

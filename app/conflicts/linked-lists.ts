@@ -1,102 +1,39 @@
 // The responses and incident reports linked to the verified report in hand: paged lists on the edit and details screens.
 import type { Screen } from '../../platform/screens/screen.ts';
-import type {
-  ControlDeclaration,
-  ControlHandler,
-  DataSourceDeclaration,
-  ListItemDeclaration,
-} from '../../platform/screens/types.ts';
-import { setItem } from '../../platform/storage.ts';
-import { path } from '../../services/mapping.ts';
-import { pagerControls, setupPager } from '../../shared/pager-controls.ts';
-import {
-  btnNextPressed2,
-  btnNextPressed3,
-  btnPrevPressed2,
-  btnPrevPressed3,
-  genSimpleArrProp,
-  getSkip2,
-  getSkip3,
-  pageAnswer,
-  pageRequest,
-  secondPager,
-  thirdPager,
-} from '../../shared/paging.ts';
-import type { PagerKeys, RowField } from '../../shared/paging.ts';
+import type { ControlDeclaration } from '../../platform/screens/types.ts';
+import { linkedPager, linkedRows } from '../../shared/linked-list.ts';
+import type { LinkedKind, LinkedList } from '../../shared/linked-list.ts';
+import { secondPager, thirdPager } from '../../shared/paging.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 
-/** One of the two kinds: the responses page with `pageNo3`, the incident reports with `pageNo2`. */
-export interface LinkedKind {
-  operation: string;
-  pager: PagerKeys;
-  skip: () => number;
-  previous: (source: { execute(): Promise<void> }) => void;
-  next: (source: { execute(): Promise<void> }) => void;
-  item: string;
-  list: string;
-  /** The record's member that names the links of this kind. */
-  links: 'PILinks' | 'markerLinks';
-}
+const linkedTo = { key: 'currCPID', filter: 'conflicts' } as const;
 
+/** The responses page with `pageNo3`. */
 export const responsesKind: LinkedKind = {
   operation: 'getPIFiltered_service',
+  linkedTo,
   pager: thirdPager,
-  skip: getSkip3,
-  previous: btnPrevPressed3,
-  next: btnNextPressed3,
   item: 'peace initiative(s)',
   list: 'mlResponses',
-  links: 'PILinks',
+  hidden: true,
 };
 
+/** The incident reports page with `pageNo2`. */
 export const markersKind: LinkedKind = {
   operation: 'getMarkersFiltered_service',
+  linkedTo,
   pager: secondPager,
-  skip: getSkip2,
-  previous: btnPrevPressed2,
-  next: btnNextPressed2,
   item: 'marker(s)',
   list: 'mlMarkers',
-  links: 'markerLinks',
+  hidden: true,
 };
 
-/** The list of one kind: the rows of the report's links, the page's counters into the kind's pager. */
-export function linkedSource(
-  screenName: string,
-  name: string,
-  kind: LinkedKind,
-  template: string,
-  rowFields: readonly RowField[],
-): DataSourceDeclaration {
-  return {
-    name,
-    operation: kind.operation,
-    mappings: {
-      beforeSend: pageRequest(screenName, name, {
-        stored: [
-          { from: path('currCPID'), to: ['parameters', 'conflicts'], sourceFunction: genSimpleArrProp },
-        ],
-        skip: kind.skip,
-      }),
-      success: pageAnswer(screenName, name, template, rowFields, kind.pager),
-    },
-    callbacks: { complete: (_status, screen) => setupPager(screen, kind.pager, kind.item) },
-  };
-}
-
-/** The first page of both lists, five a row, for the report in hand. */
-export function startLinkedLists(
-  screen: Screen,
-  sources: readonly string[],
-  run: (name: string) => void,
-): void {
-  setItem('pageSize', '5');
-  setItem('pageNo2', '1');
-  setItem('pageNo3', '1');
-  if (!screen.alive) return;
-  for (const source of sources) run(source);
-}
+/** Each list and the record's member that names the links of its kind. */
+const linksOf = [
+  [responsesKind, 'PILinks'],
+  [markersKind, 'markerLinks'],
+] as const;
 
 function hasEntries(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
@@ -110,8 +47,8 @@ export function getEditConPeaceComplete(screen: Screen): void {
   clearUndefinedLabels();
   if (!screen.alive) return;
   const record = verurJSTools.currData;
-  for (const kind of [responsesKind, markersKind]) {
-    if (hasEntries(record[kind.links]) && screen.control(kind.list)) screen.show(kind.list);
+  for (const [kind, links] of linksOf) {
+    if (hasEntries(record[links]) && screen.control(kind.list)) screen.show(kind.list);
   }
   const media = record['mediaLinks'];
   const [first] = hasEntries(media) ? media : [];
@@ -120,28 +57,18 @@ export function getEditConPeaceComplete(screen: Screen): void {
 
 /** A kind's caption, list (hidden until the report names a link), status line, pager and extra controls. */
 export function linkedBlock(
-  kind: LinkedKind,
+  list: LinkedList,
   caption: string,
-  row: ListItemDeclaration,
   after: readonly ControlDeclaration[] = [],
 ): ControlDeclaration {
   return {
     kind: 'block',
-    name: `blk${kind.list}`,
+    name: `blk${list.list}`,
     content: [
-      { kind: 'label', name: `cap${kind.list}`, variant: 'caption', text: caption },
-      { kind: 'list', name: kind.list, hidden: true, items: [row] },
-      ...pagerControls('PREVIOUS', 'NEXT', kind.pager, `blkPager${kind.list}`),
+      { kind: 'label', name: `cap${list.list}`, variant: 'caption', text: caption },
+      linkedRows(list),
+      ...linkedPager(list, 'PREVIOUS', 'NEXT', `blkPager${list.list}`),
       ...after,
     ],
   };
-}
-
-/** The pager buttons of both kinds, each moving its own page only. */
-export function pagerEvents(sources: { responses: string; markers: string }) {
-  const pair = (kind: LinkedKind, source: string): Record<string, { click: ControlHandler }> => ({
-    [kind.pager.prevButton]: { click: (_event, screen) => kind.previous(screen.dataSource(source)) },
-    [kind.pager.nextButton]: { click: (_event, screen) => kind.next(screen.dataSource(source)) },
-  });
-  return { ...pair(responsesKind, sources.responses), ...pair(markersKind, sources.markers) };
 }

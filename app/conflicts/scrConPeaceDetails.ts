@@ -6,12 +6,13 @@ import type {
   ControlDeclaration,
   ControlEvent,
   GridDeclaration,
-  ListItemDeclaration,
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { askToDelete } from '../../shared/dgDeleteItem.ts';
+import { linkedEvents, linkedSource, openLinkedLists } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
 import { idRequest, isRecord, recordActions, recordShown } from '../../shared/record-details.ts';
 import type { ShownField } from '../../shared/record-details.ts';
@@ -19,20 +20,40 @@ import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import {
-  getEditConPeaceComplete,
-  linkedBlock,
-  linkedSource,
-  markersKind,
-  pagerEvents,
-  responsesKind,
-  startLinkedLists,
-} from './linked-lists.ts';
+import { getEditConPeaceComplete, linkedBlock, markersKind, responsesKind } from './linked-lists.ts';
 
 const screenName = 'scrConPeaceDetails';
 const read = 'srvGetConPeace';
-const responses = 'srvGetCPPI';
-const markers = 'srvGetCPM';
+
+const responses: LinkedList = {
+  ...responsesKind,
+  screen: screenName,
+  source: 'srvGetCPPI',
+  row: {
+    template: 'mliCPPI',
+    fields: [
+      ['title', 'lblPIName', 'heading'],
+      ['startDate', 'lblPIDate', 'hint', 'instant'],
+      ['_id', 'lblPIId', 'hidden'],
+    ],
+    opens: { variable: 'currPIID', screen: 'scrPIDetails' },
+  },
+};
+
+const markers: LinkedList = {
+  ...markersKind,
+  screen: screenName,
+  source: 'srvGetCPM',
+  row: {
+    template: 'mliCPM',
+    fields: [
+      ['incidentDescp', 'lblMDescp'],
+      ['dateOfIncident', 'lblMDate', 'hint', 'instant'],
+      ['_id', 'lblMId', 'hidden'],
+    ],
+    opens: { variable: 'currIncidentId', screen: 'scrMarkerDetails' },
+  },
+};
 
 /** Caption, the label that shows the value, the answer field it shows, and 'instant' for a stored date-time. */
 type Row = readonly [caption: string, label: string, field: string, shown?: 'instant'];
@@ -133,7 +154,7 @@ export function scrConPeaceDetailsLoad(screen: Screen): Promise<void> {
     return goBack();
   }
   void runSource(screen.dataSource(read));
-  startLinkedLists(screen, [responses, markers], (name) => void runSource(screen.dataSource(name)));
+  void openLinkedLists(screen, '5', [responses, markers]);
   return Promise.resolve();
 }
 
@@ -141,26 +162,6 @@ export function scrConPeaceDetailsLoad(screen: Screen): Promise<void> {
 function rowText(event: ControlEvent, screen: Screen, label: string): string {
   return String(screen.controls.read(event.scope, label) ?? '').trim();
 }
-
-const responseRow: ListItemDeclaration = {
-  name: 'mliCPPI',
-  link: true,
-  content: [
-    { kind: 'label', name: 'lblPIName', variant: 'heading' },
-    { kind: 'label', name: 'lblPIDate', variant: 'hint' },
-    { kind: 'label', name: 'lblPIId', hidden: true },
-  ],
-};
-
-const markerRow: ListItemDeclaration = {
-  name: 'mliCPM',
-  link: true,
-  content: [
-    { kind: 'label', name: 'lblMDescp' },
-    { kind: 'label', name: 'lblMDate', variant: 'hint' },
-    { kind: 'label', name: 'lblMId', hidden: true },
-  ],
-};
 
 export const scrConPeaceDetails: ScreenDeclaration = {
   name: screenName,
@@ -176,8 +177,8 @@ export const scrConPeaceDetails: ScreenDeclaration = {
       },
       { name: 'cellVal_media', content: [mediaList] },
     ]),
-    linkedBlock(responsesKind, 'RESPONSES:', responseRow),
-    linkedBlock(markersKind, 'INCIDENT REPORTS', markerRow),
+    linkedBlock(responses, 'RESPONSES:'),
+    linkedBlock(markers, 'INCIDENT REPORTS'),
     recordActions(),
     { kind: 'label', name: 'lblId', hidden: true },
   ],
@@ -192,36 +193,17 @@ export const scrConPeaceDetails: ScreenDeclaration = {
         complete: (_status, screen) => getEditConPeaceComplete(screen),
       },
     },
-    linkedSource(screenName, responses, responsesKind, 'mliCPPI', [
-      ['title', 'lblPIName'],
-      ['startDate', 'lblPIDate', 'instant'],
-      ['_id', 'lblPIId'],
-    ]),
-    linkedSource(screenName, markers, markersKind, 'mliCPM', [
-      ['incidentDescp', 'lblMDescp'],
-      ['dateOfIncident', 'lblMDate', 'instant'],
-      ['_id', 'lblMId'],
-    ]),
+    linkedSource(responses),
+    linkedSource(markers),
   ],
   onLoad: scrConPeaceDetailsLoad,
   events: {
-    ...pagerEvents({ responses, markers }),
+    ...linkedEvents(responses),
+    ...linkedEvents(markers),
     mliMedia: {
       click: (event, screen) => {
         writeVariable('currURLToGo', rowText(event, screen, 'lblMURL'));
         openURLToGo();
-      },
-    },
-    mliCPPI: {
-      click: (event, screen) => {
-        writeVariable('currPIID', rowText(event, screen, 'lblPIId'));
-        return openScreen('scrPIDetails');
-      },
-    },
-    mliCPM: {
-      click: (event, screen) => {
-        writeVariable('currIncidentId', rowText(event, screen, 'lblMId'));
-        return openScreen('scrMarkerDetails');
       },
     },
     btnEdit: { click: () => openScreen('scrEditConPeace') },

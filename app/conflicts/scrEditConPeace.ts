@@ -3,15 +3,11 @@ import { goBack, openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type {
-  ControlDeclaration,
-  ControlEvent,
-  ListItemDeclaration,
-  ScreenDeclaration,
-} from '../../platform/screens/types.ts';
-import { getItem } from '../../platform/storage.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { chosenDate, formRead, heldWrite, menuChoice } from '../../shared/form-writes.ts';
+import { linkedEvents, linkedSource, openLinkedLists, unlinkRow } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import {
   createConflictFollowUpMenu,
   createConflictResponseMenu,
@@ -34,22 +30,12 @@ import { stageReport, tickedCategories } from '../../shared/conflict-submit.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { fixedSelect, formEvents, formHeader, formPages, saveRequest, categoryRow } from './conflict-form.ts';
-import {
-  getEditConPeaceComplete,
-  linkedBlock,
-  linkedSource,
-  markersKind,
-  pagerEvents,
-  responsesKind,
-  startLinkedLists,
-} from './linked-lists.ts';
+import { getEditConPeaceComplete, linkedBlock, markersKind, responsesKind } from './linked-lists.ts';
 
 const screenName = 'scrEditConPeace';
 const read = 'srvGetEditConPeace';
 const update = 'srvEditConPeace';
 const categories = 'srvGetEditConCats';
-const responses = 'srvGetECPPI';
-const markers = 'srvGetECPM';
 const writeButtons = ['btnSubmit', 'btnSubmitFooter'] as const;
 const menuBlocks = {
   capture: 'CaptureComponent_ECP',
@@ -88,7 +74,8 @@ export function scrEditConPeaceLoad(screen: Screen): void {
   createConflictResponseMenu(false);
   createConflictFollowUpMenu(false);
   for (const button of writeButtons) screen.setEnabled(button, false);
-  startLinkedLists(screen, [read, responses, markers], (name) => void runSource(screen.dataSource(name)));
+  void runSource(screen.dataSource(read));
+  void openLinkedLists(screen, '5', [responses, markers]);
   void runSource(screen.dataSource(categories));
 }
 
@@ -196,63 +183,54 @@ function linkPressed(screen: Screen, dialog: string): Promise<void> {
 }
 
 /** A row's DELETE hands its link to the unlink dialog, this report as parent. */
-function unlinkPressed(event: ControlEvent, row: string, idLabel: string, childType: string): Promise<void> {
-  const item = event.control.parentElement?.closest(`[data-name*="${row}"]`);
-  writeVariable('linkParentId', getItem('currCPID') ?? '');
-  writeVariable('linkParentType', 'ConPeaceInd');
-  writeVariable('linkChildId', item?.querySelector(`[data-name="${idLabel}"]`)?.textContent?.trim() ?? '');
-  writeVariable('linkChildType', childType);
-  return openScreen('dgDeleteItemLink', { transition: 'pop' });
-}
+const thisReport = { key: 'currCPID', type: 'ConPeaceInd' };
+const deleteCPPI = unlinkRow(thisReport, 'PeaceInitiativeIndicators');
+const deleteCPM = unlinkRow(thisReport, 'Markers');
 
-const rowButton = (name: string, caption: string, variant: 'secondary' | 'danger'): ControlDeclaration => ({
-  kind: 'button',
-  name,
-  caption,
-  variant,
-  inline: true,
-});
-
-const responseRow: ListItemDeclaration = {
-  name: 'mliPI',
-  content: [
-    { kind: 'label', name: 'lblRName', variant: 'heading' },
-    { kind: 'label', name: 'lblRDate', variant: 'hint' },
-    { kind: 'label', name: 'lblRTypes', variant: 'hint' },
-    { kind: 'label', name: 'lblPID', hidden: true },
-    {
-      kind: 'block',
-      name: 'blkPIButtons',
-      content: [
-        rowButton('mobilebutton_339', 'DELETE', 'danger'),
-        rowButton('mobilebutton_340', 'VIEW', 'secondary'),
-      ],
+const responses: LinkedList = {
+  ...responsesKind,
+  screen: screenName,
+  source: 'srvGetECPPI',
+  row: {
+    template: 'mliPI',
+    fields: [
+      ['title', 'lblRName', 'heading'],
+      ['startDate', 'lblRDate', 'hint', 'instant'],
+      ['categoriesStr', 'lblRTypes', 'hint'],
+      ['_id', 'lblPID', 'hidden'],
+    ],
+    buttons: {
+      block: 'blkPIButtons',
+      delete: { name: 'mobilebutton_339', act: deleteCPPI },
+      view: { name: 'mobilebutton_340', act: (_record, button) => navigateToPI(button) },
     },
-  ],
+  },
 };
 
-const markerRow: ListItemDeclaration = {
-  name: 'mliMarker',
-  content: [
-    { kind: 'label', name: 'lblMDate', variant: 'hint' },
-    { kind: 'label', name: 'lblMDescp' },
-    { kind: 'label', name: 'lblMID', hidden: true },
-    {
-      kind: 'block',
-      name: 'blkMButtons',
-      content: [
-        rowButton('mobilebutton_346', 'DELETE', 'danger'),
-        rowButton('mobilebutton_347', 'VIEW', 'secondary'),
-      ],
+const markers: LinkedList = {
+  ...markersKind,
+  screen: screenName,
+  source: 'srvGetECPM',
+  row: {
+    template: 'mliMarker',
+    fields: [
+      ['dateOfIncident', 'lblMDate', 'hint', 'instant'],
+      ['incidentDescp', 'lblMDescp'],
+      ['_id', 'lblMID', 'hidden'],
+    ],
+    buttons: {
+      block: 'blkMButtons',
+      delete: { name: 'mobilebutton_346', act: deleteCPM },
+      view: { name: 'mobilebutton_347', act: (_record, button) => navigateToMarker(button) },
     },
-  ],
+  },
 };
 
 const adminPage: ControlDeclaration[] = [
   { kind: 'textarea', name: 'tiNotes', label: 'GENERAL NOTES', placeholder: 'General Notes' },
   { kind: 'select', name: 'ddlResponse', label: 'RESPONSE TASK' },
   { kind: 'textarea', name: 'tiTaskNotes', label: 'RESPONSE TASK NOTES', placeholder: 'Task Notes' },
-  linkedBlock(responsesKind, 'RESPONSES', responseRow, [
+  linkedBlock(responses, 'RESPONSES', [
     {
       kind: 'button',
       name: 'mobilebutton_297',
@@ -268,7 +246,7 @@ const adminPage: ControlDeclaration[] = [
     label: 'FOLLOW UP TASK NOTES',
     placeholder: 'Follow Up Task Notes',
   },
-  linkedBlock(markersKind, 'INCIDENT REPORTS', markerRow, [
+  linkedBlock(markers, 'INCIDENT REPORTS', [
     {
       kind: 'button',
       name: 'mobilebutton_288',
@@ -349,34 +327,20 @@ export const scrEditConPeace: ScreenDeclaration = {
       mappings: { success: categoryRows(screenName, categories, categoryRow) },
       callbacks: { success: (_answer, screen) => categoriesIn(screen) },
     },
-    linkedSource(screenName, responses, responsesKind, 'mliPI', [
-      ['_id', 'lblPID'],
-      ['startDate', 'lblRDate', 'instant'],
-      ['title', 'lblRName'],
-      ['categoriesStr', 'lblRTypes'],
-    ]),
-    linkedSource(screenName, markers, markersKind, 'mliMarker', [
-      ['_id', 'lblMID'],
-      ['incidentDescp', 'lblMDescp'],
-      ['dateOfIncident', 'lblMDate', 'instant'],
-    ]),
+    linkedSource(responses),
+    linkedSource(markers),
   ],
   onLoad: scrEditConPeaceLoad,
   events: {
     ...staffMenuEvents(menuBlocks),
     ...formEvents,
-    ...pagerEvents({ responses, markers }),
+    ...linkedEvents(responses),
+    ...linkedEvents(markers),
     mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     mobilebutton_home: { click: () => openScreen('web') },
     btnSubmit: { click: (_event, screen) => editConPeace(screen) },
     btnSubmitFooter: { click: (_event, screen) => editConPeace(screen) },
     mobilebutton_297: { click: (_event, screen) => linkPressed(screen, 'dgLinkPeaceInitiative') },
     mobilebutton_288: { click: (_event, screen) => linkPressed(screen, 'dgLinkMarker') },
-    mobilebutton_339: {
-      click: (event) => unlinkPressed(event, 'mliPI', 'lblPID', 'PeaceInitiativeIndicators'),
-    },
-    mobilebutton_346: { click: (event) => unlinkPressed(event, 'mliMarker', 'lblMID', 'Markers') },
-    mobilebutton_340: { click: (event) => navigateToPI(event.control) },
-    mobilebutton_347: { click: (event) => navigateToMarker(event.control) },
   },
 };

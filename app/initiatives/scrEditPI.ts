@@ -244,7 +244,7 @@ export const scrEditPI: ScreenDeclaration = {
         error: alerted('There was an error! Please check your connection'),
       },
     },
-    ...linksPanelSources(screenName),
+    ...linksPanelSources,
   ],
   onLoad: (screen) => {
     if (scrEditPILoad(screen)) void runSource(screen.dataSource(categories));

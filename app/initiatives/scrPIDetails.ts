@@ -8,7 +8,8 @@ import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { askToDelete } from '../../shared/dgDeleteItem.ts';
 import { createStateMenu } from '../../shared/menus.ts';
-import { btnNextPressed2, btnNextPressed3, btnPrevPressed2, btnPrevPressed3 } from '../../shared/paging.ts';
+import { linkedEvents, linkedPager, linkedRows, linkedSource } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import { openURLToGo } from '../../shared/record-navigation.ts';
 import { idRequest, isRecord, recordActions, recordShown } from '../../shared/record-details.ts';
 import type { ShownField } from '../../shared/record-details.ts';
@@ -17,19 +18,39 @@ import { runSource } from '../../shared/run-source.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
-import {
-  getPIComplete,
-  linkedConflictsSource,
-  linkedPeaceActorsSource,
-  pager,
-  readLinkedLists,
-} from './pi-links.ts';
+import { conflictsKind, getPIComplete, peaceActorsKind, readLinkedLists } from './pi-links.ts';
 import { caption } from './pi-form.ts';
 
 const screenName = 'scrPIDetails';
 const read = 'srvGetPI';
-const conflicts = 'srvGetPICP';
-const peaceActors = 'srvGetPIPA';
+
+const conflicts: LinkedList = {
+  ...conflictsKind,
+  screen: screenName,
+  source: 'srvGetPICP',
+  row: {
+    template: 'mliCPRow',
+    fields: [
+      ['name', 'lblConName'],
+      ['_id', 'lblConId', 'hidden'],
+    ],
+    opens: { variable: 'currCPID', screen: 'scrConPeaceDetails' },
+  },
+};
+
+const peaceActors: LinkedList = {
+  ...peaceActorsKind,
+  screen: screenName,
+  source: 'srvGetPIPA',
+  row: {
+    template: 'mliPARow',
+    fields: [
+      ['Name', 'lblPAName'],
+      ['_id', 'lblPAId', 'hidden'],
+    ],
+    opens: { variable: 'currPAId', screen: 'scrPADetails' },
+  },
+};
 
 /** Every value the screen shows or holds. */
 const shownFields: readonly ShownField[] = [
@@ -115,39 +136,11 @@ const content: ControlDeclaration[] = [
   field('LOCATION', 'lblAddress'),
   field('DESCRIPTION', 'lblDescription'),
   caption('lblConflictsCaption', 'VERIFIED REPORTS'),
-  {
-    kind: 'list',
-    name: 'mlConflicts',
-    hidden: true,
-    items: [
-      {
-        name: 'mliCPRow',
-        link: true,
-        content: [
-          { kind: 'label', name: 'lblConName' },
-          { kind: 'label', name: 'lblConId', hidden: true },
-        ],
-      },
-    ],
-  },
-  ...pager('2', 'PREVIOUS', 'NEXT'),
+  linkedRows(conflicts),
+  ...linkedPager(conflicts, 'PREVIOUS', 'NEXT', 'blkPager2'),
   caption('lblPACaption', 'PEACE ACTORS'),
-  {
-    kind: 'list',
-    name: 'mlPA',
-    hidden: true,
-    items: [
-      {
-        name: 'mliPARow',
-        link: true,
-        content: [
-          { kind: 'label', name: 'lblPAName' },
-          { kind: 'label', name: 'lblPAId', hidden: true },
-        ],
-      },
-    ],
-  },
-  ...pager('3', 'PREVIOUS', 'NEXT'),
+  linkedRows(peaceActors),
+  ...linkedPager(peaceActors, 'PREVIOUS', 'NEXT', 'blkPager3'),
   {
     kind: 'collapsible',
     name: 'colMore',
@@ -206,33 +199,13 @@ export const scrPIDetails: ScreenDeclaration = {
         complete: (_status, screen) => getPIComplete(screen),
       },
     },
-    linkedConflictsSource(screenName, conflicts, 'mliCPRow', [
-      ['name', 'lblConName'],
-      ['_id', 'lblConId'],
-    ]),
-    linkedPeaceActorsSource(screenName, peaceActors, 'mliPARow', [
-      ['Name', 'lblPAName'],
-      ['_id', 'lblPAId'],
-    ]),
+    linkedSource(conflicts),
+    linkedSource(peaceActors),
   ],
   onLoad: scrPIDetailsLoad,
   events: {
-    mliCPRow: {
-      click: (event, screen) => {
-        writeVariable('currCPID', rowRead(event, screen, 'lblConId'));
-        return openScreen('scrConPeaceDetails');
-      },
-    },
-    mliPARow: {
-      click: (event, screen) => {
-        writeVariable('currPAId', rowRead(event, screen, 'lblPAId'));
-        return openScreen('scrPADetails');
-      },
-    },
-    prevButton2: { click: (_event, screen) => btnPrevPressed2(screen.dataSource(conflicts)) },
-    nextButton2: { click: (_event, screen) => btnNextPressed2(screen.dataSource(conflicts)) },
-    prevButton3: { click: (_event, screen) => btnPrevPressed3(screen.dataSource(peaceActors)) },
-    nextButton3: { click: (_event, screen) => btnNextPressed3(screen.dataSource(peaceActors)) },
+    ...linkedEvents(conflicts),
+    ...linkedEvents(peaceActors),
     mliMedia: {
       click: (event, screen) => {
         writeVariable('currURLToGo', rowRead(event, screen, 'lblMURL').trim());
