@@ -506,7 +506,7 @@ function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchR
   const { first, repeated, bare, total, cold } = figures;
   const detail =
     `${total} matches; first ask ${ms(first)}, repeated ${ms(repeated)}; bare SQL ${ms(bare)}; ` +
-    `never asked before ${ms(cold)} (queries alone, every block counted)`;
+    `never asked before ${ms(cold)} (queries alone)`;
   process.stdout.write(`     (${name}: ${detail})\n`);
   return [
     { name: `${name}: first ask < ${shape.firstGoal} ms`, ratio: shape.firstGoal / first, goal: 1, detail },

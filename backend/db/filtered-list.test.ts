@@ -485,3 +485,51 @@ describe.each(dialects)('filtered list totals on %s', (dialect) => {
     }
   });
 });
+
+describe.each(dialects)('a first count of many matches on %s', (dialect) => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    await createFixture(database.db as unknown as Kysely<unknown>);
+  });
+  afterAll(() => database.dispose());
+
+  it('is counted block by block after its answer: exact after writes made before or after, here or in a second process, and after a restart', async () => {
+    const db = database.db;
+    // More matches than one pass sorts into blocks cheaply, over six blocks of filing numbers.
+    await sql`INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at)
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 24000)
+      SELECT 4 * i, 'bulk' || i, 'item ' || i, 'bulk road', 'Kaduna', 'A', NULL FROM n`.execute(db);
+    const page = { limit: 1, skip: 0 };
+    const rowsNow = async (word: string) =>
+      Number(
+        (
+          await sql<{ n: number }>`SELECT count(*) AS n FROM kit_items
+            WHERE note LIKE ${`%${word}%`} OR name LIKE ${`%${word}%`}`.execute(db)
+        ).rows[0]?.n,
+      );
+    const expectExact = async (handle: Db, word: string, when: string) =>
+      expect([when, (await listPage(handle, items, { q: word }, page)).total]).toEqual([
+        when,
+        await rowsNow(word),
+      ]);
+    await expectExact(db, 'bulk', 'asked first');
+    await sql`UPDATE kit_items SET note = 'road' WHERE "filingNo" IN (20000, 40000)`.execute(db);
+    await expectExact(db, 'bulk', 'after a write here, before its blocks were counted');
+    await expectExact(db, 'road', 'asked first');
+    await keptTotalsStored(db);
+    const sent: string[] = [];
+    const restarted = reopened(database.options, sent);
+    try {
+      await expectExact(restarted, 'road', 'restarted once its blocks were counted');
+      expect(sent.filter((statement) => /count\(\*\)/i.test(statement))).toEqual([]);
+      // One block of six written: only it is counted again, the others taken as counted after the answer.
+      await inSecondProcess(database.options, [`DELETE FROM kit_items WHERE "filingNo" IN (4, 8)`]);
+      await expectExact(restarted, 'road', 'restarted, after a write in a second process');
+      await expectExact(restarted, 'bulk', 'restarted, after a write in a second process');
+    } finally {
+      await keptTotalsStored(restarted);
+      await restarted.destroy();
+    }
+  }, 60_000);
+});

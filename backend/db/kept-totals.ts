@@ -297,11 +297,15 @@ async function firstCount<T extends ListTable>(
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Up to this many matches, sorting them into blocks costs SQLite little beside counting them. */
+const fewMatches = 20_000;
+
 /**
- * Counts a first count's blocks after its answer, so that later asks count only the blocks written since. SQLite
- * counts one block a turn, its driver holding the process while it counts; PostgreSQL counts them in one pass,
- * away from the process. Each block is kept only when no write came while it was counted; once every block is
- * counted, the total is stored.
+ * Counts a first count's blocks after its answer, so that later asks count only the blocks written since.
+ * PostgreSQL counts them in one pass, away from the process; so does SQLite for a filter of few matches. SQLite
+ * counts the blocks of many matches one a turn, its driver holding the process while it counts (a block's rows
+ * read one by one, where one pass would sort every match). Each block is kept only when no write came while it
+ * was counted; once every block is counted, the total is stored.
  */
 async function countBlocksLater<T extends ListTable>(
   counting: Counting<T>,
@@ -312,7 +316,7 @@ async function countBlocksLater<T extends ListTable>(
   const { width, others } = kept;
   const versions = kept.whole?.versions ?? new Map<number, number>();
   const stillKept = () => keptOf(db).get(key) === kept;
-  if (!isSqlite(db)) {
+  if (!isSqlite(db) || (kept.whole?.total ?? 0) <= fewMatches) {
     await nextTurn();
     const before = await versionsOf(counting);
     if (!stillKept() || before?.others !== others) return;

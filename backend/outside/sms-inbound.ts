@@ -111,8 +111,9 @@ const textFields = (body: unknown): Record<string, string> =>
 /** The webhook the provider delivers each received SMS to; answered only once what it made is committed. */
 export function installSmsInbound(app: FastifyInstance, deps: PlatformDeps): void {
   const { accountSid, inboundUrl } = deps.config.outside.sms;
-  // One batch at a time: batches side by side would each hold a message id the other waits for, while waiting for
-  // the report counter the other holds.
+  // One batch at a time. Every report filed takes the numbering rows and holds them to its commit, so batches side
+  // by side would only queue on them (four measured slower than one); and a message repeated in two of them would
+  // deadlock: each holds a message id the other waits for, while waiting for the numbers the other holds.
   const groupCommit = new GroupCommit(deps.db, 1);
   app.post(inboundPath, async (request, reply) => {
     const fields = textFields(request.body);
