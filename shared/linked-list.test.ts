@@ -39,7 +39,7 @@ const rowsOf: Record<string, Omit<LinkedRow, 'template' | 'fields'>> = {
   },
 };
 
-async function start(kind: string): Promise<{ kit: Kit; list: LinkedList }> {
+async function start(kind: string, shownBy?: string): Promise<{ kit: Kit; list: LinkedList }> {
   let list: LinkedList | undefined;
   const started = await startScreens(
     async () => {
@@ -60,11 +60,12 @@ async function start(kind: string): Promise<{ kit: Kit; list: LinkedList }> {
       list = {
         screen: 'scrEditPeaceActor',
         source: 'srvLinked',
-        operation: 'getPIFiltered_service',
-        linkedTo: { key: 'currPAId', filter: 'paLinks' },
-        pager: kit.secondPager,
-        item: 'peace initiative(s)',
-        list: 'mlLinked',
+        ...kit.linkedKinds('currPAId', 'paLinks')(
+          'PeaceInitiativeIndicators',
+          kit.secondPager,
+          'mlLinked',
+          shownBy,
+        ),
         row: { template: 'mliLinked', fields, ...rowsOf[kind] },
       };
       return [
@@ -167,5 +168,18 @@ describe('a linked list', () => {
     rows()[1]?.click();
     await settled(ui);
     expect([localStorage.getItem('currPIID'), ui.currentScreen()?.name]).toEqual(['pi-2', 'scrPIDetails']);
+  });
+
+  it.each([
+    ['no member', {}, true],
+    ['no link', { piLinks: [] }, true],
+    ['a link', { piLinks: ['pi-1'] }, false],
+  ])('stays hidden until the record in hand names a link: %s', async (_case, record, hidden) => {
+    const { kit, list } = await start('none', 'piLinks');
+    const screen = ui.currentScreen();
+    if (!screen) throw new Error('no screen');
+    expect(screen.isShown('mlLinked')).toBe(false);
+    kit.showLinkedLists(screen, record, [list]);
+    expect(screen.isShown('mlLinked')).toBe(!hidden);
   });
 });

@@ -1,15 +1,12 @@
 // The records linked to the record in hand, a page at a time, as its details and edit screens list them: one
 // table of fields gives both the row's labels and the answer fields that fill them; DELETE and VIEW are optional.
 //
+//   const ofThisReport = linkedKinds('currCPID', 'conflicts'); // the record in hand, sent as a one-id array
+//   const responsesKind = ofThisReport('PeaceInitiativeIndicators', thirdPager, 'mlResponses', 'PILinks');
 //   const responses: LinkedList = {
+//     ...responsesKind,
 //     screen: 'scrEditConPeace',
 //     source: 'srvGetECPPI',
-//     operation: 'getPIFiltered_service',
-//     linkedTo: { key: 'currCPID', filter: 'conflicts' },   // the record in hand, sent as a one-id array
-//     pager: thirdPager,
-//     item: 'peace initiative(s)',
-//     list: 'mlResponses',
-//     hidden: true,                                          // until the record names a link
 //     row: {
 //       template: 'mliPI',
 //       fields: [['title', 'lblRName', 'heading'], ['startDate', 'lblRDate', 'hint', 'instant'], ['_id', 'lblPID', 'hidden']],
@@ -25,6 +22,7 @@
 //   dataSources:  linkedSource(responses)
 //   events:       ...linkedEvents(responses)
 //   onLoad:       openLinkedLists(screen, '5', [responses, markers])
+//   record read:  showLinkedLists(screen, record, [responsesKind, markersKind])  // hidden until it names a link
 //
 // A row with `opens` is a link: a tap stores its `_id` under the variable and opens the screen.
 import { openScreen } from '../platform/screens/navigation.ts';
@@ -76,23 +74,60 @@ export interface LinkedRow {
   buttons?: { block: string; delete?: RowButton; view?: RowButton };
 }
 
-export interface LinkedList {
+/**
+ * What a list of each record type is: the operation that lists them and the item its status line counts
+ * ("Showing 1 to 5 of 7 <item>", "No <item>").
+ */
+const listedTypes = {
+  ConPeaceInd: { operation: 'getConPeaceFiltered_service', item: 'conflict(s)' },
+  Markers: { operation: 'getMarkersFiltered_service', item: 'marker(s)' },
+  PeaceInitiativeIndicators: { operation: 'getPIFiltered_service', item: 'peace initiative(s)' },
+  PeaceActors: { operation: 'getPeaceActorsFiltered_service', item: 'peace actor(s)' },
+} as const;
+
+export type LinkedType = keyof typeof listedTypes;
+type LinkFilter = 'conflicts' | 'piLinks' | 'paLinks';
+
+/** What a family declares of a kind of list; each screen adds its own names and row. */
+export interface LinkedKind {
+  /** The record type listed. */
+  type: LinkedType;
+  /** The record in hand: the storage key of its id, sent as a one-id array under the link filter. */
+  linkedTo: { key: string; filter: LinkFilter };
+  pager: PagerKeys;
+  list: string;
+  /** The record in hand's member that names the links listed: the list is hidden until it names one. */
+  shownBy?: string;
+}
+
+export interface LinkedList extends LinkedKind {
   screen: string;
   source: string;
-  operation: string;
-  /** The record in hand: the storage key of its id, sent as a one-id array under the link filter. */
-  linkedTo: { key: string; filter: 'conflicts' | 'piLinks' | 'paLinks' };
-  pager: PagerKeys;
-  /** The counted item of the status line: "Showing 1 to 5 of 7 <item>", "No <item>". */
-  item: string;
-  list: string;
-  /** Hidden until the screen shows it: the record in hand names a link of this kind. */
-  hidden?: true;
   row: LinkedRow;
 }
 
-/** What a family declares of its kind of list; each screen adds its own names and row. */
-export type LinkedKind = Omit<LinkedList, 'screen' | 'source' | 'row'>;
+/** The kinds of list linked to the record whose id is stored under `key`, sent under `filter`. */
+export function linkedKinds(key: string, filter: LinkFilter) {
+  return (type: LinkedType, pager: PagerKeys, list: string, shownBy?: string): LinkedKind => ({
+    type,
+    linkedTo: { key, filter },
+    pager,
+    list,
+    ...(shownBy && { shownBy }),
+  });
+}
+
+/** Shows each list whose kind the record names at least one link of; nothing is hidden. */
+export function showLinkedLists(
+  screen: Screen,
+  record: Readonly<Record<string, unknown>>,
+  kinds: readonly LinkedKind[],
+): void {
+  for (const { shownBy, list } of kinds) {
+    const links = shownBy === undefined ? undefined : record[shownBy];
+    if (Array.isArray(links) && links.length > 0 && screen.control(list)) screen.show(list);
+  }
+}
 
 type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
 
@@ -121,11 +156,11 @@ function rowButtons({ buttons }: LinkedRow): ControlDeclaration[] {
 }
 
 /** The list with its row template: the fields' labels in order, then the row's buttons. */
-export function linkedRows({ list, hidden, row }: LinkedList): ControlDeclaration {
+export function linkedRows({ list, shownBy, row }: LinkedList): ControlDeclaration {
   return {
     kind: 'list',
     name: list,
-    ...(hidden && { hidden }),
+    ...(shownBy !== undefined && { hidden: true }),
     items: [
       {
         name: row.template,
@@ -147,9 +182,10 @@ const answerFields = (row: LinkedRow): RowField[] =>
 /** One page of the records linked to the record in hand; the pager is set after every answer or failure. */
 export function linkedSource(list: LinkedList): DataSourceDeclaration {
   const { screen, source, linkedTo, pager, row } = list;
+  const { operation, item } = listedTypes[list.type];
   return {
     name: source,
-    operation: list.operation,
+    operation,
     mappings: {
       beforeSend: pageRequest(screen, source, {
         stored: [
@@ -159,7 +195,7 @@ export function linkedSource(list: LinkedList): DataSourceDeclaration {
       }),
       success: pageAnswer(screen, source, row.template, answerFields(row), pager),
     },
-    callbacks: { complete: (_status, shown) => setupPager(shown, pager, list.item) },
+    callbacks: { complete: (_status, shown) => setupPager(shown, pager, item) },
   };
 }
 

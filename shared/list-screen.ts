@@ -41,6 +41,7 @@
 //   events:           { ...kit.events({ go: btnGoPI, prev: btnPrevPressedPI, next: btnNextPressedPI }), … }
 //
 // A link dialog is the same declaration without `opens`, plus its link, given to `linkDialog` (./link-dialog.ts).
+// The records linked to a details or edit screen's record are listed by ./linked-list.ts.
 // Rows: ./list-rows.ts. Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its
 // rows' looks.
 import './list-screen.css';

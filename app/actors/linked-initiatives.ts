@@ -2,18 +2,16 @@
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
 import { setItem } from '../../platform/storage.ts';
-import { openLinkedLists } from '../../shared/linked-list.ts';
-import type { LinkedKind, LinkedList } from '../../shared/linked-list.ts';
+import { linkedKinds, openLinkedLists } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import { secondPager } from '../../shared/paging.ts';
 
 /** One page of the responses linked to `currPAId`, and their counters. */
-export const initiativesKind: LinkedKind = {
-  operation: 'getPIFiltered_service',
-  linkedTo: { key: 'currPAId', filter: 'paLinks' },
-  pager: secondPager,
-  item: 'peace initiative(s)',
-  list: 'mlPI',
-};
+export const initiativesKind = linkedKinds('currPAId', 'paLinks')(
+  'PeaceInitiativeIndicators',
+  secondPager,
+  'mlPI',
+);
 
 /**
  * Page 1 of ten. The counters start empty, so that a failed first answer shows none rather than another

@@ -1,39 +1,17 @@
 // The responses and incident reports linked to the verified report in hand: paged lists on the edit and details screens.
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
-import { linkedPager, linkedRows } from '../../shared/linked-list.ts';
-import type { LinkedKind, LinkedList } from '../../shared/linked-list.ts';
+import { linkedKinds, linkedPager, linkedRows, showLinkedLists } from '../../shared/linked-list.ts';
+import type { LinkedList } from '../../shared/linked-list.ts';
 import { secondPager, thirdPager } from '../../shared/paging.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 
-const linkedTo = { key: 'currCPID', filter: 'conflicts' } as const;
+const ofThisReport = linkedKinds('currCPID', 'conflicts');
 
-/** The responses page with `pageNo3`. */
-export const responsesKind: LinkedKind = {
-  operation: 'getPIFiltered_service',
-  linkedTo,
-  pager: thirdPager,
-  item: 'peace initiative(s)',
-  list: 'mlResponses',
-  hidden: true,
-};
-
-/** The incident reports page with `pageNo2`. */
-export const markersKind: LinkedKind = {
-  operation: 'getMarkersFiltered_service',
-  linkedTo,
-  pager: secondPager,
-  item: 'marker(s)',
-  list: 'mlMarkers',
-  hidden: true,
-};
-
-/** Each list and the record's member that names the links of its kind. */
-const linksOf = [
-  [responsesKind, 'PILinks'],
-  [markersKind, 'markerLinks'],
-] as const;
+/** The responses page with `pageNo3`, the incident reports with `pageNo2`. */
+export const responsesKind = ofThisReport('PeaceInitiativeIndicators', thirdPager, 'mlResponses', 'PILinks');
+export const markersKind = ofThisReport('Markers', secondPager, 'mlMarkers', 'markerLinks');
 
 function hasEntries(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
@@ -47,9 +25,7 @@ export function getEditConPeaceComplete(screen: Screen): void {
   clearUndefinedLabels();
   if (!screen.alive) return;
   const record = verurJSTools.currData;
-  for (const [kind, links] of linksOf) {
-    if (hasEntries(record[links]) && screen.control(kind.list)) screen.show(kind.list);
-  }
+  showLinkedLists(screen, record, [responsesKind, markersKind]);
   const media = record['mediaLinks'];
   const [first] = hasEntries(media) ? media : [];
   if (typeof first === 'string' && first.trim() !== '' && screen.control('mlMedia')) screen.show('mlMedia');
