@@ -106,7 +106,7 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   }
   // A commit is answered only once it is on disk, whatever the server's own default.
   const settings = ['-c synchronous_commit=on', ...(schema ? [`-c search_path=${schema}`] : [])];
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, options: settings.join(' ') });
+  const pool = new pg.Pool({ ...withSessionSettings(databaseUrl, settings), max: 10 });
   // A connection the server ends (a restart, a failover, an administrator) is reported as an 'error' event on
   // its client, and again on the pool while it is idle: unheard, either one ends the process. The request that
   // meets the lost connection fails alone; the pool opens a new one for the next.
@@ -117,6 +117,27 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   pools.set(db, pool);
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/**
+ * The driver lets an address's own `options` replace the pool's, which would drop ours unseen: the address's
+ * settings go first and ours after them, so that ours hold where both name one.
+ */
+function withSessionSettings(
+  databaseUrl: string,
+  settings: readonly string[],
+): { connectionString: string; options: string } {
+  let address: URL;
+  try {
+    address = new URL(databaseUrl);
+  } catch {
+    // Not an address (key=value settings): it carries no options parameter the driver would read over ours.
+    return { connectionString: databaseUrl, options: settings.join(' ') };
+  }
+  const own = address.searchParams.get('options');
+  if (!own) return { connectionString: databaseUrl, options: settings.join(' ') };
+  address.searchParams.delete('options');
+  return { connectionString: address.toString(), options: [own, ...settings].join(' ') };
 }
 
 async function migrate(db: Db, schema: string | undefined): Promise<void> {

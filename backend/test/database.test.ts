@@ -42,4 +42,19 @@ describe.each(dialects)('database on %s', (dialect) => {
       expect((await sql`PRAGMA journal_mode`.execute(database.db)).rows).toEqual([{ journal_mode: 'wal' }]);
     }
   });
+
+  it.runIf(dialect === 'postgres')(
+    "keeps its own session settings when the address carries options, and the address's others",
+    async () => {
+      const address = new URL(process.env.OKAVEL_TEST_PG ?? '');
+      address.searchParams.set('options', '-c synchronous_commit=off -c statement_timeout=4321');
+      database = await freshDatabase(dialect, address.toString());
+      const shown = async (name: string) =>
+        (await sql<Record<string, string>>`SELECT current_setting(${name}) AS value`.execute(database.db))
+          .rows[0];
+      expect(await shown('synchronous_commit')).toEqual({ value: 'on' });
+      expect(await shown('statement_timeout')).toEqual({ value: '4321ms' });
+      expect(await shown('search_path')).toEqual({ value: database.options.schema });
+    },
+  );
 });
