@@ -1,34 +1,14 @@
 // Compressed answers: a JSON answer past a small size goes out in the encoding the client takes and decodes to
 // the same JSON; the map's answer does so whether it is built or kept.
-import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertMarkerRows } from '../db/queries/markers.ts';
 import { addUser, signIn, startAccountsBackend } from './accounts-fixtures.ts';
 import { dialects } from './helpers.ts';
+import { rawGet } from './raw-get.ts';
+import type { Raw } from './raw-get.ts';
 import type { TestBackend } from './helpers.ts';
 import { storedReport } from './markers-fixtures.ts';
-
-interface Raw {
-  encoding: string | undefined;
-  body: Buffer;
-}
-
-/** node:http, not fetch: fetch would decode the answer before the test sees its bytes. */
-function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (answer) => {
-        const parts: Buffer[] = [];
-        answer.on('data', (part: Buffer) => parts.push(part));
-        answer.on('end', () => {
-          if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
-          resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(parts) });
-        });
-      })
-      .on('error', reject);
-  });
-}
 
 const decoded = ({ encoding, body }: Raw): unknown =>
   JSON.parse(

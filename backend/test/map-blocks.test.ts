@@ -1,6 +1,5 @@
 // The map answer kept as gzip block by block: after each kind of write, wherever it lands, the kept answer decodes
 // to exactly the one-piece answer; a write racing an answer never leaves a stale block kept.
-import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/database.ts';
@@ -10,6 +9,7 @@ import type * as Markers from '../db/queries/markers.ts';
 import { addressKey, storePositions } from '../db/queries/positions.ts';
 import { addUser, signIn, startAccountsBackend } from './accounts-fixtures.ts';
 import { dialects } from './helpers.ts';
+import { rawGet } from './raw-get.ts';
 import type { TestBackend } from './helpers.ts';
 import { storedReport } from './markers-fixtures.ts';
 
@@ -30,22 +30,6 @@ vi.mock('../db/queries/markers.ts', async (importOriginal) => {
     },
   };
 });
-
-/** The raw bytes, undecoded: fetch would decode them before the test sees them. */
-function rawGet(url: string, headers: Record<string, string>): Promise<{ encoding?: string; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (answer) => {
-        const parts: Buffer[] = [];
-        answer.on('data', (part: Buffer) => parts.push(part));
-        answer.on('end', () => {
-          if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
-          resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(parts) });
-        });
-      })
-      .on('error', reject);
-  });
-}
 
 const w = mapBlockWidth;
 /**
