@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import type { Migration } from 'kysely';
 import pg from 'pg';
 import type { DatabaseOptions } from '../db/database.ts';
 import type { Tables } from '../db/schema.ts';
+import { migrations } from '../db/migrations/index.ts';
 import type { Dialect } from './helpers.ts';
 
 /** A database no migration has run on yet, and the options that open it. */
@@ -27,6 +29,18 @@ export async function emptyDatabase(
   await pool.query(`CREATE SCHEMA ${schema}`);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, options: { databaseUrl, dataDir, schema } };
+}
+
+/** Runs `chosen` (every migration unless named) on a database from `emptyDatabase`, a step at a time if asked. */
+export function migratorOf(
+  { db, options }: { db: Kysely<Tables>; options: DatabaseOptions },
+  chosen: Record<string, Migration> = migrations,
+): Migrator {
+  return new Migrator({
+    db,
+    provider: { getMigrations: async () => chosen },
+    ...(options.schema ? { migrationTableSchema: options.schema } : {}),
+  });
 }
 
 type Lines = { line: string };

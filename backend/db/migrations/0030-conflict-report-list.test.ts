@@ -1,6 +1,5 @@
 // Verified reports stored before the list moved onto the record kit get their filing key, keyword index and counts.
 import { rmSync } from 'node:fs';
-import { Migrator } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../database.ts';
 import type { Database } from '../database.ts';
@@ -8,8 +7,7 @@ import { listConflicts } from '../queries/conflicts-list.ts';
 import { insertConflict } from '../queries/conflicts.ts';
 import { conflictFixture } from '../../test/conflict-fixtures.ts';
 import { dialects } from '../../test/helpers.ts';
-import { emptyDatabase } from '../../test/schema-fixtures.ts';
-import { migrations } from './index.ts';
+import { emptyDatabase, migratorOf } from '../../test/schema-fixtures.ts';
 
 const conflict = (name: string, state: string, createdAt: string) =>
   conflictFixture({ name, description: `${name} report`, state, _createdAt: createdAt });
@@ -25,11 +23,7 @@ describe.each(dialects)('verified reports moving onto the list kit on %s', (dial
   it('numbers the stored reports in the order of filing and indexes and counts them', async () => {
     const before = await emptyDatabase(dialect);
     dataDir = before.options.dataDir;
-    const migrator = new Migrator({
-      db: before.db,
-      provider: { getMigrations: async () => migrations },
-      ...(before.options.schema ? { migrationTableSchema: before.options.schema } : {}),
-    });
+    const migrator = migratorOf(before);
     const { error } = await migrator.migrateTo('0021-conflict-reports');
     expect(error).toBeUndefined();
     // Stored out of the order of filing.

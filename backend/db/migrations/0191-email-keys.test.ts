@@ -1,14 +1,12 @@
 // Accounts that shared an e-mail address before addresses were unique: start-up goes on, the oldest holds it.
 import { rmSync } from 'node:fs';
-import { Migrator } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../database.ts';
 import type { Database } from '../database.ts';
 import { findAccount } from '../queries/users.ts';
 import { checkEmailFree } from '../../scripts/account-emails.ts';
 import { dialects } from '../../test/helpers.ts';
-import { emptyDatabase } from '../../test/schema-fixtures.ts';
-import { migrations } from './index.ts';
+import { emptyDatabase, migratorOf } from '../../test/schema-fixtures.ts';
 
 /** Registered in this order, the first two with one address in two spellings. */
 const accounts = [
@@ -31,11 +29,7 @@ describe.each(dialects)('e-mail addresses becoming unique on %s', (dialect) => {
   it('starts with accounts sharing an address, reports them, and lets no further account take it', async () => {
     const before = await emptyDatabase(dialect);
     dataDir = before.options.dataDir;
-    const migrator = new Migrator({
-      db: before.db,
-      provider: { getMigrations: async () => migrations },
-      ...(before.options.schema ? { migrationTableSchema: before.options.schema } : {}),
-    });
+    const migrator = migratorOf(before);
     expect((await migrator.migrateTo('0190-push-owners')).error).toBeUndefined();
     for (const [n, { username, email }] of accounts.entries()) {
       const id = String(n).padStart(24, '0');

@@ -1,15 +1,13 @@
 // A database that held reports before the map was counted block by block: every block with reports is counted,
 // and from then on a write moves only the blocks of the reports it changes on the map.
 import { rmSync } from 'node:fs';
-import { Migrator } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { insertMarkerRows, mapBlockVersions, updateMarker } from '../queries/markers.ts';
 import { storePositions } from '../queries/positions.ts';
 import { dialects } from '../../test/helpers.ts';
 import { storedReport } from '../../test/markers-fixtures.ts';
-import { emptyDatabase } from '../../test/schema-fixtures.ts';
+import { emptyDatabase, migratorOf } from '../../test/schema-fixtures.ts';
 import { mapBlockWidth } from './0204-map-blocks.ts';
-import { migrations } from './index.ts';
 
 const w = mapBlockWidth;
 const at = (address: string) => ({ location: address, displayLocation: `${address}, Nigeria` });
@@ -18,11 +16,7 @@ describe.each(dialects)('the map counted block by block on %s', (dialect) => {
   it('counts the blocks reports were in before, then moves only those a write changes', async () => {
     const { db, options } = await emptyDatabase(dialect);
     try {
-      const migrator = new Migrator({
-        db,
-        provider: { getMigrations: async () => migrations },
-        ...(options.schema ? { migrationTableSchema: options.schema } : {}),
-      });
+      const migrator = migratorOf({ db, options });
       expect((await migrator.migrateTo('0203-block-statistics')).error).toBeUndefined();
       const rows = [1, 2 * w + 7, 5 * w].map((n) => storedReport(n, at(n === 1 ? 'Wase' : 'Jos')));
       await db.transaction().execute((tx) => insertMarkerRows(tx, rows));

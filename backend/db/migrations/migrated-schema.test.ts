@@ -1,11 +1,10 @@
 // The migrations build what they built when each was written: a migration holds the indexes and triggers it made, and
 // a later change is a migration of its own. The record of each dialect names the migrations it was made with.
 import { readFileSync, rmSync } from 'node:fs';
-import { Migrator } from 'kysely';
 import type { Migration } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { dialects } from '../../test/helpers.ts';
-import { emptyDatabase, schemaText } from '../../test/schema-fixtures.ts';
+import { emptyDatabase, migratorOf, schemaText } from '../../test/schema-fixtures.ts';
 import { migrations } from './index.ts';
 
 const prefix = 'migration ';
@@ -22,11 +21,7 @@ describe.each(dialects)('the migrations on %s', (dialect) => {
     );
     const { db, options } = await emptyDatabase(dialect);
     try {
-      const migrator = new Migrator({
-        db,
-        provider: { getMigrations: async () => chosen },
-        ...(options.schema ? { migrationTableSchema: options.schema } : {}),
-      });
+      const migrator = migratorOf({ db, options }, chosen);
       expect((await migrator.migrateToLatest()).error).toBeUndefined();
       expect(await schemaText(db, options.schema)).toBe(recorded);
     } finally {
