@@ -197,12 +197,14 @@ function keep(db: Db, key: string, total: KeptTotal): void {
 /**
  * The total, kept for its filter block by block: after a write only the blocks it changed are counted again.
  * The write counts are read before and after counting, and a block is kept only when no write came between, so
- * a kept total is never stale — also for writes from another process.
+ * a kept total is never stale — also for writes from another process. A first count's blocks are counted once
+ * `answered` resolves (the caller's page is read), so that the answer does not share the database with them.
  */
 export async function keptCountOf<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   wanted: Wanted,
+  answered: Promise<void>,
 ): Promise<number> {
   // Inside a transaction the count may see writes that are not committed; the count table is quick anyway.
   if (db.isTransaction || countTableAnswers(family, wanted)) return countOf(db, family, wanted);
@@ -226,7 +228,7 @@ export async function keptCountOf<T extends ListTable>(
     keep(db, key, usable);
     return usable.whole.total;
   }
-  if (!usable) return firstCount(counting, key, before);
+  if (!usable) return firstCount(counting, key, before, answered);
   const stale = new Set(
     [...before.blocks]
       .filter(([block, version]) => usable.blocks.get(block)?.version !== version)
@@ -249,7 +251,8 @@ export async function keptCountOf<T extends ListTable>(
   }
   // Matches in a block that had no write count yet still count; they are not kept.
   for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
-  const after = await versionsOf(counting);
+  // Counted nothing: every block is as kept at the versions just read.
+  const after = stale.size === 0 ? before : await versionsOf(counting);
   if (after?.others === before.others && after.width === before.width) {
     for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
     const now = Date.now();
@@ -270,6 +273,7 @@ async function firstCount<T extends ListTable>(
   counting: Counting<T>,
   key: string,
   before: Versions,
+  answered: Promise<void>,
 ): Promise<number> {
   const { db, family, wanted } = counting;
   const started = process.hrtime.bigint();
@@ -278,7 +282,7 @@ async function firstCount<T extends ListTable>(
   let fills = filling.get(db);
   if (!fills) filling.set(db, (fills = new Set()));
   const fill: Promise<void> = (async () => {
-    // Not a read the answer waits for.
+    await answered;
     await nextTurn();
     const after = await versionsOf(counting);
     if (after?.others !== before.others || !sameVersions(after.blocks, before.blocks)) return;
