@@ -388,8 +388,9 @@ async function countInSlices<T extends ListTable>(
     const started = process.hrtime.bigint();
     n += await rangeCount(db, family, wanted, [at, below]);
     const took = Number(process.hrtime.bigint() - started) / 1e6;
-    // Grown at most fourfold a turn, so that one misjudged slice is not long either.
-    const scaled = Math.round(sliceKeys * Math.min(4, sliceMs / Math.max(took, 1e-3)));
+    // From the keys this slice counted (the last of a range may be short), grown at most fourfold a turn, so
+    // that one misjudged slice is not long either.
+    const scaled = Math.round((below - at) * Math.min(4, sliceMs / Math.max(took, 1e-3)));
     sliceKeys = Math.max(fewestSliceKeys, Math.min(end - from, scaled));
     at = below;
   }
