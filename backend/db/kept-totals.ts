@@ -1,6 +1,8 @@
 // Totals kept per filter and block of filing keys, so that after a write only the blocks it changed are counted again.
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import { runCompiled } from './compiled-once.ts';
 import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
 import { countTableAnswers, indexedKeywordOnly } from './filtered-list.ts';
@@ -50,8 +52,24 @@ export const keptTotalKey = <T extends ListTable>(family: ListFamily<T>, wanted:
     .update(`${family.table} ${JSON.stringify(wanted)}`)
     .digest('hex');
 
+/**
+ * The kit's reads of its own tables, of a fixed shape and on every ask: compiled once, and on PostgreSQL prepared
+ * once per connection rather than planned anew each time.
+ */
+const fixedRead = <R>(
+  db: Db,
+  shape: string,
+  text: (values: readonly unknown[]) => RawBuilder<R>,
+  values: readonly unknown[],
+) => runCompiled<R>(db, shape, (bound) => ({ compile: () => text(bound).compile(db) }), values);
+
 async function storedTotal(db: Db, key: string): Promise<KeptTotal | undefined> {
-  const found = await sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${key}`.execute(db);
+  const found = await fixedRead(
+    db,
+    'kept total',
+    ([wanted]) => sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${wanted}`,
+    [key],
+  );
   const text = found.rows[0]?.kept;
   if (text === undefined) return undefined;
   const stored = JSON.parse(text) as StoredTotal;
@@ -132,8 +150,13 @@ async function blockVersion(db: Db, table: string, block: number): Promise<numbe
 /** The whole-table write counts of other tables a filter reads: the links, a side table. */
 async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
   if (tables.length === 0) return '';
-  const found = await sql<{ name: string; version: number }>`
-    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
+  const found = await fixedRead(
+    db,
+    `list versions ${tables.length}`,
+    (names) => sql<{ name: string; version: number }>`
+      SELECT name, version FROM list_versions WHERE name IN (${sql.join([...names])})`,
+    tables,
+  );
   if (found.rows.length < tables.length) return undefined;
   return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
 }
@@ -146,9 +169,14 @@ interface BlockVersions {
 
 /** A family's write count per block of its filing keys; undefined when its table keeps none. */
 async function blockVersions(db: Db, table: string): Promise<BlockVersions | undefined> {
-  const found = await sql<{ width: number; block: number | null; version: number | null }>`
-    SELECT w.width, b.block, b.version FROM list_blocks w
-    LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${table}`.execute(db);
+  const found = await fixedRead(
+    db,
+    'block versions',
+    ([name]) => sql<{ width: number; block: number | null; version: number | null }>`
+      SELECT w.width, b.block, b.version FROM list_blocks w
+      LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${name}`,
+    [table],
+  );
   const [first] = found.rows;
   if (!first) return undefined;
   const blocks = new Map<number, number>();
