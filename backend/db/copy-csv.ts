@@ -116,9 +116,11 @@ async function boundBySettings(client: pg.PoolClient, query: CompiledQuery): Pro
     `SELECT parameter_types::text[] AS types FROM pg_prepared_statements WHERE name = 'export_types'`,
   );
   await client.query('DEALLOCATE export_types');
+  const types = rows[0]?.types ?? [];
+  if (types.length !== values.length) throw new Error('An export query whose parameters are not all typed');
   const settings = values.map((_, index) => `set_config('${settingOf(index)}', $${index + 1}, true)`);
   await client.query(`SELECT ${settings.join(', ')}`, values);
-  return new SettingsCompiler(rows[0]?.types ?? []).compileQuery(query.query, query.queryId).sql;
+  return new SettingsCompiler(types).compileQuery(query.query, query.queryId).sql;
 }
 
 /**
