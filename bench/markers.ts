@@ -859,11 +859,30 @@ async function benchDialect(
   return results;
 }
 
-/** The sizes measured: 100,000 and 1,000,000 unless `OKAVEL_BENCH_SIZES` names others (`100000`, say). */
+/**
+ * The sizes measured: 100,000 and 1,000,000 unless `OKAVEL_BENCH_SIZES` names others (`100000`, say). With
+ * `OKAVEL_BENCH_CSV_ONLY` set (and `OKAVEL_TEST_PG`), only PostgreSQL's export of 1,000,000 reports is measured.
+ */
 const chosenSizes = (standard: number[]) =>
   process.env.OKAVEL_BENCH_SIZES?.split(',').map(Number).filter(Number.isInteger) ?? standard;
 
+/** `OKAVEL_BENCH_CSV_ONLY`: the PostgreSQL export of 1,000,000 reports alone. */
+async function benchPostgresCsv(): Promise<BenchResult[]> {
+  const backend = await startBenchBackend('postgres');
+  try {
+    await addUser(backend.database.db, 'bench', ['3']);
+    const { token } = await signIn(backend, 'bench');
+    await growReports(backend.database.db, 0, csvSize);
+    await sql`ANALYZE markers`.execute(backend.database.db);
+    const count = csvSize.toLocaleString('en');
+    return await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, postgres`);
+  } finally {
+    await backend.close();
+  }
+}
+
 export async function benchMarkers(): Promise<BenchResult[]> {
+  if (process.env.OKAVEL_BENCH_CSV_ONLY && process.env.OKAVEL_TEST_PG) return benchPostgresCsv();
   const sqliteFirst = new Map<string, number>();
   const results = await benchDialect('sqlite', chosenSizes([100_000, 1_000_000]), sqliteFirst);
   if (process.env.OKAVEL_TEST_PG) {
