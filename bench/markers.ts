@@ -146,7 +146,10 @@ function shapesAt(size: number): Shape[] {
   ];
 }
 
-/** Per shape, five filters like each other that nothing asks before. */
+/**
+ * Per shape, nine filters like each other that nothing asks before: the median lies past the first few, which
+ * meet a server process (and a bare connection) that has only just started.
+ */
 function neverAskedAt(size: number): NeverAskedShape[] {
   const at = (share: number) => new Date(Date.UTC(2015, 0, 1) + share * size * 60_000).toISOString();
   const [markers, conflicts] = ['getMarkersFiltered_service', 'getConPeaceFiltered_service'] as const;
@@ -155,8 +158,29 @@ function neverAskedAt(size: number): NeverAskedShape[] {
     const state = states[n % states.length];
     return { state: state?.val ?? '', lga: state?.LGAS[1 + Math.floor(n / states.length)]?.val ?? '' };
   };
-  const markerWords = ['village', 'herders', 'attack', 'gunmen', 'market'];
-  const conflictWords = ['road', 'youths', 'houses', 'burnt', 'church'];
+  const markerWords = [
+    'village',
+    'herders',
+    'attack',
+    'gunmen',
+    'market',
+    'night',
+    'youths',
+    'houses',
+    'burnt',
+  ];
+  const conflictWords = [
+    'road',
+    'youths',
+    'houses',
+    'burnt',
+    'church',
+    'mosque',
+    'dispute',
+    'land',
+    'boundary',
+  ];
+  const turns = [1, 2, 3, 4, 5, 6, 7, 8, 9];
   return [
     {
       label: 'common keyword',
@@ -171,12 +195,14 @@ function neverAskedAt(size: number): NeverAskedShape[] {
     {
       label: 'two letters',
       operation: markers,
-      filters: ['ba', 'da', 'ka', 'ma', 'na'].map((letters) => ({ searchTerm: letters })),
+      filters: ['ba', 'da', 'ka', 'ma', 'na', 'ga', 'wa', 'ya', 'za'].map((letters) => ({
+        searchTerm: letters,
+      })),
     },
     {
       label: 'dateFrom about the newest third',
       operation: markers,
-      filters: [1, 2, 3, 4, 5].map((n) => ({ dateFrom: at(2 / 3 + n / 100) })),
+      filters: turns.map((n) => ({ dateFrom: at(2 / 3 + n / 200) })),
     },
     {
       label: 'common keyword',
@@ -191,17 +217,19 @@ function neverAskedAt(size: number): NeverAskedShape[] {
     {
       label: 'two letters',
       operation: conflicts,
-      filters: ['ra', 're', 'sa', 'ta', 'la'].map((letters) => ({ searchTer: letters })),
+      filters: ['ra', 're', 'sa', 'ta', 'la', 'ma', 'na', 'ka', 'da'].map((letters) => ({
+        searchTer: letters,
+      })),
     },
     {
       label: 'every menu and about the newest third',
       operation: conflicts,
-      filters: [1, 2, 3, 4, 5].map((n) => ({
+      filters: turns.map((n) => ({
         state: place(n).state,
         LGA: place(n).lga,
         severity: String(1 + (n % 5)),
         status: 'Active',
-        dateFrom: at(2 / 3 + n / 100),
+        dateFrom: at(2 / 3 + n / 200),
       })),
     },
   ];
