@@ -154,9 +154,12 @@ export async function mapPiecesStored(db: Db): Promise<void> {
   await store?.running;
 }
 
+/** Not an async function: the rows are garbage once written into the compressor's buffer, not held while it runs. */
+const compressed = (rows: readonly MapPointRow[]): Promise<GzipPiece | undefined> =>
+  rows.length === 0 ? Promise.resolve(undefined) : gzipPiece(pointTexts(rows, false), mapGzipLevel);
+
 async function builtPiece(db: Db, block: number, version: number): Promise<GzipPiece | undefined> {
-  const rows = await listMapBlockRows(db, block);
-  const piece = rows.length === 0 ? undefined : await gzipPiece(pointTexts(rows, false), mapGzipLevel);
+  const piece = await compressed(await listMapBlockRows(db, block));
   storeLater(db, { block, version, piece });
   return piece;
 }
