@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.ts';
 import { keptTotalsStored } from './db/kept-totals.ts';
 import { firstSaAccount } from './db/queries/users.ts';
 import { seedDatabase } from './db/seed.ts';
+import { mapPiecesStored } from './scripts/markers-map.ts';
 import { logDestination } from './http/logging.ts';
 import { fillPositions } from './places/positions.ts';
 
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const shutdown = async () => {
     await app.close();
     await keptTotalsStored(database.db);
+    await mapPiecesStored(database.db);
     await database.close();
     log.flushSync();
     process.exit(0);

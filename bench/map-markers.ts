@@ -1,6 +1,6 @@
 // The incident maps' answer at 100,000 and 1,000,000 located reports, the server in its own process as `npm start`
-// runs it: the first answer after a write beside the same query and encoding on the bare driver, the bytes a
-// point over the wire to a client taking gzip, and the server's memory above idle.
+// runs it: the first answer after a write, and after a restart, beside the same query and encoding on the bare
+// driver, the bytes a point over the wire to a client taking gzip, and the server's memory above idle.
 import http from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -147,14 +147,62 @@ function writes(database: TestDatabase, size: number, filed: { next: number }, p
   ] as const;
 }
 
+/** The server's peak memory above what it held when sampling began, sampled while `run` runs. */
+async function peakAbove<T>(
+  server: ServerProcess,
+  run: () => Promise<T>,
+): Promise<{ result: T; above: number }> {
+  const idle = server.rss();
+  let peak = idle;
+  const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 5);
+  try {
+    return { result: await run(), above: peak - idle };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/**
+ * The server stopped as a deployment stops it, a report filed meanwhile, the server started again: its first
+ * answer, which has none of the blocks in memory, beside the bare driver building the whole answer. The reports
+ * this bench filed are placed as the server starts, which moves their blocks too.
+ */
+async function afterRestart(
+  database: TestDatabase,
+  serving: { server: ServerProcess },
+  token: string,
+  filed: { next: number },
+  pick: Pick,
+  bare: () => Promise<number>,
+): Promise<{ answer: Answer; bare: number; above: number; idle: number }> {
+  await serving.server.stop();
+  await database.db.transaction().execute((tx) => insertMarkerRows(tx, reports(filed.next++, 1, pick)));
+  serving.server = await startServerProcess(serverSettings(database));
+  const server = serving.server;
+  const idle = server.rss();
+  const { result: answer, above } = await peakAbove(server, () =>
+    timedGet(server.scriptUrl('getMapMarkers_service'), token),
+  );
+  return { answer, bare: await bare(), above, idle };
+}
+
+/** Restarts measured: the slowest first answer is held to the goal. */
+const restarts = 3;
+
+const serverSettings = (database: TestDatabase) => ({
+  dataDir: database.config.dataDir,
+  adminPassword: 'bench pass 1',
+});
+
 async function atSize(
   database: TestDatabase,
-  server: ServerProcess,
+  serving: { server: ServerProcess },
   token: string,
   size: number,
   filed: { next: number },
   pick: Pick,
 ): Promise<BenchResult[]> {
+  const server = serving.server;
   const url = server.scriptUrl('getMapMarkers_service');
   const bare = bareAnswer(database);
   const idle = server.rss();
@@ -162,6 +210,8 @@ async function atSize(
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 5);
   // The first ask since the reports were loaded builds every block they filled.
   const whole = await timedGet(url, token);
+  // While the blocks it built are being stored.
+  const atOnce = await timedGet(url, token);
   const wholeBare = await bare();
   const afterWrite: Answer[] = [];
   const direct: number[] = [];
@@ -172,6 +222,12 @@ async function atSize(
   }
   const repeated = await timedGet(url, token);
   clearInterval(sampler);
+  const afterRestarts = [];
+  for (let turn = 0; turn < restarts; turn += 1) {
+    afterRestarts.push(await afterRestart(database, serving, token, filed, pick, bare));
+  }
+  const slowestRestart = Math.max(...afterRestarts.map(({ answer }) => answer.ms));
+  const restartAbove = Math.max(...afterRestarts.map(({ above }) => above));
   const last = afterWrite.at(-1) ?? whole;
   const slowest = Math.max(...afterWrite.map((answer) => answer.ms));
   const perPoint = last.bytes / Math.max(1, last.points);
@@ -181,23 +237,37 @@ async function atSize(
     `edited in the middle, deleted, filed, edited near the oldest): median ${ms(median(afterWrite.map((a) => a.ms)))}, ` +
     `slowest ${ms(slowest)}; bare driver, same query and gzip of the whole list ${ms(median(direct))} (it ` +
     `builds every block each time, the answer only those written: the goal is the time itself); first ask ` +
-    `after the load, every block built: ${ms(whole.ms)} (bare ${ms(wholeBare)}); asked again ${ms(repeated.ms)}; ` +
-    `server RSS ${mib(idle)} idle, peak +${mib(peak - idle)}`;
+    `after the load, every block built: ${ms(whole.ms)} (bare ${ms(wholeBare)}), asked again at once while ` +
+    `they are stored ${ms(atOnce.ms)}; asked again after the writes ${ms(repeated.ms)}; server RSS ${mib(idle)} ` +
+    `idle, peak +${mib(peak - idle)}; first answer after each of ${restarts} restarts (a report filed while ` +
+    `stopped): ${afterRestarts.map(({ answer }) => ms(answer.ms)).join(', ')}, bare driver building the whole ` +
+    `answer ${ms(median(afterRestarts.map((turn) => turn.bare)))}, server RSS ` +
+    `${mib(afterRestarts[0]?.idle ?? 0)} idle, peak +${mib(restartAbove)}`;
   process.stdout.write(`     (${label}: ${detail})\n`);
   const memory = {
     name: `${label}: 100 MiB ÷ server memory above idle`,
-    ratio: 100 / Math.max(1, (peak - idle) / 2 ** 20),
+    ratio: 100 / Math.max(1, Math.max(peak - idle, restartAbove) / 2 ** 20),
     goal: 1,
     detail,
   };
-  if (size > 100_000) {
-    return [
-      { name: `${label}: 1 s ÷ slowest answer after a write`, ratio: 1000 / slowest, goal: 1, detail },
-      memory,
-    ];
-  }
+  const [goal, goalText] = size > 100_000 ? [1000, '1 s'] : [300, '300 ms'];
+  const timed = [
+    {
+      name: `${label}: ${goalText} ÷ slowest answer after a write`,
+      ratio: goal / slowest,
+      goal: 1,
+      detail,
+    },
+    {
+      name: `${label}: ${goalText} ÷ slowest first answer after a restart`,
+      ratio: goal / slowestRestart,
+      goal: 1,
+      detail,
+    },
+  ];
+  if (size > 100_000) return [...timed, memory];
   return [
-    { name: `${label}: 300 ms ÷ slowest answer after a write`, ratio: 300 / slowest, goal: 1, detail },
+    ...timed,
     { name: `${label}: 16 ÷ bytes a point over the wire (gzip)`, ratio: 16 / perPoint, goal: 1, detail },
     memory,
   ];
@@ -210,7 +280,7 @@ const benchSizes = (standard: number[]) =>
 export async function benchMapMarkers(): Promise<BenchResult[]> {
   const database = await freshDatabase('sqlite');
   const pick = random(11);
-  let server: ServerProcess | undefined;
+  let serving: { server: ServerProcess } | undefined;
   let token = '';
   const results: BenchResult[] = [];
   try {
@@ -223,16 +293,13 @@ export async function benchMapMarkers(): Promise<BenchResult[]> {
       process.stdout.write(
         `     (${size} located reports stored and placed in ${((Date.now() - started) / 1000).toFixed(1)} s)\n`,
       );
-      server ??= await startServerProcess({
-        dataDir: database.config.dataDir,
-        adminPassword: 'bench pass 1',
-      });
-      // Once: the session outlives the fill, a connection kept from before it would not.
-      token ||= (await signIn(server, 'bench')).token;
-      results.push(...(await atSize(database, server, token, size, filed, pick)));
+      serving ??= { server: await startServerProcess(serverSettings(database)) };
+      // Once: the session outlives the fill and the restarts, a connection kept from before them would not.
+      token ||= (await signIn(serving.server, 'bench')).token;
+      results.push(...(await atSize(database, serving, token, size, filed, pick)));
     }
   } finally {
-    await server?.stop();
+    await serving?.server.stop();
     await database.dispose();
   }
   return results;

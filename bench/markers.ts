@@ -11,13 +11,15 @@ import { logDestination } from '../backend/http/logging.ts';
 import type { AppConfig } from '../backend/config.ts';
 import { refreshStatistics } from '../backend/db/database.ts';
 import type { Db } from '../backend/db/database.ts';
-import { keptTotalsStored } from '../backend/db/kept-totals.ts';
+import { keptTotalKey, keptTotalsStored } from '../backend/db/kept-totals.ts';
+import { wantedOf } from '../backend/db/filtered-list.ts';
+import type { ListTable } from '../backend/db/filtered-list.ts';
 import { listPage } from '../backend/db/list-page.ts';
-import { restarted } from './restart.ts';
 import { conflictList, listConflicts } from '../backend/db/queries/conflicts-list.ts';
 import type { OperationContext } from '../backend/http/dispatch.ts';
 import { positionsByAddress } from '../backend/places/positions.ts';
-import { addMarker } from '../backend/scripts/markers.ts';
+import { getConPeaceFiltered } from '../backend/scripts/conflicts-list.ts';
+import { addMarker, getMarkersFiltered } from '../backend/scripts/markers.ts';
 import {
   conflictsLinkedTo,
   insertMarkerRows,
@@ -28,6 +30,8 @@ import type { Tables } from '../backend/db/schema.ts';
 import { addUser, signIn } from '../backend/test/accounts-fixtures.ts';
 import { freshDatabase, listeningBackend } from '../backend/test/helpers.ts';
 import type { Dialect, TestBackend, TestDatabase } from '../backend/test/helpers.ts';
+
+type Served = Pick<TestBackend, 'scriptUrl'>;
 import {
   commonKeyword,
   conflictRows,
@@ -522,18 +526,44 @@ function shapeResults(name: string, shape: Shape, figures: ShapeFigures): BenchR
 }
 
 /** One request on a connection of its own, as the first request after a restart comes. */
-async function askOnce(backend: TestBackend, token: string, shape: Shape): Promise<number> {
+async function askOnce(server: Served, token: string, shape: Shape): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const url = backend.scriptUrl(shape.operation, { ...shape.filter, limit: '10', skip: '0' });
+  const url = server.scriptUrl(shape.operation, { ...shape.filter, limit: '10', skip: '0' });
   const elapsed = await timedGet(agent, url, token);
   agent.destroy();
   return elapsed;
 }
 
+/** The list operations, each with its family: how the server parses a filter and keys its kept total. */
+const listOperations = {
+  getMarkersFiltered_service: { family: markerList, fields: getMarkersFiltered.fields },
+  getConPeaceFiltered_service: { family: conflictList, fields: getConPeaceFiltered.fields },
+} as const;
+
+/**
+ * Resolves once a server in another process has stored the filter's block totals: it stores them when every
+ * block is counted, so their row is the database's sign that the server's work after its answer is done.
+ */
+async function blockTotalsStored(db: Db, operation: string, filter: Filter): Promise<void> {
+  const { family, fields } = listOperations[operation as Shape['operation']];
+  // The paging fields name no filter: the list leaves them out.
+  const parsed = fields.parse({ ...filter, limit: '10', skip: '0' });
+  const key = keptTotalKey<ListTable>(family, wantedOf<ListTable>(family, parsed, {}));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const found = await sql<{
+      one: number;
+    }>`SELECT 1 AS one FROM list_kept_totals WHERE key = ${key}`.execute(db);
+    if (found.rows.length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  throw new Error(`The server stored no block totals for ${JSON.stringify(filter)} within a minute`);
+}
+
 /**
  * The first ask after a restart: each shape asked before it, from its stored totals; and filters never asked in
- * the database's life beside the same count and page on the bare driver. The restart is in this process: the
- * server's memory starts empty, as a new process's does.
+ * the database's life beside the same count and page on the bare driver. Each server runs in its own process, as
+ * `npm start` runs it, on the bench's data.
  */
 async function afterRestart(
   backend: TestBackend,
@@ -541,17 +571,26 @@ async function afterRestart(
   token: string,
   size: number,
   prefix: (shape: { operation: string; label: string }) => string,
-): Promise<{ backend: TestBackend; results: BenchResult[] }> {
+): Promise<BenchResult[]> {
+  // The bench's own server has asked every shape: what it kept is stored before the first restart.
+  await keptTotalsStored(backend.database.db);
+  const settings = {
+    dataDir: backend.database.options.dataDir,
+    databaseUrl: databaseUrlOf(backend.database),
+  };
   const rounds = 3;
   const asked = new Map<string, { shape: Shape; times: number[] }>();
-  let current = backend;
   for (let round = 0; round < rounds; round += 1) {
-    current = await restarted(current, logDestination('/dev/null'));
-    for (const shape of shapesAt(size)) {
-      const key = `${shape.operation} ${shape.label}`;
-      const times = asked.get(key)?.times ?? [];
-      times.push(await askOnce(current, token, shape));
-      asked.set(key, { shape, times });
+    const server = await startServerProcess(settings);
+    try {
+      for (const shape of shapesAt(size)) {
+        const key = `${shape.operation} ${shape.label}`;
+        const times = asked.get(key)?.times ?? [];
+        times.push(await askOnce(server, token, shape));
+        asked.set(key, { shape, times });
+      }
+    } finally {
+      await server.stop();
     }
   }
   const results: BenchResult[] = [];
@@ -566,9 +605,10 @@ async function afterRestart(
       detail,
     });
   }
-  current = await restarted(current, logDestination('/dev/null'));
-  const server = current;
+  const server = await startServerProcess(settings);
   const client = outsideClient();
+  // Asks of a filter the count table answers, sent while the server counts a first ask's blocks.
+  const meanwhile = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const sides: NeverAskedSides = {
     async ask(operation, filter) {
       const url = server.scriptUrl(operation, { ...filter, limit: '10', skip: '0' });
@@ -579,15 +619,19 @@ async function afterRestart(
     capture: (operation, filter) =>
       bare.captureWhole({ label: '', operation: operation as Shape['operation'], filter, firstGoal: 0 }),
     bare: (queries) => bare.first(queries),
-    settle: () => keptTotalsStored(server.database.db),
+    settle: (operation, filter) => blockTotalsStored(backend.database.db, operation, filter),
+    meanwhile: (operation) =>
+      timedGet(meanwhile, server.scriptUrl(operation, { state: 'Kaduna', limit: '10', skip: '0' }), token),
   };
   try {
     for (const shape of neverAskedAt(size))
-      results.push(await compareNeverAsked(sides, shape, prefix(shape)));
+      results.push(...(await compareNeverAsked(sides, shape, prefix(shape))));
   } finally {
+    meanwhile.destroy();
     await client.close();
+    await server.stop();
   }
-  return { backend: current, results };
+  return results;
 }
 
 /** A list's page as another family's benchmark asks it: its operation, filter and the same query run directly. */
@@ -741,7 +785,7 @@ async function benchDialect(
   sizes: number[],
   sqliteFirst: Map<string, number>,
 ): Promise<BenchResult[]> {
-  let backend = await startBenchBackend(dialect);
+  const backend = await startBenchBackend(dialect);
   const bare = dialect === 'sqlite' ? bareSqlite(backend.database) : await barePostgres(backend.database);
   const results: BenchResult[] = [];
   try {
@@ -776,15 +820,15 @@ async function benchDialect(
           });
         }
       }
-      const restart = await afterRestart(
-        backend,
-        bare,
-        token,
-        size,
-        (shape) => `${shape.operation}, ${count} reports, ${dialect}, ${shape.label}`,
+      results.push(
+        ...(await afterRestart(
+          backend,
+          bare,
+          token,
+          size,
+          (shape) => `${shape.operation}, ${count} reports, ${dialect}, ${shape.label}`,
+        )),
       );
-      backend = restart.backend;
-      results.push(...restart.results);
       const largest = size === Math.max(...sizes);
       if (largest || dialect === 'postgres') {
         results.push(
@@ -815,11 +859,30 @@ async function benchDialect(
   return results;
 }
 
-/** The sizes measured: 100,000 and 1,000,000 unless `OKAVEL_BENCH_SIZES` names others (`100000`, say). */
+/**
+ * The sizes measured: 100,000 and 1,000,000 unless `OKAVEL_BENCH_SIZES` names others (`100000`, say). With
+ * `OKAVEL_BENCH_CSV_ONLY` set (and `OKAVEL_TEST_PG`), only PostgreSQL's export of 1,000,000 reports is measured.
+ */
 const chosenSizes = (standard: number[]) =>
   process.env.OKAVEL_BENCH_SIZES?.split(',').map(Number).filter(Number.isInteger) ?? standard;
 
+/** `OKAVEL_BENCH_CSV_ONLY`: the PostgreSQL export of 1,000,000 reports alone. */
+async function benchPostgresCsv(): Promise<BenchResult[]> {
+  const backend = await startBenchBackend('postgres');
+  try {
+    await addUser(backend.database.db, 'bench', ['3']);
+    const { token } = await signIn(backend, 'bench');
+    await growReports(backend.database.db, 0, csvSize);
+    await sql`ANALYZE markers`.execute(backend.database.db);
+    const count = csvSize.toLocaleString('en');
+    return await benchCsv(backend, token, `getMarkersCsv_service, ${count} reports, postgres`);
+  } finally {
+    await backend.close();
+  }
+}
+
 export async function benchMarkers(): Promise<BenchResult[]> {
+  if (process.env.OKAVEL_BENCH_CSV_ONLY && process.env.OKAVEL_TEST_PG) return benchPostgresCsv();
   const sqliteFirst = new Map<string, number>();
   const results = await benchDialect('sqlite', chosenSizes([100_000, 1_000_000]), sqliteFirst);
   if (process.env.OKAVEL_TEST_PG) {

@@ -20,8 +20,13 @@ export interface NeverAskedSides {
   capture(operation: string, filter: Filter): Promise<CompiledQuery[]>;
   /** The queries on the bare driver, each a statement prepared anew; milliseconds each, and the count found. */
   bare(queries: readonly CompiledQuery[]): Promise<{ ms: number[]; total: number }>;
-  /** Resolves once the server has done what it does after an answer. */
-  settle(): Promise<void>;
+  /** Resolves once the server has done what it does after its answer to the filter. */
+  settle(operation: string, filter: Filter): Promise<void>;
+  /**
+   * An ask of the same list that the server answers without counting, sent while it counts after an answer;
+   * milliseconds until it was answered.
+   */
+  meanwhile?(operation: string): Promise<number>;
 }
 
 const isCount = (query: CompiledQuery) => /count\(\*\)/i.test(query.sql);
@@ -44,32 +49,59 @@ const median = (values: readonly number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? 0;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/** Asks sent one after another until `done` resolves: how long each waited for its answer. */
+async function asksUntil(done: Promise<void>, ask: () => Promise<number>): Promise<number[]> {
+  let settled = false;
+  void done.then(() => (settled = true));
+  const waits: number[] = [];
+  while (!settled) waits.push(await ask());
+  return waits;
+}
+
+/**
+ * How long each side rests before its ask: a first ask meets a process that was idle, and so does the bare
+ * driver's, rather than one still warm from the other side's turn (on this machine a core woken from idle costs
+ * a millisecond or more).
+ */
+const restMs = 50;
+const rest = () => new Promise((resolve) => setTimeout(resolve, restMs));
+
 /**
  * Each filter asked once by each side, the side going first alternating from filter to filter so that neither
- * meets the pages the other read first more often; the server idle before every ask.
+ * meets the pages the other read first more often; each side idle before its ask.
  */
 export async function compareNeverAsked(
   sides: NeverAskedSides,
   shape: NeverAskedShape,
   name: string,
-): Promise<BenchResult> {
+): Promise<BenchResult[]> {
   // Each filter's own SQL, as the list plans it for that filter, learnt before either side asks.
   const sql = new Map<Filter, CompiledQuery[]>();
   for (const filter of shape.filters)
     sql.set(filter, answerQueries(await sides.capture(shape.operation, filter)));
-  await sides.settle();
-  const [server, bare, counts, after]: [number[], number[], number[], number[]] = [[], [], [], []];
+  const [server, bare, counts, after, waits]: [number[], number[], number[], number[], number[]] = [
+    [],
+    [],
+    [],
+    [],
+    [],
+  ];
   const wrong: string[] = [];
   for (const [turn, filter] of shape.filters.entries()) {
     const askServer = async () => {
+      await rest();
       const answer = await sides.ask(shape.operation, filter);
       server.push(answer.ms);
       const started = process.hrtime.bigint();
-      await sides.settle();
+      const settled = sides.settle(shape.operation, filter);
+      const meanwhile = sides.meanwhile?.bind(sides, shape.operation);
+      if (meanwhile) waits.push(...(await asksUntil(settled, meanwhile)));
+      await settled;
       after.push(Number(process.hrtime.bigint() - started) / 1e6);
       return answer.total;
     };
     const askBare = async () => {
+      await rest();
       const queries = sql.get(filter) ?? [];
       const answer = await sides.bare(queries);
       bare.push(answer.ms.reduce((sum, each) => sum + each, 0));
@@ -87,12 +119,27 @@ export async function compareNeverAsked(
     `median ${ms(serverMedian)} (${server.map(ms).join(', ')}); bare count and page median ${ms(bareMedian)} ` +
     `(${bare.map(ms).join(', ')}; the count alone ${ms(median(counts))}); after its answer the server counted ` +
     `the blocks for later asks in ${ms(median(after))}` +
+    (waits.length
+      ? `, ${waits.length} asks sent meanwhile answered in median ${ms(median(waits))}, ` +
+        `the slowest ${ms(Math.max(...waits))}`
+      : '') +
     (wrong.length ? `; TOTALS DIFFER: ${wrong.join('; ')}` : '');
   process.stdout.write(`     (${name}, never asked: ${detail})\n`);
-  return {
-    name: `${name}, never asked: first ask ≤ 1.1× the bare count and page`,
-    ratio: wrong.length ? 0 : (1.1 * bareMedian) / serverMedian,
-    goal: 1,
-    detail,
-  };
+  const results = [
+    {
+      name: `${name}, never asked: first ask ≤ 1.1× the bare count and page`,
+      ratio: wrong.length ? 0 : (1.1 * bareMedian) / serverMedian,
+      goal: 1,
+      detail,
+    },
+  ];
+  if (waits.length) {
+    results.push({
+      name: `${name}, never asked: an ask arriving while the server counts its blocks < 10 ms`,
+      ratio: 10 / Math.max(...waits),
+      goal: 1,
+      detail,
+    });
+  }
+  return results;
 }

@@ -365,7 +365,7 @@ async function afterRestart(
   };
   try {
     for (const shape of neverAsked)
-      results.push(await compareNeverAsked(sides, shape, `users, ${shape.label}`));
+      results.push(...(await compareNeverAsked(sides, shape, `users, ${shape.label}`)));
   } finally {
     await client.close();
     bare.close();

@@ -532,4 +532,51 @@ describe.each(dialects)('a first count of many matches on %s', (dialect) => {
       await restarted.destroy();
     }
   }, 60_000);
+
+  it('counts a filter its keyword index does not answer alone a slice at a time after its answer, giving way to other asks meanwhile, and stays exact after writes before or after, here or in a second process, and after a restart', async () => {
+    const db = database.db;
+    // Over six blocks of filing numbers of their own.
+    await sql`INSERT INTO kit_items ("filingNo", _id, name, note, state, kind, at)
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 24000)
+      SELECT 200000 + 4 * i, 'sliced' || i, 'item ' || i, CASE WHEN i % 3 = 0 THEN 'sliced road' ELSE 'road' END,
+        'Plateau', 'B', NULL FROM n`.execute(db);
+    const filter = { state: 'Plateau', q: 'sliced' };
+    const page = { limit: 1, skip: 0 };
+    const rowsNow = async () =>
+      Number(
+        (
+          await sql<{ n: number }>`SELECT count(*) AS n FROM kit_items
+            WHERE state = 'Plateau' AND (note LIKE '%sliced%' OR name LIKE '%sliced%')`.execute(db)
+        ).rows[0]?.n,
+      );
+    const expectExact = async (handle: Db, when: string) =>
+      expect([when, (await listPage(handle, items, filter, page)).total]).toEqual([when, await rowsNow()]);
+    const stored = async () =>
+      Number((await sql<{ n: number }>`SELECT count(*) AS n FROM list_kept_totals`.execute(db)).rows[0]?.n);
+    const storedBefore = await stored();
+    await expectExact(db, 'asked first');
+    if (dialect === 'sqlite') {
+      // SQLite's driver holds the process while it counts: a few turns on, the counting is still under way,
+      // and an ask arriving then is answered before it ends.
+      for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect((await listPage(db, items, { state: 'Plateau' }, page)).total).toBeGreaterThan(0);
+      expect(await stored()).toBe(storedBefore);
+    }
+    await sql`UPDATE kit_items SET note = 'sliced' WHERE "filingNo" IN (200004, 250000)`.execute(db);
+    await expectExact(db, 'after a write here, while its blocks were counted');
+    await keptTotalsStored(db);
+    expect(await stored()).toBe(storedBefore + 1);
+    const sent: string[] = [];
+    const restarted = reopened(database.options, sent);
+    try {
+      await expectExact(restarted, 'restarted once its blocks were counted');
+      await inSecondProcess(database.options, [
+        `UPDATE kit_items SET state = 'Benue' WHERE "filingNo" IN (200012, 290000)`,
+      ]);
+      await expectExact(restarted, 'restarted, after a write in a second process');
+    } finally {
+      await keptTotalsStored(restarted);
+      await restarted.destroy();
+    }
+  }, 60_000);
 });

@@ -1,11 +1,13 @@
 // Totals kept per filter and block of filing keys, so that after a write only the blocks it changed are counted again.
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import { runCompiled } from './compiled-once.ts';
 import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
-import { countTableAnswers } from './filtered-list.ts';
-import type { ListFamily, ListTable, Wanted } from './filtered-list.ts';
-import { blockCounts, countOf } from './list-counts.ts';
+import { countTableAnswers, indexedKeywordOnly } from './filtered-list.ts';
+import type { KeyRange, ListFamily, ListTable, Wanted } from './filtered-list.ts';
+import { blockCounts, countOf, rangeCount } from './list-counts.ts';
 
 /** One block's matches, counted while the block's write count stood at `version`. */
 interface KeptBlock {
@@ -45,13 +47,29 @@ interface StoredTotal {
 }
 
 /** A filter's stored key: a hash, so that a long filter (many linked ids) fits an index entry. */
-const keyOf = <T extends ListTable>(family: ListFamily<T>, wanted: Wanted) =>
+export const keptTotalKey = <T extends ListTable>(family: ListFamily<T>, wanted: Wanted) =>
   createHash('sha256')
     .update(`${family.table} ${JSON.stringify(wanted)}`)
     .digest('hex');
 
+/**
+ * The kit's reads of its own tables, of a fixed shape and on every ask: compiled once, and on PostgreSQL prepared
+ * once per connection rather than planned anew each time.
+ */
+const fixedRead = <R>(
+  db: Db,
+  shape: string,
+  text: (values: readonly unknown[]) => RawBuilder<R>,
+  values: readonly unknown[],
+) => runCompiled<R>(db, shape, (bound) => ({ compile: () => text(bound).compile(db) }), values);
+
 async function storedTotal(db: Db, key: string): Promise<KeptTotal | undefined> {
-  const found = await sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${key}`.execute(db);
+  const found = await fixedRead(
+    db,
+    'kept total',
+    ([wanted]) => sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${wanted}`,
+    [key],
+  );
   const text = found.rows[0]?.kept;
   if (text === undefined) return undefined;
   const stored = JSON.parse(text) as StoredTotal;
@@ -132,8 +150,13 @@ async function blockVersion(db: Db, table: string, block: number): Promise<numbe
 /** The whole-table write counts of other tables a filter reads: the links, a side table. */
 async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
   if (tables.length === 0) return '';
-  const found = await sql<{ name: string; version: number }>`
-    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
+  const found = await fixedRead(
+    db,
+    `list versions ${tables.length}`,
+    (names) => sql<{ name: string; version: number }>`
+      SELECT name, version FROM list_versions WHERE name IN (${sql.join([...names])})`,
+    tables,
+  );
   if (found.rows.length < tables.length) return undefined;
   return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
 }
@@ -146,9 +169,14 @@ interface BlockVersions {
 
 /** A family's write count per block of its filing keys; undefined when its table keeps none. */
 async function blockVersions(db: Db, table: string): Promise<BlockVersions | undefined> {
-  const found = await sql<{ width: number; block: number | null; version: number | null }>`
-    SELECT w.width, b.block, b.version FROM list_blocks w
-    LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${table}`.execute(db);
+  const found = await fixedRead(
+    db,
+    'block versions',
+    ([name]) => sql<{ width: number; block: number | null; version: number | null }>`
+      SELECT w.width, b.block, b.version FROM list_blocks w
+      LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${name}`,
+    [table],
+  );
   const [first] = found.rows;
   if (!first) return undefined;
   const blocks = new Map<number, number>();
@@ -197,12 +225,14 @@ function keep(db: Db, key: string, total: KeptTotal): void {
 /**
  * The total, kept for its filter block by block: after a write only the blocks it changed are counted again.
  * The write counts are read before and after counting, and a block is kept only when no write came between, so
- * a kept total is never stale — also for writes from another process.
+ * a kept total is never stale — also for writes from another process. A first count's blocks are counted once
+ * `answered` resolves (the caller's page is read), so that the answer does not share the database with them.
  */
 export async function keptCountOf<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   wanted: Wanted,
+  answered: Promise<void>,
 ): Promise<number> {
   // Inside a transaction the count may see writes that are not committed; the count table is quick anyway.
   if (db.isTransaction || countTableAnswers(family, wanted)) return countOf(db, family, wanted);
@@ -211,7 +241,7 @@ export async function keptCountOf<T extends ListTable>(
     ...wanted.sets.filter(([set]) => !set.inRowBlocks).map(([set]) => set.table),
   ];
   const counting = { db, family, wanted, otherTables };
-  const key = keyOf(family, wanted);
+  const key = keptTotalKey(family, wanted);
   const inMemory = keptOf(db).get(key);
   // Read together: on PostgreSQL each read is a round trip.
   const [before, stored] = await Promise.all([
@@ -226,7 +256,7 @@ export async function keptCountOf<T extends ListTable>(
     keep(db, key, usable);
     return usable.whole.total;
   }
-  if (!usable) return firstCount(counting, key, before);
+  if (!usable) return firstCount(counting, key, before, answered);
   const stale = new Set(
     [...before.blocks]
       .filter(([block, version]) => usable.blocks.get(block)?.version !== version)
@@ -249,7 +279,8 @@ export async function keptCountOf<T extends ListTable>(
   }
   // Matches in a block that had no write count yet still count; they are not kept.
   for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
-  const after = await versionsOf(counting);
+  // Counted nothing: every block is as kept at the versions just read.
+  const after = stale.size === 0 ? before : await versionsOf(counting);
   if (after?.others === before.others && after.width === before.width) {
     for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
     const now = Date.now();
@@ -263,19 +294,24 @@ export async function keptCountOf<T extends ListTable>(
 }
 
 /**
- * A filter counted for the first time: in one plain pass, as cheap as the bare count. The versions are read again
- * and its blocks counted after the answer; it is kept only when no write came between the two reads.
+ * A filter counted for the first time: in one plain pass, as cheap as the bare count. After the answer the
+ * versions are read again and its blocks counted; it is kept only when no write came between the two reads.
  */
 async function firstCount<T extends ListTable>(
   counting: Counting<T>,
   key: string,
   before: Versions,
+  answered: Promise<void>,
 ): Promise<number> {
   const { db, family, wanted } = counting;
+  const started = process.hrtime.bigint();
   const total = await countOf(db, family, wanted);
+  const countMs = Number(process.hrtime.bigint() - started) / 1e6;
   let fills = filling.get(db);
   if (!fills) filling.set(db, (fills = new Set()));
   const fill: Promise<void> = (async () => {
+    await answered;
+    await nextTurn();
     const after = await versionsOf(counting);
     if (after?.others !== before.others || !sameVersions(after.blocks, before.blocks)) return;
     const whole = { total, versions: before.blocks };
@@ -287,7 +323,7 @@ async function firstCount<T extends ListTable>(
       whole,
     };
     keep(db, key, kept);
-    await countBlocksLater(counting, key, kept);
+    await countBlocksLater(counting, key, kept, countMs);
   })()
     .catch((error: unknown) => console.error(error))
     .finally(() => fills.delete(fill));
@@ -297,26 +333,35 @@ async function firstCount<T extends ListTable>(
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Up to this many matches, sorting them into blocks costs SQLite little beside counting them. */
-const fewMatches = 20_000;
+/**
+ * How long SQLite's counting after an answer holds the process at a time (its driver holds it while a statement
+ * runs): an ask arriving meanwhile waits about this long at most.
+ */
+const sliceMs = 2;
+
+/** Filing keys a slice starts with, and the fewest it narrows to. */
+const firstSliceKeys = 2048;
+const fewestSliceKeys = 64;
 
 /**
  * Counts a first count's blocks after its answer, so that later asks count only the blocks written since.
- * PostgreSQL counts them in one pass, away from the process; so does SQLite for a filter of few matches. SQLite
- * counts the blocks of many matches one a turn, its driver holding the process while it counts (a block's rows
- * read one by one, where one pass would sort every match). Each block is kept only when no write came while it
- * was counted; once every block is counted, the total is stored.
+ * PostgreSQL counts them in one pass, away from the process; so does SQLite where its keyword index alone counted
+ * the filter in no longer than a slice (its matches come in filing order, so grouping them costs little more).
+ * Otherwise SQLite counts a block a slice of filing keys per turn, each slice sized to take about `sliceMs`
+ * (grouping in one pass would sort every match, and hold the process for all of it). Each block is kept only when
+ * no write came while it was counted; once every block is counted, the total is stored.
  */
 async function countBlocksLater<T extends ListTable>(
   counting: Counting<T>,
   key: string,
   kept: KeptTotal,
+  countMs: number,
 ): Promise<void> {
-  const { db, family, wanted, otherTables } = counting;
+  const { db, family, wanted } = counting;
   const { width, others } = kept;
-  const versions = kept.whole?.versions ?? new Map<number, number>();
   const stillKept = () => keptOf(db).get(key) === kept;
-  if (!isSqlite(db) || (kept.whole?.total ?? 0) <= fewMatches) {
+  const indexAlone = indexedKeywordOnly(db, family, wanted) !== undefined && countMs <= sliceMs;
+  if (!isSqlite(db) || indexAlone || width === 0) {
     await nextTurn();
     const before = await versionsOf(counting);
     if (!stillKept() || before?.others !== others) return;
@@ -328,21 +373,54 @@ async function countBlocksLater<T extends ListTable>(
         kept.blocks.set(block, { version, n: counted.get(block) ?? 0 });
     }
   } else {
-    for (const block of versions.keys()) {
+    let sliceKeys = Math.min(width, firstSliceKeys);
+    for (const block of (kept.whole?.versions ?? new Map<number, number>()).keys()) {
       await nextTurn();
       if (!stillKept()) return;
       const version = await blockVersion(db, family.table, block);
       if (version === undefined) continue;
-      const counted = await blockCounts(db, family, wanted, width, block);
+      const range: KeyRange = [block * width, (block + 1) * width];
+      const counted = await countInSlices(counting, range, sliceKeys, stillKept);
+      if (!counted) return;
+      sliceKeys = counted.sliceKeys;
       const [after, othersAfter] = await Promise.all([
         blockVersion(db, family.table, block),
-        listVersion(db, otherTables),
+        listVersion(db, counting.otherTables),
       ]);
       if (othersAfter !== others) return;
-      if (after === version) kept.blocks.set(block, { version, n: counted.get(block) ?? 0 });
+      if (after === version) kept.blocks.set(block, { version, n: counted.n });
     }
   }
   if (!stillKept()) return;
   kept.storedAt = Date.now();
   storeLater(db, key, kept, true);
+}
+
+/**
+ * The matches in a range of filing keys, a slice of it per turn, each slice sized by how long the last took;
+ * undefined when the total stopped being kept meanwhile.
+ */
+async function countInSlices<T extends ListTable>(
+  { db, family, wanted }: Counting<T>,
+  [from, end]: KeyRange,
+  firstKeys: number,
+  stillKept: () => boolean,
+): Promise<{ n: number; sliceKeys: number } | undefined> {
+  let [n, sliceKeys] = [0, firstKeys];
+  for (let at = from; at < end;) {
+    if (at > from) {
+      await nextTurn();
+      if (!stillKept()) return undefined;
+    }
+    const below = Math.min(end, at + sliceKeys);
+    const started = process.hrtime.bigint();
+    n += await rangeCount(db, family, wanted, [at, below]);
+    const took = Number(process.hrtime.bigint() - started) / 1e6;
+    // From the keys this slice counted (the last of a range may be short), grown at most fourfold a turn, so
+    // that one misjudged slice is not long either.
+    const scaled = Math.round((below - at) * Math.min(4, sliceMs / Math.max(took, 1e-3)));
+    sliceKeys = Math.max(fewestSliceKeys, Math.min(end - from, scaled));
+    at = below;
+  }
+  return { n, sliceKeys };
 }

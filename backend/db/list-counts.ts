@@ -38,7 +38,7 @@ export async function countOf<T extends ListTable>(
  * The matches per block of `width` filing keys, of every block or of the one given; with a width of 0, all
  * matches as block 0, counted plainly (grouping costs SQLite a sort of every match).
  */
-export async function blockCounts<T extends ListTable>(
+export function blockCounts<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   wanted: Wanted,
@@ -47,6 +47,26 @@ export async function blockCounts<T extends ListTable>(
 ): Promise<Map<number, number>> {
   const range: KeyRange | undefined =
     width > 0 && block !== undefined ? [block * width, (block + 1) * width] : undefined;
+  return countsIn(db, family, wanted, width, range);
+}
+
+/** The matches whose filing keys lie in `range`. */
+export async function rangeCount<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+  range: KeyRange,
+): Promise<number> {
+  return (await countsIn(db, family, wanted, 0, range)).get(0) ?? 0;
+}
+
+async function countsIn<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  wanted: Wanted,
+  width: number,
+  range: KeyRange | undefined,
+): Promise<Map<number, number>> {
   const blockOf = (key: RawBuilder<unknown>) => (width > 0 ? sql`${key} / ${sql.lit(width)}` : sql`0`);
   const grouped = width > 0 ? sql` GROUP BY 1` : sql``;
   const sqlite = isSqlite(db);
@@ -80,8 +100,11 @@ export async function blockCounts<T extends ListTable>(
   return new Map(rows.map((row) => [Number(row.block), Number(row.n)]));
 }
 
-/** How many of the newest keyword matches show how common the keyword is. */
-const sampledMatches = 5000;
+/**
+ * How many of the newest keyword matches show how common the keyword is: enough for a share within a few per
+ * cent, few enough that reading them costs little beside the count they choose the plan of.
+ */
+const sampledMatches = 1000;
 
 /**
  * Whether a keyword beside exact filters is in more rows than those filters leave: then counting row by row

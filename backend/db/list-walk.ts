@@ -1,12 +1,52 @@
-// An export's walk over every match of a list, a chunk of array rows at a time.
+// An export's walk over every match of a list, a chunk of array rows at a time; on PostgreSQL also as CSV.
 import { sql } from 'kysely';
-import type { CompiledQuery, SqlBool } from 'kysely';
+import type { CompiledQuery, RawBuilder, SqlBool } from 'kysely';
 import type pg from 'pg';
+import { copyCsv } from './copy-csv.ts';
 import { postgresPool } from './database.ts';
 import type { Db } from './database.ts';
 import { arrayRows, isSqlite } from './dialect.ts';
 import { byFilingKey, conditionOf, loose, ordered, wantedOf } from './filtered-list.ts';
 import type { ColumnOf, FixedRestriction, ListFamily, ListFilter, ListTable } from './filtered-list.ts';
+
+/** Every match of the filter in list order, selecting nothing yet. */
+function matchesOf<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  filter: ListFilter,
+  fixed: FixedRestriction<T>,
+) {
+  const wanted = wantedOf(family, filter, fixed);
+  const sqlite = isSqlite(db);
+  return () =>
+    loose(db)
+      .selectFrom(family.table as string)
+      .where((eb) => conditionOf(eb, family, wanted, sqlite))
+      .orderBy(ordered(family));
+}
+
+function poolOf(db: Db): pg.Pool {
+  const pool = postgresPool(db);
+  if (!pool) throw new Error('A list is walked on the database handle, not in a transaction');
+  return pool;
+}
+
+/**
+ * PostgreSQL: every match in list order as CSV lines of `cells`, written by the database itself, so that a
+ * million rows never become values here.
+ */
+export function copyListCsv<T extends ListTable>(
+  db: Db,
+  family: ListFamily<T>,
+  filter: ListFilter,
+  cells: readonly RawBuilder<unknown>[],
+  fixed: FixedRestriction<T> = {},
+): AsyncGenerator<Buffer> {
+  const query = matchesOf(db, family, filter, fixed)()
+    .select(cells.map((cell, index) => cell.as(`c${index}`)))
+    .compile();
+  return copyCsv(poolOf(db), query);
+}
 
 /**
  * Every match in list order, `chunk` rows at a time, each row the values of `columns` in that order (the filing
@@ -20,18 +60,12 @@ export async function* walkList<T extends ListTable>(
   columns: readonly ColumnOf<T>[],
   { chunk = 1000, fixed = {} }: { chunk?: number; fixed?: FixedRestriction<T> } = {},
 ): AsyncGenerator<unknown[][]> {
-  const wanted = wantedOf(family, filter, fixed);
   const sqlite = isSqlite(db);
   const read: string[] = [...columns];
   if (!read.includes(family.filingKey)) read.push(family.filingKey);
-  const matches = () =>
-    loose(db)
-      .selectFrom(family.table as string)
-      .where((eb) => conditionOf(eb, family, wanted, sqlite))
-      .orderBy(ordered(family));
+  const matches = matchesOf(db, family, filter, fixed);
   if (!sqlite) {
-    const pool = postgresPool(db);
-    if (!pool) throw new Error('A list is walked on the database handle, not in a transaction');
+    const pool = poolOf(db);
     // Each row as one JSON array: the driver reads one value a row instead of one a column, half its work.
     const row = sql`json_build_array(${sql.join(read.map((column) => sql.ref(column)))})::text`;
     yield* cursorRows(pool, matches().select(row.as('row')).compile(), chunk);

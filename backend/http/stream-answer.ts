@@ -7,10 +7,10 @@ import type { Encoding } from './encoding.ts';
 
 const contentTypes = new WeakMap<object, string>();
 
-export function streamAnswer(chunks: AsyncIterable<string>, contentType: string): Readable {
+export function streamAnswer(chunks: AsyncIterable<string | Buffer>, contentType: string): Readable {
   const stream = Readable.from(
     (async function* () {
-      for await (const chunk of chunks) yield Buffer.from(chunk, 'utf8');
+      for await (const chunk of chunks) yield typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
     })(),
     { objectMode: false },
   );

@@ -1,7 +1,10 @@
 // Incident reports as CSV for staff: UTF-8, cells safe from formula injection, the list streamed in chunks.
 import type { Readable } from 'node:stream';
+import { sql } from 'kysely';
+import { csvCellSql, formulaStarts, labelledSql } from '../db/copy-csv.ts';
 import type { Db } from '../db/database.ts';
-import { walkList } from '../db/list-walk.ts';
+import { isSqlite } from '../db/dialect.ts';
+import { copyListCsv, walkList } from '../db/list-walk.ts';
 import { markerList } from '../db/queries/markers.ts';
 import type { ListFilter } from '../db/filtered-list.ts';
 import type { MarkerRow } from '../db/queries/markers.ts';
@@ -10,8 +13,10 @@ import { markerTaskOptions } from '../../shared/lga-table.ts';
 
 type Cell = string | number | null;
 
-/** Each column's title, the report's column it shows and, where it is not shown as stored, how it is shown. */
-const columns: [string, keyof MarkerRow, ((value: Cell) => Cell)?][] = [
+type Labels = readonly { val: number; text: string }[];
+
+/** Each column's title, the report's column it shows and, for a code, the texts it is shown as. */
+const columns: [string, keyof MarkerRow, Labels?][] = [
   ['MARKER NUMBER', 'incidentNo'],
   ['REO NUMBER', 'incidentReportNo'],
   ['DATE OF INCIDENT', 'dateOfIncident'],
@@ -26,23 +31,16 @@ const columns: [string, keyof MarkerRow, ((value: Cell) => Cell)?][] = [
   ['SOURCE', 'reportedVia'],
   ['STATUS', 'status'],
   ['VERIFICATION STATUS', 'verificationStatus'],
-  [
-    'VERIFICATION TASK',
-    'task',
-    (task) => markerTaskOptions.find((option) => String(option.val) === task)?.text ?? '',
-  ],
+  ['VERIFICATION TASK', 'task', markerTaskOptions],
   ['TASK NOTES', 'taskNotes'],
   ['REPORTER NAME', 'rName'],
   ['REPORTER EMAIL', 'rEmail'],
   ['REPORTER PHONE', 'rPhone'],
 ];
 
-/** A spreadsheet runs a cell that starts with one of these as a formula. */
-const formulaStart = /^[=+\-@\t\r]/;
-
 export function csvCell(value: Cell): string {
   let text = value === null ? '' : String(value);
-  if (formulaStart.test(text)) text = `'${text}`;
+  if (formulaStarts.includes(text.charAt(0))) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -51,7 +49,10 @@ const line = (cells: Cell[]) => `${cells.map(csvCell).join(',')}\r\n`;
 /** The byte-order mark lets spreadsheet programs read the file as UTF-8. */
 const head = `\uFEFF${line(columns.map(([title]) => title))}`;
 
-const shown = columns.map(([, , show]) => show);
+const labelOf = (labels: Labels, code: Cell) =>
+  labels.find((label) => String(label.val) === code)?.text ?? '';
+
+const shown = columns.map(([, , labels]) => labels && ((code: Cell) => labelOf(labels, code)));
 
 /** One row's line from its values in column order, built without an array per row: an export has a million. */
 function valuesLine(values: readonly unknown[]): string {
@@ -65,7 +66,12 @@ function valuesLine(values: readonly unknown[]): string {
 
 const rowLine = (row: MarkerRow) => valuesLine(columns.map(([, column]) => row[column]));
 
-const csvAnswer = (chunks: AsyncIterable<string>) => streamAnswer(chunks, 'text/csv; charset=utf-8');
+/** The same cells as `valuesLine` writes them, written by PostgreSQL. */
+const cellsSql = columns.map(([, column, labels]) =>
+  csvCellSql(labels ? labelledSql(column, labels) : sql.ref(column)),
+);
+
+const csvAnswer = (chunks: AsyncIterable<string | Buffer>) => streamAnswer(chunks, 'text/csv; charset=utf-8');
 
 export function markerCsv(row: MarkerRow): Readable {
   return csvAnswer(
@@ -75,11 +81,18 @@ export function markerCsv(row: MarkerRow): Readable {
   );
 }
 
-/** Every match in list order, walked a chunk at a time so memory stays flat whatever the size. */
+/**
+ * Every match in list order, a chunk at a time so memory stays flat whatever the size: PostgreSQL writes the
+ * lines itself, SQLite's rows are walked as arrays.
+ */
 export function markersCsv(db: Db, filter: ListFilter): Readable {
   return csvAnswer(
     (async function* () {
       yield head;
+      if (!isSqlite(db)) {
+        yield* copyListCsv(db, markerList, filter, cellsSql);
+        return;
+      }
       const read = columns.map(([, column]) => column);
       for await (const rows of walkList(db, markerList, filter, read)) {
         let text = '';

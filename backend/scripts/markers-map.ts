@@ -1,10 +1,19 @@
 // The incident maps' answer: every report with a location as one point, kept gzip block by block of reports, so
-// that after a write only the blocks it touched are read and compressed again.
+// that after a write only the blocks it touched are read and compressed again. The blocks are stored in the
+// database too, so that after a restart, or in a second server, only the blocks written since are built.
+import { createHash } from 'node:crypto';
 import { Readable, pipeline } from 'node:stream';
 import { constants, createBrotliCompress } from 'node:zlib';
 import type { Db } from '../db/database.ts';
-import { listMapBlockRows, listMapPointRows, mapBlockVersions } from '../db/queries/markers.ts';
-import type { MapPointRow } from '../db/queries/markers.ts';
+import {
+  listMapBlockRows,
+  listMapPointRows,
+  mapBlockQuery,
+  mapBlockVersions,
+  storeMapPieces,
+  storedMapPieces,
+} from '../db/queries/markers.ts';
+import type { BuiltMapPiece, MapBlockVersion, MapPointRow } from '../db/queries/markers.ts';
 import { acceptedEncoding, accepts } from '../http/encoding.ts';
 import { gzipPiece, joinedGzip } from '../http/joined-gzip.ts';
 import type { GzipPiece } from '../http/joined-gzip.ts';
@@ -71,35 +80,135 @@ interface KeptBlock {
 /** Per database (tests and tools may open several in one process): its blocks as last compressed. */
 const keptBlocks = new WeakMap<Db, Map<number, KeptBlock>>();
 
-async function blockPiece(db: Db, block: number): Promise<GzipPiece | undefined> {
-  const rows = await listMapBlockRows(db, block);
-  if (rows.length === 0) return undefined;
-  return gzipPiece(pointTexts(rows, false), mapGzipLevel);
+function keptOf(db: Db): Map<number, KeptBlock> {
+  let blocks = keptBlocks.get(db);
+  if (!blocks) keptBlocks.set(db, (blocks = new Map()));
+  return blocks;
 }
 
 /**
- * The block's piece as kept at `version`, or compressed anew. The version was read before the rows, so a write
- * landing meanwhile leaves the piece kept under the version before it, and the next answer builds it again.
- * Concurrent answers share one build; a failed build is not kept.
+ * What the stored pieces' text is made by: the statement that reads a block and the points made of sample rows.
+ * A server whose code makes other text leaves the pieces stored by another alone, whatever their write counts.
  */
-function pieceOf(db: Db, block: number, version: number): Promise<GzipPiece | undefined> {
-  let blocks = keptBlocks.get(db);
-  if (!blocks) keptBlocks.set(db, (blocks = new Map()));
+const pieceForms = new WeakMap<Db, string>();
+function formOf(db: Db): string {
+  let form = pieceForms.get(db);
+  if (form === undefined) {
+    const { sql, parameters } = mapBlockQuery(db, 1).compile();
+    const samples: MapPointRow[] = [
+      [1, 'a1', 'Jos', 'Jos, Plateau', ' Gunmen 😀 attacked the market "at dawn"', 9.9, 8.9],
+      [2, 'a2', 'Wase', 'Wase, Plateau', '\t', null, null],
+    ];
+    const text = [sql, JSON.stringify(parameters), ...samples.map(pointJson)].join('\n');
+    pieceForms.set(db, (form = createHash('sha256').update(text).digest('hex')));
+  }
+  return form;
+}
+
+/** Pieces built and not yet stored, per database, and the storing under way. */
+interface Storing {
+  pending: Map<number, BuiltMapPiece>;
+  running?: Promise<void>;
+}
+const storing = new WeakMap<Db, Storing>();
+
+function storingOf(db: Db): Storing {
+  let store = storing.get(db);
+  if (!store) storing.set(db, (store = { pending: new Map() }));
+  return store;
+}
+
+function storeLater(db: Db, built: BuiltMapPiece): void {
+  const { pending } = storingOf(db);
+  if ((pending.get(built.block)?.version ?? -1) < built.version) pending.set(built.block, built);
+}
+
+/** Pieces stored per transaction: a SQLite commit holds the process, so a few at a time, answers between. */
+const storedPerWrite = 16;
+
+/**
+ * Stores the pieces built so far, once the answer that built them has gone: a commit waits for the disk, and the
+ * asker need not. A cache: when the database refuses, the answers went out all the same.
+ */
+function storePending(db: Db): void {
+  const store = storingOf(db);
+  store.running ??= (async () => {
+    while (store.pending.size > 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const batch = [...store.pending.values()].sort((a, b) => a.block - b.block).slice(0, storedPerWrite);
+      for (const { block } of batch) store.pending.delete(block);
+      try {
+        await storeMapPieces(db, batch, formOf(db));
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    store.running = undefined;
+  })();
+}
+
+/** Resolves once every piece built so far is stored: before a server closes its database. */
+export async function mapPiecesStored(db: Db): Promise<void> {
+  const store = storing.get(db);
+  if (store && store.pending.size > 0) storePending(db);
+  await store?.running;
+}
+
+/** Not an async function: the rows are garbage once written into the compressor's buffer, not held while it runs. */
+const compressed = (rows: readonly MapPointRow[]): Promise<GzipPiece | undefined> =>
+  rows.length === 0 ? Promise.resolve(undefined) : gzipPiece(pointTexts(rows, false), mapGzipLevel);
+
+async function builtPiece(db: Db, block: number, version: number): Promise<GzipPiece | undefined> {
+  const piece = await compressed(await listMapBlockRows(db, block));
+  storeLater(db, { block, version, piece });
+  return piece;
+}
+
+/**
+ * The block's piece as kept at `version`, as stored at it, or compressed anew. The version was read before the
+ * rows, so a write landing meanwhile leaves the piece kept under the version before it, and the next answer
+ * builds it again. Concurrent answers share one build; a failed build is not kept.
+ */
+function pieceOf(
+  db: Db,
+  block: number,
+  version: number,
+  stored: GzipPiece | undefined,
+): Promise<GzipPiece | undefined> {
+  const blocks = keptOf(db);
   const kept = blocks.get(block);
   if (kept?.version === version) return kept.piece;
-  const piece = blockPiece(db, block);
+  const piece = stored ? Promise.resolve(stored) : builtPiece(db, block, version);
   if (kept && kept.version > version) return piece;
   const entry = { version, piece };
-  const held = blocks;
-  held.set(block, entry);
+  blocks.set(block, entry);
   piece.catch(() => {
-    if (held.get(block) === entry) held.delete(block);
+    if (blocks.get(block) === entry) blocks.delete(block);
   });
   return piece;
 }
 
 /** Blocks read ahead: the database reads the next while the thread pool compresses, rows held for a few only. */
 const blocksAhead = 4;
+/** Blocks whose stored pieces are read in one statement: their bytes are held for those only. */
+const storedPerRead = 16;
+
+/** The pieces of `some` blocks: as kept, else as stored at their versions, else built. */
+async function piecesOf(db: Db, some: readonly MapBlockVersion[]): Promise<(GzipPiece | undefined)[]> {
+  const blocks = keptOf(db);
+  const missing = some.filter(({ block, version }) => blocks.get(block)?.version !== version);
+  const stored = await storedMapPieces(db, missing, formOf(db));
+  const pieces: (GzipPiece | undefined)[] = [];
+  for (let at = 0; at < some.length; at += blocksAhead) {
+    const ahead = some.slice(at, at + blocksAhead);
+    pieces.push(
+      ...(await Promise.all(
+        ahead.map(({ block, version }) => pieceOf(db, block, version, stored.get(block))),
+      )),
+    );
+  }
+  return pieces;
+}
 
 /** The texts around the points and between blocks, compressed once. */
 const fixedPieces = new Map<string, Promise<GzipPiece>>();
@@ -109,13 +218,12 @@ function fixedPiece(text: string): Promise<GzipPiece> {
   return piece;
 }
 
-/** Every block's piece, newest block first, building only those written since they were kept. */
+/** Every block's piece, newest block first, building only those written since they were kept or stored. */
 async function gzipAnswer(db: Db, open: string, close: string): Promise<Buffer[]> {
   const versions = await mapBlockVersions(db);
   const built: (GzipPiece | undefined)[] = [];
-  for (let at = 0; at < versions.length; at += blocksAhead) {
-    const some = versions.slice(at, at + blocksAhead);
-    built.push(...(await Promise.all(some.map(({ block, version }) => pieceOf(db, block, version)))));
+  for (let at = 0; at < versions.length; at += storedPerRead) {
+    built.push(...(await piecesOf(db, versions.slice(at, at + storedPerRead))));
   }
   const [opening, comma, closing] = await Promise.all([fixedPiece(open), fixedPiece(','), fixedPiece(close)]);
   const pieces = [opening];
@@ -134,10 +242,9 @@ async function gzipAnswer(db: Db, open: string, close: string): Promise<Buffer[]
  */
 async function mapAnswer(db: Db, open: string, close: string, header: string | undefined): Promise<Encoded> {
   if (accepts(header, 'gzip')) {
-    return {
-      body: Readable.from(await gzipAnswer(db, open, close), { objectMode: false }),
-      encoding: 'gzip',
-    };
+    const body = Readable.from(await gzipAnswer(db, open, close), { objectMode: false });
+    body.once('close', () => storePending(db));
+    return { body, encoding: 'gzip' };
   }
   const text = Readable.from(
     (async function* () {

@@ -14,6 +14,7 @@ import { openDatabase } from '../db/database.ts';
 import { keptTotalsStored } from '../db/kept-totals.ts';
 import type { Database, DatabaseOptions } from '../db/database.ts';
 import { seedDatabase } from '../db/seed.ts';
+import { mapPiecesStored } from '../scripts/markers-map.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -49,6 +50,7 @@ export async function freshDatabase(
     options,
     dispose: async () => {
       await keptTotalsStored(database.db);
+      await mapPiecesStored(database.db);
       await database.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,7 +1,9 @@
 // The CSV exports: UTF-8 with every letter intact, cells safe for spreadsheets, the list streamed whole.
+import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId, nowIso } from '../db/ids.ts';
 import { insertMarker } from '../db/queries/markers.ts';
+import type { MarkersTable } from '../db/schema.ts';
 import { csvCell } from '../scripts/markers-csv.ts';
 import { dialects } from './helpers.ts';
 import { expectStatus, report, startMarkersBackend, storedReport } from './markers-fixtures.ts';
@@ -81,6 +83,54 @@ describe.each(dialects)('CSV exports on %s', (dialect) => {
     expect(await lineOf('getMarkersCsv_service', { state: 'Plateau' })).toBe(
       await lineOf('getMarkerCsv_service', { id }),
     );
+  });
+
+  it('writes each report in the list’s CSV as in its own, whatever its cells hold', async () => {
+    const cells: Partial<Insertable<MarkersTable>>[] = [
+      { incidentDescp: '', rName: '', dateOfIncident: null, noKilled: null },
+      { incidentDescp: '=1+1', rName: '+234', rEmail: '-x', rPhone: '@home', noKilled: -1, noInjured: 0 },
+      { incidentDescp: '\ttab', rName: '\rreturn', taskNotes: 'a,b', task: '1' },
+      { incidentDescp: 'two\nlines\r\nand "quotes"', rName: '"', task: '2' },
+      { incidentDescp: 'Zoé "Ọjọ́" \\N', location: '\n', task: '7' },
+      { incidentDescp: ' ', location: ',', taskNotes: '""', noDisplaced: 2_000_000_000 },
+    ];
+    const ids: string[] = [];
+    await backend.database.db.transaction().execute(async (tx) => {
+      for (const [n, fields] of cells.entries()) {
+        const row = storedReport(n + 1, { state: 'Edge', lga: 'Cells', ...fields });
+        ids.push((await insertMarker(tx, { ...row, _id: newId() }))._id);
+      }
+    });
+    const body = async (operation: string, fields: Record<string, string>) => {
+      const outcome = await backend.run(operation, fields, 'field');
+      expectStatus(outcome, 200);
+      return bytesOf(outcome.ok && outcome.body).toString('utf8');
+    };
+    const [head] = (await body('getMarkerCsv_service', { id: ids[0] ?? '' })).split('\r\n');
+    const own: string[] = [];
+    for (const id of ids.reverse()) {
+      own.push((await body('getMarkerCsv_service', { id })).slice(`${head}\r\n`.length));
+    }
+    expect(await body('getMarkersCsv_service', { state: 'Edge' })).toBe(`${head}\r\n${own.join('')}`);
+  });
+
+  it('filters the CSV by values holding quotes, backslashes and placeholders', async () => {
+    const [tricky, place] = [`it's "a\\b" $1 %_`, `O'Brien\\$2`];
+    await backend.database.db.transaction().execute(async (tx) => {
+      for (const [n, incidentDescp] of [`said ${tricky} twice`, 'said it twice'].entries()) {
+        await insertMarker(tx, { ...storedReport(n + 1, { incidentDescp, lga: place }), _id: newId() });
+      }
+    });
+    const exported = async (fields: Record<string, string>) => {
+      const outcome = await backend.run('getMarkersCsv_service', fields, 'field');
+      return bytesOf(outcome.ok && outcome.body)
+        .toString('utf8')
+        .split('\r\n')
+        .slice(1, -1)
+        .map((line) => line.split(',')[4]);
+    };
+    expect(await exported({ searchTerm: tricky, lga: place })).toEqual([`"said it's ""a\\b"" $1 %_ twice"`]);
+    expect(await exported({ lga: place })).toEqual(['said it twice', `"said it's ""a\\b"" $1 %_ twice"`]);
   });
 
   it('answers 404 for the CSV of a report that does not exist', async () => {

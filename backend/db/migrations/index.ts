@@ -40,6 +40,7 @@ import * as userRoleBlocks from './0201-user-role-blocks.ts';
 import * as orderedListVersions from './0202-ordered-list-versions.ts';
 import * as blockStatistics from './0203-block-statistics.ts';
 import * as mapBlocks from './0204-map-blocks.ts';
+import * as mapPieces from './0205-map-pieces.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -82,4 +83,5 @@ export const migrations: Record<string, Migration> = {
   '0202-ordered-list-versions': orderedListVersions,
   '0203-block-statistics': blockStatistics,
   '0204-map-blocks': mapBlocks,
+  '0205-map-pieces': mapPieces,
 };

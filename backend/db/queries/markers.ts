@@ -297,11 +297,76 @@ export const listMapPointRows = (db: Db, before: number | undefined, limit: numb
 /** The map rows of one block of report numbers, newest first. */
 export const listMapBlockRows = (db: Db, block: number) => mapRows(db, mapBlockQuery(db, block).compile());
 
+/** A block of report numbers at the write count it was read at. */
+export interface MapBlockVersion {
+  block: number;
+  version: number;
+}
+
 /** Each block of reports with the count of its writes to what the maps draw, the newest block first. */
-export async function mapBlockVersions(db: Db): Promise<{ block: number; version: number }[]> {
+export async function mapBlockVersions(db: Db): Promise<MapBlockVersion[]> {
   const { rows } = await sql<{ block: number; version: number }>`SELECT block, version
     FROM list_block_versions WHERE name = ${mapBlocksName} ORDER BY block DESC`.execute(db);
   return rows.map(({ block, version }) => ({ block: Number(block), version: Number(version) }));
+}
+
+/** A block's map points as raw deflate ended by a full flush, with the CRC-32 and byte length of their text. */
+export interface MapPiece {
+  deflated: Buffer;
+  crc: number;
+  length: number;
+}
+
+/**
+ * The stored pieces of `wanted` blocks that were built at exactly the write count given, by code of `form`; a
+ * block with none is left out.
+ */
+export async function storedMapPieces(
+  db: Db,
+  wanted: readonly MapBlockVersion[],
+  form: string,
+): Promise<Map<number, MapPiece>> {
+  const pieces = new Map<number, MapPiece>();
+  if (wanted.length === 0) return pieces;
+  const atVersion = wanted.map(({ block, version }) => sql`(block = ${block} AND version = ${version})`);
+  const { rows } = await sql<{
+    block: number;
+    deflated: Buffer;
+    crc: number | string;
+    length: number | string;
+  }>`
+    SELECT block, deflated, crc, length FROM map_pieces
+    WHERE form = ${form} AND (${sql.join(atVersion, sql` OR `)})`.execute(db);
+  for (const { block, deflated, crc, length } of rows) {
+    pieces.set(Number(block), { deflated, crc: Number(crc), length: Number(length) });
+  }
+  return pieces;
+}
+
+/** A block's piece as built at `version`; none where the block draws nothing. */
+export type BuiltMapPiece = MapBlockVersion & { piece: MapPiece | undefined };
+
+/**
+ * Stores built pieces, one row per block. A row is replaced only by a piece built at a later write count (or by
+ * code of another form), so that of two servers storing one block the later count stays, its bytes its own; a
+ * block that draws nothing keeps no row.
+ */
+export async function storeMapPieces(db: Db, built: readonly BuiltMapPiece[], form: string): Promise<void> {
+  const drawn = built.flatMap(({ block, version, piece }) =>
+    piece ? [sql`(${block}, ${version}, ${form}, ${piece.deflated}, ${piece.crc}, ${piece.length})`] : [],
+  );
+  const empty = built
+    .filter(({ piece }) => !piece)
+    .map(({ block, version }) => sql`(block = ${block} AND (version <= ${version} OR form <> ${form}))`);
+  await db.transaction().execute(async (tx) => {
+    if (drawn.length > 0) {
+      await sql`INSERT INTO map_pieces (block, version, form, deflated, crc, length) VALUES ${sql.join(drawn)}
+        ON CONFLICT (block) DO UPDATE SET version = excluded.version, form = excluded.form,
+          deflated = excluded.deflated, crc = excluded.crc, length = excluded.length
+        WHERE map_pieces.version < excluded.version OR map_pieces.form <> excluded.form`.execute(tx);
+    }
+    if (empty.length > 0) await sql`DELETE FROM map_pieces WHERE ${sql.join(empty, sql` OR `)}`.execute(tx);
+  });
 }
 
 /**
