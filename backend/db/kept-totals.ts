@@ -1,6 +1,8 @@
 // Totals kept per filter and block of filing keys, so that after a write only the blocks it changed are counted again.
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
+import { runCompiled } from './compiled-once.ts';
 import type { Db } from './database.ts';
 import { isSqlite } from './dialect.ts';
 import { countTableAnswers, indexedKeywordOnly } from './filtered-list.ts';
@@ -50,8 +52,24 @@ export const keptTotalKey = <T extends ListTable>(family: ListFamily<T>, wanted:
     .update(`${family.table} ${JSON.stringify(wanted)}`)
     .digest('hex');
 
+/**
+ * The kit's reads of its own tables, of a fixed shape and on every ask: compiled once, and on PostgreSQL prepared
+ * once per connection rather than planned anew each time.
+ */
+const fixedRead = <R>(
+  db: Db,
+  shape: string,
+  text: (values: readonly unknown[]) => RawBuilder<R>,
+  values: readonly unknown[],
+) => runCompiled<R>(db, shape, (bound) => ({ compile: () => text(bound).compile(db) }), values);
+
 async function storedTotal(db: Db, key: string): Promise<KeptTotal | undefined> {
-  const found = await sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${key}`.execute(db);
+  const found = await fixedRead(
+    db,
+    'kept total',
+    ([wanted]) => sql<{ kept: string }>`SELECT kept FROM list_kept_totals WHERE key = ${wanted}`,
+    [key],
+  );
   const text = found.rows[0]?.kept;
   if (text === undefined) return undefined;
   const stored = JSON.parse(text) as StoredTotal;
@@ -132,8 +150,13 @@ async function blockVersion(db: Db, table: string, block: number): Promise<numbe
 /** The whole-table write counts of other tables a filter reads: the links, a side table. */
 async function listVersion(db: Db, tables: string[]): Promise<string | undefined> {
   if (tables.length === 0) return '';
-  const found = await sql<{ name: string; version: number }>`
-    SELECT name, version FROM list_versions WHERE name IN (${sql.join(tables)})`.execute(db);
+  const found = await fixedRead(
+    db,
+    `list versions ${tables.length}`,
+    (names) => sql<{ name: string; version: number }>`
+      SELECT name, version FROM list_versions WHERE name IN (${sql.join([...names])})`,
+    tables,
+  );
   if (found.rows.length < tables.length) return undefined;
   return tables.map((table) => found.rows.find((row) => row.name === table)?.version).join(' ');
 }
@@ -146,9 +169,14 @@ interface BlockVersions {
 
 /** A family's write count per block of its filing keys; undefined when its table keeps none. */
 async function blockVersions(db: Db, table: string): Promise<BlockVersions | undefined> {
-  const found = await sql<{ width: number; block: number | null; version: number | null }>`
-    SELECT w.width, b.block, b.version FROM list_blocks w
-    LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${table}`.execute(db);
+  const found = await fixedRead(
+    db,
+    'block versions',
+    ([name]) => sql<{ width: number; block: number | null; version: number | null }>`
+      SELECT w.width, b.block, b.version FROM list_blocks w
+      LEFT JOIN list_block_versions b ON b.name = w.name WHERE w.name = ${name}`,
+    [table],
+  );
   const [first] = found.rows;
   if (!first) return undefined;
   const blocks = new Map<number, number>();
@@ -197,12 +225,14 @@ function keep(db: Db, key: string, total: KeptTotal): void {
 /**
  * The total, kept for its filter block by block: after a write only the blocks it changed are counted again.
  * The write counts are read before and after counting, and a block is kept only when no write came between, so
- * a kept total is never stale — also for writes from another process.
+ * a kept total is never stale — also for writes from another process. A first count's blocks are counted once
+ * `answered` resolves (the caller's page is read), so that the answer does not share the database with them.
  */
 export async function keptCountOf<T extends ListTable>(
   db: Db,
   family: ListFamily<T>,
   wanted: Wanted,
+  answered: Promise<void>,
 ): Promise<number> {
   // Inside a transaction the count may see writes that are not committed; the count table is quick anyway.
   if (db.isTransaction || countTableAnswers(family, wanted)) return countOf(db, family, wanted);
@@ -226,7 +256,7 @@ export async function keptCountOf<T extends ListTable>(
     keep(db, key, usable);
     return usable.whole.total;
   }
-  if (!usable) return firstCount(counting, key, before);
+  if (!usable) return firstCount(counting, key, before, answered);
   const stale = new Set(
     [...before.blocks]
       .filter(([block, version]) => usable.blocks.get(block)?.version !== version)
@@ -249,7 +279,8 @@ export async function keptCountOf<T extends ListTable>(
   }
   // Matches in a block that had no write count yet still count; they are not kept.
   for (const [block, n] of counted) if (!before.blocks.has(block)) total += n;
-  const after = await versionsOf(counting);
+  // Counted nothing: every block is as kept at the versions just read.
+  const after = stale.size === 0 ? before : await versionsOf(counting);
   if (after?.others === before.others && after.width === before.width) {
     for (const [block, { version }] of blocks) if (after.blocks.get(block) !== version) blocks.delete(block);
     const now = Date.now();
@@ -270,6 +301,7 @@ async function firstCount<T extends ListTable>(
   counting: Counting<T>,
   key: string,
   before: Versions,
+  answered: Promise<void>,
 ): Promise<number> {
   const { db, family, wanted } = counting;
   const started = process.hrtime.bigint();
@@ -278,7 +310,7 @@ async function firstCount<T extends ListTable>(
   let fills = filling.get(db);
   if (!fills) filling.set(db, (fills = new Set()));
   const fill: Promise<void> = (async () => {
-    // Not a read the answer waits for.
+    await answered;
     await nextTurn();
     const after = await versionsOf(counting);
     if (after?.others !== before.others || !sameVersions(after.blocks, before.blocks)) return;
@@ -384,8 +416,9 @@ async function countInSlices<T extends ListTable>(
     const started = process.hrtime.bigint();
     n += await rangeCount(db, family, wanted, [at, below]);
     const took = Number(process.hrtime.bigint() - started) / 1e6;
-    // Grown at most fourfold a turn, so that one misjudged slice is not long either.
-    const scaled = Math.round(sliceKeys * Math.min(4, sliceMs / Math.max(took, 1e-3)));
+    // From the keys this slice counted (the last of a range may be short), grown at most fourfold a turn, so
+    // that one misjudged slice is not long either.
+    const scaled = Math.round((below - at) * Math.min(4, sliceMs / Math.max(took, 1e-3)));
     sliceKeys = Math.max(fewestSliceKeys, Math.min(end - from, scaled));
     at = below;
   }

@@ -122,6 +122,7 @@ async function pagePlan<T extends ListTable>(
   wanted: Wanted,
   total: number,
   page: Page,
+  answered: Promise<void>,
 ): Promise<Wanted> {
   const walkable = isSqlite(db)
     ? keywordMayGoByRows(db, family, wanted) || keywordBesideSets(family, wanted)
@@ -131,7 +132,7 @@ async function pagePlan<T extends ListTable>(
   const walkedPast = keywordBesideSets(family, wanted)
     ? { exact: [], dates: [], links: [], sets: [] }
     : { ...wanted, keyword: undefined };
-  const left = await keptCountOf(db, family, walkedPast);
+  const left = await keptCountOf(db, family, walkedPast, answered);
   const walked = ((page.skip + page.limit) * left) / total;
   if (walked > walkableRows) return wanted;
   return isSqlite(db)
@@ -148,9 +149,16 @@ export async function listPage<T extends ListTable>(
   fixed: FixedRestriction<T> = {},
 ): Promise<{ rows: ListRow<T>[]; total: number }> {
   const wanted = wantedOf(family, filter, fixed);
-  // The total first: it tells how the page is best found, and whether there is one.
-  const total = await keptCountOf(db, family, wanted);
-  if (total <= page.skip) return { rows: [], total };
-  const rows = await rowsOf(db, family, await pagePlan(db, family, wanted, total, page), page, total);
-  return { rows, total };
+  // What the list counts after its answer waits for the page.
+  let pageRead = () => {};
+  const answered = new Promise<void>((resolve) => (pageRead = resolve));
+  try {
+    // The total first: it tells how the page is best found, and whether there is one.
+    const total = await keptCountOf(db, family, wanted, answered);
+    if (total <= page.skip) return { rows: [], total };
+    const plan = await pagePlan(db, family, wanted, total, page, answered);
+    return { rows: await rowsOf(db, family, plan, page, total), total };
+  } finally {
+    pageRead();
+  }
 }
