@@ -2,8 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
-import fastifyCompress from '@fastify/compress';
+import { brotliCompressSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -11,7 +10,8 @@ import type { DestinationStream } from 'pino';
 import type { AppConfig } from './config.ts';
 import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
-import { installDispatcher } from './http/dispatch.ts';
+import { answerHook } from './http/answers.ts';
+import { installDispatcher, scriptRoute } from './http/dispatch.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
 import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
 import { installNulGuard } from './http/nul-guard.ts';
@@ -22,7 +22,6 @@ import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
 import { installFamilies } from './records/family.ts';
 import { families, operations } from './scripts/index.ts';
-import { installStreamAnswers } from './http/stream-answer.ts';
 
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
 const maxHeaderBytes = 1024 * 1024;
@@ -65,6 +64,12 @@ export function publicSettings(config: AppConfig) {
   };
 }
 
+/** A route's hooks of one kind with `hook` added last, once. */
+function withHook<H>(hooks: H | H[] | undefined, hook: H): H[] {
+  const list = hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+  return list.includes(hook) ? list : [...list, hook];
+}
+
 /** `log` receives the log's lines (standard output when not given). */
 export async function buildApp(
   config: AppConfig,
@@ -85,14 +90,9 @@ export async function buildApp(
   installErrorHandling(app);
   installBodyParsers(app);
   installNulGuard(app);
-  // Answers that choose their own encoding are made first; the compression below then leaves them as they are.
-  installStreamAnswers(app);
-  // JSON answers only: event streams must reach the browser as they are written.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    customTypes: /^application\/json\b/,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  // The server scripts make their payload on their own reply path; every other route in its last onSend hook.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== scriptRoute) route.onSend = withHook(route.onSend, answerHook);
   });
 
   const settingsAnswer = publicSettings(config);

@@ -58,12 +58,13 @@ export async function benchDispatcher(): Promise<BenchResult> {
     if (dispatchedAnswer !== bareAnswer) {
       throw new Error(`The bare route answers ${bareAnswer}, the dispatcher ${dispatchedAnswer}`);
     }
-    const { a: dispatched, b: direct } = await sideBySide({ url: dispatchedUrl }, { url: bareUrl });
+    const loadBefore = loadavg()[0] ?? 0;
+    const { a: dispatched, b: direct, ratio } = await sideBySide({ url: dispatchedUrl }, { url: bareUrl });
     return {
       name: 'dispatcher ÷ bare Fastify route, access log on (getAdminSettings_service)',
-      ratio: dispatched / direct,
+      ratio,
       goal: 0.85,
-      detail: `${dispatched.toFixed(0)} req/s dispatched, ${direct.toFixed(0)} req/s bare, load average ${loadavg()[0]?.toFixed(1)}`,
+      detail: `median of paired rounds; ${dispatched.toFixed(0)} req/s dispatched, ${direct.toFixed(0)} req/s bare, load average ${loadBefore.toFixed(1)} before, ${(loadavg()[0] ?? 0).toFixed(1)} after`,
     };
   } finally {
     bare.stop();

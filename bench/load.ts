@@ -86,21 +86,31 @@ function clientThread(
   });
 }
 
-/** Runs two targets in alternating rounds so both see the same machine load; answers the median of each. */
+/**
+ * Runs two targets in paired rounds, the first of each pair taking turns, so both meet the same machine load. The
+ * ratio is the median of the rounds' own ratios: a disturbance that slows one round weighs on one pair, not on
+ * one side. `a` and `b` are each side's median rate.
+ */
 export async function sideBySide(
   a: LoadTarget,
   b: LoadTarget,
-  rounds = 5,
-): Promise<{ a: number; b: number }> {
+  rounds = 7,
+): Promise<{ a: number; b: number; ratio: number }> {
   await requestsPerSecond(a, 4000);
   await requestsPerSecond(b, 4000);
   const ra: number[] = [];
   const rb: number[] = [];
+  const ratios: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    ra.push(await requestsPerSecond(a));
-    rb.push(await requestsPerSecond(b));
+    const [first, second] = round % 2 === 0 ? [a, b] : [b, a];
+    const one = await requestsPerSecond(first);
+    const other = await requestsPerSecond(second);
+    const [rateA, rateB] = round % 2 === 0 ? [one, other] : [other, one];
+    ra.push(rateA);
+    rb.push(rateB);
+    ratios.push(rateA / rateB);
   }
-  return { a: median(ra), b: median(rb) };
+  return { a: median(ra), b: median(rb), ratio: median(ratios) };
 }
 
 function median(values: number[]): number {

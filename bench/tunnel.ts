@@ -20,15 +20,16 @@ export async function benchTunnel(): Promise<BenchResult> {
     );
     const target = new URL(request.headers['okavel-proxy-url'] ?? '');
     const direct = `${backend.url}/outside/news${target.pathname}${target.search}`;
-    const { a: tunnelled, b: straight } = await sideBySide(
-      { url: request.url, headers: request.headers },
-      { url: direct },
-    );
+    const {
+      a: tunnelled,
+      b: straight,
+      ratio,
+    } = await sideBySide({ url: request.url, headers: request.headers }, { url: direct });
     return {
       name: 'proxy tunnel vs the stand-in asked directly (rsGoogleNewsRSS_Plateau)',
-      ratio: tunnelled / straight,
+      ratio,
       goal: 0.6,
-      detail: `${tunnelled.toFixed(0)} req/s through the tunnel, ${straight.toFixed(0)} req/s direct`,
+      detail: `median of paired rounds; ${tunnelled.toFixed(0)} req/s through the tunnel, ${straight.toFixed(0)} req/s direct`,
     };
   } finally {
     await backend.close();

@@ -1,9 +1,11 @@
 // Server-script dispatch: GET|POST /rest/1/code/:scriptId/exec → the operation its script id names.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ZodObject } from 'zod';
 import type { z } from 'zod';
 import type { AppConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { checkAccess, isStaff } from './access.ts';
+import { sendAnswer } from './answers.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
 import { GroupCommit } from './group-commit.ts';
@@ -121,12 +123,30 @@ class OperationCall implements OperationContext {
   }
 }
 
+/** The server scripts' one route. */
+export const scriptRoute = '/rest/1/code/:scriptId/exec';
+
+/**
+ * An object schema with no fields that drops what it is not told of: it makes `{}` of any fields, so the
+ * operation is given `{}` without a parse.
+ */
+function takesNoFields(schema: FieldsSchema): boolean {
+  return schema instanceof ZodObject && Object.keys(schema.shape).length === 0 && !schema.def.catchall;
+}
+
 export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): void {
   const byScript = operationsByScriptId(deps.config, deps.operations);
+  const withoutFields = new Set(deps.operations.filter((operation) => takesNoFields(operation.fields)));
   const groupCommit = new GroupCommit(deps.db);
+  const run = (operation: Operation, fields: Record<string, unknown>, ctx: OperationCall) => {
+    const inTransaction = (tx: Db) => operation.handler(fields, ctx.in(tx));
+    if (!operation.writes || operation.transaction === false) return operation.handler(fields, ctx);
+    if (operation.grouped) return groupCommit.run(inTransaction);
+    return deps.db.transaction().execute(inTransaction);
+  };
   app.route<{ Params: { scriptId: string } }>({
     method: ['GET', 'POST'],
-    url: '/rest/1/code/:scriptId/exec',
+    url: scriptRoute,
     handler: async (request, reply) => {
       const operation = byScript.get(request.params.scriptId);
       if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
@@ -147,16 +167,10 @@ export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): v
         await deps.limits.publicWrites.take(limitAddress(request));
       }
       checkCredentialsInBody(operation, request);
-      const fields = operation.fields.parse(readFields(request));
-      const ctx = new OperationCall(deps, deps.db, session, request);
-      const inTransaction = (tx: Db) => operation.handler(fields, ctx.in(tx));
-      const answer =
-        !operation.writes || operation.transaction === false
-          ? await operation.handler(fields, ctx)
-          : operation.grouped
-            ? await groupCommit.run(inTransaction)
-            : await deps.db.transaction().execute(inTransaction);
-      return reply.send(answer);
+      const fields = withoutFields.has(operation) ? {} : operation.fields.parse(readFields(request));
+      const answer = await run(operation, fields, new OperationCall(deps, deps.db, session, request));
+      // Sent here, the reply not returned: Fastify would wait on it as a thenable, a turn of promises more.
+      return sendAnswer(request, reply, answer);
     },
   });
 }

@@ -2,8 +2,10 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { sendAnswer } from './answers.ts';
 import { errorCodes } from './error-codes.ts';
 import type { ErrorCode, StatusOf } from './error-codes.ts';
+import { causeOf } from './logging.ts';
 
 /** A failure with its code from the one table, and the status that code travels with. */
 export class OperationError<C extends ErrorCode = ErrorCode> extends Error {
@@ -100,26 +102,20 @@ function toErrorReply(error: unknown): ErrorReply {
   return failure('internal', 'Internal error');
 }
 
-/**
- * What a fault's log line keeps: its kind, message and stack, and nothing else an error carries (a database
- * error's detail and parameters hold field values).
- */
-function causeOf(error: unknown): { type: string; message: string; stack?: string } {
-  if (!(error instanceof Error)) return { type: typeof error, message: String(error) };
-  return { type: error.name, message: error.message, ...(error.stack ? { stack: error.stack } : {}) };
-}
-
 /** Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged. */
 export function installErrorHandling(app: FastifyInstance): void {
+  // A long list of field faults is compressed as any other answer.
   app.setErrorHandler((error, request, reply) => {
     const { status, body } = toErrorReply(error);
     if (status >= 500) {
       // The request's id (on every line of the request's log) ties the answer to the cause.
       request.log.error({ error: causeOf(error) }, 'request failed');
-      void reply.status(status).send({ ...body, message: `${body.message} (request ${request.id})` });
-      return;
+      return sendAnswer(request, reply.status(status), {
+        ...body,
+        message: `${body.message} (request ${request.id})`,
+      });
     }
-    void reply.status(status).send(body);
+    return sendAnswer(request, reply.status(status), body);
   });
   app.setNotFoundHandler((_request, reply) => {
     const { status, body } = failure('not_found', 'Not found');

@@ -223,3 +223,12 @@ export class AccessLog extends LogController {
     this.destination.write(`{"level":30,"time":${Date.now()},"msg":"${message}"}\n`);
   }
 }
+
+/**
+ * What a fault's log line keeps: its kind, message and stack, and nothing else an error carries (a database
+ * error's detail and parameters hold field values).
+ */
+export function causeOf(error: unknown): { type: string; message: string; stack?: string } {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error) };
+  return { type: error.name, message: error.message, ...(error.stack ? { stack: error.stack } : {}) };
+}

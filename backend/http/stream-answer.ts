@@ -1,7 +1,8 @@
 // Answers written a chunk at a time (exports, whole maps), and answers made in the encoding the client takes:
-// the dispatcher sends them as streams or bytes, with their type.
+// handlers return them as streams, and the dispatcher sends them with their type.
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compressedStream } from './compression.ts';
 import type { Encoding } from './encoding.ts';
 
 const contentTypes = new WeakMap<object, string>();
@@ -38,23 +39,27 @@ export function encodedAnswer(contentType: string, encode: Encoder): Readable {
   return standIn;
 }
 
-/** Installed before the compression of answers, which leaves an answer alone once it has its encoding. */
-export function installStreamAnswers(app: FastifyInstance): void {
-  // A callback hook: it runs for every answer, and an async one would cost each a promise.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (!payload || typeof payload !== 'object') return done(null, payload);
-    const type = contentTypes.get(payload);
-    if (type) void reply.header('content-type', type);
-    const encoder = encoders.get(payload);
-    if (!encoder) return done(null, payload);
-    (payload as Readable).destroy();
-    void reply.header('content-type', encoder.contentType).header('vary', 'Accept-Encoding');
-    encoder.encode(request.headers['accept-encoding']).then(
-      ({ body, encoding }) => {
-        if (encoding) void reply.header('content-encoding', encoding);
-        done(null, body);
-      },
-      (error: Error) => done(error),
-    );
+/**
+ * The bytes of `answer`, its headers set, when it is one made above: a stream compressed on its way as the client
+ * takes it, an encoded answer as its encoder makes it. `undefined` for any other answer.
+ */
+export function streamedPayload(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: unknown,
+): Readable | Buffer | Promise<Readable | Buffer> | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const type = contentTypes.get(answer);
+  if (type) {
+    void reply.header('content-type', type);
+    return compressedStream(request, reply, answer as Readable);
+  }
+  const encoder = encoders.get(answer);
+  if (!encoder) return undefined;
+  (answer as Readable).destroy();
+  void reply.header('content-type', encoder.contentType).header('vary', 'Accept-Encoding');
+  return encoder.encode(request.headers['accept-encoding']).then(({ body, encoding }) => {
+    if (encoding) void reply.header('content-encoding', encoding);
+    return body;
   });
 }

@@ -81,7 +81,10 @@ export function markerCsv(row: MarkerRow): Readable {
   );
 }
 
-/** Every match in list order, a chunk at a time so memory stays flat whatever the size. */
+/**
+ * Every match in list order, a chunk at a time so memory stays flat whatever the size: PostgreSQL writes the
+ * lines itself, SQLite's rows are walked as arrays.
+ */
 export function markersCsv(db: Db, filter: ListFilter): Readable {
   return csvAnswer(
     (async function* () {

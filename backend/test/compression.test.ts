@@ -10,15 +10,9 @@ import type { Raw } from './raw-get.ts';
 import type { TestBackend } from './helpers.ts';
 import { storedReport } from './markers-fixtures.ts';
 
-const decoded = ({ encoding, body }: Raw): unknown =>
-  JSON.parse(
-    (encoding === 'br'
-      ? brotliDecompressSync(body)
-      : encoding === 'gzip'
-        ? gunzipSync(body)
-        : body
-    ).toString(),
-  );
+const decodedText = ({ encoding, body }: Raw): string =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+const decoded = (raw: Raw): unknown => JSON.parse(decodedText(raw));
 
 describe.each(dialects)('compressed answers on %s', (dialect) => {
   let backend: TestBackend;
@@ -68,6 +62,31 @@ describe.each(dialects)('compressed answers on %s', (dialect) => {
       }
     },
   );
+
+  // Fastify's own answers on the other routes, and the export compressed as it is streamed.
+  it.each([
+    ['the CSV export', () => backend.scriptUrl('getMarkersCsv_service')],
+    ['a page of the database interface', () => `${backend.url}/rest/1/db/collections/Markers?limit=40`],
+    [
+      'a news feed (XML) of the stand-in',
+      () => `${backend.url}/outside/news/news/rss/search/section/q/nigeria%20plateau%20conflict/x`,
+    ],
+  ])('sends %s in br and in gzip, each decoding to the text sent uncompressed', async (_what, url) => {
+    const headers = {
+      'X-Okavel-Session-Token': token,
+      'X-Okavel-Database-Id': backend.database.config.databaseIds.main,
+    };
+    const plain = await rawGet(url(), headers);
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    for (const encoding of ['br', 'gzip']) {
+      const compressed = await rawGet(url(), { ...headers, 'Accept-Encoding': encoding });
+      expect(compressed.encoding).toBe(encoding);
+      expect(compressed.vary).toMatch(/accept-encoding/i);
+      expect(compressed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(decodedText(compressed)).toBe(decodedText(plain));
+    }
+  });
 
   it('sends a small answer as it is', async () => {
     const small = await ask('getAdminSettings_service', 'gzip, br');

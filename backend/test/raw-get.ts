@@ -3,6 +3,7 @@ import http from 'node:http';
 
 export interface Raw {
   encoding: string | undefined;
+  vary: string | undefined;
   body: Buffer;
 }
 
@@ -15,7 +16,11 @@ export function rawGet(url: string, headers: Record<string, string>): Promise<Ra
         answer.on('data', (part: Buffer) => parts.push(part));
         answer.on('end', () => {
           if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
-          resolve({ encoding: answer.headers['content-encoding'], body: Buffer.concat(parts) });
+          resolve({
+            encoding: answer.headers['content-encoding'],
+            vary: answer.headers.vary,
+            body: Buffer.concat(parts),
+          });
         });
       })
       .on('error', reject);

@@ -16,6 +16,8 @@ describe.each(dialects)('the migrations on %s', (dialect) => {
       .split('\n')
       .filter((line) => line.startsWith(prefix))
       .map((line) => line.slice(prefix.length));
+    // A migration left off the record would go untested here.
+    expect(named).toEqual(Object.keys(migrations));
     const chosen = Object.fromEntries(
       named.flatMap((name): [string, Migration][] => (migrations[name] ? [[name, migrations[name]]] : [])),
     );
