@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, openKeptConnections } from './db/database.ts';
 import { keptTotalsStored } from './db/kept-totals.ts';
 import { firstSaAccount } from './db/queries/users.ts';
 import { seedDatabase } from './db/seed.ts';
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config, database.db, log);
   // Rows loaded in bulk, or stored before positions were kept, get theirs before the maps are served.
   await fillPositions({ db: database.db, config });
+  await openKeptConnections(database.db);
   const shutdown = async () => {
     await app.close();
     await keptTotalsStored(database.db);

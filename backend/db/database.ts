@@ -94,6 +94,20 @@ const pools = new WeakMap<Db, pg.Pool>();
 /** The PostgreSQL pool `db` draws its connections from; none on SQLite, nor for a transaction's handle. */
 export const postgresPool = (db: Db): pg.Pool | undefined => pools.get(db);
 
+/**
+ * Connections the pool keeps open however quiet the server is: opening one (authentication, a new server process)
+ * costs several milliseconds, which the first ask after a pause, and every ask after a restart, would wait for.
+ */
+const keptConnections = 4;
+
+/** Opens the connections the pool keeps, before the server takes its first request; nothing on SQLite. */
+export async function openKeptConnections(db: Db): Promise<void> {
+  const pool = pools.get(db);
+  if (!pool) return;
+  const clients = await Promise.all(Array.from({ length: keptConnections }, () => pool.connect()));
+  for (const client of clients) client.release();
+}
+
 async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<Database> {
   if (schema) {
     const client = new pg.Client({ connectionString: databaseUrl });
@@ -106,7 +120,7 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   }
   // A commit is answered only once it is on disk, whatever the server's own default.
   const settings = ['-c synchronous_commit=on', ...(schema ? [`-c search_path=${schema}`] : [])];
-  const pool = new pg.Pool({ ...withSessionSettings(databaseUrl, settings), max: 10 });
+  const pool = new pg.Pool({ ...withSessionSettings(databaseUrl, settings), max: 10, min: keptConnections });
   // A connection the server ends (a restart, a failover, an administrator) is reported as an 'error' event on
   // its client, and again on the pool while it is idle: unheard, either one ends the process. The request that
   // meets the lost connection fails alone; the pool opens a new one for the next.
