@@ -5,8 +5,8 @@ import type { SignedIn } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../platform/screens/types.ts';
 import type { PublicSettings } from '../services/settings.ts';
-import { frontControl, settled, startScreens } from '../shared/test-screens.ts';
-import type { Framework } from '../shared/test-screens.ts';
+import { frontScreen, settled, standIn, startScreens } from '../shared/test-screens.ts';
+import type { Framework, FrontScreen } from '../shared/test-screens.ts';
 
 export { cardMessages, pressCardButton, settled } from '../shared/test-screens.ts';
 
@@ -168,17 +168,12 @@ export async function listedIds(
   return answer.data.map((row) => row._id);
 }
 
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
-
 /** The report screens that staff screens open, where a test names no others: plain pages of those names. */
 const standIns = ['scrEditIncidentReport', 'scrConPeaceDetails', 'scrIncidentReport', 'scrEditConPeace'];
 
-export interface StaffScreens {
+export interface StaffScreens extends FrontScreen {
   ui: Framework;
   sent: Sent[];
-  current(): string | undefined;
-  control(name: string): HTMLElement;
-  click(name: string): void;
   /** The query of every request sent to that operation, in order. */
   queries(operation: string): Record<string, string>[];
   /** Waits until every request sent so far is answered and its callbacks have run. */
@@ -232,14 +227,11 @@ export async function startStaffScreens(
   localStorage.setItem('currUserSession', token);
   localStorage.setItem('currUserName', username);
   localStorage.setItem('currUserRoles', JSON.stringify(rolesOf[username] ?? []));
-  const control = (name: string) => frontControl(ui, name);
   const scriptIds = settings.scriptIds;
   return {
     ui,
     sent,
-    current: () => ui.currentScreen()?.name,
-    control,
-    click: (name) => control(name).click(),
+    ...frontScreen(ui),
     queries: (operation) =>
       sent
         .filter((request) => new URL(request.url).pathname === `/rest/1/code/${scriptIds[operation]}/exec`)
@@ -290,13 +282,10 @@ export async function usersBackend(): Promise<TestBackend> {
   return backend;
 }
 
-export interface UserScreens {
+export interface UserScreens extends FrontScreen {
   ui: Framework;
   sent: Sent[];
   user: SignedIn;
-  current(): string | undefined;
-  control(name: string): HTMLElement;
-  type(name: string, text: string): void;
   /** The requests whose address holds the operation's script id. */
   sentTo(operation: string): Sent[];
 }
@@ -347,14 +336,11 @@ export async function startUserScreens(
     ...stored,
   };
   for (const [key, value] of Object.entries(signedIn)) localStorage.setItem(key, value);
-  const control = (name: string) => frontControl(ui, name);
   return {
     ui,
     sent,
     user,
-    current: () => ui.currentScreen()?.name,
-    control,
-    type: (name, text) => ui.currentScreen()?.setValue(name, text),
+    ...frontScreen(ui),
     sentTo: (operation) =>
       sent.filter((request) =>
         request.url.includes(backend.database.config.scriptIds[operation] ?? '\u0000'),

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 // The staff side menu on a screen that carries all three blocks: panel order, openings, the notify groups, channels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenDeclaration } from '../platform/screens/types.ts';
-import { settled, startScreens } from './test-screens.ts';
+import { settled, standIn, startScreens } from './test-screens.ts';
 import type { Framework } from './test-screens.ts';
 import type * as SideMenu from './side-menu.ts';
 
 let ui: Framework;
 let menu: typeof SideMenu;
 const blocks = { capture: 'CaptureComponent_12', menu: 'ViewComponent_34', notify: 'NotifyComponent_56' };
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
-
 beforeEach(async () => {
   const started = await startScreens(
     () => import('./side-menu.ts'),

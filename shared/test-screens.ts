@@ -58,6 +58,31 @@ export function frontControl(ui: Framework, name: string): HTMLElement {
   return found;
 }
 
+/** The screen in front as a test drives it. */
+export interface FrontScreen {
+  current(): string | undefined;
+  control(name: string): HTMLElement;
+  click(name: string): void;
+  type(name: string, text: string): void;
+}
+
+export function frontScreen(ui: Framework): FrontScreen {
+  const control = (name: string) => frontControl(ui, name);
+  return {
+    current: () => ui.currentScreen()?.name,
+    control,
+    click: (name) => control(name).click(),
+    type: (name, text) => ui.currentScreen()?.setValue(name, text),
+  };
+}
+
+/** A plain page of that name, in place of a screen the screens under test open. */
+export const standIn = (name: string): ScreenDeclaration => ({
+  name,
+  header: { caption: name },
+  content: [],
+});
+
 /** The texts of the open alert or pop-up cards. */
 export function cardMessages(): string[] {
   return [...document.querySelectorAll('.card__message')].map((card) => card.textContent ?? '');

@@ -2,8 +2,8 @@
 import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { frontControl, settled, startScreens } from '../../shared/test-screens.ts';
-import type { Framework } from '../../shared/test-screens.ts';
+import { frontScreen, settled, standIn, startScreens } from '../../shared/test-screens.ts';
+import type { Framework, FrontScreen } from '../../shared/test-screens.ts';
 import {
   answerFromBackend,
   origin,
@@ -54,13 +54,9 @@ export async function fileReport(backend: TestBackend, date: string, title: stri
   return { reportId: _id, ...first, token };
 }
 
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
-
-export interface AssessmentScreens {
+export interface AssessmentScreens extends FrontScreen {
   ui: Framework;
   sent: Sent[];
-  current(): string | undefined;
-  control(name: string): HTMLElement;
   /** The query of every request sent to that operation, in order. */
   queries(operation: string): Record<string, string>[];
   /** Waits for the page changes asked for and for the answers of the requests sent so far. */
@@ -95,8 +91,7 @@ export async function startAssessmentScreens(
   return {
     ui,
     sent,
-    current: () => ui.currentScreen()?.name,
-    control: (name) => frontControl(ui, name),
+    ...frontScreen(ui),
     queries: (operation) =>
       sent
         .filter((request) => new URL(request.url).pathname === `/rest/1/code/${scriptIds[operation]}/exec`)

@@ -2,8 +2,7 @@
 // The conflict link dialog against the real backend: its list request, filters and pager, and the link it makes.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
+import { cardMessages, pressCardButton, settled, standIn, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
 import {
   answerFromBackend,
@@ -36,8 +35,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 afterEach(() => vi.restoreAllMocks());
-
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
 
 /** The incident edit screen (a stand-in here) hands its report over as the parent and opens the dialog. */
 async function openDialog(parentId = markerId): Promise<void> {

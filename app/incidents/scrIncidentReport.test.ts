@@ -5,9 +5,8 @@ import { startBackend } from '../../backend/test/helpers.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import { listMarkers } from '../../backend/db/queries/markers.ts';
 import { formReport } from '../../backend/test/markers-fixtures.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import type { PublicSettings } from '../../services/settings.ts';
-import { cardMessages, pressCardButton, settled, startScreens } from '../../shared/test-screens.ts';
+import { cardMessages, pressCardButton, settled, standIn, startScreens } from '../../shared/test-screens.ts';
 import type { Framework } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
 import type { Sent } from '../test-kit.ts';
@@ -30,8 +29,6 @@ afterAll(async () => {
   process.env.TZ = zone;
   await backend.close();
 });
-
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
 
 beforeEach(async () => {
   sent = [];

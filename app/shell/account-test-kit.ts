@@ -2,9 +2,8 @@
 import { vi } from 'vitest';
 import { addUser, startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { frontControl, startScreens } from '../../shared/test-screens.ts';
-import type { Framework } from '../../shared/test-screens.ts';
+import { frontScreen, standIn, startScreens } from '../../shared/test-screens.ts';
+import type { Framework, FrontScreen } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
 import type { Sent } from '../test-kit.ts';
 
@@ -13,17 +12,11 @@ export { cardMessages, pressCardButton, settled } from '../../shared/test-screen
 export { formOf, origin } from '../test-kit.ts';
 export type { Sent } from '../test-kit.ts';
 
-export interface AccountScreens {
+/** The home and start screens are other modules' business: plain pages of those names stand in. */
+export interface AccountScreens extends FrontScreen {
   ui: Framework;
   sent: Sent[];
-  /** The home and start screens are other modules' business: plain pages of those names stand in. */
-  current(): string | undefined;
-  control(name: string): HTMLElement;
-  type(name: string, text: string): void;
-  click(name: string): void;
 }
-
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
 
 /**
  * Starts the framework afresh with the account screens, the start screen `okavel_app` first; each test gets
@@ -54,19 +47,7 @@ export async function startAccountScreens(backend: TestBackend): Promise<Account
       ...['web', 'clientweb', 'mobileapp'].map(standIn),
     ],
   );
-  const control = (name: string) => frontControl(ui, name);
-  return {
-    ui,
-    sent,
-    current: () => ui.currentScreen()?.name,
-    control,
-    type(name, text) {
-      ui.currentScreen()?.setValue(name, text);
-    },
-    click(name) {
-      control(name).click();
-    },
-  };
+  return { ui, sent, ...frontScreen(ui) };
 }
 
 /** The backend with accounts of every kind the routing tells apart. */

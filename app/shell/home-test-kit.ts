@@ -1,9 +1,8 @@
 // Test kit of the home screens: the real screen modules in a DOM, answered by the real backend in-process.
 import { vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { frontControl, startScreens } from '../../shared/test-screens.ts';
-import type { Framework } from '../../shared/test-screens.ts';
+import { frontScreen, standIn, startScreens } from '../../shared/test-screens.ts';
+import type { Framework, FrontScreen } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
 import type { Sent } from '../test-kit.ts';
 
@@ -29,14 +28,9 @@ const standIns = [
   'scrConPeaceMap',
 ];
 
-const standIn = (name: string): ScreenDeclaration => ({ name, header: { caption: name }, content: [] });
-
-export interface HomeScreens {
+export interface HomeScreens extends FrontScreen {
   ui: Framework;
   sent: Sent[];
-  current(): string | undefined;
-  control(name: string): HTMLElement;
-  click(name: string): void;
   /** The requests sent to a path that contains this text. */
   sentTo(pathPart: string): Sent[];
 }
@@ -77,13 +71,10 @@ export async function startHomeScreens(
       ...standIns.map(standIn),
     ],
   );
-  const control = (name: string) => frontControl(ui, name);
   return {
     ui,
     sent,
-    current: () => ui.currentScreen()?.name,
-    control,
-    click: (name) => control(name).click(),
+    ...frontScreen(ui),
     sentTo: (pathPart) => sent.filter((request) => new URL(request.url).pathname.includes(pathPart)),
   };
 }
