@@ -141,13 +141,13 @@ describe('the SMS console', () => {
 
   it('sends one SMS, lists it, and shows why a bad number is not sent', async () => {
     const { context, page } = await openStaffPage(browser, backend, olu, {
-      group: 'mobilecollapsblock_213',
-      entry: 'mliAddConf',
-      screen: 'scrAddConflict',
+      group: 'mobilecollapsblock_239',
+      entry: 'mliAddResp',
+      screen: 'scrAddPI',
     });
     contexts.push(context);
     page.setDefaultTimeout(8000);
-    await smsMenuEntry(page, 'scrAddConflict', 'mobilebutton_menu', 'mobilelistitem_203', 'Twilio');
+    await smsMenuEntry(page, 'scrAddPI', 'mobilebutton_menu', 'mobilelistitem_203', 'Twilio');
     await page.fill('#Twilio_mobiletextinput_2', ' +234 803 123 4567 ');
     await page.fill('#Twilio_mobiletextarea_3', 'Peace meeting at 4pm\nRiyom town hall');
     await page.click('#Twilio_mobilebutton_4');

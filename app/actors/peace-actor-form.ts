@@ -98,7 +98,11 @@ export const actorFooter: ControlDeclaration[] = [
   { kind: 'tabbar', name: 'navClient', items: [{ name: 'navClientItem', caption: 'CLIENT', icon: 'user' }] },
 ];
 
-const menuBlocks = { menu: 'ViewComponent_actor' };
+const menuBlocks = {
+  capture: 'CaptureComponent_actor',
+  menu: 'ViewComponent_actor',
+  notify: 'NotifyComponent_actor',
+};
 
 /** The side menu the form screens carry; none of their controls opens it. */
 export const actorPanels = [staffMenuPanel('panMenu', menuBlocks)];

@@ -10,7 +10,7 @@ import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { partnerFilterMenus, partnerListBase } from './partner-lists.ts';
 
 const screenName = 'scrGetPeaceActorsFiltered';
-const menu = 'ViewComponent_28';
+const menuBlocks = { capture: 'CaptureComponent_28', menu: 'ViewComponent_28', notify: 'NotifyComponent_28' };
 const tabBars = ['mobilenavbar_283', 'mobilenavbar_279'];
 
 const kit = listScreen({
@@ -89,12 +89,12 @@ export const scrGetPeaceActorsFiltered: ScreenDeclaration = {
       ],
     },
   ],
-  panels: [staffMenuPanel('panel_28', { menu })],
+  panels: [staffMenuPanel('panel_28', menuBlocks)],
   dataSources: [kit.source(setupNavButtonsPA)],
   onLoad: scrPAFilteredLoad,
   events: {
     ...kit.events({ go: btnGoPA, prev: btnPrevPressedPA, next: btnNextPressedPA }),
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(menuBlocks),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panel_28') },
     mobilebutton_82: { click: () => openScreen('scrPAMap') },
     mobilenavbaritem_284: {

@@ -14,6 +14,7 @@ import type { LinkedList } from '../../shared/linked-list.ts';
 import { isRecord, recordActions } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
@@ -30,6 +31,8 @@ const read = 'srvGetPA';
 const geocode = 'srvCovertPAAddr';
 const mapElement = 'mapPADetails';
 const actorZoom = 12;
+/** The side menu no control of this screen opens. */
+const menuBlocks = { capture: 'CaptureComponent_PAD', menu: 'ViewComponent_PAD', notify: 'NotifyComponent_PAD' };
 
 const linked: LinkedList = {
   ...initiativesKind,
@@ -199,6 +202,7 @@ export const scrPADetails: ScreenDeclaration = {
       items: [{ name: 'NavBarComponent_212_mobilenavbaritem_85', caption: 'CLIENT', icon: 'user' }],
     },
   ],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
   dataSources: [
     partnerReadSource(
       screenName,
@@ -237,6 +241,7 @@ export const scrPADetails: ScreenDeclaration = {
   ],
   onLoad: scrPADetailsLoad,
   events: {
+    ...staffMenuEvents(menuBlocks),
     ...Object.fromEntries(
       phoneRows.map(([row, label]) => [row, { click: (_event, screen) => rowTapped(screen, label, dial) }]),
     ),

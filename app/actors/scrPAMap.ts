@@ -19,7 +19,7 @@ const actors = 'srvGetPAMap';
 const position = 'geolocation1_clone_2';
 const mapElement = 'paMap';
 const carousel = 'mobilecarousel_21';
-const menu = 'ViewComponent_17';
+const menuBlocks = { capture: 'CaptureComponent_17', menu: 'ViewComponent_17', notify: 'NotifyComponent_17' };
 const ownPositionIcon = '/own-position.svg';
 const ownPositionZoom = 15;
 /** The header tab of each carousel frame. */
@@ -202,7 +202,7 @@ export const scrPAMap: ScreenDeclaration = {
       ],
     },
   ],
-  panels: [staffMenuPanel('panel_17', { menu })],
+  panels: [staffMenuPanel('panel_17', menuBlocks)],
   dataSources: [
     {
       name: actors,
@@ -217,7 +217,7 @@ export const scrPAMap: ScreenDeclaration = {
   ],
   onLoad: scrPAMap_onLoad,
   events: {
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(menuBlocks),
     mobilebutton_16: { click: (_event, screen) => openPanel(screen, 'panel_17') },
     mobilebutton_12: { click: () => openScreen('scrGetPeaceActorsFiltered') },
     mobilenavbaritem_50: { click: (_event, screen) => void screen.carousel(carousel).go(0) },

@@ -11,7 +11,7 @@ import { answerKeys } from '../../shared/lga-questionnaire.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuPanel } from '../../shared/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   assessmentReads,
   chosenRatings,
@@ -28,6 +28,7 @@ const readRatings = 'srvGetEditRUgly';
 const readNarratives = 'srvGetEditRNUgly';
 const saveRatings = 'srvEditRUgly';
 const saveNarratives = 'srvEditRNUgly';
+const menuBlocks = { capture: 'CaptureComponent_358', menu: 'ViewComponent_358', notify: 'NotifyComponent_358' };
 const saveControls = ['btnEdit', 'mobilenavbaritem_360'];
 
 export const noAccess = 'You do not have access to this feature!';
@@ -158,7 +159,7 @@ export const scrEditRUgly: ScreenDeclaration = {
       items: [{ name: 'mobilenavbaritem_360', caption: 'SAVE', icon: 'check' }],
     },
   ],
-  panels: [staffMenuPanel('panMenu', { menu: 'ViewComponent_358' })],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
   historyKeys: ['currRUglyId'],
   dataSources: [
     ...assessmentReads(
@@ -196,6 +197,7 @@ export const scrEditRUgly: ScreenDeclaration = {
   ],
   onLoad: scrEditRUglyLoad,
   events: {
+    ...staffMenuEvents(menuBlocks),
     mobilebutton_82: { click: () => openScreen('web') },
     btnEdit: { click: (_event, screen) => editRUgly(screen) },
     mobilenavbaritem_360: { click: (_event, screen) => editRUgly(screen) },

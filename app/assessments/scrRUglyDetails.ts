@@ -9,7 +9,7 @@ import { findLgaFeature } from '../../shared/geo-data.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuPanel } from '../../shared/side-menu.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { drawScoredLga, scoreMap } from './lga-score-map.ts';
 import {
   assessmentReads,
@@ -25,6 +25,7 @@ import {
 const screenName = 'scrRUglyDetails';
 const ratings = 'srvGetRUgly';
 const narratives = 'srvGetRNUgly';
+const menuBlocks = { capture: 'CaptureComponent_360', menu: 'ViewComponent_360', notify: 'NotifyComponent_360' };
 
 export function scrRUglyLoad(screen: Screen): Promise<void> {
   setItem('currItemCB', '');
@@ -104,7 +105,7 @@ export const scrRUglyDetails: ScreenDeclaration = {
       items: [{ name: 'mobilenavbaritem_362', caption: 'EDIT', icon: 'edit' }],
     },
   ],
-  panels: [staffMenuPanel('panMenu', { menu: 'ViewComponent_360' })],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
   historyKeys: ['currRUglyId'],
   dataSources: assessmentReads(
     screenName,
@@ -113,6 +114,7 @@ export const scrRUglyDetails: ScreenDeclaration = {
   ),
   onLoad: scrRUglyLoad,
   events: {
+    ...staffMenuEvents(menuBlocks),
     mobilebutton_82: { click: () => openScreen('web') },
     btnEdit: { click: () => openScreen('scrEditRUgly') },
     mobilenavbaritem_362: { click: () => openScreen('scrEditRUgly') },

@@ -1,6 +1,5 @@
 // scrAddConflict: operations staff record a new verified conflict report in four tabbed pages.
 import { goBack } from '../../platform/screens/navigation.ts';
-import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
@@ -112,7 +111,7 @@ const reporter: ControlDeclaration[] = [
 
 export const scrAddConflict: ScreenDeclaration = {
   name: screenName,
-  header: formHeader('VERIFIED REPORT', [{ name: 'mobilebutton_menu', icon: 'menu', side: 'right' }], true),
+  header: formHeader('VERIFIED REPORT', [], true),
   content: [
     formPages({
       titleCaption: 'TITLE:',
@@ -149,7 +148,6 @@ export const scrAddConflict: ScreenDeclaration = {
   events: {
     ...staffMenuEvents(menuBlocks),
     ...formEvents,
-    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     btnSubmit: { click: (_event, screen) => addConPeace(screen) },
   },
 };

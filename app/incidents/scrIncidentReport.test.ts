@@ -237,6 +237,20 @@ describe('the steps', () => {
     ]);
   });
 
+  it('keeps "Button" folded under TESTS; it pins the fixed test position and asks for its address', async () => {
+    await openForm();
+    const tests = control('clpTests') as HTMLDetailsElement;
+    expect([tests.open, screen().text('mobilebutton_test')]).toEqual([false, 'Button']);
+    screen().setValue('mcbLocType', ['1']);
+    control('mobilebutton_test').click();
+    await vi.waitFor(() => expect(screen().text('txtLoc')).not.toBe(''));
+    expect([localStorage.getItem('currIncidentLat'), localStorage.getItem('currIncidentLong')]).toEqual([
+      '9.0765',
+      '7.3986',
+    ]);
+    expect(screen().isShown('popEnquiry')).toBe(false);
+  });
+
   it('the home button opens the start screen', async () => {
     await openForm();
     control('btnHome').click();

@@ -14,6 +14,7 @@ import { fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { genIncCats, genMediaLinks, setupScrAddMarker } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
+import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   addressSource,
   locationChoiceControls,
@@ -22,9 +23,11 @@ import {
   positionSource,
   reportBoxes,
   showMapFirstView,
+  testGeoSmall,
 } from './report-form-helpers.ts';
 
 const name = 'scrIncidentReport';
+const menuBlocks = { capture: 'CaptureComponent_AM', menu: 'ViewComponent_AM', notify: 'NotifyComponent_AM' };
 
 /** The tabs of the three steps, in carousel order. */
 const stepTabs = ['mnbiReport', 'mnbiLocation', 'mnbiType'] as const;
@@ -99,6 +102,28 @@ const reporterFields: ControlDeclaration[] = [
   { kind: 'input', name: 'tiName', label: 'NAME (OPTIONAL):' },
   { kind: 'input', name: 'tiEmail', type: 'email', label: 'EMAIL (OPTIONAL):' },
   { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):' },
+];
+
+/** The test button stays out of a reporter's way, folded under TESTS; the enquiry pop-up is never opened here. */
+const extras: ControlDeclaration[] = [
+  {
+    kind: 'collapsible',
+    name: 'clpTests',
+    caption: 'TESTS',
+    collapsed: true,
+    content: [{ kind: 'button', name: 'mobilebutton_test', caption: 'Button', variant: 'secondary' }],
+  },
+  {
+    kind: 'popup',
+    name: 'popEnquiry',
+    content: [
+      {
+        kind: 'label',
+        name: 'lblEnquiry',
+        text: 'PLEASE SEND US YOUR ENQUIRY AND WE WILL CONTACT YOU PROMPTLY.',
+      },
+    ],
+  },
 ];
 
 const reportRequest: Mapping = {
@@ -243,10 +268,12 @@ export const scrIncidentReport: ScreenDeclaration = {
       ],
     },
     { kind: 'block', name: 'blkReporter', content: reporterFields },
+    ...extras,
   ],
   footer: [
     { kind: 'navbar', name: 'nbSubmit', items: [{ name: 'nbiSubmit', caption: 'SUBMIT', icon: 'send' }] },
   ],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
   dataSources: [
     {
       name: 'rsAddGetMarkCat',
@@ -267,6 +294,7 @@ export const scrIncidentReport: ScreenDeclaration = {
   ],
   onLoad: scrIncidentReport_onLoad,
   events: {
+    ...staffMenuEvents(menuBlocks),
     btnHome: { click: () => openScreen('okavel_app') },
     mnbSteps: { click: (_event, screen) => void screen.carousel('mcSteps').next() },
     ...Object.fromEntries(stepTabs.map((tab, index) => [tab, { click: tabTapped(index) }])),
@@ -278,6 +306,7 @@ export const scrIncidentReport: ScreenDeclaration = {
         createLGMenu(false);
       },
     },
+    mobilebutton_test: { click: (_event, screen) => testGeoSmall(screen) },
     nbiSubmit: { click: (_event, screen) => addMarker(screen) },
   },
 };

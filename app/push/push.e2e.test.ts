@@ -78,7 +78,7 @@ const administrator = () => ({
   currUserSurname: 'Bello',
 });
 
-/** The staff home, then CAPTURE > ADD CONFLICT, whose menu carries the notify block, then PUSH > `entry`. */
+/** The staff home, then CAPTURE > ADD PEACE INITIATIVE, whose menu carries the notify block, then PUSH > `entry`. */
 async function openPushEntry(page: Page, entry: 'mobilelistitem_207' | 'mobilelistitem_196', screen: string) {
   await page.goto(backend.url);
   await shown(page, 'okavel_app');
@@ -86,12 +86,12 @@ async function openPushEntry(page: Page, entry: 'mobilelistitem_207' | 'mobileli
   await shown(page, 'web');
   await page.click('#web_mobilebutton_50');
   await page.click('#web_CaptureComponent_209_mobilecollapsblock_163 summary');
-  await page.click('#web_CaptureComponent_209_mobilelistitem_169');
-  await shown(page, 'scrAddConflict');
-  await page.click('#scrAddConflict_mobilebutton_menu');
-  await page.click('#scrAddConflict_NotifyComponent_CP_mobilecollapsblock_173 summary');
-  await page.click('#scrAddConflict_NotifyComponent_CP_mobilecollapsblock_184 summary');
-  await page.click(`#scrAddConflict_NotifyComponent_CP_${entry}`);
+  await page.click('#web_CaptureComponent_209_mobilelistitem_171');
+  await shown(page, 'scrAddPI');
+  await page.click('#scrAddPI_mobilebutton_menu');
+  await page.click('#scrAddPI_NotifyComponent_PI_mobilecollapsblock_173 summary');
+  await page.click('#scrAddPI_NotifyComponent_PI_mobilecollapsblock_184 summary');
+  await page.click(`#scrAddPI_NotifyComponent_PI_${entry}`);
   await shown(page, screen);
 }
 

@@ -72,6 +72,14 @@ const content: ControlDeclaration[] = [
       { kind: 'block', name: 'mapDB1' },
     ],
   },
+  {
+    kind: 'popup',
+    name: 'mobilepopup_321',
+    content: [
+      { kind: 'image', name: 'mobileimage_322', src: '/QW_BANNER3.png', alt: '', centered: true },
+      { kind: 'label', name: 'mobilelabel_328' },
+    ],
+  },
 ];
 
 const dataSources: DataSourceDeclaration[] = [
@@ -140,6 +148,9 @@ export function scrWebLoad(screen: Screen): void {
     screen.hide(`${menu}_mcbNot`);
   }
 }
+
+/** The staff home's own step at each showing: the incident map is refreshed by the page itself, so none is left. */
+export function scrWebPShow(): void {}
 
 export function web_onLoad(screen: Screen): void {
   setUpIncidentMap(screen).catch((error: unknown) => console.error(error));

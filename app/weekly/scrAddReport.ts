@@ -14,7 +14,7 @@ import { isoFromDateText } from '../../shared/dates.ts';
 
 const screenName = 'scrAddReport';
 const create = 'srvCreateReport';
-const menu = 'ViewComponent_49';
+const menuBlocks = { capture: 'CaptureComponent_49', menu: 'ViewComponent_49', notify: 'NotifyComponent_49' };
 
 export function scrAddReportLoad(): Promise<void> | void {
   if (!isCurrUserAdmin()) return showAlert('You do not have access to this feature!').then(() => goBack());
@@ -36,7 +36,7 @@ export const scrAddReport: ScreenDeclaration = {
   header: formHeader('CONFLICT REPORT'),
   content: formFields('ENTER REPORT TITLE\n', 'Add New'),
   footer: clientFooter,
-  panels: [staffMenuPanel('panMenu', { menu })],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
   dataSources: [
     {
       name: create,
@@ -53,7 +53,7 @@ export const scrAddReport: ScreenDeclaration = {
   ],
   onLoad: () => scrAddReportLoad(),
   events: {
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(menuBlocks),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     mobilebutton_82: { click: () => openScreen('web') },
     btnAdd: { click: (_event, screen) => addReport(screen) },

@@ -16,7 +16,7 @@ import { clientFooter, formFields, formHeader, sendReport, titleAndDate } from '
 
 const screenName = 'scrEditReport';
 const update = 'srvEditReport';
-const menu = 'ViewComponent_48';
+const menuBlocks = { capture: 'CaptureComponent_48', menu: 'ViewComponent_48', notify: 'NotifyComponent_48' };
 
 /** The stored ISO date-time in the picker's own local form, so that an untouched date saves the same moment. */
 export function pickerText(stored: string): string {
@@ -47,7 +47,7 @@ export const scrEditReport: ScreenDeclaration = {
   header: formHeader('PEACE ACTORS'),
   content: formFields('', 'Edit'),
   footer: clientFooter,
-  panels: [staffMenuPanel('panMenu', { menu })],
+  panels: [staffMenuPanel('panMenu', menuBlocks)],
   dataSources: [
     {
       name: update,
@@ -75,7 +75,7 @@ export const scrEditReport: ScreenDeclaration = {
   ],
   onLoad: scrEditReportLoad,
   events: {
-    ...staffMenuEvents({ menu }),
+    ...staffMenuEvents(menuBlocks),
     mobilebutton_50: { click: (_event, screen) => openPanel(screen, 'panMenu') },
     mobilebutton_82: { click: () => openScreen('web') },
     btnAdd: { click: (_event, screen) => editReport(screen) },

@@ -1,11 +1,43 @@
-// Side panels, opened and closed by name on a screen; a push panel moves the page aside.
+// Side panels, opened and closed by name on a screen; a push panel moves the page aside. A tap outside, a swipe
+// towards the panel's own edge or leaving the screen closes it.
 import { element, firstFocusable, trapFocus } from './dom.ts';
 import type { Screen } from './screen.ts';
 
 interface OpenPanel {
   scrim: HTMLElement;
   onKey: (event: KeyboardEvent) => void;
+  swipe: AbortController;
   returnFocus: HTMLElement | undefined;
+}
+
+/** How far a finger must travel towards the panel's edge, and more across than along it, to close the panel. */
+const swipeDistance = 60;
+
+/** Closes the panel when a touch or pen stroke that began on it ends far enough towards the panel's own edge. */
+function closeOnSwipe(panel: HTMLElement, close: () => void): AbortController {
+  const swipe = new AbortController();
+  const towardsEdge = panel.classList.contains('panel--right') ? 1 : -1;
+  let start: { x: number; y: number } | undefined;
+  panel.addEventListener(
+    'pointerdown',
+    (event) => {
+      start = event.pointerType === 'mouse' ? undefined : { x: event.clientX, y: event.clientY };
+    },
+    { signal: swipe.signal },
+  );
+  panel.addEventListener(
+    'pointerup',
+    (event) => {
+      if (!start) return;
+      const across = (event.clientX - start.x) * towardsEdge;
+      const along = Math.abs(event.clientY - start.y);
+      start = undefined;
+      if (across >= swipeDistance && across > along) close();
+    },
+    { signal: swipe.signal },
+  );
+  panel.addEventListener('pointercancel', () => (start = undefined), { signal: swipe.signal });
+  return swipe;
 }
 
 const open = new WeakMap<HTMLElement, OpenPanel>();
@@ -27,7 +59,8 @@ export function openPanel(screen: Screen, name: string): void {
     else trapFocus(panel, event);
   };
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-  open.set(panel, { scrim, onKey, returnFocus });
+  const swipe = closeOnSwipe(panel, () => closePanel(screen, name));
+  open.set(panel, { scrim, onKey, swipe, returnFocus });
   screen.element.append(scrim);
   panel.inert = false;
   panel.setAttribute('aria-hidden', 'false');
@@ -51,6 +84,7 @@ export function closePanel(screen: Screen, name: string): void {
   if (!state) return;
   open.delete(panel);
   state.scrim.remove();
+  state.swipe.abort();
   document.removeEventListener('keydown', state.onKey, true);
   panel.classList.remove('panel--open');
   panel.setAttribute('aria-hidden', 'true');
