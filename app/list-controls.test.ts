@@ -151,6 +151,19 @@ describe('list controls', () => {
     }
   });
 
+  it.each([
+    ['scrConPeaceFiltered', 'mliCP', ['lblCPName', 'lblCPSeverity']],
+    ['scrPIFiltered', 'mliPI', ['lblTitle', 'lblEffect']],
+  ])('%s: the first line of a row %s holds %j', async (screen, template, firstLine) => {
+    const { root } = buildPage(await declared(screen));
+    const row = root.querySelector(`#${screen}_${template} [data-name="blk${template}"]`);
+    // The first line is the row's own labels ahead of its further lines' blocks.
+    const heading = [...(row?.children ?? [])].filter(
+      (child) => child.matches('.label:not([hidden])') && !child.previousElementSibling?.matches('.block'),
+    );
+    expect(heading.map((label) => (label as HTMLElement).dataset['name'])).toEqual(firstLine);
+  });
+
   it('puts the partner list’s FILTER under ADD NEW, outside the panes, so that every pane shows it', async () => {
     const { root } = buildPage(await declared('scrGetPeaceActorsFiltered'));
     const filter = root.querySelector('#scrGetPeaceActorsFiltered_mobilebutton_229_250');

@@ -63,8 +63,8 @@ export function actorFormControls(titlePlaceholder: string, notesPlaceholder?: s
       name: 'grdPlace',
       columns: 2,
       cells: [
-        { name: 'cellState', content: [{ kind: 'select', name: 'ddlState', label: 'State' }] },
-        { name: 'cellLG', content: [{ kind: 'select', name: 'ddlLG', label: 'LGA' }] },
+        { name: 'cellState', content: [{ kind: 'select', name: 'ddlState' }] },
+        { name: 'cellLG', content: [{ kind: 'select', name: 'ddlLG' }] },
       ],
     },
     box('tiAddress', 'Address'),

@@ -69,6 +69,20 @@ describe('the add form', () => {
     expect([localStorage.getItem('currState'), chosen('ddlLG')]).toEqual(['Kaduna', 'Birnin-Gwari']);
   });
 
+  it.each(['scrAddPeaceActor', 'scrEditPeaceActor'])(
+    '%s shows its boxes by their placeholders and its menus without captions',
+    async (name) => {
+      localStorage.setItem('currPAId', 'none');
+      await open(name);
+      const page = document.getElementById(name);
+      const captions = [...(page?.querySelectorAll('label, .field__label') ?? [])].filter(
+        (caption) => !caption.closest('.panel'),
+      );
+      expect(captions.map((caption) => caption.textContent)).toEqual([]);
+      expect(app.control('tiAddress')?.getAttribute('placeholder')).toBe('Address');
+    },
+  );
+
   it.each(['', '   '])(
     'refuses the title %j with "Please put in a title!" and sends nothing',
     async (title) => {

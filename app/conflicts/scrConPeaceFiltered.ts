@@ -61,11 +61,11 @@ const kit = listScreen({
   row: {
     template: 'mliCP',
     lines: [
-      [['name', 'lblCPName']],
       [
+        ['name', 'lblCPName'],
         ['severity', 'lblCPSeverity'],
-        ['types', 'lblCPTypes'],
       ],
+      [['types', 'lblCPTypes']],
       [['dateOfIncident', 'lblCPDate', 'instant']],
       [
         ['LGA', 'lblCPLGA'],

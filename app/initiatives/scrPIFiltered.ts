@@ -31,12 +31,14 @@ const kit = listScreen({
   row: {
     template: 'mliPI',
     lines: [
-      [['title', 'lblTitle']],
+      [
+        ['title', 'lblTitle'],
+        ['effectiveness', 'lblEffect'],
+      ],
       [
         ['startDate', 'lblDate', 'instant'],
         ['state', 'lblState'],
         ['lga', 'lblLGA'],
-        ['effectiveness', 'lblEffect'],
       ],
       [['categoriesStr', 'lblCats']],
     ],
