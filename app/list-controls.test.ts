@@ -120,6 +120,7 @@ const controls: [string, string, string][] = [
   ['scrManagePush', 'prevButton', 'Previous'],
   ['scrManagePush', 'nextButton', 'Next'],
   ['scrMessages', 'txtFilter', 'Filter messages...'],
+  ['scrReportDetails', 'ddlLG_127', 'LGA'],
 ];
 
 // screen, list, row template: the lists whose names their screens give.
@@ -162,6 +163,17 @@ describe('list controls', () => {
       (child) => child.matches('.label:not([hidden])') && !child.previousElementSibling?.matches('.block'),
     );
     expect(heading.map((label) => (label as HTMLElement).dataset['name'])).toEqual(firstLine);
+  });
+
+  it('stands the weekly details’ LGA menu between the status line and the pager, offering "All" alone', async () => {
+    const { root } = buildPage(await declared('scrReportDetails'));
+    const pane = root.querySelector('#scrReportDetails_mobilecarouselitem_73');
+    const order = [...(pane?.querySelectorAll('[id]') ?? [])]
+      .map((node) => node.id.replace('scrReportDetails_', ''))
+      .filter((name) => ['lblStatus', 'ddlLG_127', 'prevButton'].includes(name));
+    expect(order).toEqual(['lblStatus', 'ddlLG_127', 'prevButton']);
+    const lga = root.querySelector<HTMLSelectElement>('#scrReportDetails_ddlLG_127');
+    expect([[...(lga?.options ?? [])].map((option) => option.value), lga?.disabled]).toEqual([['All'], true]);
   });
 
   it('puts the partner list’s FILTER under ADD NEW, outside the panes, so that every pane shows it', async () => {

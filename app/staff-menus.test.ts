@@ -108,6 +108,25 @@ describe('controls laid out that nothing opens', () => {
     );
   });
 
+  it('the partners map holds its banner, its key list with the item and its button, and mobilebutton_13, none handled', async () => {
+    const declaration = await declared('scrPAMap');
+    const { root: page } = buildPage(declaration);
+    const inside = (outer: string, inner: string) =>
+      page.querySelector(`#scrPAMap_${outer} #scrPAMap_${inner}`) !== null;
+    expect([
+      page.querySelector('#scrPAMap_imgBanner')?.closest('.carousel'),
+      inside('mobilelist_30', 'mobilelistitem_31'),
+      inside('mobilelistitem_31', 'mobilelistitembutton_32'),
+      page.querySelector('#scrPAMap_mobilebutton_13') !== null,
+    ]).toEqual([null, true, true, true]);
+    const handled = Object.keys(declaration.events ?? {});
+    expect(
+      ['mobilelist_30', 'mobilelistitem_31', 'mobilelistitembutton_32', 'mobilebutton_13'].filter((name) =>
+        handled.includes(name),
+      ),
+    ).toEqual([]);
+  });
+
   it('the enquiry text stands as given', async () => {
     const { root: page } = buildPage(await declared('scrIncidentReport'));
     expect(page.querySelector('#scrIncidentReport_lblEnquiry')?.textContent).toBe(

@@ -144,6 +144,7 @@ export const scrPAMap: ScreenDeclaration = {
     ],
   },
   content: [
+    { kind: 'image', name: 'imgBanner', src: '/QW_BANNER3.png', alt: 'OKAVEL', centered: true },
     {
       kind: 'carousel',
       name: carousel,
@@ -187,6 +188,21 @@ export const scrPAMap: ScreenDeclaration = {
               name: 'mobilelabel_48',
               text: 'The map shows the first seven partners of the directory at their places. RELOAD reads them again; MY POSITION marks where you are.',
             },
+            // The key of the map; its button and the frame's button have no action, so neither is offered.
+            {
+              kind: 'list',
+              name: 'mobilelist_30',
+              items: [
+                {
+                  name: 'mobilelistitem_31',
+                  icon: 'pin',
+                  caption: 'A pin is a partner, named beside it',
+                  link: false,
+                  content: [{ kind: 'button', name: 'mobilelistitembutton_32', icon: 'info', hidden: true }],
+                },
+              ],
+            },
+            { kind: 'button', name: 'mobilebutton_13', caption: 'PARTNERS', hidden: true },
           ],
         },
       ],

@@ -2,7 +2,7 @@
 import '../assessments/assessments.css';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import { findLgaFeatureIgnoringCase } from '../../shared/geo-data.ts';
@@ -50,6 +50,17 @@ const assessmentRow: ListRow = {
   id: ['_id', 'lblId_155'],
   unfilled: ['lblName_151'],
 };
+
+/**
+ * The status line, the LGA menu, then PREVIOUS and NEXT. The list asks by state alone, so the LGA menu offers
+ * "All" only and cannot be changed: it never seems to filter what it does not.
+ */
+const [status, pager] = pagerControls('PREVIOUS', 'NEXT');
+const lgaPager: ControlDeclaration[] = [
+  ...(status ? [status] : []),
+  { ...menu('ddlLG_127', 'LGA'), options: [{ value: 'All' }], disabled: true },
+  ...(pager ? [pager] : []),
+];
 
 export function scrReportDetailsLoad(screen: Screen): void {
   createStateMenu(true);
@@ -135,7 +146,7 @@ export const scrReportDetails: ScreenDeclaration = {
             menu('ddlState', 'STATE'),
             { kind: 'button', name: 'btnGoMarker', caption: 'GO', icon: 'search' },
             rowList(assessmentRow),
-            ...pagerControls('PREVIOUS', 'NEXT'),
+            ...lgaPager,
           ],
         },
       ],
