@@ -1,11 +1,13 @@
 // The weekly report's create and edit forms: a date-time and a title, sent once per press and never twice at once.
+import { hideSpinner } from '../../platform/screens/busy.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, HeaderDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { isoFromDateText } from '../../shared/dates.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
-import { runSource } from '../../shared/run-source.ts';
+import { getItem } from '../../platform/storage.ts';
+import { writeVariable } from '../../services/storage-vars.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 
@@ -33,18 +35,29 @@ export const clientFooter: ControlDeclaration[] = [
   },
 ];
 
-/** The title as typed and the picker's local date-time as ISO 8601 in UTC, read as the request leaves. */
-export const titleAndDate: Copy[] = [
-  { from: path('txtTitle'), to: ['parameters', 'title'] },
-  {
-    from: path('txtDate'),
-    to: ['parameters', 'date'],
-    sourceFunction: (text) => isoFromDateText(String(text)),
-  },
-];
+/** The title as typed and the report's date as the press stored it. */
+export const titleAndDate: Copy[] = [{ from: path('txtTitle'), to: ['parameters', 'title'] }];
+export const storedDate: Copy = { from: path('currReportDate'), to: ['parameters', 'date'] };
 
-/** An empty date is refused; a press while the last request is still open sends nothing. */
-export async function sendReport(screen: Screen, source: string): Promise<void> {
+/**
+ * An empty date is refused; a press while the last request is still open sends nothing. Otherwise the picker's
+ * local date-time is stored under `currReportDate` as ISO 8601 in UTC and the request sends it from there. With
+ * `undoDateOnFailure` a request that fails puts the earlier date back, so the report in hand keeps the date the
+ * backend holds.
+ */
+export async function sendReport(screen: Screen, source: string, undoDateOnFailure = false): Promise<void> {
   if (isNullOrEmptyString(screen.text('txtDate'))) return showAlert('Please put in a date!');
-  return oneAtATime(screen, source, () => runSource(screen.dataSource(source)));
+  return oneAtATime(screen, source, async () => {
+    const earlier = getItem('currReportDate') ?? '';
+    writeVariable('currReportDate', isoFromDateText(screen.text('txtDate')));
+    let saved = false;
+    try {
+      saved = await screen.dataSource(source).executeSucceeded();
+    } catch (error) {
+      // A request that cannot start is logged, and the spinner it may have shown is put away.
+      console.error(error);
+      hideSpinner();
+    }
+    if (!saved && undoDateOnFailure) writeVariable('currReportDate', earlier);
+  });
 }

@@ -100,3 +100,36 @@ describe('editing a weekly report', () => {
     expect(app.queries('updateReport_service')).toEqual([]);
   });
 });
+
+describe('a save the backend refuses', () => {
+  const stored = '2025-05-06T08:00:00.000Z';
+  const picked = new Date(2025, 6, 1, 9).toISOString();
+
+  // The create keeps the attempted date, as no screen reads it before the list writes the next one; the edit
+  // puts back the date the report still has, which the details screen shows on going back.
+  it.each([
+    ['scrAddReport', 'createReportUgly_service', picked],
+    ['scrEditReport', 'updateReport_service', stored],
+  ] as const)(
+    '%s sends the picked date from storage (%s); refused, it leaves %s as the date in hand',
+    async (screen, operation, after) => {
+      const { reportId } = await fileReport(backend, stored, 'kept');
+      const app = await open(staff.sa, screen, {
+        currReportId: reportId,
+        currReportDate: stored,
+        currReportTitle: 'kept',
+        currItemCB: staff.sa,
+      });
+      localStorage.setItem('currUserSession', 'ended');
+      field(app, 'txtDate').value = '1/7/2025 09:00:00';
+      app.control('btnAdd').click();
+      await app.idle();
+      expect(app.queries(operation).map((query) => query['date'])).toEqual([picked]);
+      expect(cardMessages()).toEqual([]);
+      expect([localStorage.getItem('currReportDate'), localStorage.getItem('currReportTitle')]).toEqual([
+        after,
+        'kept',
+      ]);
+    },
+  );
+});

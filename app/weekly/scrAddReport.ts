@@ -5,12 +5,10 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { writeVariable } from '../../services/storage-vars.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { isCurrUserAdmin } from '../../shared/roles.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
-import { clientFooter, formFields, formHeader, sendReport, titleAndDate } from './report-form.ts';
-import { isoFromDateText } from '../../shared/dates.ts';
+import { clientFooter, formFields, formHeader, sendReport, storedDate, titleAndDate } from './report-form.ts';
 
 const screenName = 'scrAddReport';
 const create = 'srvCreateReport';
@@ -25,9 +23,7 @@ export function addReport(screen: Screen): Promise<void> {
   return sendReport(screen, create);
 }
 
-/** The date sent becomes the report in hand's date once the report is filed. */
-export function addReportSuccess(screen: Screen): Promise<void> {
-  writeVariable('currReportDate', isoFromDateText(screen.text('txtDate')));
+export function addReportSuccess(): Promise<void> {
   return showAlert('Report created!');
 }
 
@@ -44,11 +40,14 @@ export const scrAddReport: ScreenDeclaration = {
       mappings: {
         beforeSend: {
           name: `${screenName}_${create}_onbeforesend_mapping_0`,
-          directions: [{ source: 'controls', target: { request: create }, copies: titleAndDate }],
+          directions: [
+            { source: 'controls', target: { request: create }, copies: titleAndDate },
+            { source: 'storage', target: { request: create }, copies: [storedDate] },
+          ],
         },
         success: { name: `${screenName}_${create}_onsuccess_mapping_0`, directions: [] },
       },
-      callbacks: { success: (_answer, screen) => void addReportSuccess(screen) },
+      callbacks: { success: () => void addReportSuccess() },
     },
   ],
   onLoad: () => scrAddReportLoad(),

@@ -8,11 +8,11 @@ import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
-import { formatDateText, isoFromDateText, pickerDateTimeFormat } from '../../shared/dates.ts';
+import { formatDateText, pickerDateTimeFormat } from '../../shared/dates.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { userCanEditCurrItem } from '../../shared/roles.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
-import { clientFooter, formFields, formHeader, sendReport, titleAndDate } from './report-form.ts';
+import { clientFooter, formFields, formHeader, sendReport, storedDate, titleAndDate } from './report-form.ts';
 
 const screenName = 'scrEditReport';
 const update = 'srvEditReport';
@@ -31,13 +31,13 @@ export function scrEditReportLoad(screen: Screen): Promise<void> | void {
   screen.setValue('txtTitle', getItem('currReportTitle') ?? '');
 }
 
+/** A failed save leaves the report in hand with the date the backend still holds. */
 export function editReport(screen: Screen): Promise<void> {
-  return sendReport(screen, update);
+  return sendReport(screen, update, true);
 }
 
-/** The report in hand takes the saved date and title once the backend holds them. */
+/** The report in hand takes the saved title too, so the details screen does not show the old one. */
 function editReportSuccess(screen: Screen): Promise<void> {
-  writeVariable('currReportDate', isoFromDateText(screen.text('txtDate')));
   writeVariable('currReportTitle', screen.text('txtTitle'));
   return showAlert('Report updated!');
 }
@@ -59,7 +59,7 @@ export const scrEditReport: ScreenDeclaration = {
             {
               source: 'storage',
               target: { request: update },
-              copies: [{ from: path('currReportId'), to: ['parameters', 'id'] }],
+              copies: [{ from: path('currReportId'), to: ['parameters', 'id'] }, storedDate],
             },
             { source: 'controls', target: { request: update }, copies: titleAndDate },
             {
