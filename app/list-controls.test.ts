@@ -113,7 +113,6 @@ const controls: [string, string, string][] = [
   ['scrUsersFiltered', 'caplblId', 'ID'],
   ['scrTwilioReadSMS_Sent', 'mobilelabel_67', 'TO'],
   ['scrTwilioReadSMS_Sent', 'mobilelabel_80', 'SENT'],
-  ['scrTwilioReadSMS', 'lblFromCaption', 'FROM'],
   ['scrTwilioReadSMS', 'mobilelabel_67', 'TO'],
   ['scrTwilioReadSMS', 'mobilelabel_80', 'SENT'],
   ['scrManagePush', 'sbSearch', 'Search pushed messages...'],
@@ -174,6 +173,19 @@ describe('list controls', () => {
     expect(order).toEqual(['lblStatus', 'ddlLG_127', 'prevButton']);
     const lga = root.querySelector<HTMLSelectElement>('#scrReportDetails_ddlLG_127');
     expect([[...(lga?.options ?? [])].map((option) => option.value), lga?.disabled]).toEqual([['All'], true]);
+  });
+
+  it.each(['scrTwilioReadSMS', 'scrTwilioReadSMS_Sent'])('%s: a row names no sender', async (screen) => {
+    const { root } = buildPage(await declared(screen));
+    const row = root.querySelector(`#${screen}_mobilelistitem_48`);
+    const shown = [...(row?.querySelectorAll<HTMLElement>('.label:not([hidden])') ?? [])];
+    expect(shown.map((label) => label.dataset['name'])).toEqual([
+      'mobilelabel_56',
+      'mobilelabel_67',
+      'mobilelabel_54',
+      'mobilelabel_80',
+      'lblDateSent',
+    ]);
   });
 
   it('puts the partner list’s FILTER under ADD NEW, outside the panes, so that every pane shows it', async () => {

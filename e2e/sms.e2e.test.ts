@@ -166,7 +166,7 @@ describe('the SMS console', () => {
     expect(await rows.first().locator('[data-name="mobilelabel_54"]').textContent()).toBe('+2348031234567');
     await snap(page, screenshots, 'scrTwilioReadSMS_Sent');
 
-    // An SMS reaching the account shows in the received list, with its sender.
+    // An SMS reaching the account shows in the received list, which names no sender.
     const { accountSid } = backend.database.config.outside.sms;
     const received = await fetch(`${backend.url}/outside/sms/inbound`, {
       method: 'POST',
@@ -181,7 +181,10 @@ describe('the SMS console', () => {
     await shown(page, 'scrTwilioReadSMS');
     const inbound = page.locator('#scrTwilioReadSMS [data-template="mobilelistitem_48"]');
     await expect.poll(() => inbound.count()).toBe(1);
-    expect(await inbound.first().locator('[data-name="lblFrom"]').textContent()).toBe('+2348039999999');
+    expect(await inbound.first().locator('[data-name="mobilelabel_56"]').textContent()).toBe(
+      '2:2,24:2017-8-1:gunshots near the market',
+    );
+    expect(await inbound.first().textContent()).not.toContain('+2348039999999');
     await snap(page, screenshots, 'scrTwilioReadSMS');
   });
 });

@@ -8,6 +8,5 @@ export const scrTwilioReadSMS = smsList({
   lead: `Messages received on ${smsNumber}, newest first`,
   source: 'restservice1',
   filter: 'To',
-  showSender: true,
   buttons: [],
 });

@@ -8,6 +8,5 @@ export const scrTwilioReadSMS_Sent = smsList({
   lead: `Messages sent from ${smsNumber}, newest first`,
   source: 'restservice1_clone_1',
   filter: 'From',
-  showSender: false,
   buttons: [{ name: 'btnReceived', caption: 'RECEIVED', side: 'right' }],
 });

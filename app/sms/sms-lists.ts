@@ -21,39 +21,33 @@ export interface ListVariant {
   lead: string;
   source: string;
   filter: 'From' | 'To';
-  /** The received list shows who each message came from. */
-  showSender: boolean;
   buttons: HeaderButtonDeclaration[];
 }
 
 /**
- * A message: its text, then who sent it (on the received list), who it went to and when, each after its
- * caption; the resource path and the provider's error text held, not shown. Every value as the provider sent it.
+ * A message: its text, then who it went to and when, each after its caption; the resource path and the
+ * provider's error text held, not shown. Every value as the provider sent it; no row names its sender.
  */
-function messageRow(showSender: boolean): ListRow {
-  return {
-    list: 'mobilelist_47',
-    template: 'mobilelistitem_48',
-    inert: true,
-    lines: [
-      [['body', 'mobilelabel_56', 'asSent']],
-      [
-        ...(showSender ? [['from', 'lblFrom', 'asSent'] as const] : []),
-        ['to', 'mobilelabel_54', 'asSent'],
-        ['date_sent', 'lblDateSent', 'asSent'],
-      ],
+const messageRow: ListRow = {
+  list: 'mobilelist_47',
+  template: 'mobilelistitem_48',
+  inert: true,
+  lines: [
+    [['body', 'mobilelabel_56', 'asSent']],
+    [
+      ['to', 'mobilelabel_54', 'asSent'],
+      ['date_sent', 'lblDateSent', 'asSent'],
     ],
-    captions: {
-      lblFrom: ['lblFromCaption', 'FROM'],
-      mobilelabel_54: ['mobilelabel_67', 'TO'],
-      lblDateSent: ['mobilelabel_80', 'SENT'],
-    },
-    held: [
-      ['uri', 'mobilelabel_59', 'asSent'],
-      ['error_message', 'mobilelabel_58', 'asSent'],
-    ],
-  };
-}
+  ],
+  captions: {
+    mobilelabel_54: ['mobilelabel_67', 'TO'],
+    lblDateSent: ['mobilelabel_80', 'SENT'],
+  },
+  held: [
+    ['uri', 'mobilelabel_59', 'asSent'],
+    ['error_message', 'mobilelabel_58', 'asSent'],
+  ],
+};
 
 /** A fixed list of the page's layout that nothing fills. */
 const fixedRows: ControlDeclaration = {
@@ -67,7 +61,6 @@ const fixedRows: ControlDeclaration = {
 };
 
 export function smsList(variant: ListVariant): ScreenDeclaration {
-  const row = messageRow(variant.showSender);
   return {
     name: variant.screen,
     header: {
@@ -80,7 +73,7 @@ export function smsList(variant: ListVariant): ScreenDeclaration {
     },
     content: [
       { kind: 'label', name: 'mobilelabel_75', variant: 'caption', text: variant.lead },
-      rowList(row),
+      rowList(messageRow),
       fixedRows,
     ],
     panels: [staffMenuPanel('panel_43', menuBlocks)],
@@ -91,7 +84,7 @@ export function smsList(variant: ListVariant): ScreenDeclaration {
         operation: 'readSMSList',
         // The account's own number is the list's only restriction: no pages, no dates.
         fixed: { [variant.filter]: () => smsNumber },
-        row,
+        row: messageRow,
         records: 'messages',
       }),
     ],
