@@ -86,7 +86,7 @@ describe('the SA gate', () => {
 });
 
 describe('scrAdminSettings', () => {
-  it('reads both values, refuses a blank e-mail, and SET stores the answer under both e-mail keys', async () => {
+  it('reads both values, refuses a blank e-mail, and SET stores the answer, leaving the last read e-mail as it was', async () => {
     const app = await startUserScreens(backend, 'sani', screens, { adminEmail: 'old@okavel.example' });
     await open(app, 'scrAdminSettings');
     await vi.waitFor(() => expect(app.ui.currentScreen()?.text('txtAdminEmail')).not.toBe(''));
@@ -107,7 +107,7 @@ describe('scrAdminSettings', () => {
     });
     expect(['emailTo', 'adminEmail', 'adminPhoneNumber'].map((key) => localStorage.getItem(key))).toEqual([
       'desk@okavel.example',
-      'desk@okavel.example',
+      'old@okavel.example',
       '',
     ]);
   });

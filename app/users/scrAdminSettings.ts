@@ -114,7 +114,7 @@ export const scrAdminSettings: ScreenDeclaration = {
             },
           ],
         },
-        // The e-mail also lands under `adminEmail`, so the home screens' EMAIL uses the new address at once.
+        // The saved e-mail goes to `emailTo` only: `adminEmail` is the start screen's copy of the last read.
         success: {
           name: `scrAdminSettings_${update}_onsuccess_mapping_0`,
           directions: [
@@ -123,7 +123,6 @@ export const scrAdminSettings: ScreenDeclaration = {
               target: 'storage',
               copies: [
                 { from: path('adminEmail'), to: path('emailTo') },
-                { from: path('adminEmail'), to: path('adminEmail') },
                 { from: path('phone'), to: path('adminPhoneNumber') },
               ],
             },
