@@ -32,7 +32,11 @@ const geocode = 'srvCovertPAAddr';
 const mapElement = 'mapPADetails';
 const actorZoom = 12;
 /** The side menu no control of this screen opens. */
-const menuBlocks = { capture: 'CaptureComponent_PAD', menu: 'ViewComponent_PAD', notify: 'NotifyComponent_PAD' };
+const menuBlocks = {
+  capture: 'CaptureComponent_PAD',
+  menu: 'ViewComponent_PAD',
+  notify: 'NotifyComponent_PAD',
+};
 
 const linked: LinkedList = {
   ...initiativesKind,

@@ -28,7 +28,11 @@ const readRatings = 'srvGetEditRUgly';
 const readNarratives = 'srvGetEditRNUgly';
 const saveRatings = 'srvEditRUgly';
 const saveNarratives = 'srvEditRNUgly';
-const menuBlocks = { capture: 'CaptureComponent_358', menu: 'ViewComponent_358', notify: 'NotifyComponent_358' };
+const menuBlocks = {
+  capture: 'CaptureComponent_358',
+  menu: 'ViewComponent_358',
+  notify: 'NotifyComponent_358',
+};
 const saveControls = ['btnEdit', 'mobilenavbaritem_360'];
 
 export const noAccess = 'You do not have access to this feature!';

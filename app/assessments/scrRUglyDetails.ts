@@ -25,7 +25,11 @@ import {
 const screenName = 'scrRUglyDetails';
 const ratings = 'srvGetRUgly';
 const narratives = 'srvGetRNUgly';
-const menuBlocks = { capture: 'CaptureComponent_360', menu: 'ViewComponent_360', notify: 'NotifyComponent_360' };
+const menuBlocks = {
+  capture: 'CaptureComponent_360',
+  menu: 'ViewComponent_360',
+  notify: 'NotifyComponent_360',
+};
 
 export function scrRUglyLoad(screen: Screen): Promise<void> {
   setItem('currItemCB', '');
