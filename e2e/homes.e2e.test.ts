@@ -183,6 +183,34 @@ describe('on an Android phone', () => {
     expect((await registration(identity.deviceID)).body['channels']).toBeNull();
   });
 
+  it('keeps the side menu open while a finger scrolls it, and closes it on a swipe towards its edge', async () => {
+    const page = await startScreen(phone, 'ada');
+    await page.click('#okavel_app_btnLogin');
+    await opened(page, 'mobileapp');
+    await page.click('#mobileapp_mnbiDash');
+    await opened(page, 'web');
+    await page.tap('#web_mobilebutton_50');
+    await page.waitForSelector('#web_panel_28.panel--open');
+    const cdp = await page.context().newCDPSession(page);
+    /** One finger from the first point through the others, lifted at the last. */
+    async function stroke(points: [number, number][]): Promise<void> {
+      const [[x, y] = [0, 0], ...rest] = points;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const [moveX, moveY] of rest)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: moveX, y: moveY }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(400);
+    }
+    const isOpen = () => page.locator('#web_panel_28.panel--open').count();
+    await stroke(Array.from({ length: 8 }, (_, step) => [150, 600 - step * 40] as [number, number]));
+    expect(await isOpen()).toBe(1);
+    await stroke(Array.from({ length: 9 }, (_, step) => [250 - step * 22, 400 + step] as [number, number]));
+    expect(await isOpen()).toBe(0);
+  });
+
   it.each([
     ['lets an Operations user through to the staff home, without a refusal', 'olu', 'web', ''],
     [
