@@ -12,6 +12,19 @@ import { iniDTPicker } from './prompts.ts';
 import { isRecord } from './record-details.ts';
 import { verurJSTools } from './verur-tools.ts';
 
+/** The enquiry pop-up the public report forms carry, though none of them opens it. */
+export const enquiryPopup: ControlDeclaration = {
+  kind: 'popup',
+  name: 'popEnquiry',
+  content: [
+    {
+      kind: 'label',
+      name: 'lblEnquiry',
+      text: 'PLEASE SEND US YOUR ENQUIRY AND WE WILL CONTACT YOU PROMPTLY.',
+    },
+  ],
+};
+
 /** The list of category rows; the row's name holds "mobilelistitem", which the category routines look for. */
 export function categoryList(listName: string, rowName: string): ControlDeclaration {
   return {

@@ -12,7 +12,7 @@ import { writeVariable } from '../../services/storage-vars.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
 import { fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
-import { genIncCats, genMediaLinks, setupScrAddMarker } from '../../shared/report-form.ts';
+import { enquiryPopup, genIncCats, genMediaLinks, setupScrAddMarker } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
@@ -113,17 +113,7 @@ const extras: ControlDeclaration[] = [
     collapsed: true,
     content: [{ kind: 'button', name: 'mobilebutton_test', caption: 'Button', variant: 'secondary' }],
   },
-  {
-    kind: 'popup',
-    name: 'popEnquiry',
-    content: [
-      {
-        kind: 'label',
-        name: 'lblEnquiry',
-        text: 'PLEASE SEND US YOUR ENQUIRY AND WE WILL CONTACT YOU PROMPTLY.',
-      },
-    ],
-  },
+  enquiryPopup,
 ];
 
 const reportRequest: Mapping = {

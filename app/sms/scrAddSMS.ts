@@ -9,7 +9,7 @@ import { path } from '../../services/mapping.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
 import { seedIncidentTypes } from '../../shared/incident-types.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
-import { setupScrAddMarker } from '../../shared/report-form.ts';
+import { enquiryPopup, setupScrAddMarker } from '../../shared/report-form.ts';
 import { addConPeace } from '../../shared/conflict-submit.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
@@ -78,17 +78,7 @@ const belowPanes: ControlDeclaration[] = [
   { kind: 'input', name: 'tiName', label: 'NAME (OPTIONAL):' },
   { kind: 'input', name: 'tiEmail', type: 'email', label: 'EMAIL (OPTIONAL):' },
   { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):' },
-  {
-    kind: 'popup',
-    name: 'popEnquiry',
-    content: [
-      {
-        kind: 'label',
-        name: 'lblEnquiry',
-        text: 'PLEASE SEND US YOUR ENQUIRY AND WE WILL CONTACT YOU PROMPTLY.',
-      },
-    ],
-  },
+  enquiryPopup,
 ];
 
 /** A tab brings its pane; the same tap then reaches the bar, which moves on unless a slide is under way. */
