@@ -6,6 +6,7 @@ import { defineOperation } from '../http/dispatch.ts';
 import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import type { FamilyDeclaration } from '../records/family.ts';
+import { checkAdminEmailFree } from './account-emails.ts';
 
 async function adminSettingsAnswer(ctx: OperationContext) {
   const settings = await readAdminSettingsCached(ctx.db);
@@ -39,6 +40,7 @@ export const updateAdminSettings = defineOperation({
   transaction: false,
   // One statement, outside a transaction: the read cache is dropped once the new values are in.
   handler: async ({ email, phone }, ctx) => {
+    await checkAdminEmailFree(ctx.db, email);
     await saveAdminSettings(ctx.db, { email, phone }, signedInSession(ctx.session).userName);
     return { adminEmail: email, phone };
   },
