@@ -32,17 +32,6 @@ export async function checkEmailFree(
   return { emailKey: key };
 }
 
-/**
- * The administration's new address: refused when an account holds it, as an account is refused the
- * administration's. The address it has now it keeps, even when the first SA account was made with it.
- */
-export async function checkAdminEmailFree(db: Db, email: string): Promise<void> {
-  const key = emailKey(email);
-  const admin = await readAdminSettings(db);
-  if (key === null || (admin && emailKey(admin.email) === key)) return;
-  if (await emailHolder(db, key)) throw emailTaken();
-}
-
 /** A new account without roles: refused with 409 when its user name or its e-mail address is taken. */
 export async function createUser(
   db: Db,

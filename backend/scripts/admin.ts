@@ -1,12 +1,12 @@
 // Administration settings operations: the two values every screen can read.
 import { z } from 'zod';
+import { checkAdminEmailFree } from '../admin-address.ts';
 import { readAdminSettingsCached, saveAdminSettings } from '../db/queries/admin.ts';
 import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import type { OperationContext } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
 import type { FamilyDeclaration } from '../records/family.ts';
-import { checkAdminEmailFree } from './account-emails.ts';
 
 async function adminSettingsAnswer(ctx: OperationContext) {
   const settings = await readAdminSettingsCached(ctx.db);
