@@ -15,6 +15,8 @@ export { startScreens } from './start.ts';
 export { Screen } from './screen.ts';
 export { closePopup, confirmPrompt, openPopup, showAlert, showMessagePopup } from './popups.ts';
 export { closePanel, isPanelOpen, openPanel, togglePanel } from './panels.ts';
+export { knowPictures } from './pictures.ts';
+export type { PictureFacts } from './pictures.ts';
 export { hideBusy, hideSpinner, showBusy } from './busy.ts';
 export { attachDateTimePicker, dateTimeSettings, pickerOf } from './datetime-picker.ts';
 export type { DateTimePicker } from './datetime-picker.ts';
