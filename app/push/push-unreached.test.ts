@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The push routines no screen reaches, against the real backend: adding a category, the image-post list's load
-// step and the picture pop-up.
+// step with its answer, and the picture pop-up.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { insertImagePost } from '../../backend/db/queries/image-posts.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { cardMessages, pressCardButton, startUserScreens, usersBackend } from '../test-kit.ts';
@@ -65,6 +66,8 @@ describe('adding a category', () => {
 });
 
 describe('the image-post list that no screen shows', () => {
+  /** What the list's data source was answered, on the page that declares it. */
+  const answers: unknown[] = [];
   const listPage = async (): Promise<ScreenDeclaration[]> => [
     {
       name: 'scrPushMonitor',
@@ -73,12 +76,32 @@ describe('the image-post list that no screen shows', () => {
         { kind: 'button', name: 'prevButton', caption: 'PREVIOUS' },
         { kind: 'button', name: 'nextButton', caption: 'NEXT' },
       ],
-      dataSources: [{ name: 'srvGetIUFiltered', operation: 'getIUFiltered_service' }],
+      dataSources: [
+        {
+          name: 'srvGetIUFiltered',
+          operation: 'getIUFiltered_service',
+          callbacks: { success: (answer) => void answers.push(answer) },
+        },
+      ],
     },
     { name: 'scrMessages', header: { caption: 'MESSAGES' }, content: [] },
   ];
 
-  it('starts at page 1 of 7, its pager hidden, and asks for the page', async () => {
+  it('starts at page 1 of 7, its pager hidden, and gets the first five posts, newest first', async () => {
+    const posted = [];
+    for (const n of [1, 2, 3, 4, 5, 6])
+      posted.push(
+        await insertImagePost(
+          backend.database.db,
+          {
+            ImagePath: `/rest/1/db/files/p${n}.png`,
+            fileName: `p${n}.png`,
+            ImageTitle: `Post ${n}`,
+            Description: '',
+          },
+          'ada',
+        ),
+      );
     const app = await startUserScreens(backend, 'ada', listPage, { pageSize: '10', pageNo: '4' });
     const { scrIUFilteredLoad } = await import('./image-post.ts');
     await app.ui.openScreen('scrPushMonitor');
@@ -86,7 +109,15 @@ describe('the image-post list that no screen shows', () => {
     await scrIUFilteredLoad(screen);
     expect([localStorage.getItem('pageSize'), localStorage.getItem('pageNo')]).toEqual(['7', '1']);
     expect([screen.isShown('prevButton'), screen.isShown('nextButton')]).toEqual([false, false]);
-    expect(app.sentTo('getIUFiltered_service')).toHaveLength(1);
+    const [asked] = app.sentTo('getIUFiltered_service');
+    expect([asked?.method, new URL(asked?.url ?? 'http://x').search]).toEqual(['GET', '?limit=5&skip=0']);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers[0]).toEqual({
+      data: posted.slice(1).reverse(),
+      total: 6,
+      countFrom: 1,
+      countTo: 5,
+    });
   });
 
   it('on a page without its data source tells the console and sends nothing', async () => {
