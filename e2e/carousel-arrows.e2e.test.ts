@@ -10,7 +10,7 @@ import { addInitiative } from '../backend/test/peace-initiatives-fixtures.ts';
 import { launchChromium } from './browser.ts';
 import { startFixtureServer } from './fixture-server.ts';
 import type { FixtureServer } from './fixture-server.ts';
-import { shown, snap } from './pages.ts';
+import { routeToBackend, shown, snap } from './pages.ts';
 
 const screenshots = resolve('var/screenshots/carousel-arrows');
 const android =
@@ -52,10 +52,7 @@ async function opened(screen: string, options: typeof desktop | typeof phone): P
   }, user.token);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.route(/\/(settings\.json|rest\/)/, async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${backend.url}${pathname}${search}` }) });
-  });
+  await routeToBackend(page, backend);
   await page.goto(`${server.address('e2e/fixtures/opened-page.html')}?open=${screen}`);
   await page.waitForSelector('body[data-ready]');
   await shown(page, screen);

@@ -4,8 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { cardMessages, frontScreen, pressCardButton, startScreens } from '../../shared/test-screens.ts';
+import { cardMessages, frontScreen, startScreens } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
+import { expectRoutes } from './directions-test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -81,21 +82,9 @@ describe('the sample screens', () => {
     await handled();
     expect(cardMessages()).toEqual([]);
 
-    const map = app.layer.mapIn(element)!;
-    const cases: [string, string, string | undefined][] = [
+    await expectRoutes(app.directions.displayDirections, app.layer.mapIn(element)!, [
       ['Jos', 'Kafanchan', undefined],
       ['Jos', 'Atlantis', 'Directions query unsuccessful. Response status: NOT_FOUND'],
-    ];
-    for (const [from, to, alert] of cases) {
-      const drawn = app.directions.displayDirections(from, to, map);
-      if (alert) {
-        await vi.waitFor(() => expect(cardMessages()).toEqual([alert]));
-        pressCardButton('OK');
-      }
-      await drawn;
-      const lines = element.querySelectorAll('path.leaflet-interactive');
-      const ends = [...element.querySelectorAll('.okavel-pin__label')].map((label) => label.textContent);
-      expect([lines.length, ends]).toEqual(alert ? [0, []] : [1, ['A', 'B']]);
-    }
+    ]);
   });
 });
