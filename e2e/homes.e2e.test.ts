@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { launchChromium } from './browser.ts';
-import { signedInStart, visitorStart } from './pages.ts';
+import { pushRegistrationOf, signedInStart, visitorStart } from './pages.ts';
 
 const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -77,13 +77,6 @@ async function snap(page: Page, name: string): Promise<void> {
       document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
-}
-
-async function registration(deviceID: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const answer = await fetch(`${backend.url}/rest/push/reg/${deviceID}`, {
-    headers: { 'X-Okavel-App-Id': backend.database.config.projectGuid },
-  });
-  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
 const gated = [
@@ -159,8 +152,8 @@ describe('on an Android phone', () => {
       copy: localStorage.getItem('deviceIdT'),
     }));
     expect(identity).toMatchObject({ timeZone: 'UTC+1:00', copy: identity.deviceID });
-    await expect.poll(async () => (await registration(identity.deviceID)).status).toBe(200);
-    expect((await registration(identity.deviceID)).body).toMatchObject({ timeZone: 'UTC+1:00', type: 'A' });
+    await expect.poll(async () => (await pushRegistrationOf(backend, page)).status).toBe(200);
+    expect((await pushRegistrationOf(backend, page)).body).toMatchObject({ timeZone: 'UTC+1:00', type: 'A' });
     await snap(page, 'okavel_app-phone');
 
     await page.click('#okavel_app_btnLogin');
@@ -174,13 +167,13 @@ describe('on an Android phone', () => {
     await page.click('#web_webMenu_mcbNot .choice');
     await page.click('#web_webMenu_mbSet');
     expect(await alertText(page)).toBe('Saved!');
-    expect((await registration(identity.deviceID)).body['channels']).toEqual(['0']);
+    expect((await pushRegistrationOf(backend, page)).body['channels']).toEqual(['0']);
 
     // Unticked, the device listens to nothing.
     await page.click('#web_webMenu_mcbNot .choice');
     await page.click('#web_webMenu_mbSet');
     expect(await alertText(page)).toBe('Saved!');
-    expect((await registration(identity.deviceID)).body['channels']).toBeNull();
+    expect((await pushRegistrationOf(backend, page)).body['channels']).toBeNull();
   });
 
   it.each([

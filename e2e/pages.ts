@@ -110,3 +110,20 @@ export async function signedInHome(
   await shown(opened.page, home);
   return opened;
 }
+
+/**
+ * The page's device as the push service holds it, asked as the device asks: with its own token, taken from the
+ * page's storage once the start screen has registered it.
+ */
+export async function pushRegistrationOf(
+  backend: TestBackend,
+  page: Page,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const [deviceID, token] = await page.evaluate(() =>
+    ['pushNotificationDeviceID', 'pushNotificationToken'].map((key) => localStorage.getItem(key) ?? ''),
+  );
+  const answer = await fetch(`${backend.url}/rest/push/reg/${encodeURIComponent(deviceID ?? '')}`, {
+    headers: { 'X-Okavel-App-Id': backend.database.config.projectGuid, 'X-Okavel-Push-Token': token ?? '' },
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}

@@ -168,15 +168,17 @@ describe('device push token', () => {
   beforeEach(() => clear());
 
   it.each([
-    { url: 'https://api.example/rest/push/reg/phone-1', sent: 'push-tok' },
-    { url: 'https://api.example/rest/push/reg', sent: 'push-tok' },
-    { url: 'https://api.example/rest/push/msg', sent: undefined },
-    { url: 'https://api.example/rest/1/code/s/exec', sent: undefined },
-    { url: 'https://api.example.evil/rest/push/reg/phone-1', sent: undefined },
-  ])('to $url sends $sent', async ({ url, sent }) => {
+    { method: 'PUT', url: 'https://api.example/rest/push/reg/phone-1', sent: 'push-tok' },
+    { method: 'GET', url: 'https://api.example/rest/push/reg/phone-1', sent: 'push-tok' },
+    { method: 'POST', url: 'https://api.example/rest/push/reg', sent: 'push-tok' },
+    { method: 'POST', url: 'https://api.example/rest/push/msg', sent: undefined },
+    { method: 'POST', url: 'https://api.example/rest/1/code/s/exec', sent: undefined },
+    { method: 'GET', url: 'https://api.example.evil/rest/push/reg/phone-1', sent: undefined },
+  ] as const)('$method $url sends $sent', async ({ method, url, sent }) => {
     setItem('pushNotificationToken', 'push-tok');
     const { fetch, calls } = answering(() => Response.json({}));
-    await send({ method: 'PUT', url, headers: {}, body: '{}' }, { dataType: 'json', fetch });
+    const body = method === 'GET' ? undefined : '{}';
+    await send({ method, url, headers: {}, body }, { dataType: 'json', fetch });
     expect(calls[0]?.headers['X-Okavel-Push-Token']).toBe(sent);
   });
 });

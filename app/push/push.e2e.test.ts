@@ -9,7 +9,7 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import { launchChromium } from '../../e2e/browser.ts';
 import { startFixtureServer } from '../../e2e/fixture-server.ts';
 import type { FixtureServer } from '../../e2e/fixture-server.ts';
-import { closeAlert, routeToBackend, shown, snap } from '../../e2e/pages.ts';
+import { closeAlert, pushRegistrationOf, routeToBackend, shown, snap } from '../../e2e/pages.ts';
 
 const screenshots = resolve('var/screenshots/push');
 const android =
@@ -211,14 +211,6 @@ describe('an Administrator on the desktop', () => {
   );
 });
 
-/** The device's registration as the push service holds it. */
-async function channelsOf(deviceID: string): Promise<unknown> {
-  const answer = await fetch(`${backend.url}/rest/push/reg/${deviceID}`, {
-    headers: { 'X-Okavel-App-Id': backend.database.config.projectGuid },
-  });
-  return ((await answer.json()) as { channels?: unknown }).channels;
-}
-
 async function uploadPicture(): Promise<string> {
   const form = new FormData();
   form.append('flyer.png', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'flyer.png');
@@ -241,10 +233,8 @@ describe('a visitor on an Android phone', () => {
       const { page, askedOf } = await newPage(phone);
       await page.goto(backend.url);
       await shown(page, 'okavel_app');
-      const deviceID = await page
-        .waitForFunction(() => localStorage.getItem('deviceIdT'))
-        .then((id) => id.jsonValue());
-      await expect.poll(() => channelsOf(String(deviceID))).toBeNull();
+      const channelsOf = async () => (await pushRegistrationOf(backend, page)).body['channels'];
+      await expect.poll(channelsOf).toBeNull();
 
       const openFromPanel = async (entry: string, screen: string) => {
         await page.click('#okavel_app_btnMenu');
@@ -257,7 +247,7 @@ describe('a visitor on an Android phone', () => {
       await page.waitForLoadState('networkidle');
       await page.click('#scrPushSubscribe2_btnSubscribe');
       await closeAlert(page, 'Subsciption updated!');
-      expect(await channelsOf(String(deviceID))).toEqual([10]);
+      expect(await channelsOf()).toEqual([10]);
       await snap(page, screenshots, 'scrPushSubscribe2-phone');
 
       await page.goBack();

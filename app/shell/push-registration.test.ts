@@ -82,7 +82,7 @@ describe('push registration at start-up', () => {
     expect(JSON.parse(request?.body ?? '')).toEqual({ token, deviceID, timeZone: 'UTC+5:30', type: 'A' });
     const held = await backend.app.inject({
       url: `/rest/push/reg/${deviceID ?? ''}`,
-      headers: { 'x-okavel-app-id': backend.database.config.projectGuid },
+      headers: { 'x-okavel-app-id': backend.database.config.projectGuid, 'x-okavel-push-token': token ?? '' },
     });
     expect(held.json()).toMatchObject({ deviceID, timeZone: 'UTC+5:30', type: 'A' });
     expect(streams[0]?.url).toBe(`${origin}/rest/push/events/${deviceID}?token=${token}`);

@@ -50,7 +50,7 @@ async function registerDevice(channels?: (string | number)[]): Promise<void> {
     method: 'POST',
     url: '/rest/push/reg',
     headers,
-    payload: { token: 'a token', deviceID: device, timeZone: 'UTC+1:00', type: 'A' },
+    payload: { token: deviceToken, deviceID: device, timeZone: 'UTC+1:00', type: 'A' },
   });
   if (channels)
     await backend.app.inject({
@@ -64,7 +64,7 @@ async function registerDevice(channels?: (string | number)[]): Promise<void> {
 async function channelsAtPushService(): Promise<unknown> {
   const answer = await backend.app.inject({
     url: `/rest/push/reg/${device}`,
-    headers: { 'x-okavel-app-id': backend.database.config.projectGuid },
+    headers: { 'x-okavel-app-id': backend.database.config.projectGuid, 'x-okavel-push-token': deviceToken },
   });
   return answer.json<{ channels: unknown }>().channels;
 }

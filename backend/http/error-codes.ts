@@ -19,6 +19,7 @@ export const errorCodes = {
   missing_query: 400, // a search without its query
   no_file: 400, // an upload without a file
   nul_character: 400, // a field holds a NUL character
+  invalid_unicode: 400, // a field holds a lone surrogate, or a body or escape holds bytes that are not UTF-8
   credentials_in_address: 400, // credentials sent in the query string, where logs keep them
   // 401: who the caller is is not known.
   not_signed_in: 401, // no session, an ended one, or no credentials for a service account

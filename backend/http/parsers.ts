@@ -1,8 +1,11 @@
-// Request bodies: JSON (empty means none), form-encoded, and plain text (the server scripts' empty body).
+// Request bodies: JSON (empty means none), form-encoded, and plain text (the server scripts' empty body). Bodies
+// are read as bytes, so that bytes that are not UTF-8 are refused rather than read as U+FFFD.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { OperationError } from './errors.ts';
+import { escapesRefusal, utf8Text } from './nul-guard.ts';
 
-function parseJsonBody(text: string): unknown {
+function parseJsonBody(body: Buffer): unknown {
+  const text = utf8Text(body);
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
@@ -11,7 +14,10 @@ function parseJsonBody(text: string): unknown {
   }
 }
 
-function parseFormBody(text: string): Record<string, string> {
+function parseFormBody(body: Buffer): Record<string, string> {
+  const text = utf8Text(body);
+  const refusal = escapesRefusal(text);
+  if (refusal) throw refusal;
   const fields: Record<string, string> = Object.create(null);
   for (const [name, value] of new URLSearchParams(text)) fields[name] = value;
   return fields;
@@ -21,12 +27,12 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string' },
-    async (_request: FastifyRequest, body: string) => parseJsonBody(body),
+    { parseAs: 'buffer' },
+    async (_request: FastifyRequest, body: Buffer) => parseJsonBody(body),
   );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    async (_request: FastifyRequest, body: string) => parseFormBody(body),
+    { parseAs: 'buffer' },
+    async (_request: FastifyRequest, body: Buffer) => parseFormBody(body),
   );
 }

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { listCategories } from '../db/queries/categories.ts';
 import type { CategoryRow } from '../db/queries/categories.ts';
 import { enqueueOutbox } from '../db/queries/outbox.ts';
-import { findSmsMessage, insertSmsMessage } from '../db/queries/sms.ts';
+import { keepSmsMessage } from '../db/queries/sms.ts';
 import { insertReceivedSms } from '../db/queries/sms-reports.ts';
 import type { Db } from '../db/database.ts';
 import { newId, nowIso } from '../db/ids.ts';
@@ -181,8 +181,8 @@ export async function receiveAtStandIn(deps: PlatformDeps, request: StandInReque
   const fields = hookFields.parse(Object.fromEntries(formFields(request)));
   const sid = fields.MessageSid ?? `SM${randomBytes(16).toString('hex')}`;
   await deps.db.transaction().execute(async (tx) => {
-    const stored = await findSmsMessage(tx, accountSid, sid);
-    const message = stored ?? {
+    // A repeat is no conflict: whoever inserts first stores the message, and every caller queues its delivery.
+    const message = await keepSmsMessage(tx, {
       sid,
       accountSid,
       to: fields.To ?? number,
@@ -193,8 +193,8 @@ export async function receiveAtStandIn(deps: PlatformDeps, request: StandInReque
       errorMessage: null,
       dateCreated: nowIso(),
       dateSent: nowIso(),
-    };
-    if (!stored) await insertSmsMessage(tx, message);
+    });
+    if (!message) throw new OperationError(409, 'duplicate', 'The message id belongs to another account');
     const delivery: Delivery = {
       MessageSid: sid,
       AccountSid: accountSid,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { describeZodError, OperationError } from '../http/errors.ts';
-import { nulRefusal } from '../http/nul-guard.ts';
+import { escapesRefusal, nulRefusal, textRefusal, utf8Text } from '../http/nul-guard.ts';
 import { sendAnswer } from './client.ts';
 import type { OutsideAnswer, OutsideRequest } from './client.ts';
 
@@ -27,14 +27,21 @@ export function textAnswer(contentType: string, text: string): OutsideAnswer {
   return { status: 200, contentType, body: Buffer.from(text) };
 }
 
-const holdsNul = (fields: URLSearchParams) =>
-  [...fields].some(([name, value]) => name.includes('\u0000') || value.includes('\u0000'));
+/** Form-encoded text as its fields, refused as the guard refuses parsed fields: NUL, escapes that are not UTF-8. */
+function checkedFields(encoded: string): URLSearchParams {
+  const escapes = escapesRefusal(encoded);
+  if (escapes) throw escapes;
+  const fields = new URLSearchParams(encoded);
+  for (const [name, value] of fields) {
+    const refusal = textRefusal(name) ?? textRefusal(value);
+    if (refusal) throw refusal;
+  }
+  return fields;
+}
 
 /** The fields of a form-encoded body. Stand-in bodies come raw, past the guard that reads parsed fields. */
 export function formFields(request: StandInRequest): URLSearchParams {
-  const fields = new URLSearchParams(request.body.toString('utf8'));
-  if (holdsNul(fields)) throw nulRefusal();
-  return fields;
+  return checkedFields(utf8Text(request.body));
 }
 
 /** A refusal that also carries the service's own error fields beside our `message` and `code`. */
@@ -87,19 +94,19 @@ export class StandIn {
       Object.entries(outside.headers).map(([name, value]) => [name.toLowerCase(), value]),
     );
     const body = outside.body === undefined ? Buffer.alloc(0) : Buffer.from(outside.body);
-    const request: StandInRequest = {
-      method: outside.method,
-      path,
-      query: new URLSearchParams(query),
-      headers,
-      body,
-    };
     try {
+      const request: StandInRequest = {
+        method: outside.method,
+        path,
+        query: checkedFields(query),
+        headers,
+        body,
+      };
       for (const route of this.routes) {
         const match = route.method === request.method ? route.pattern.exec(path) : null;
         if (!match) continue;
         const params = match.slice(1).map((part) => decoded(part ?? ''));
-        if (params.some((param) => param.includes('\u0000')) || holdsNul(request.query)) throw nulRefusal();
+        if (params.some((param) => param.includes('\u0000'))) throw nulRefusal();
         return await route.handler(request, params);
       }
       throw new OperationError(404, 'not_found', 'The requested resource was not found');

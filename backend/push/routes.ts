@@ -48,9 +48,9 @@ function registrationAnswer({
 }
 
 /**
- * Only the device itself changes its registration: it shows its current token (in the header, or as the token
- * it registers again), or the session of the account that registered it. Anyone else could take over its
- * channels and its messages.
+ * Only the device itself reads or changes its registration: it shows its current token (in the header, or as
+ * the token it registers again), or the session of the account that registered it. Anyone else could take over
+ * its channels and its messages, or tell from its role channels whose device it is.
  */
 function checkSameDevice(
   request: FastifyRequest,
@@ -62,7 +62,7 @@ function checkSameDevice(
   const shown = [registeringToken, typeof header === 'string' ? header : undefined];
   if (shown.some((token) => token && sameSecret(hashToken(token), registration.tokenHash))) return;
   if (registration.registeredBy !== null && session?.loginId === registration.registeredBy) return;
-  throw new OperationError(403, 'not_this_device', 'Only this device may change its registration');
+  throw new OperationError(403, 'not_this_device', 'Only this device may read or change its registration');
 }
 
 function changedMeanwhile(): never {
@@ -111,7 +111,9 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
 
   app.get<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {
     checkHeader(request, 'x-okavel-app-id', projectGuid);
-    return registrationAnswer(await existing(deps, request.params.deviceId));
+    const registration = await existing(deps, request.params.deviceId);
+    checkSameDevice(request, registration, await deps.sessions.resolve(requestToken(request)));
+    return registrationAnswer(registration);
   });
 
   app.put<DeviceParams>('/rest/push/reg/:deviceId', async (request) => {

@@ -1,5 +1,6 @@
 // Administration settings operations: the two values every screen can read.
 import { z } from 'zod';
+import { checkAdminEmailFree } from '../admin-address.ts';
 import { readAdminSettingsCached, saveAdminSettings } from '../db/queries/admin.ts';
 import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
@@ -39,6 +40,7 @@ export const updateAdminSettings = defineOperation({
   transaction: false,
   // One statement, outside a transaction: the read cache is dropped once the new values are in.
   handler: async ({ email, phone }, ctx) => {
+    await checkAdminEmailFree(ctx.db, email);
     await saveAdminSettings(ctx.db, { email, phone }, signedInSession(ctx.session).userName);
     return { adminEmail: email, phone };
   },

@@ -1,6 +1,7 @@
 // One account per e-mail address, none on the administration's, and mail only from and under one's own account,
 // bounded per mail and per hour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readAdminSettings } from '../db/queries/admin.ts';
 import { listOutbox } from '../db/queries/outbox.ts';
 import { findAccount } from '../db/queries/users.ts';
 import { call, signInEveryRole } from './accounts-fixtures.ts';
@@ -146,4 +147,32 @@ describe.each(dialects)('e-mail addresses on %s', (dialect) => {
       expect(await queued()).toBe(before + 3);
     });
   });
+
+  // Last: the free address stays the administration's for the rest of the run.
+  it.each([
+    ['an account’s address in another letter case', () => ' Administrator@EXAMPLE.org', 409],
+    [
+      'the address it has now (the first SA’s too) in another letter case',
+      () => backend.database.config.adminSettings.email.toUpperCase(),
+      200,
+    ],
+    ['a free address', () => 'desk@okavel.example', 200],
+  ])(
+    'sets the administration’s address to %s only when no other account holds it',
+    async (_case, address, status) => {
+      const before = await readAdminSettings(backend.database.db);
+      const saved = await call(
+        backend,
+        'updateAdminSettings_service',
+        { email: address(), phone: '0803' },
+        as.sa,
+      );
+      expect(saved.status).toBe(status);
+      const after = await readAdminSettings(backend.database.db);
+      if (status === 409) {
+        expect(saved.body).toMatchObject({ code: 'email_taken' });
+        expect(after).toEqual(before);
+      } else expect(after).toEqual({ email: address().trim(), phone: '0803' });
+    },
+  );
 });

@@ -32,8 +32,9 @@ describe.each(dialects)('push service on %s', (dialect) => {
       },
       ...shown,
     });
-  const details = (deviceId: string | undefined) =>
-    execute('rsPushDetails', { kept: { parameters: { deviceId } } });
+  /** The screens' read: the transport shows the device's own token. */
+  const details = (deviceId: string | undefined, shown: Proof = { deviceToken: `token-of-${deviceId}` }) =>
+    execute('rsPushDetails', { kept: { parameters: { deviceId } }, ...shown });
   /** The channel write as the screens send it: the transport shows the device's own token. */
   const subscribe = (deviceId: string, channels: unknown, who?: SignedIn) =>
     execute('rsPushSubscribe', {
@@ -78,6 +79,44 @@ describe.each(dialects)('push service on %s', (dialect) => {
     expect(await details(undefined)).toMatchObject({ ok: false, status: 404 });
   });
 
+  /** Who shows what, with the status each gets: only the device and the account that registered it pass. */
+  const proofs = [
+    ['nobody', undefined, () => ({}), 403],
+    ['a wrong token', undefined, () => ({ deviceToken: 'guess' }), 403],
+    [
+      'a session, the device having been registered by nobody',
+      undefined,
+      () => ({ token: as.sa.token }),
+      403,
+    ],
+    ["another user's session", 'sa', () => ({ token: as.field.token }), 403],
+    ['the current token', undefined, (deviceID: string) => ({ deviceToken: `token-of-${deviceID}` }), 200],
+    ['a session of the user who registered it', 'sa', () => ({ token: as.sa.token }), 200],
+  ] as const;
+  let devices = 0;
+  /** A new device on the SA's role channel, registered by `registeredBy`'s session or by nobody. */
+  const roleDevice = async (way: string, registeredBy: (typeof proofs)[number][1]) => {
+    devices += 1;
+    const deviceID = `${way}-${devices}`;
+    bodyOf(
+      await register(deviceID, `token-of-${deviceID}`, { token: registeredBy && as[registeredBy].token }),
+    );
+    bodyOf(await subscribe(deviceID, ['0'], as.sa));
+    return deviceID;
+  };
+
+  it.each(proofs)(
+    'shows a registration, its role channels included, only when shown by %s',
+    async (_case, registeredBy, shown, status) => {
+      const deviceID = await roleDevice('reading', registeredBy);
+      const outcome = await details(deviceID, shown(deviceID));
+      const seen: unknown = outcome.ok ? outcome.body : JSON.parse(outcome.responseText);
+      expect(outcome.status).toBe(status);
+      if (status === 200) expect(seen).toMatchObject({ deviceID, channels: ['0'] });
+      else expect(seen).toEqual({ message: expect.any(String), code: 'not_this_device' });
+    },
+  );
+
   describe.each([
     ['registering again', (deviceID: string, shown: Proof) => register(deviceID, 'new-token', shown)],
     [
@@ -88,28 +127,9 @@ describe.each(dialects)('push service on %s', (dialect) => {
           ...shown,
         }),
     ],
-  ])('%s an existing device with a new token', (_way, renew) => {
-    let devices = 0;
-    it.each([
-      ['nobody', undefined, () => ({}), 403],
-      ['a wrong token', undefined, () => ({ deviceToken: 'guess' }), 403],
-      [
-        'a session, the device having been registered by nobody',
-        undefined,
-        () => ({ token: as.sa.token }),
-        403,
-      ],
-      ["another user's session", 'sa', () => ({ token: as.field.token }), 403],
-      ['the current token', undefined, (deviceID: string) => ({ deviceToken: `token-of-${deviceID}` }), 200],
-      ['a session of the user who registered it', 'sa', () => ({ token: as.sa.token }), 200],
-    ] as const)('shown by %s', async (_case, registeredBy, shown, status) => {
-      devices += 1;
-      const deviceID = `${_way}-${devices}`;
-      bodyOf(
-        await register(deviceID, `token-of-${deviceID}`, { token: registeredBy && as[registeredBy].token }),
-      );
-      bodyOf(await subscribe(deviceID, ['0'], as.sa));
-
+  ])('%s an existing device with a new token', (way, renew) => {
+    it.each(proofs)('shown by %s', async (_case, registeredBy, shown, status) => {
+      const deviceID = await roleDevice(way, registeredBy);
       expect((await renew(deviceID, shown(deviceID))).status).toBe(status);
       const kept = await findRegistration(backend.database.db, deviceID);
       const token = status === 200 ? 'new-token' : `token-of-${deviceID}`;

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
+import type { AppConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { listCategories } from '../db/queries/categories.ts';
@@ -144,6 +145,21 @@ describe.each(dialects)('SMS reports on %s', (dialect) => {
     });
   });
 
+  /** Runs a worker in a second app over `db` until every queued delivery has reached the webhook. */
+  async function deliverQueued(config: AppConfig, over: Db): Promise<void> {
+    const second = await buildApp(config, over, { write: () => undefined });
+    try {
+      const worker = await second.platform.startOutboxWorker(quiet);
+      await eventually(async () => {
+        const pending = await listOutbox(over, smsInboundKind);
+        expect(pending.filter((entry) => entry.status !== 'sent')).toEqual([]);
+      }, 20_000);
+      await worker.stop();
+    } finally {
+      await second.close();
+    }
+  }
+
   describe('the stand-in receiving an SMS', () => {
     const hook = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
       fetch(`${backend.url}/outside/sms/inbound`, {
@@ -211,22 +227,40 @@ describe.each(dialects)('SMS reports on %s', (dialect) => {
       // The same message handed in again is delivered again, and still makes one report.
       await hook(fields, session('sa'));
       const reopened = await openDatabase(backend.database.options);
-      const second = await buildApp(config, reopened.db, { write: () => undefined });
       try {
-        const worker = await second.platform.startOutboxWorker(quiet);
-        await eventually(async () => {
-          const pending = await listOutbox(reopened.db, smsInboundKind);
-          expect(pending.filter((entry) => entry.status !== 'sent')).toEqual([]);
-        });
-        await worker.stop();
+        await deliverQueued(config, reopened.db);
       } finally {
-        await second.close();
         await reopened.close();
       }
       const made = (await smsMarkers(db)).filter((row) => row.incidentDescp === 'road blocked');
       expect(made).toEqual([
         expect.objectContaining({ state: 'Nasarawa', lga: 'Nasarawa', rPhone: '+2348039999999' }),
       ]);
+    });
+
+    it('takes 100 concurrent handings-in of one message: listed once, delivered 100 times, one report', async () => {
+      const config = backend.database.config;
+      const sid = newMessageSid();
+      const fields = { From: '+2348037777777', Body: '1:4,72:2017-8-1:farm burnt at dawn', MessageSid: sid };
+      const answers = await Promise.all(Array.from({ length: 100 }, () => hook(fields, session('sa'))));
+      expect(answers.map((answer) => answer.status)).toEqual(Array(100).fill(201));
+      const queued = (await listOutbox(db, smsInboundKind)).filter((entry) => entry.payload.includes(sid));
+      expect(queued).toHaveLength(100);
+
+      await pointClientAt(backend.url);
+      const listed = bodyOf(
+        await execute('readSMSList', {
+          kept: { parameters: { From: '+2348037777777' } },
+          token: as.sa.token,
+        }),
+      ) as { messages: Record<string, unknown>[] };
+      expect(listed.messages).toEqual([expect.objectContaining({ sid, body: fields.Body })]);
+
+      await deliverQueued(config, db);
+      expect((await receivedSms(db)).filter((row) => row.messageSid === sid)).toHaveLength(1);
+      expect((await smsMarkers(db)).filter((row) => row.incidentDescp === 'farm burnt at dawn')).toHaveLength(
+        1,
+      );
     });
   });
 });

@@ -8,6 +8,16 @@ export async function insertSmsMessage(db: Db, message: SmsMessage): Promise<voi
   await db.insertInto('sms_messages').values(message).execute();
 }
 
+/** Stores the message unless its id is stored already, then answers the stored one (of this account, if so). */
+export async function keepSmsMessage(db: Db, message: SmsMessage): Promise<SmsMessage | undefined> {
+  await db
+    .insertInto('sms_messages')
+    .values(message)
+    .onConflict((oc) => oc.column('sid').doNothing())
+    .execute();
+  return findSmsMessage(db, message.accountSid, message.sid);
+}
+
 export interface SmsFilter {
   to?: string;
   from?: string;
