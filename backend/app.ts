@@ -60,6 +60,8 @@ export function publicSettings(config: AppConfig) {
     scriptIds: config.scriptIds,
     bases: outsideBases(config),
     mapTiles: config.mapTiles,
+    hotlineNumber: config.hotlineNumber,
+    facebookSite: config.facebookSite,
     earlierApp: config.earlierApp,
   };
 }

@@ -107,6 +107,14 @@ const configSchema = z.object({
   mapTiles: z
     .object({ url: z.string().default(''), attribution: z.string().default('') })
     .default({ url: '', attribution: '' }),
+  /** The operators' hotline that the phone home's CALL dials: "+" and the digits. */
+  hotlineNumber: z.string().regex(/^\+\d{6,15}$/),
+  /** The site whose keyword-search pages the Facebook search opens: an https address, no path. */
+  facebookSite: z
+    .string()
+    .url()
+    .refine((address) => /^https:\/\/[^/?#]+\/?$/i.test(address), 'an https address with no path')
+    .transform((address) => address.replace(/\/$/, '')),
   /** What the modules kept from the earlier application name of the deployment. */
   earlierApp: z
     .object({

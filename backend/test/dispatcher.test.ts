@@ -95,6 +95,8 @@ describe('public settings', () => {
       'bases',
       'databaseIds',
       'earlierApp',
+      'facebookSite',
+      'hotlineNumber',
       'mapTiles',
       'projectGuid',
       'scriptIds',
