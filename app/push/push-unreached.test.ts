@@ -2,7 +2,6 @@
 // The push routines no screen reaches, against the real backend: adding a category, the image-post list's load
 // step with its answer, and the picture pop-up.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { insertImagePost } from '../../backend/db/queries/image-posts.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { cardMessages, pressCardButton, startUserScreens, usersBackend } from '../test-kit.ts';
@@ -88,20 +87,27 @@ describe('the image-post list that no screen shows', () => {
   ];
 
   it('starts at page 1 of 7, its pager hidden, and gets the first five posts, newest first', async () => {
-    const posted = [];
-    for (const n of [1, 2, 3, 4, 5, 6])
-      posted.push(
-        await insertImagePost(
-          backend.database.db,
-          {
-            ImagePath: `/rest/1/db/files/p${n}.png`,
-            fileName: `p${n}.png`,
-            ImageTitle: `Post ${n}`,
-            Description: '',
-          },
-          'ada',
-        ),
-      );
+    // Posted in this order, as the upload screen's save files them.
+    const posted = [1, 2, 3, 4, 5, 6].map((n) => ({
+      _id: String(n).padStart(24, 'a'),
+      ImagePath: `/rest/1/db/files/p${n}.png`,
+      ImageTitle: `Post ${n}`,
+      Description: '',
+    }));
+    for (const [n, post] of posted.entries()) {
+      const at = `2026-01-0${n + 1}T08:00:00.000Z`;
+      await backend.database.db
+        .insertInto('image_posts')
+        .values({
+          ...post,
+          fileName: `p${n}.png`,
+          createdBy: 'ada',
+          updatedBy: 'ada',
+          _createdAt: at,
+          _updatedAt: at,
+        })
+        .execute();
+    }
     const app = await startUserScreens(backend, 'ada', listPage, { pageSize: '10', pageNo: '4' });
     const { scrIUFilteredLoad } = await import('./image-post.ts');
     await app.ui.openScreen('scrPushMonitor');
