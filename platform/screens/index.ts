@@ -1,7 +1,15 @@
 // The screen framework's public face: what screen modules and the shared helpers use.
 export { AppPages, findPage, n2id, registerScreens, retainedPages } from './registry.ts';
 export type { PageEntry, PageName, ScreenModule } from './registry.ts';
-export { currentScreen, emptyHistory, goBack, onPageShown, openScreen, pageHistory } from './navigation.ts';
+export {
+  currentScreen,
+  emptyHistory,
+  forgetPage,
+  goBack,
+  onPageShown,
+  openScreen,
+  pageHistory,
+} from './navigation.ts';
 export type { OpenOptions } from './navigation.ts';
 export { startScreens } from './start.ts';
 export { Screen } from './screen.ts';
