@@ -72,11 +72,12 @@ const content: ControlDeclaration[] = [
       { kind: 'block', name: 'mapDB1' },
     ],
   },
+  // Nothing opens this pop-up, so its picture names no file: a page waiting on its pictures never waits on it.
   {
     kind: 'popup',
     name: 'mobilepopup_321',
     content: [
-      { kind: 'image', name: 'mobileimage_322', src: '/QW_BANNER3.png', alt: '', centered: true },
+      { kind: 'image', name: 'mobileimage_322', alt: '', centered: true },
       { kind: 'label', name: 'mobilelabel_328' },
     ],
   },
