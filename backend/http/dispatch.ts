@@ -6,6 +6,7 @@ import type { AppConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { checkAccess, isStaff } from './access.ts';
 import { sendAnswer } from './answers.ts';
+import { keepFromCaches } from './caching.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
 import { GroupCommit } from './group-commit.ts';
@@ -148,6 +149,8 @@ export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): v
     method: ['GET', 'POST'],
     url: scriptRoute,
     handler: async (request, reply) => {
+      // Set first, so that a refusal carries it too.
+      keepFromCaches(request, reply);
       const operation = byScript.get(request.params.scriptId);
       if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
       // A link, a prefetch or a crawler follows GET addresses: none of them may change anything.
