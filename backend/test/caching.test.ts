@@ -118,16 +118,23 @@ describe('caching', () => {
     },
   );
 
-  it.each([
+  const ownCaching: [string, () => string, string][] = [
     ['a stored picture', () => picture, kept],
+    // The built client is there when the suite runs as a whole.
     ...(builtScript
-      ? [['a hashed script of the client', () => `/assets/${builtScript}`, kept] as const]
+      ? ([
+          ['a hashed script of the client', () => `/assets/${builtScript}`, kept],
+          ['the start page', () => '/', 'no-cache'],
+        ] as [string, () => string, string][])
       : []),
-    ...(builtScript ? [['the start page', () => '/', 'no-cache'] as const] : []),
-  ])('%s keeps its own caching, and none when asked with a session', async (_what, path, own) => {
-    expect(await ask({ path: path() }, false)).toMatchObject({ status: 200, caching: own });
-    expect(await ask({ path: path() }, true)).toMatchObject({ status: 200, caching: 'no-store' });
-  });
+  ];
+  it.each(ownCaching)(
+    '%s keeps its own caching, and none when asked with a session',
+    async (_what, path, own) => {
+      expect(await ask({ path: path() }, false)).toMatchObject({ status: 200, caching: own });
+      expect(await ask({ path: path() }, true)).toMatchObject({ status: 200, caching: 'no-store' });
+    },
+  );
 
   it('opens a device’s event stream stored by no cache', async () => {
     const caching = await new Promise<string | undefined>((resolve, reject) => {
