@@ -1,10 +1,11 @@
 // Client build and test runner settings.
 import { defineConfig } from 'vitest/config';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { resizePicturesPlugin } from './scripts/resize-pictures.ts';
 
 export default defineConfig({
   publicDir: 'public',
-  plugins: [precompressPlugin()],
+  plugins: [resizePicturesPlugin(), precompressPlugin()],
   build: {
     outDir: 'dist/client',
     emptyOutDir: true,

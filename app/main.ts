@@ -2,6 +2,7 @@
 import { isPhoneFlow } from '../platform/device/flow.ts';
 import { fireDeviceReady } from '../platform/device/ready.ts';
 import { onPageShown } from '../platform/screens/navigation.ts';
+import { knowPictures } from '../platform/screens/pictures.ts';
 import { registerScreens } from '../platform/screens/registry.ts';
 import { startScreens } from '../platform/screens/start.ts';
 import { registerLocalServices } from '../services/local/index.ts';
@@ -10,11 +11,13 @@ import { useTileSource } from '../platform/map/tile-source.ts';
 import { centreBanner } from '../shared/earlier-app.ts';
 import { watchUndefinedLabels } from '../shared/tool-controls.ts';
 import { screenModules } from './screens.ts';
+import { shellPictures } from './shell/pictures.ts';
 import { receivePush } from './shell/push-registration.ts';
 
 async function start(): Promise<void> {
   registerLocalServices();
   registerScreens(screenModules);
+  knowPictures(shellPictures);
   onPageShown(watchUndefinedLabels);
   onPageShown(centreBanner);
   document.addEventListener('push-notification', (event) =>

@@ -1,7 +1,7 @@
 // The backend as one Fastify instance: built client, public settings, server scripts.
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -16,6 +16,8 @@ import { installDispatcher, scriptRoute } from './http/dispatch.ts';
 import { acceptedEncoding } from './http/encoding.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
 import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
+import { installMethodAnswers } from './http/methods.ts';
+import { installNodeAnswers } from './http/node-answers.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
@@ -40,6 +42,27 @@ export function cachingOf(path: string): string {
     : 'no-cache';
 }
 
+/** Whether a path names a file of the built client, or a folder of it with its index page. */
+export function isClientFile(path: string): boolean {
+  let file: string;
+  try {
+    file = resolve(clientDir, `.${decodeURIComponent(path)}`);
+  } catch {
+    return false;
+  }
+  if (file !== clientDir && !file.startsWith(clientDir + sep)) return false;
+  const found = statSync(file, { throwIfNoEntry: false });
+  return found?.isFile() === true || (found?.isDirectory() === true && existsSync(join(file, 'index.html')));
+}
+
+/**
+ * Node checks requests against their time limit every so often (by default every 30 s, which would let a request
+ * run long past a 30 s limit): often enough that one is cut within a tenth of its limit, and at most once a second.
+ */
+function timeoutChecksMs(timeoutMs: number): number {
+  return Math.min(1000, Math.max(10, Math.round(timeoutMs / 10)));
+}
+
 /** Where the browser reaches each outside service: by default the stand-in under /outside/ on this backend. */
 function outsideBases(config: AppConfig) {
   const own = (service: string, base: string) => base || `${config.backendUrl}/outside/${service}`;
@@ -62,6 +85,8 @@ export function publicSettings(config: AppConfig) {
     scriptIds: config.scriptIds,
     bases: outsideBases(config),
     mapTiles: config.mapTiles,
+    hotlineNumber: config.hotlineNumber,
+    facebookSite: config.facebookSite,
     earlierApp: config.earlierApp,
   };
 }
@@ -79,8 +104,16 @@ export async function buildApp(
   log: DestinationStream = logDestination(),
 ): Promise<FastifyInstance> {
   const logger = backendLogger(log);
+  const requestTimeoutMs = Math.round(config.requestTimeoutSeconds * 1000);
   const app = Fastify({
-    http: { maxHeaderSize: maxHeaderBytes },
+    http: {
+      maxHeaderSize: maxHeaderBytes,
+      requireHostHeader: false,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: timeoutChecksMs(requestTimeoutMs),
+    },
+    // Headers and body together: a request still arriving after it is answered 408 (see replyClientError).
+    requestTimeout: requestTimeoutMs,
     loggerInstance: logger,
     // Unique across restarts and server processes, so that an id in an answer finds its one log line.
     genReqId: () => randomUUID(),
@@ -89,7 +122,10 @@ export async function buildApp(
     frameworkErrors: replyFrameworkError,
     clientErrorHandler: replyClientError,
   });
-  installErrorHandling(app);
+  installErrorHandling(app, db, config.outageLogSeconds);
+  const pagesBuilt = existsSync(clientDir);
+  installMethodAnswers(app, (path) => pagesBuilt && isClientFile(path));
+  installNodeAnswers(app);
   installBodyParsers(app);
   installNulGuard(app);
   // The server scripts make their payload on their own reply path; every other route in its last onSend hook.
@@ -116,7 +152,7 @@ export async function buildApp(
   installLogoutRoute(app, sessions);
   await installPlatformServices(app, { config, db, sessions, limits });
 
-  if (existsSync(clientDir)) {
+  if (pagesBuilt) {
     // The pages and their files carry the security headers; the JSON answers of the backend need none of them.
     await app.register(async (pages) => {
       await installSecurityHeaders(pages, config);

@@ -28,6 +28,23 @@ describe('deployment settings', () => {
   });
 
   it.each([
+    [{ hotlineNumber: '+2348099990000' }, { hotlineNumber: '+2348099990000' }],
+    [{ facebookSite: 'https://m.facebook.com/' }, { facebookSite: 'https://m.facebook.com' }],
+  ])('takes the browser’s settings %j as %j', (overrides, taken) => {
+    expect(loadConfig({ OKAVEL_CONFIG: undefined }, overrides)).toMatchObject(taken);
+  });
+
+  it.each([
+    { hotlineNumber: '0803 123 4567' },
+    { hotlineNumber: '+234 803' },
+    { facebookSite: 'http://www.facebook.com' },
+    { facebookSite: 'https://www.facebook.com/search' },
+    { facebookSite: 'javascript:alert(1)' },
+  ])('refuses the browser’s setting %j', (overrides) => {
+    expect(() => loadConfig({ OKAVEL_CONFIG: undefined }, overrides)).toThrow();
+  });
+
+  it.each([
     ['a port that is no number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
   ])('refuses %s', (_name, env) => {

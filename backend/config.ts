@@ -107,6 +107,14 @@ const configSchema = z.object({
   mapTiles: z
     .object({ url: z.string().default(''), attribution: z.string().default('') })
     .default({ url: '', attribution: '' }),
+  /** The operators' hotline that the phone home's CALL dials: "+" and the digits. */
+  hotlineNumber: z.string().regex(/^\+\d{6,15}$/),
+  /** The site whose keyword-search pages the Facebook search opens: an https address, no path. */
+  facebookSite: z
+    .string()
+    .url()
+    .refine((address) => /^https:\/\/[^/?#]+\/?$/i.test(address), 'an https address with no path')
+    .transform((address) => address.replace(/\/$/, '')),
   /** What the modules kept from the earlier application name of the deployment. */
   earlierApp: z
     .object({
@@ -115,6 +123,13 @@ const configSchema = z.object({
       connectionProbeUrl: z.string().default(''),
     })
     .default({ trainingMailFrom: '', organisationName: '', connectionProbeUrl: '' }),
+  /**
+   * Seconds a request may take to arrive, its headers and body together; one still arriving after them is answered
+   * 408 and its connection closed, so that a client trickling bytes cannot hold a connection open.
+   */
+  requestTimeoutSeconds: z.coerce.number().positive().default(30),
+  /** While the database is away: seconds between the log lines that count the requests answered 503. */
+  outageLogSeconds: z.coerce.number().positive().default(10),
   /** Largest file the file store accepts, in bytes (10 MB). */
   fileMaxBytes: z.coerce.number().int().positive().default(10_485_760),
   // Secrets: no committed value, each from its own environment variable.

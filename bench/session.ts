@@ -26,7 +26,7 @@ async function serve(
 ): Promise<{ app: FastifyInstance; url: string }> {
   const { config, db } = backend.database;
   const app = Fastify({ logger: false });
-  installErrorHandling(app);
+  installErrorHandling(app, db, config.outageLogSeconds);
   installBodyParsers(app);
   installDispatcher(app, {
     config,

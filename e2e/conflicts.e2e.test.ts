@@ -380,10 +380,13 @@ describe('the severity map', () => {
     await seed({ name: 'Nowhere', state: '', LGA: '', address: 'Unknown hamlet', severity: '2' });
     const { context, page } = await staffHome('ada');
     const geocoded: string[] = [];
+    const sensors = new Map<string, string | null>();
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith('/maps/api/geocode/json'))
-        geocoded.push(url.searchParams.get('address') ?? '');
+      if (!url.pathname.endsWith('/maps/api/geocode/json')) return;
+      const address = url.searchParams.get('address') ?? '';
+      geocoded.push(address);
+      sensors.set(address, url.searchParams.get('sensor'));
     });
     await menuEntry(page, 'mliMapConf');
     await shown(page, 'scrConPeaceMap');
@@ -394,6 +397,8 @@ describe('the severity map', () => {
     // The staff home's own map, behind, looks up its centre too.
     const ours = geocoded.filter((address) => address !== 'jos, nigeria');
     expect(ours.sort()).toEqual(['Nigeria', 'Unknown hamlet, Nigeria']);
+    // The row's request says it comes from no sensor; the centre's is the map's own look-up.
+    expect(Object.fromEntries(sensors)).toMatchObject({ Nigeria: null, 'Unknown hamlet, Nigeria': 'false' });
     await page.screenshot({ path: resolve(screenshots, 'scrConPeaceMap.png'), fullPage: true });
     await page.click('#scrConPeaceMap_btnRefresh');
     await page.waitForTimeout(1500);

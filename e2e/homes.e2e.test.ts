@@ -204,15 +204,26 @@ describe('on an Android phone', () => {
     cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => links.push(event.url));
     await page.click('#okavel_app_btnLogin');
     await opened(page, 'mobileapp');
+    // The windows the page asks for: CALL's own hands its number to the dialler, this page staying as it is.
+    await page.evaluate(() => {
+      const windows: string[][] = [];
+      const open = window.open.bind(window);
+      Object.assign(window, { okavelOpened: windows });
+      window.open = (address, target, features) => {
+        windows.push([String(address), String(target)]);
+        return open(address, target, features);
+      };
+    });
     // Tapped from the page itself: the tool would otherwise wait for these navigations, which never end.
     for (const button of ['mobileapp_btnCall', 'mobileapp_btnEmail'])
       await page.evaluate((id) => document.getElementById(id)?.click(), button);
-    await expect.poll(() => links.length).toBe(2);
+    await expect.poll(() => links.length).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { okavelOpened: string[][] }).okavelOpened),
+    ).toEqual([['tel: +2348031234567', '_blank']]);
     // Chromium writes the body's blanks encoded and drops the trailing one.
-    expect(links).toEqual([
-      'tel: +2348031234567',
-      `mailto:${email}?subject=Incident%20Report!&body=Incident%20occured%20at`,
-    ]);
+    expect(links).toEqual([`mailto:${email}?subject=Incident%20Report!&body=Incident%20occured%20at`]);
+    expect(await page.isVisible('#mobileapp')).toBe(true);
     await page.click('#mobileapp_btnVisit');
     await opened(page, 'scrLocateUs');
     expect(await page.textContent('#scrLocateUs_lblOrganisation')).toBe('OKAVEL Early Warning Centre');

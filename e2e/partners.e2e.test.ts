@@ -243,10 +243,13 @@ describe('partners', () => {
     await backend.database.db.deleteFrom('positions').execute();
     const held: (() => Promise<void>)[] = [];
     const asked: string[] = [];
+    const sensors = new Set<string | null>();
     await page.route('**/outside/geocoding/**', async (route) => {
-      const address = new URL(route.request().url()).searchParams.get('address') ?? '';
+      const query = new URL(route.request().url()).searchParams;
+      const address = query.get('address') ?? '';
       if (address.toLowerCase() === 'nigeria') return route.continue();
       asked.push(address);
+      sensors.add(query.get('sensor'));
       held.push(() => route.continue());
     });
     await partnersMenu(page, 'mliMapParts');
@@ -257,6 +260,7 @@ describe('partners', () => {
     await expect.poll(async () => (await labels()).length).toBe(7);
     // Six places for seven partners: the two on Ahmadu Bello Way share one.
     expect(new Set(asked).size).toBe(6);
+    expect([...sensors]).toEqual(['false']);
     const firstSeven = directory.map((partner) => partner.name ?? '').slice(0, 7);
     expect((await labels()).sort()).toEqual(firstSeven.sort());
     // Opened straight from the menu, the map screen brings its own look: its two buttons on one row.

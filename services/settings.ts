@@ -13,6 +13,10 @@ export interface PublicSettings {
   bases: Partial<Record<AddressBase, string>>;
   /** Base-map tiles under every map; an empty address draws none. */
   mapTiles?: { url: string; attribution: string };
+  /** The operators' hotline that CALL dials, in international form. */
+  hotlineNumber?: string;
+  /** The https address of the site that the Facebook search opens. */
+  facebookSite?: string;
   earlierApp?: EarlierAppSettings;
 }
 

@@ -30,8 +30,13 @@ function firstPosition(answer: GeocodingAnswer | undefined): LatLng | undefined 
     : undefined;
 }
 
+/** A map's own look-up of its centre: the address alone, on the entry's key. */
 export const geocodeAddress: Geocoder = async (address) =>
   firstPosition(await ask('ConvertAddress', { address }));
+
+/** The partners' map and the severity map: one record's address with `sensor` false, on the entry's key. */
+export const geocodeRecord: Geocoder = async (address) =>
+  firstPosition(await ask('ConvertAddress', { address, sensor: 'false' }));
 
 /** The incident maps' request: the address with `sensor` false and the maps key of the tools object. */
 export const geocodeReport: Geocoder = async (address) =>

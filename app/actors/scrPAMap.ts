@@ -8,7 +8,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress } from '../../shared/geocode.ts';
+import { geocodeAddress, geocodeRecord } from '../../shared/geocode.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 /** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
@@ -90,7 +90,7 @@ export async function getRPAComplete(answer: unknown, screen: Screen): Promise<v
     ...new Set(page.filter((actor) => !actor.position && actor.address.trim()).map((a) => a.address)),
   ];
   const found = new Map<string, Promise<LatLng | undefined>>(
-    unplaced.map((address) => [address, geocodeAddress(address).catch(() => undefined)]),
+    unplaced.map((address) => [address, geocodeRecord(address).catch(() => undefined)]),
   );
   const component = await state.component;
   if (!component || load !== state.load || !screen.alive) return;

@@ -7,7 +7,7 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress, nigeriaCentre } from '../../shared/geocode.ts';
+import { geocodeAddress, geocodeRecord, nigeriaCentre } from '../../shared/geocode.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { featuresOf, getCirclePIM, reportKind, responseKind } from './severity-map.ts';
 import type { MapKind, MapRow } from './severity-map.ts';
@@ -68,7 +68,7 @@ async function kindAnswered(screen: Screen, which: 'reports' | 'responses', kind
   const data = (answer as { data?: unknown } | null)?.data;
   const rows = Array.isArray(data) ? (data as MapRow[]) : [];
   if (rows.length === 0) return;
-  const collection = await featuresOf(rows, kind, geocodeAddress);
+  const collection = await featuresOf(rows, kind, geocodeRecord);
   if (load === state.loads[which]) await draw(screen, collection);
 }
 

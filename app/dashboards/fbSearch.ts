@@ -2,15 +2,17 @@
 import { openInNamedWindow } from '../../platform/device/links.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-
-/** The site searched; the typed keywords are one path segment of its address, never its host. */
-export const facebookSite = 'https://www.facebook.com';
+import { clientSettings } from '../../services/settings.ts';
 
 const fixedWindowFeatures =
   'width=600,height=400,toolbar=yes,location=yes,directories=yes,status=yes,menubar=yes,scrollbars=yes,copyhistory=yes,resizable=yes';
 
-/** The search address of keywords already written for a path ("conflict+plateau"). */
-const searchAddress = (keywords: string) => `${facebookSite}/search/str/${keywords}/keywords_search`;
+/**
+ * The search address of keywords already written for a path ("conflict+plateau"), on the deployment's site; the
+ * typed keywords are one path segment of it, never its host.
+ */
+const searchAddress = (keywords: string) =>
+  `${clientSettings().facebookSite ?? ''}/search/str/${keywords}/keywords_search`;
 
 /** The typed keywords as they stand, encoded as one path segment: "a/b?c#d" stays the keyword. */
 export const typedSearchAddress = (typed: string) => searchAddress(encodeURIComponent(typed));

@@ -10,7 +10,12 @@ import { chosenDate, formRead, heldWrite, menuChoice, recordText } from '../../s
 import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { genIncCats, genMediaLinks } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { genCurrIncLocation, reportBoxes, useGeoLocationService } from './report-form-helpers.ts';
+import {
+  genCurrIncLocation,
+  reportBoxes,
+  reportStagingCopies,
+  useGeoLocationService,
+} from './report-form-helpers.ts';
 
 const screenName = 'scrEditIncidentReport';
 const save = 'srvEditMarker';
@@ -112,15 +117,7 @@ export const saveSourceDeclaration: DataSourceDeclaration = {
           target: { request: save },
           copies: [
             fromStorage('currIncidentId', 'id'),
-            fromStorage('currMarkerStart', 'dateOfIncident'),
-            fromStorage('currIncidentLat', 'latitude'),
-            fromStorage('currIncidentLong', 'longitude'),
-            fromStorage('currIncidentGeoLocation', 'geoLocation'),
-            fromStorage('currMarkerUseFormLoc', 'useFormatedLocation'),
-            fromStorage('currMarkerMediaLinks', 'mediaLinks'),
-            fromStorage('currState', 'state'),
-            fromStorage('currLGA', 'lga'),
-            fromStorage('currIncidentCats', 'incidentTypes'),
+            ...reportStagingCopies,
             fromStorage('currMarkerStatus', 'status'),
             fromStorage('currMarkerVerStatus', 'verificationStatus'),
             fromStorage('currMarkerVerTask', 'task'),

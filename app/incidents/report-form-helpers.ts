@@ -4,12 +4,16 @@ import type { LatLng, MapLayerHandle, MapView } from '../../platform/map/index.t
 import { loadMapLayer } from '../../platform/map/index.ts';
 import { currentScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/screens/types.ts';
+import type {
+  ControlDeclaration,
+  DataSourceDeclaration,
+  ScreenEvents,
+} from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
-import { fromControl } from '../../shared/form-copies.ts';
+import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
-import { chosenOption } from '../../shared/menus.ts';
+import { chosenOption, createLGMenu, setState2 } from '../../shared/menus.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { addressAt, firstAddress, geocodeAddress, nigeriaCentre } from '../../shared/geocode.ts';
 
@@ -45,6 +49,30 @@ export const reportBoxes: readonly Copy[] = [
   fromControl('taDescp', 'incidentDescp', false),
   fromControl('txtLoc', 'location'),
 ];
+
+/** The staging keys both report forms send: the date, the position, the place as chosen, the links and kinds. */
+export const reportStagingCopies: readonly Copy[] = [
+  fromStorage('currMarkerStart', 'dateOfIncident'),
+  fromStorage('currIncidentLat', 'latitude'),
+  fromStorage('currIncidentLong', 'longitude'),
+  fromStorage('currIncidentGeoLocation', 'geoLocation'),
+  fromStorage('currMarkerUseFormLoc', 'useFormatedLocation'),
+  fromStorage('currMarkerMediaLinks', 'mediaLinks'),
+  fromStorage('currState', 'state'),
+  fromStorage('currLGA', 'lga'),
+  fromStorage('currIncidentCats', 'incidentTypes'),
+];
+
+/** The two report forms alike: the location mode, and the state menu that refills the LGA menu. */
+export const locationEvents: ScreenEvents = {
+  mcbLocType: { change: (_event, screen) => markerLocTypeChanged(screen) },
+  ddlState: {
+    change: (_event, screen) => {
+      setState2(screen);
+      createLGMenu(false);
+    },
+  },
+};
 
 /** The position shown by the test button. */
 const testPosition = { latitude: '9.0765', longitude: '7.3986' };

@@ -32,7 +32,7 @@ import {
   addressSource,
   enterLocationValue,
   locationChoiceControls,
-  markerLocTypeChanged,
+  locationEvents,
   positionSource,
   refreshMap,
   setupMapClick,
@@ -379,13 +379,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     ...Object.fromEntries(tabs.map((tab) => [tab, { click: tabTapped }])),
     tbEdit: { click: (_event, screen) => void screen.carousel(pages).next() },
     [pages]: { show: pageShown },
-    mcbLocType: { change: (_event, screen) => markerLocTypeChanged(screen) },
-    ddlState: {
-      change: (_event, screen) => {
-        setState2(screen);
-        createLGMenu(false);
-      },
-    },
+    ...locationEvents,
     mliConflict: { click: (_event, screen) => conflictRowTapped(screen) },
     btnSelectConflict: { click: (_event, screen) => selectConflict(screen) },
     btnGenConflict: { click: (_event, screen) => addMarkerConPeace(screen) },

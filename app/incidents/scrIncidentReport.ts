@@ -10,17 +10,16 @@ import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
-import { fromStorage } from '../../shared/form-copies.ts';
-import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { genIncCats, genMediaLinks, setupScrAddMarker } from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
 import {
   addressSource,
   locationChoiceControls,
   genCurrIncLocation,
-  markerLocTypeChanged,
+  locationEvents,
   positionSource,
   reportBoxes,
+  reportStagingCopies,
   showMapFirstView,
 } from './report-form-helpers.ts';
 
@@ -112,17 +111,7 @@ const reportRequest: Mapping = {
     {
       source: 'storage',
       target: { request: 'rsAddMarker' },
-      copies: [
-        fromStorage('currMarkerStart', 'dateOfIncident'),
-        fromStorage('currIncidentLat', 'latitude'),
-        fromStorage('currIncidentLong', 'longitude'),
-        fromStorage('currIncidentGeoLocation', 'geoLocation'),
-        fromStorage('currMarkerUseFormLoc', 'useFormatedLocation'),
-        fromStorage('currMarkerMediaLinks', 'mediaLinks'),
-        fromStorage('currState', 'state'),
-        fromStorage('currLGA', 'lga'),
-        fromStorage('currIncidentCats', 'incidentTypes'),
-      ],
+      copies: [...reportStagingCopies],
     },
     {
       target: { request: 'rsAddMarker' },
@@ -271,13 +260,7 @@ export const scrIncidentReport: ScreenDeclaration = {
     mnbSteps: { click: (_event, screen) => void screen.carousel('mcSteps').next() },
     ...Object.fromEntries(stepTabs.map((tab, index) => [tab, { click: tabTapped(index) }])),
     mcSteps: { show: stepShown },
-    mcbLocType: { change: (_event, screen) => markerLocTypeChanged(screen) },
-    ddlState: {
-      change: (_event, screen) => {
-        setState2(screen);
-        createLGMenu(false);
-      },
-    },
+    ...locationEvents,
     nbiSubmit: { click: (_event, screen) => addMarker(screen) },
   },
 };

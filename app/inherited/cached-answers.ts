@@ -5,16 +5,27 @@ import { clearEcho, setEcho } from '../../services/datasource.ts';
 import type { DataSource } from '../../services/datasource.ts';
 import { runSource } from '../../shared/run-source.ts';
 
-/** Keeps a copy of an answer for `useEcho`; nothing in the system calls it. */
-export function saveEcho(source: DataSource, data: unknown, serviceName = source.entry.name): void {
+/** A data source's service name: its operation's, unless a screen has named it otherwise. */
+const serviceNames = new WeakMap<DataSource, string>();
+
+export function setServiceName(source: DataSource, name: string): void {
+  serviceNames.set(source, name);
+}
+
+export function serviceNameOf(source: DataSource): string {
+  return serviceNames.get(source) ?? source.entry.name;
+}
+
+/** Keeps a copy of an answer for `useEcho`, under the service name; nothing in the system calls it. */
+export function saveEcho(source: DataSource, data: unknown, serviceName = serviceNameOf(source)): void {
   setItem(serviceName, JSON.stringify(data));
 }
 
 /**
- * Runs the data source answered by its stored copy, sending nothing, and shows `lblIsCache`; without a usable
+ * Runs the data source answered by the copy stored under its service name, sending nothing, and shows `lblIsCache`; without a usable
  * copy the request goes out as usual and the label stays as it was.
  */
-export function useEcho(source: DataSource, serviceName = source.entry.name): Promise<void> {
+export function useEcho(source: DataSource, serviceName = serviceNameOf(source)): Promise<void> {
   const copy = cachedCopy(serviceName);
   if (copy === undefined) return runSource(source);
   const operation = source.entry.name;

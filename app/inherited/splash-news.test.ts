@@ -80,3 +80,29 @@ describe('the news load', () => {
     expect(app.sent.map((request) => request.name)).toEqual([...sent, 'srvNewsList']);
   });
 });
+
+describe('the news list’s service name', () => {
+  it('is "scrNewsList" once the news has loaded, so that a copy of its answer is kept under that key', async () => {
+    const app = await opened();
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 204 })));
+    await app.module.scrNewsLoad();
+    const { dataSource } = await import('../../services/datasource.ts');
+    const { saveEcho } = await import('./cached-answers.ts');
+    const source = dataSource('srvNewsList');
+    if (source) saveEcho(source, [{ title: 'Kept story' }]);
+    expect(localStorage.getItem('scrNewsList')).toBe('[{"title":"Kept story"}]');
+  });
+});
+
+describe('the resources screen’s showing', () => {
+  it.each([
+    ['scrResourcesPaid', 'scrResources', 'scrResourcesPaid'],
+    ['scrResourcesFree', 'scrResources', 'scrResourcesFree'],
+    ['scrAboutApp', 'scrResources', undefined],
+    [undefined, 'scrResources', undefined],
+    ['scrResourcesPaid', 'scrAboutApp', undefined],
+  ])('after %s, showing %s drops %s from the page cache', async (previous, shown, dropped) => {
+    const { resourceListToDrop } = await import('./splash-news.ts');
+    expect(resourceListToDrop(shown, previous)).toBe(dropped);
+  });
+});

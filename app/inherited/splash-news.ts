@@ -1,13 +1,13 @@
 // The earlier application's splash, news list and content screens' load steps: a splash that moves on after five
 // seconds, news answered from a cached copy without a connection, banners centred and frames sized.
-import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
+import { currentScreen, forgetPage, onPageShown, openScreen } from '../../platform/screens/navigation.ts';
 import { dataSource } from '../../services/datasource.ts';
 import { clientSettings } from '../../services/settings.ts';
 import { doesConnectionExist } from '../../shared/connection.ts';
 import { centreObject } from '../../shared/earlier-app.ts';
 import { fillScreen } from '../../shared/frame.ts';
 import { getLSBool } from '../../shared/tevo-tools.ts';
-import { useEcho } from './cached-answers.ts';
+import { setServiceName, useEcho } from './cached-answers.ts';
 import { earlierAppSettings } from './earlier-settings.ts';
 import { runNamed } from './open-screen.ts';
 
@@ -27,8 +27,8 @@ export function scrSplashLoad(): void {
 }
 
 const newsList = 'srvNewsList';
-/** The storage key of the news list's cached answer. */
-const newsCacheKey = 'scrNewsList';
+/** The news list's service name, and so the storage key of its cached answer. */
+const newsServiceName = 'scrNewsList';
 
 /** The probe address of the settings; a path lies on the backend. */
 function probeAddress(): string {
@@ -38,12 +38,13 @@ function probeAddress(): string {
 /** Connected, the news list is asked for; otherwise it answers from its cached copy where one is kept. */
 export async function scrNewsLoad(): Promise<void> {
   centreObject('imgBanner');
+  const source = dataSource(newsList);
+  if (source) setServiceName(source, newsServiceName);
   if (await doesConnectionExist(probeAddress())) {
     await runNamed(newsList);
     return;
   }
-  const source = dataSource(newsList);
-  if (source) await useEcho(source, newsCacheKey);
+  if (source) await useEcho(source);
 }
 
 const centreBannerStep = (): void => centreObject('imgBanner');
@@ -63,3 +64,22 @@ export const scrResourcesFreeLoad = centreBannerStep;
 export const scrResourcesPaidLoad = centreBannerStep;
 export const scrSuccessLoad = centreBannerStep;
 export const scrTrainingLoad = centreBannerStep;
+
+/** The resources screen and the two screens of its lists, which it rebuilds when it is shown after one of them. */
+const resourcesScreen = 'scrResources';
+const resourceLists = ['scrResourcesFree', 'scrResourcesPaid'];
+
+/** The list screen that showing `shown` after `previous` drops from the page cache, if any. */
+export function resourceListToDrop(shown: string, previous: string | undefined): string | undefined {
+  return shown === resourcesScreen && previous !== undefined && resourceLists.includes(previous)
+    ? previous
+    : undefined;
+}
+
+let previouslyShown: string | undefined;
+// Every page's showing passes here; no screen of this system is the resources screen, so nothing is dropped.
+onPageShown((screen) => {
+  const list = resourceListToDrop(screen.name, previouslyShown);
+  if (list) forgetPage(list);
+  previouslyShown = screen.name;
+});

@@ -1,5 +1,6 @@
 // cordovaupload: a new image post in three steps: title and description, a photo uploaded, the post saved.
 import './push.css';
+import { deviceFile } from '../../platform/device/files.ts';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
@@ -18,9 +19,6 @@ import { cameraFooter, pictureOf, storedFileUrl, takePhoto, uploadSwitch } from 
 const screenName = 'cordovaupload';
 const upload = 'srvFileUpload';
 const save = 'srvAddImgUpload';
-
-/** Pictures taken on this opening of the screen: UPLOAD sends no picture left from an earlier one. */
-const taken = new WeakSet<Screen>();
 
 const uploadRequest: Mapping = {
   name: `${screenName}_${upload}_onbeforesend_mapping_0`,
@@ -62,13 +60,18 @@ function pictureTaken(answer: unknown, screen: Screen): void {
   const { imageURI } = pictureOf(answer);
   if (!imageURI || !screen.alive) return;
   setItem('image_uri_0', imageURI);
-  taken.add(screen);
   screen.setValue('photo', imageURI);
 }
 
-/** UPLOAD: the picture taken on this opening, once at a time. */
+/**
+ * UPLOAD: the picture last taken, once at a time, though this opening took none. The stored address names a
+ * picture only while this run of the page holds it: one left by an earlier run names nothing and sends nothing.
+ */
 export function uploadPicture(screen: Screen): Promise<void> {
-  if (!taken.has(screen) || !getItem('image_uri_0')) return Promise.resolve();
+  if (!deviceFile(getItem('image_uri_0') ?? '')) {
+    console.warn('No picture taken on this device to upload');
+    return Promise.resolve();
+  }
   return oneAtATime(screen, 'upload', () => runSource(screen.dataSource(upload)));
 }
 

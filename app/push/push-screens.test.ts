@@ -103,7 +103,20 @@ describe('the image post screens', () => {
     expect(app.sentTo('sendMessage_service')).toEqual([]);
   });
 
-  it('uploads no picture left from an earlier opening of the upload screen', async () => {
+  it('uploads the picture last taken in this run of the page, though this opening took none', async () => {
+    const app = await startUserScreens(backend, 'ada', screens);
+    const { keepDeviceFile } = await import('../../platform/device/files.ts');
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+    localStorage.setItem('image_uri_0', keepDeviceFile(picture, 'picture-1.jpg'));
+    await open(app, 'cordovaupload');
+    app.ui.currentScreen()?.control('btnUpload')?.click();
+    await settled(app.ui);
+    await vi.waitFor(() =>
+      expect(app.sent.filter((request) => request.url.endsWith('/rest/1/db/files'))).toHaveLength(1),
+    );
+  });
+
+  it('uploads no picture address that an earlier run of the page left stored', async () => {
     const app = await startUserScreens(backend, 'ada', screens, {
       image_uri_0: 'blob:http://okavel.test/old',
     });

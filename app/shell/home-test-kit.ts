@@ -95,6 +95,10 @@ export function recordLinks() {
       opened.push({ address });
       return true;
     },
+    openDeviceLinkInNewWindow: (address: string) => {
+      opened.push({ address, target: '_blank' });
+      return true;
+    },
     openOutsidePage: outsidePage,
     openInNamedWindow: outsidePage,
   }));

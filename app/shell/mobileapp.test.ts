@@ -78,10 +78,10 @@ describe.each(['mobileapp', 'clientweb'] as const)('the welcome label of %s', (h
 });
 
 describe('the phone home’s actions', () => {
-  it('CALL dials the hotline; SMS, VISIT and REPORT INCIDENT open their screens', async () => {
+  it('CALL dials the deployment’s hotline from a new window; SMS, VISIT and REPORT INCIDENT open their screens', async () => {
     await openHome('mobileapp');
     app.click('btnCall');
-    expect(links).toEqual([{ address: 'tel: +2348031234567' }]);
+    expect(links).toEqual([{ address: 'tel: +2348031234567', target: '_blank' }]);
     const opened: string[] = [];
     for (const button of ['btnSms', 'btnVisit', 'btnReport']) {
       await app.ui.openScreen('mobileapp');

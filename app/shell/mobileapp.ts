@@ -1,10 +1,11 @@
 // mobileapp: the phone home: report, call, text, write or visit the operators, and the staff dashboard gate.
-import { openDeviceLink } from '../../platform/device/links.ts';
+import { openDeviceLinkInNewWindow } from '../../platform/device/links.ts';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
+import { clientSettings } from '../../services/settings.ts';
 import { isCurrUserAdmin, isCurrUserInOperations } from '../../shared/roles.ts';
 import {
   bannerCarousel,
@@ -18,8 +19,14 @@ import {
   userButton,
 } from './public-home.ts';
 
-/** The operators' hotline, in international form; a value of the deployment. */
-export const hotlineNumber = '+2348031234567';
+/**
+ * CALL: the dialler from a new window, on the deployment's hotline. The blank after "tel:" is the system's own;
+ * the dialler reads the number past it. Without a hotline in the settings nothing is dialled.
+ */
+export function callHotline(): void {
+  const number = clientSettings().hotlineNumber;
+  if (number) openDeviceLinkInNewWindow(`tel: ${number}`);
+}
 
 /**
  * The DASHBOARD gate: the staff home for SA, Administrator and Operations users, the refusal for everybody
@@ -78,8 +85,7 @@ export const mobileapp: ScreenDeclaration = {
     btnMenu: { click: (_event, screen) => openPanel(screen, 'pnlMenu') },
     btnUser: { click: userButton('lblWelcome') },
     btnReport: { click: () => openScreen('scrIncidentReport') },
-    // The blank after "tel:" is the system's own; the dialler reads the number past it.
-    btnCall: { click: () => void openDeviceLink(`tel: ${hotlineNumber}`) },
+    btnCall: { click: () => callHotline() },
     btnSms: { click: () => openScreen('scrSendSMS') },
     btnEmail: { click: () => openSimpleEmail() },
     btnVisit: { click: () => openScreen('scrLocateUs') },

@@ -10,6 +10,7 @@ import { keepFromCaches } from './caching.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
 import { GroupCommit } from './group-commit.ts';
+import { answerOptions, methodNotAllowed } from './methods.ts';
 import { limitAddress } from './rate-limit.ts';
 import type { RateLimits } from './rate-limit.ts';
 import { requestToken } from './sessions.ts';
@@ -124,6 +125,10 @@ class OperationCall implements OperationContext {
   }
 }
 
+/** The methods an operation's address is served with. */
+const writeMethods = ['POST'];
+const readMethods = ['GET', 'HEAD', 'POST'];
+
 /** The server scripts' one route. */
 export const scriptRoute = '/rest/1/code/:scriptId/exec';
 
@@ -145,35 +150,33 @@ export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): v
     if (operation.grouped) return groupCommit.run(inTransaction);
     return deps.db.transaction().execute(inTransaction);
   };
-  app.route<{ Params: { scriptId: string } }>({
-    method: ['GET', 'POST'],
-    url: scriptRoute,
-    handler: async (request, reply) => {
-      // Set first, so that a refusal carries it too.
-      keepFromCaches(request, reply);
-      const operation = byScript.get(request.params.scriptId);
-      if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
-      // A link, a prefetch or a crawler follows GET addresses: none of them may change anything.
-      if (operation.writes && request.method === 'GET') {
-        void reply.header('allow', 'POST');
-        throw new OperationError(
-          405,
-          'method_not_allowed',
-          `${operation.name} changes records: send it as a POST`,
-        );
-      }
-      // Most public calls carry no token: their session is known without a turn of the event loop.
-      const token = requestToken(request);
-      const session = token === undefined ? null : await deps.sessions.resolve(token);
-      checkAccess(operation.access, session);
-      if (operation.publicWrite && !isStaff(session)) {
-        await deps.limits.publicWrites.take(limitAddress(request));
-      }
-      checkCredentialsInBody(operation, request);
-      const fields = withoutFields.has(operation) ? {} : operation.fields.parse(readFields(request));
-      const answer = await run(operation, fields, new OperationCall(deps, deps.db, session, request));
-      // Sent here, the reply not returned: Fastify would wait on it as a thenable, a turn of promises more.
-      return sendAnswer(request, reply, answer);
-    },
+  // Every method reaches the handler: which ones an address is served with depends on its operation.
+  app.all<{ Params: { scriptId: string } }>(scriptRoute, async (request, reply) => {
+    // Set first, so that a refusal carries it too.
+    keepFromCaches(request, reply);
+    const operation = byScript.get(request.params.scriptId);
+    if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
+    // A link, a prefetch or a crawler follows GET addresses: none of them may change anything.
+    const methods = operation.writes ? writeMethods : readMethods;
+    if (request.method === 'OPTIONS') return answerOptions(reply, methods);
+    if (!methods.includes(request.method)) {
+      throw methodNotAllowed(
+        reply,
+        methods,
+        operation.writes ? `${operation.name} changes records: send it as a POST` : undefined,
+      );
+    }
+    // Most public calls carry no token: their session is known without a turn of the event loop.
+    const token = requestToken(request);
+    const session = token === undefined ? null : await deps.sessions.resolve(token);
+    checkAccess(operation.access, session);
+    if (operation.publicWrite && !isStaff(session)) {
+      await deps.limits.publicWrites.take(limitAddress(request));
+    }
+    checkCredentialsInBody(operation, request);
+    const fields = withoutFields.has(operation) ? {} : operation.fields.parse(readFields(request));
+    const answer = await run(operation, fields, new OperationCall(deps, deps.db, session, request));
+    // Sent here, the reply not returned: Fastify would wait on it as a thenable, a turn of promises more.
+    return sendAnswer(request, reply, answer);
   });
 }

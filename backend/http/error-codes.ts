@@ -32,13 +32,14 @@ export const errorCodes = {
   wrong_application: 403, // the call names another application
   wrong_database: 403, // the call names another database
   not_this_device: 403, // the caller holds neither the device's token nor the account that registered it
+  path_refused: 403, // the path steps out of the served files ("..") or is not in canonical form ("//", "/./")
   // 404: nothing answers to the name.
   not_found: 404, // no record, file or path of that name
   unknown_collection: 404, // no database REST collection of that name
   unknown_device: 404, // no device registered under that id
   unknown_script: 404, // no server script of that id
   // 405
-  method_not_allowed: 405, // the call changes records: it is served over POST only
+  method_not_allowed: 405, // the path is not served with the method asked: Allow names those it is served with
   not_offered: 405, // the collection is written through its own operations
   // 409: the records stand otherwise than the call expects.
   busy_record: 409, // another write holds the record
@@ -49,10 +50,17 @@ export const errorCodes = {
   username_taken: 409, // another account has the user name
   email_taken: 409, // another account has the e-mail address, in some letter case
   email_reserved: 409, // the e-mail address is the administration's
-  // Sizes, types, pace.
+  // Time, sizes, types, pace.
+  request_timeout: 408, // the request's headers and body did not arrive within the time allowed
+  precondition_failed: 412, // a file's conditional request (If-Match, If-Unmodified-Since) does not hold
+  body_too_large: 413, // the request body is past the size the path takes
   file_too_large: 413,
+  path_too_long: 414, // a step of the path is longer than any name the path takes
+  unsupported_type: 415, // the body's content type is not one the path reads
   not_an_image: 415,
   not_multipart: 415,
+  range_not_satisfiable: 416, // a file's asked range lies outside it
+  expectation_failed: 417, // an Expect header asks for what the server does not do
   too_many_attempts: 429,
   too_many_recipients: 429, // an account's mail past the recipients it may name in an hour
   headers_too_large: 431,

@@ -1,11 +1,15 @@
 // The one error shape of the backend: a non-2xx status with JSON { message, code }.
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import type { Db } from '../db/database.ts';
+import { databaseAnswers } from '../db/queries/health.ts';
 import { sendAnswer } from './answers.ts';
 import { errorCodes } from './error-codes.ts';
 import type { ErrorCode, StatusOf } from './error-codes.ts';
 import { causeOf } from './logging.ts';
+import { DatabaseOutages } from './outages.ts';
 
 /** A failure with its code from the one table, and the status that code travels with. */
 export class OperationError<C extends ErrorCode = ErrorCode> extends Error {
@@ -83,6 +87,42 @@ function databaseReply(error: unknown): ErrorReply | undefined {
   return undefined;
 }
 
+/** The framework's own refusals by their codes, in the table's codes and this system's words. */
+const frameworkFailures: Record<string, [ErrorCode, string]> = {
+  FST_ERR_BAD_URL: ['invalid_path', 'The path does not decode'],
+  FST_ERR_MAX_PARAM_LENGTH: ['path_too_long', 'A step of the path is too long'],
+  FST_ERR_CTP_BODY_TOO_LARGE: ['body_too_large', 'The request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    'unsupported_type',
+    "The body's content type is not one this address reads",
+  ],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
+    'bad_request',
+    'The request body is not as long as its Content-Length',
+  ],
+  FST_ERR_CTP_EMPTY_JSON_BODY: ['invalid_json', 'The request body is not valid JSON'],
+  FST_ERR_CTP_INVALID_JSON_BODY: ['invalid_json', 'The request body is not valid JSON'],
+};
+
+/** The rest, the file sender's among them (a path stepping out of the files, a range past a file's end), by status. */
+const frameworkStatuses: Record<number, [ErrorCode, string]> = {
+  403: ['path_refused', 'The path is not one of the served files'],
+  404: ['not_found', 'Not found'],
+  412: ['precondition_failed', "The request's condition does not hold"],
+  413: ['body_too_large', 'The request body is too large'],
+  415: ['unsupported_type', "The body's content type is not one this address reads"],
+  416: ['range_not_satisfiable', 'The range asked for lies outside the file'],
+};
+
+/** A 4xx the framework or a plugin raised; any other status it gives stands as a request that cannot be read. */
+function frameworkReply(error: Partial<FastifyError>): ErrorReply | undefined {
+  const status = error.statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return undefined;
+  const [code, message] = frameworkFailures[error.code ?? ''] ??
+    frameworkStatuses[status] ?? ['bad_request', 'The request cannot be read'];
+  return failure(code, message);
+}
+
 function toErrorReply(error: unknown): ErrorReply {
   if (error instanceof OperationError)
     return { status: error.status, body: { message: error.message, code: error.code } };
@@ -91,35 +131,41 @@ function toErrorReply(error: unknown): ErrorReply {
   if (error instanceof ZodError) {
     return failure('invalid_fields', describeZodError(error));
   }
-  const framework = error as Partial<FastifyError>;
-  const status = framework.statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) {
-    return {
-      status,
-      body: { message: framework.message ?? 'Bad request', code: framework.code ?? 'bad_request' },
-    };
-  }
-  return failure('internal', 'Internal error');
+  return frameworkReply(error as Partial<FastifyError>) ?? failure('internal', 'Internal error');
 }
 
-/** Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged. */
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * The request's own stream ended because the client went away before sending all of it (node's "aborted"): a
+ * client's doing, not a fault of ours, and not to be taken for a database connection reset.
+ */
+function clientLeft(error: unknown, request: FastifyRequest): boolean {
+  return errorCode(error) === 'ECONNRESET' && !request.raw.complete && request.raw.destroyed;
+}
+
+/**
+ * Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged, and a
+ * database outage is logged once and then counted every `outageLogSeconds`, not once per request.
+ */
+export function installErrorHandling(app: FastifyInstance, db: Db, outageLogSeconds: number): void {
+  const outages = new DatabaseOutages(app.log, outageLogSeconds * 1000, () => databaseAnswers(db));
+  app.addHook('onClose', async () => outages.stop());
   // A long list of field faults is compressed as any other answer.
   app.setErrorHandler((error, request, reply) => {
+    if (clientLeft(error, request)) {
+      request.log.info('the client left before sending the whole request');
+      return reply.status(400).send(failure('bad_request', 'The request ended early').body);
+    }
     const { status, body } = toErrorReply(error);
     if (status >= 500) {
       // The request's id (on every line of the request's log) ties the answer to the cause.
-      request.log.error({ error: causeOf(error) }, 'request failed');
+      if (status === 503) outages.refusedFor(request, error);
+      else request.log.error({ error: causeOf(error) }, 'request failed');
       return sendAnswer(request, reply.status(status), {
         ...body,
         message: `${body.message} (request ${request.id})`,
       });
     }
     return sendAnswer(request, reply.status(status), body);
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    const { status, body } = failure('not_found', 'Not found');
-    void reply.status(status).send(body);
   });
 }
 
@@ -133,25 +179,36 @@ export function replyFrameworkError(
   void reply.status(status).send(body);
 }
 
+/** How long a refused connection stays open for its answer to be read before it is closed outright. */
+const lingerMs = 1000;
+
+/** What the parser refuses, by node's codes; anything else is a request that cannot be read. */
+const parserRefusals: Record<string, [ErrorCode, string]> = {
+  HPE_HEADER_OVERFLOW: ['headers_too_large', 'The request line and headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: ['request_timeout', 'The request did not arrive in the time allowed'],
+};
+
 /**
- * Requests the HTTP parser cannot read (a malformed request line, headers past the limit) never reach a route:
- * they are answered here, in the same shape as every other failure, and the connection is closed.
+ * Requests the HTTP parser cannot read (a malformed request line, headers past the limit) or that did not arrive in
+ * time are answered here, in the same shape as every other failure, and the connection is closed: at once once
+ * an answer to it has begun, which another answer would corrupt.
  */
 export function replyClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
     socket.destroy();
     return;
   }
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const { status, body: answer } = tooLarge
-    ? failure('headers_too_large', 'The request line and headers are too large')
-    : failure('bad_request', 'The request cannot be read');
+  const [code, message] = parserRefusals[error.code ?? ''] ?? ['bad_request', 'The request cannot be read'];
+  const { status, body: answer } = failure(code, message);
   const body = JSON.stringify(answer);
   socket.end(
-    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,
   );
+  // Closed outright at once, it could reach the client as a reset before the answer is read.
+  setTimeout(() => socket.destroy(), lingerMs).unref();
 }

@@ -29,6 +29,17 @@ async function findRecord(ctx: OperationContext, type: ObjectType, id: string) {
   return { family, record };
 }
 
+/**
+ * The record a write acts on, with the session that writes: found, and the caller in an operations role or the
+ * record's creator.
+ */
+async function writableRecord(ctx: OperationContext, type: ObjectType, id: string) {
+  const session = signedInSession(ctx.session);
+  const found = await findRecord(ctx, type, id);
+  checkOperationsOrCreator(session, found.record.createdBy);
+  return { session, ...found };
+}
+
 function refs(link: z.output<typeof objectLinkFields>): [RecordRef, RecordRef] {
   return [
     { type: link.parentType, id: link.parentId },
@@ -42,9 +53,7 @@ export const linkObjects = defineOperation({
   fields: objectLinkFields,
   writes: true,
   handler: async (link, ctx) => {
-    const session = signedInSession(ctx.session);
-    const parent = await findRecord(ctx, link.parentType, link.parentId);
-    checkOperationsOrCreator(session, parent.record.createdBy);
+    const { session } = await writableRecord(ctx, link.parentType, link.parentId);
     await findRecord(ctx, link.childType, link.childId);
     const [one, other] = refs(link);
     await insertLink(ctx.db, one, other, session.userName);
@@ -58,9 +67,7 @@ export const deleteObjectLink = defineOperation({
   fields: objectLinkFields,
   writes: true,
   handler: async (link, ctx) => {
-    const session = signedInSession(ctx.session);
-    const parent = await findRecord(ctx, link.parentType, link.parentId);
-    checkOperationsOrCreator(session, parent.record.createdBy);
+    await writableRecord(ctx, link.parentType, link.parentId);
     const [one, other] = refs(link);
     if (!(await deleteLink(ctx.db, one, other))) {
       throw new OperationError(404, 'not_found', 'These records are not linked');
@@ -81,9 +88,7 @@ export const okavelDeleteObject = defineOperation({
   fields: z.object({ type: objectTypeField, id: recordIdField }),
   writes: true,
   handler: async ({ type, id }, ctx) => {
-    const session = signedInSession(ctx.session);
-    const { family, record } = await findRecord(ctx, type, id);
-    checkOperationsOrCreator(session, record.createdBy);
+    const { family } = await writableRecord(ctx, type, id);
     await deleteRecord(ctx, family, { type, id });
     return {};
   },

@@ -8,7 +8,8 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import Fastify from 'fastify';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { AppConfig } from '../config.ts';
 import { insertRegistration, updateRegistration } from '../db/queries/push.ts';
 import { installErrorHandling } from '../http/errors.ts';
 import { hashToken } from '../http/sessions.ts';
@@ -22,8 +23,13 @@ import { eventually, openPushStream } from './platform-fixtures.ts';
 const run = promisify(execFile);
 
 /** A backend whose every answer is kept, signed in as an operations user (no per-address limit on its writes). */
-async function startFaultBackend(dialect: 'sqlite' | 'postgres', pgUrl?: string) {
+async function startFaultBackend(
+  dialect: 'sqlite' | 'postgres',
+  pgUrl?: string,
+  settings: Partial<AppConfig> = {},
+) {
   const database = await freshDatabase(dialect, pgUrl);
+  database.config = { ...database.config, ...settings };
   const lines: string[] = [];
   const backend = await listeningBackend(database, { write: (line: string) => void lines.push(line) });
   await addUser(database.db, 'ops', roleOf.operations);
@@ -254,11 +260,82 @@ describe('SQLite faults', () => {
   );
 });
 
+/** How an outage is made on a fault backend's database, and how it is ended. */
+type Outage = (backend: TestBackend) => Promise<() => Promise<void>>;
+
+const lockedByAnotherProcess: Outage = async (backend) => {
+  await sql`PRAGMA busy_timeout = 50`.execute(backend.database.db);
+  const other = new SQLite(join(backend.database.config.dataDir, 'okavel.sqlite'));
+  other.exec('BEGIN EXCLUSIVE');
+  return async () => {
+    other.exec('ROLLBACK');
+    other.close();
+  };
+};
+
+const clusterStopped: Outage = async () => {
+  const [version = '', cluster = ''] = ownCluster ?? [];
+  await run('pg_ctlcluster', [version, cluster, 'stop']);
+  return async () => void (await run('pg_ctlcluster', [version, cluster, 'start']));
+};
+
+type OutageCase = [string, 'sqlite' | 'postgres', string | undefined, Outage];
+const outages: OutageCase[] = [
+  ['SQLite locked by another process', 'sqlite', undefined, lockedByAnotherProcess],
+];
+if (ownCluster) outages.push(['PostgreSQL stopped', 'postgres', ownCluster[2], clusterStopped]);
+
+interface LogLine {
+  level: number;
+  msg: string;
+  answered503?: number;
+  error?: { stack?: string };
+}
+
+describe.each(outages)('a database outage: %s', (_case, dialect, pgUrl, makeOutage) => {
+  let close: (() => Promise<void>) | undefined;
+  afterAll(() => close?.());
+
+  it('logs its cause once with the stack, then the 503s counted per interval, then one line when it is back', async () => {
+    const intervalMs = 300;
+    const { backend, lines, create } = await startFaultBackend(dialect, pgUrl, {
+      outageLogSeconds: intervalMs / 1000,
+    });
+    close = () => backend.close();
+    const mend = await makeOutage(backend);
+    const statuses: number[] = [];
+    try {
+      // Creates one after another through more than three intervals.
+      for (const started = Date.now(); Date.now() - started < intervalMs * 3.5;) {
+        statuses.push((await create(`while away ${statuses.length}`)).status);
+      }
+    } finally {
+      await mend();
+    }
+    const logged = () => lines.map((line) => JSON.parse(line) as LogLine);
+    await eventually(
+      async () => expect(logged().map((line) => line.msg)).toContain('the database is back'),
+      10_000,
+    );
+    expect((await create('back again')).status).toBe(200);
+
+    expect(new Set(statuses)).toEqual(new Set([503]));
+    const outageLines = logged().filter((line) => line.level >= 40 || /database/.test(line.msg));
+    const [first, ...rest] = outageLines;
+    const counts = rest.slice(0, -1);
+    expect(first).toMatchObject({ level: 50, error: { stack: expect.any(String) } });
+    expect(counts.length).toBeGreaterThanOrEqual(2);
+    expect(counts.every((line) => line.level === 40 && !line.error)).toBe(true);
+    expect(counts.reduce((sum, line) => sum + (line.answered503 ?? 0), 0)).toBe(statuses.length);
+    expect(rest.at(-1)).toMatchObject({ level: 30, msg: 'the database is back' });
+  });
+});
+
 describe.each(dialects)('a unique violation on %s', (dialect) => {
   it('is answered 409 in our own words, whichever write met it', async () => {
     const database = await freshDatabase(dialect);
     const app = Fastify();
-    installErrorHandling(app);
+    installErrorHandling(app, database.db, 10);
     const device = { deviceID: 'twice', tokenHash: '', timeZone: '', type: '', channels: 'null' };
     const row = { ...device, _createdAt: '2024-05-01T10:00:00.000Z', _updatedAt: '2024-05-01T10:00:00.000Z' };
     app.post('/twice', async () => {

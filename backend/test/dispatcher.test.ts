@@ -43,7 +43,7 @@ describe('malformed requests', () => {
       404,
     ],
     ['a script id of no known form', () => [`${backend.url}/rest/1/code/%E0%A4%A/exec`, {}], 400],
-    ['a method scripts do not take', () => [scriptPath(), { method: 'DELETE' }], 404],
+    ['a method scripts do not take', () => [scriptPath(), { method: 'DELETE' }], 405],
     [
       'broken JSON',
       () => [
@@ -95,6 +95,8 @@ describe('public settings', () => {
       'bases',
       'databaseIds',
       'earlierApp',
+      'facebookSite',
+      'hotlineNumber',
       'mapTiles',
       'projectGuid',
       'scriptIds',

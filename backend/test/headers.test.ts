@@ -1,25 +1,11 @@
 // What every answer carries, and what comes of requests the HTTP parser cannot read.
 import { existsSync, readdirSync } from 'node:fs';
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, clientDir } from '../app.ts';
 import { freshDatabase, startBackend } from './helpers.ts';
 import { eventually } from './platform-fixtures.ts';
+import { rawBodyOf, rawExchange } from './raw-socket.ts';
 import type { TestBackend } from './helpers.ts';
-
-/** Sends raw bytes and reads the whole answer, status line and all. */
-function rawExchange(url: string, bytes: string): Promise<string> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => socket.end(bytes));
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-    socket.on('close', () => resolve(answer));
-    socket.on('error', reject);
-  });
-}
-
-const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as unknown;
 
 describe('headers and unreadable requests', () => {
   let backend: TestBackend;
@@ -47,7 +33,7 @@ describe('headers and unreadable requests', () => {
   ])('answers %s in the error shape', async (_case, bytes, status) => {
     const answer = await rawExchange(backend.url, bytes);
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
-    expect(bodyOf(answer)).toEqual({ message: expect.any(String), code: expect.any(String) });
+    expect(rawBodyOf(answer)).toEqual({ message: expect.any(String), code: expect.any(String) });
   });
 
   it.runIf(existsSync(clientDir))('serves no source maps from the built client', () => {

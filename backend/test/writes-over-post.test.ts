@@ -21,7 +21,7 @@ describe.each(dialects)('writes over POST on %s', (dialect) => {
     return Number(row.n);
   };
 
-  it('answers 405 to a GET of every kind of write, and changes nothing', async () => {
+  it('answers 405 to a GET or a HEAD of every kind of write, and changes nothing', async () => {
     const id = await report(backend, { incidentDescp: 'as filed' });
     const other = await report(backend);
     const before = await Promise.all([count('markers'), count('links'), count('user_logins')]);
@@ -37,11 +37,16 @@ describe.each(dialects)('writes over POST on %s', (dialect) => {
       const answer = await fetch(backend.scriptUrl(name, fields), {
         headers: { 'X-Okavel-Session-Token': backend.users.sa.token },
       });
-      expect([name, answer.status, answer.headers.get('allow')]).toEqual([name, 405, 'POST']);
+      expect([name, answer.status, answer.headers.get('allow')]).toEqual([name, 405, 'POST, OPTIONS']);
       expect(await answer.json()).toEqual({
         message: `${name} changes records: send it as a POST`,
         code: 'method_not_allowed',
       });
+      const head = await fetch(backend.scriptUrl(name, fields), {
+        method: 'HEAD',
+        headers: { 'X-Okavel-Session-Token': backend.users.sa.token },
+      });
+      expect([name, head.status, head.headers.get('allow')]).toEqual([name, 405, 'POST, OPTIONS']);
     }
     expect(await Promise.all([count('markers'), count('links'), count('user_logins')])).toEqual(before);
     expect(await read(backend, id)).toMatchObject({ incidentDescp: 'as filed' });

@@ -5,7 +5,14 @@ import { cameraOptions } from './camera.ts';
 import { deviceId } from './device-id.ts';
 import { isPhoneFlow } from './flow.ts';
 import { currentPosition } from './geolocation.ts';
-import { composeSms, dial, mailTo, openDeviceLink, openOutsidePage } from './links.ts';
+import {
+  composeSms,
+  dial,
+  mailTo,
+  openDeviceLink,
+  openDeviceLinkInNewWindow,
+  openOutsidePage,
+} from './links.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -68,12 +75,7 @@ describe('links out of the application', () => {
   });
 
   it('hands tel:, sms: and mailto: addresses to the device and nothing else', () => {
-    const shown: string[] = [];
-    vi.spyOn(window, 'location', 'get').mockReturnValue({
-      set href(value: string) {
-        shown.push(value);
-      },
-    } as Location);
+    const shown = viewsShown();
     expect(dial('+2348030000000')).toBe(true);
     // A stored number or address cannot smuggle in a body, recipients or a fragment.
     expect(dial('0803 111#2')).toBe(true);
@@ -92,6 +94,35 @@ describe('links out of the application', () => {
       'sms:0803%3Fbody=x?body=a%20%26%20b%20%231%20100%25%20%2B2%0Anext%20line',
       'mailto:ops@example.org?subject=Incident%20Report!&body=Incident occured at ',
     ]);
+  });
+});
+
+/** The addresses the current view is pointed at, instead of leaving the test's page. */
+function viewsShown(): string[] {
+  const shown: string[] = [];
+  vi.spyOn(window, 'location', 'get').mockReturnValue({
+    set href(value: string) {
+      shown.push(value);
+    },
+  } as Location);
+  return shown;
+}
+
+describe('a device link in a new window', () => {
+  it.each([
+    ['opens the window', {} as Window, [['tel: +2348031234567', '_blank']], []],
+    [
+      'hands it to the current view when the window is blocked',
+      null,
+      [['tel: +2348031234567', '_blank']],
+      ['tel: +2348031234567'],
+    ],
+  ])('%s', (_case, opened, windows, views) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+    const shown = viewsShown();
+    expect(openDeviceLinkInNewWindow('tel: +2348031234567')).toBe(true);
+    expect(openDeviceLinkInNewWindow('https://example.org')).toBe(false);
+    expect([open.mock.calls, shown]).toEqual([windows, views]);
   });
 });
 

@@ -15,6 +15,17 @@ export function openDeviceLink(address: string): boolean {
   return true;
 }
 
+/**
+ * Hands a tel:, sms: or mailto: address to the device from a new window, this page staying as it is. Without
+ * `noopener`: no page loads in such a window, and only with the window in hand can a blocked one be told, in
+ * which case the current view hands the address over instead, so that the dialler still opens.
+ */
+export function openDeviceLinkInNewWindow(address: string): boolean {
+  if (!deviceSchemes.includes(scheme(address))) return false;
+  if (!window.open(address, '_blank')) window.location.href = address;
+  return true;
+}
+
 /** A stored number or address as the link's target: `?`, `&` and `#` encoded, so it cannot add a body or recipients. */
 function target(text: string): string {
   return text.replace(/[?&#]/g, (character) => encodeURIComponent(character));

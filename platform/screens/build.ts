@@ -15,6 +15,7 @@ import { buildCheckBoxes, buildInput, buildSelect, buildSwitch, buildTextArea } 
 import { buildButton, buildImage, buildLabel, buildLink, fillButton } from './controls/simple.ts';
 import { element } from './dom.ts';
 import { icon } from './icons.ts';
+import { holdPictures } from './pictures.ts';
 import type { ControlDeclaration, HeaderDeclaration, PanelDeclaration, ScreenDeclaration } from './types.ts';
 
 export function buildControl(declaration: ControlDeclaration, context: BuildContext): HTMLElement {
@@ -138,10 +139,7 @@ function sidePanel(declaration: PanelDeclaration, context: BuildContext): HTMLEl
   const scroll = element('div', 'panel__body');
   scroll.append(...context.children(declaration.content));
   // A closed panel's pictures are fetched when it first opens: they cost the page's first load nothing.
-  for (const image of scroll.querySelectorAll('img[src]')) {
-    image.setAttribute('data-src', image.getAttribute('src') ?? '');
-    image.removeAttribute('src');
-  }
+  holdPictures(scroll);
   panel.append(scroll);
   return panel;
 }

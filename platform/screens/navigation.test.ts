@@ -163,6 +163,21 @@ describe('retained and rebuilt pages', () => {
     expect(document.getElementById('dgDeleteItem')).toBeNull();
   });
 
+  it.each([
+    ['when it is hidden', ['Login'], []],
+    ['when it is in front, once it is left', [], ['Login']],
+    ['when it is under a dialog', ['dgDeleteItem'], ['Login']],
+  ])('builds a forgotten retained page afresh at its next showing, %s', async (_case, before, after) => {
+    await ui.openScreen('mobileapp');
+    type('kept');
+    for (const name of before) await ui.openScreen(name, { transition: 'pop' });
+    ui.forgetPage('mobileapp');
+    for (const name of after) await ui.openScreen(name);
+    await ui.openScreen('mobileapp');
+    expect([note(), loads['mobileapp']]).toEqual(['', 2]);
+    expect(document.querySelectorAll('#mobileapp')).toHaveLength(1);
+  });
+
   it('keeps a retained page under a dialog and shows it again unchanged', async () => {
     type('kept');
     await ui.openScreen('dgDeleteItem', { transition: 'pop' });

@@ -62,6 +62,21 @@ export function onPageShown(listener: (screen: Screen) => void): void {
   shownListeners.push(listener);
 }
 
+/**
+ * Drops a kept page from the cache, so that its next showing builds it afresh. The page in front is discarded
+ * as it is left, like any page that is not kept; one under a dialog goes when the dialog does.
+ */
+export function forgetPage(name: string): void {
+  const page = kept.get(name);
+  if (!page) return;
+  kept.delete(name);
+  scrolled.delete(name);
+  if (page.screen === current) return;
+  page.dispose();
+  live.delete(page.screen);
+  if (!behind.includes(page)) page.screen.element.remove();
+}
+
 /** The screen that was built or shown last; lookups by short name act on its page. */
 export function currentScreen(): Screen | undefined {
   return current;

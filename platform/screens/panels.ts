@@ -1,5 +1,6 @@
 // Side panels, opened and closed by name on a screen; a push panel moves the page aside.
 import { element, firstFocusable, trapFocus } from './dom.ts';
+import { releasePictures } from './pictures.ts';
 import type { Screen } from './screen.ts';
 
 interface OpenPanel {
@@ -31,10 +32,7 @@ export function openPanel(screen: Screen, name: string): void {
   screen.element.append(scrim);
   panel.inert = false;
   panel.setAttribute('aria-hidden', 'false');
-  for (const image of panel.querySelectorAll<HTMLImageElement>('img[data-src]')) {
-    image.src = image.dataset['src'] ?? '';
-    delete image.dataset['src'];
-  }
+  releasePictures(panel);
   panel.classList.add('panel--open');
   if (panel.dataset['display'] === 'push') {
     screen.element.classList.add(

@@ -2,6 +2,7 @@
 import { plainText } from '../../services/request.ts';
 import { element } from './dom.ts';
 import { showSwitchState } from './controls/fields.ts';
+import { showPicture } from './pictures.ts';
 import type { ControlKind } from './control-types.ts';
 
 /** Where each captioned kind keeps its caption text. */
@@ -54,9 +55,7 @@ export function writeValue(control: HTMLElement, value: unknown): void {
   } else if (kind === 'switch') {
     writeSwitch(control, value);
   } else if (kind === 'image') {
-    const source = displayText(value);
-    if (source) control.setAttribute('src', source);
-    else control.removeAttribute('src');
+    showPicture(control as HTMLImageElement, displayText(value));
   } else {
     // A container cannot hold a value: receiving one shows it.
     setShown(control, true);

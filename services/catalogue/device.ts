@@ -1,20 +1,12 @@
 // Catalogue entries of the device services, the local answers and the two empty declarations.
+import { cameraDefaults } from '../../platform/device/camera.ts';
 import type { CatalogueEntry, LocalEntry, RestEntry } from './types.ts';
 
-const cameraOptions = {
-  quality: 80,
-  destinationType: 'Data URL',
-  sourceType: 'Camera',
-  allowEdit: true,
-  encodingType: 'JPEG',
-  targetWidth: 1024,
-  targetHeight: 768,
-};
-
+/** The camera entries ask, by default, for what the camera takes when an option is missing. */
 const camera = (name: string): LocalEntry => ({
   kind: 'camera',
   name,
-  defaultRequest: { data: { ...cameraOptions } },
+  defaultRequest: { data: { ...cameraDefaults } },
 });
 
 const localAnswer = (name: string): LocalEntry => ({

@@ -55,7 +55,7 @@ function textHeaders(value: unknown): Record<string, string> {
 export const FileUploadHelper: LocalService = async (data, entry) => {
   const source = typeof data['image_uri'] === 'string' ? data['image_uri'] : '';
   const settings = clientSettings().objects[entry.serviceSettings ?? 'FileUpload_settings'] ?? {};
-  const target = `${settings['database_url'] ?? ''}/files`;
+  const target = encodeURI(`${settings['database_url'] ?? ''}/files`);
   const options = data['request_options'];
   const headers = textHeaders(
     typeof options === 'object' && options !== null && 'headers' in options ? options.headers : {},
@@ -95,14 +95,17 @@ export function uploadBinaryHelper(
   type?: string,
 ): Promise<void> {
   if (!picture) {
-    console.warn('There is no picture to upload');
+    console.warn('Image data is empty or has a wrong format.');
     return Promise.resolve();
   }
   try {
     const kind = type === 'png' ? 'png' : 'jpeg';
-    const fileName = `${name || Date.now()}.${kind}`;
     const form = new FormData();
-    form.append(fileName, new Blob([pictureBytes(picture)], { type: `image/${kind}` }), fileName);
+    // Raw bytes with no file name of their own: the form names the part's file "blob".
+    form.append(
+      `${name || Date.now()}.${kind}`,
+      new Blob([pictureBytes(picture)], { type: `image/${kind}` }),
+    );
     return source.execute({ body: form, contentType: false });
   } catch (error) {
     console.error(error);

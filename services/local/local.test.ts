@@ -198,6 +198,28 @@ describe('the camera and the device upload', () => {
     );
   });
 
+  it.each([
+    ['http://okavel.test', 'http://okavel.test/rest/1/db/files'],
+    ['http://okavel.test/okavel files', 'http://okavel.test/okavel%20files/rest/1/db/files'],
+  ])('uploads under the backend %s to %s, the whole address URI-encoded', async (backendUrl, target) => {
+    const settings = {
+      backendUrl,
+      projectGuid: 'g',
+      databaseIds: { main: 'm', users: 'u', images: 'i' },
+      scriptIds: {},
+      bases: {},
+    };
+    useSettings(settings, backend);
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      sent.push(url);
+      return new Response('[]');
+    });
+    await bind('FileUpload_Cordova_service').execute({ data: { image_uri: keepDeviceFile(png, 'a.png') } });
+    useSettings({ ...settings, backendUrl: backend }, backend);
+    expect(sent).toEqual([target]);
+  });
+
   it('reaches the error callback when the choice is cancelled', async () => {
     chooser(undefined);
     await bind('CameraService').execute();
@@ -240,7 +262,7 @@ describe('uploading a picture held as a data address', () => {
     await uploadBinaryHelper(source, `data:image/png;base64,${btoa('\u0089PNG')}`, 'flyer', 'png');
     const [field, file] = [...(bodies[0]?.form.entries() ?? [])][0] as [string, File];
     expect(field).toBe('flyer.png');
-    expect(file.type).toBe('image/png');
+    expect([file.name, file.type]).toEqual(['blob', 'image/png']);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(bodies[0]?.headers.get('content-type')).toBeNull();
   });
@@ -249,7 +271,7 @@ describe('uploading a picture held as a data address', () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const execute = vi.fn();
     await uploadBinaryHelper({ execute } as never, '');
-    expect(warned).toHaveBeenCalled();
+    expect(warned).toHaveBeenCalledWith('Image data is empty or has a wrong format.');
     expect(execute).not.toHaveBeenCalled();
   });
 });

@@ -23,15 +23,7 @@ export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): 
     return { _id: profileId, username: fields.username, sessionToken };
   });
 
-  // Credentials travel in a POST body, never in an address that logs and histories keep.
-  app.get('/rest/1/db/login', async () => {
-    throw new OperationError(
-      405,
-      'method_not_allowed',
-      'Sign in with a POST whose body holds the user name and password',
-    );
-  });
-
+  // Credentials travel in a POST body, never in an address that logs and histories keep: a GET answers 405.
   app.post('/rest/1/db/login', async (request) => {
     checkDatabaseId(request, usersDatabase);
     const { username, password } = signInSchema.parse(request.body ?? {});

@@ -1,6 +1,7 @@
 // Buttons, labels, links and images.
 import { element } from '../dom.ts';
 import { icon, iconLabels } from '../icons.ts';
+import { pictureCopies, pictureOf, showPicture } from '../pictures.ts';
 import type { ButtonDeclaration, ImageDeclaration, LabelDeclaration, LinkDeclaration } from '../types.ts';
 import { mark } from './context.ts';
 import type { BuildContext } from './context.ts';
@@ -43,13 +44,18 @@ export function buildLink(declaration: LinkDeclaration, context: BuildContext): 
   return link;
 }
 
+/** The image, inside a <picture> where the build made copies of it in other formats and sizes. */
 export function buildImage(declaration: ImageDeclaration, context: BuildContext): HTMLElement {
   const image = mark(element('img', 'image'), 'image', declaration, context);
   image.alt = declaration.alt ?? '';
   image.decoding = 'async';
   // Fetched when about to come into view: the images of pages and side panels not shown yet cost the first load nothing.
   image.loading = 'lazy';
-  if (declaration.src) image.src = declaration.src;
   if (declaration.centered) image.classList.add('image--centered');
-  return image;
+  const src = declaration.src ?? '';
+  const facts = pictureOf(src);
+  const frame = facts && pictureCopies(src, facts).length ? element('picture', 'image-frame') : undefined;
+  frame?.append(image);
+  showPicture(image, src);
+  return frame ?? image;
 }

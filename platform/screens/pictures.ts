@@ -1,0 +1,107 @@
+// The pictures the application ships: their sizes, so that an image keeps its place before it loads, and the
+// resized copies the build makes of those shown smaller than they are drawn.
+
+export interface PictureFacts {
+  width: number;
+  height: number;
+  /** The widest it is shown on a phone, in CSS pixels: the build makes copies for 1 to 3 device pixels to each. */
+  shownWidth?: number;
+}
+
+export interface PictureCopy {
+  address: string;
+  width: number;
+  type: 'image/avif' | 'image/webp' | 'image/png' | 'image/jpeg';
+}
+
+/** The formats of the copies, best first; the picture's own format comes last, for browsers that take no other. */
+const modernTypes = ['image/avif', 'image/webp'] as const;
+/** The device pixel ratios of common screens. */
+const pixelRatios = [1, 1.5, 2, 3];
+const extensionOf = { 'image/avif': 'avif', 'image/webp': 'webp', 'image/png': 'png', 'image/jpeg': 'jpg' };
+
+const ownType = (address: string): PictureCopy['type'] =>
+  /\.png$/i.test(address) ? 'image/png' : 'image/jpeg';
+
+/** Every copy of the picture at `address` that the build makes, in the order a <picture> offers them. */
+export function pictureCopies(address: string, facts: PictureFacts): PictureCopy[] {
+  const { shownWidth } = facts;
+  if (!shownWidth || !/\.(?:png|jpe?g)$/i.test(address)) return [];
+  const widths = pixelRatios.map((ratio) => Math.min(Math.round(shownWidth * ratio), facts.width));
+  const stem = address.replace(/\.[^.]+$/, '');
+  return [...modernTypes, ownType(address)].flatMap((type) =>
+    [...new Set(widths)].map((width) => ({ address: `${stem}-${width}w.${extensionOf[type]}`, width, type })),
+  );
+}
+
+const known = new Map<string, PictureFacts>();
+
+export function knowPictures(pictures: Readonly<Record<string, PictureFacts>>): void {
+  for (const [address, facts] of Object.entries(pictures)) known.set(address, facts);
+}
+
+export function pictureOf(address: string): PictureFacts | undefined {
+  return known.get(address);
+}
+
+const srcsetOf = (copies: PictureCopy[]) => copies.map((copy) => `${copy.address} ${copy.width}w`).join(', ');
+
+/**
+ * The slot the layout gives an image: its own width where the browser tells it (`auto`, images loaded lazily),
+ * else the phone's shown width.
+ */
+const sizesOf = (facts: PictureFacts) => `auto, ${facts.shownWidth ?? facts.width}px`;
+
+/**
+ * Shows the picture at `address` in the image: its size where it is known and, inside a <picture>, the resized
+ * copies in the formats the browser may take. Another address drops what belonged to the one before.
+ */
+export function showPicture(image: HTMLImageElement, address: string): void {
+  const facts = pictureOf(address);
+  if (facts) {
+    image.width = facts.width;
+    image.height = facts.height;
+  } else {
+    image.removeAttribute('width');
+    image.removeAttribute('height');
+  }
+  const copies = facts ? pictureCopies(address, facts) : [];
+  const frame = image.parentElement?.tagName === 'PICTURE' ? image.parentElement : undefined;
+  frame?.querySelectorAll('source').forEach((source) => source.remove());
+  image.removeAttribute('srcset');
+  image.removeAttribute('sizes');
+  if (facts && copies.length) {
+    for (const type of modernTypes) {
+      const source = document.createElement('source');
+      source.type = type;
+      source.srcset = srcsetOf(copies.filter((copy) => copy.type === type));
+      source.sizes = sizesOf(facts);
+      frame?.insertBefore(source, image);
+    }
+    image.srcset = srcsetOf(copies.filter((copy) => copy.type === ownType(address)));
+    image.sizes = sizesOf(facts);
+  }
+  if (address) image.setAttribute('src', address);
+  else image.removeAttribute('src');
+}
+
+const addressAttributes = ['src', 'srcset'];
+const held = (name: string) => `data-${name}`;
+const own = (name: string) => name;
+
+function moveAddresses(root: ParentNode, from: (name: string) => string, to: (name: string) => string): void {
+  for (const node of root.querySelectorAll('img, source')) {
+    for (const name of addressAttributes) {
+      const value = node.getAttribute(from(name));
+      if (value === null) continue;
+      node.setAttribute(to(name), value);
+      node.removeAttribute(from(name));
+    }
+  }
+}
+
+/** Keeps the pictures under `root` from loading: their addresses wait in data- attributes. */
+export const holdPictures = (root: ParentNode): void => moveAddresses(root, own, held);
+
+/** Lets the pictures held under `root` load. */
+export const releasePictures = (root: ParentNode): void => moveAddresses(root, held, own);
