@@ -19,6 +19,14 @@ export async function snap(page: Page, folder: string, name: string): Promise<vo
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
+/** A fixture page's settings and backend requests answered by the test backend, as the application's origin does. */
+export async function routeToBackend(page: Page, backend: TestBackend): Promise<void> {
+  await page.route(/\/(settings\.json|rest\/)/, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${backend.url}${pathname}${search}` }) });
+  });
+}
+
 /** Waits for the alert whose message holds `text`, closes it with OK and answers its whole message. */
 export async function closeAlert(page: Page, text: string): Promise<string | null> {
   const card = page.locator('.card', { has: page.locator('.card__message', { hasText: text }) });

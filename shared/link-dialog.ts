@@ -114,7 +114,8 @@ function linkEvents(dialog: LinkDialog): Record<string, Partial<Record<ControlEv
 
 /**
  * What the dialog shows: its header, the list slide's title and the filter slide's menus and date switch (for a
- * list with a date filter). With `onePane` the filters stand above the rows, without slides.
+ * list with a date filter). With `onePane` the filters stand above the rows, without slides; with `arrows` the
+ * slides have previous and next arrows too.
  */
 export interface LinkDialogLook {
   caption: string;
@@ -122,6 +123,7 @@ export interface LinkDialogLook {
   menus: readonly ControlDeclaration[];
   useDate?: string;
   onePane?: true;
+  arrows?: true;
 }
 
 /** The dialog's own routines: its load step and pager set-up, the new search and the two page turns. */
@@ -145,6 +147,7 @@ export function linkDialog(dialog: LinkDialog) {
             name: dialog.carousel,
             titles: true,
             indicators: true,
+            ...(look.arrows && { arrows: true }),
             slides: [
               { name: 'slideList', title: look.listTitle, content: kit.resultsPane() },
               { name: 'slideFilter', title: 'FILTER', content: kit.filterPane(look.menus, look.useDate) },

@@ -3,8 +3,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
-import { cardMessages, pressCardButton, startScreens } from '../../shared/test-screens.ts';
+import { startScreens } from '../../shared/test-screens.ts';
 import { answerFromBackend, origin, publicSettings } from '../test-kit.ts';
+import { expectRoutes } from './directions-test-kit.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -62,21 +63,10 @@ describe('the driving directions', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
 
-    const cases: [string, string, string | undefined][] = [
+    await expectRoutes(directions.displayDirections, map, [
       ['Jos', 'Kafanchan', undefined],
       ['Jos', 'Atlantis', 'Directions query unsuccessful. Response status: NOT_FOUND'],
       ['', 'Jos', 'Directions query unsuccessful. Response status: INVALID_REQUEST'],
-    ];
-    for (const [origin, destination, alert] of cases) {
-      const shown = directions.displayDirections(origin, destination, map);
-      if (alert) {
-        await vi.waitFor(() => expect(cardMessages()).toEqual([alert]));
-        pressCardButton('OK');
-      }
-      await shown;
-      const lines = element.querySelectorAll('path.leaflet-interactive');
-      const ends = [...element.querySelectorAll('.okavel-pin__label')].map((label) => label.textContent);
-      expect([lines.length, ends]).toEqual(alert ? [0, []] : [1, ['A', 'B']]);
-    }
+    ]);
   });
 });

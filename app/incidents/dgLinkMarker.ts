@@ -63,6 +63,7 @@ export const dgLinkMarker: ScreenDeclaration = kit.declaration(
       select('ddlStatus', 'Status', ['All', 'Active', 'Resolved', 'Unknown']),
     ],
     useDate: 'Use Date?',
+    arrows: true,
   },
   {
     load: scrLinkMarkersFilteredLoad,

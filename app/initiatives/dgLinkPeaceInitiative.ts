@@ -43,6 +43,7 @@ export const dgLinkPeaceInitiative: ScreenDeclaration = kit.declaration(
     listTitle: 'INITIATIVES',
     menus: piFilterMenus({ state: 'State', lga: 'LGA', effectiveness: 'Effectiveness', status: 'Status' }),
     useDate: 'Use Date?',
+    arrows: true,
   },
   {
     load: scrLinkPIFilteredLoad,

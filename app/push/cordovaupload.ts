@@ -103,6 +103,7 @@ export const cordovaupload: ScreenDeclaration = {
       name: 'crslUpload',
       indicators: true,
       titles: true,
+      arrows: true,
       slides: [
         {
           name: 'slideCreate',

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The push routines no screen reaches, against the real backend: adding a category, the image-post list's load
-// step and the picture pop-up.
+// step with its answer, and the picture pop-up.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../backend/test/helpers.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
@@ -65,6 +65,8 @@ describe('adding a category', () => {
 });
 
 describe('the image-post list that no screen shows', () => {
+  /** What the list's data source was answered, on the page that declares it. */
+  const answers: unknown[] = [];
   const listPage = async (): Promise<ScreenDeclaration[]> => [
     {
       name: 'scrPushMonitor',
@@ -73,12 +75,39 @@ describe('the image-post list that no screen shows', () => {
         { kind: 'button', name: 'prevButton', caption: 'PREVIOUS' },
         { kind: 'button', name: 'nextButton', caption: 'NEXT' },
       ],
-      dataSources: [{ name: 'srvGetIUFiltered', operation: 'getIUFiltered_service' }],
+      dataSources: [
+        {
+          name: 'srvGetIUFiltered',
+          operation: 'getIUFiltered_service',
+          callbacks: { success: (answer) => void answers.push(answer) },
+        },
+      ],
     },
     { name: 'scrMessages', header: { caption: 'MESSAGES' }, content: [] },
   ];
 
-  it('starts at page 1 of 7, its pager hidden, and asks for the page', async () => {
+  it('starts at page 1 of 7, its pager hidden, and gets the first five posts, newest first', async () => {
+    // Posted in this order, as the upload screen's save files them.
+    const posted = [1, 2, 3, 4, 5, 6].map((n) => ({
+      _id: String(n).padStart(24, 'a'),
+      ImagePath: `/rest/1/db/files/p${n}.png`,
+      ImageTitle: `Post ${n}`,
+      Description: '',
+    }));
+    for (const [n, post] of posted.entries()) {
+      const at = `2026-01-0${n + 1}T08:00:00.000Z`;
+      await backend.database.db
+        .insertInto('image_posts')
+        .values({
+          ...post,
+          fileName: `p${n}.png`,
+          createdBy: 'ada',
+          updatedBy: 'ada',
+          _createdAt: at,
+          _updatedAt: at,
+        })
+        .execute();
+    }
     const app = await startUserScreens(backend, 'ada', listPage, { pageSize: '10', pageNo: '4' });
     const { scrIUFilteredLoad } = await import('./image-post.ts');
     await app.ui.openScreen('scrPushMonitor');
@@ -86,7 +115,15 @@ describe('the image-post list that no screen shows', () => {
     await scrIUFilteredLoad(screen);
     expect([localStorage.getItem('pageSize'), localStorage.getItem('pageNo')]).toEqual(['7', '1']);
     expect([screen.isShown('prevButton'), screen.isShown('nextButton')]).toEqual([false, false]);
-    expect(app.sentTo('getIUFiltered_service')).toHaveLength(1);
+    const [asked] = app.sentTo('getIUFiltered_service');
+    expect([asked?.method, new URL(asked?.url ?? 'http://x').search]).toEqual(['GET', '?limit=5&skip=0']);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers[0]).toEqual({
+      data: posted.slice(1).reverse(),
+      total: 6,
+      countFrom: 1,
+      countTo: 5,
+    });
   });
 
   it('on a page without its data source tells the console and sends nothing', async () => {

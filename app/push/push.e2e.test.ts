@@ -9,7 +9,7 @@ import type { TestBackend } from '../../backend/test/helpers.ts';
 import { launchChromium } from '../../e2e/browser.ts';
 import { startFixtureServer } from '../../e2e/fixture-server.ts';
 import type { FixtureServer } from '../../e2e/fixture-server.ts';
-import { closeAlert, pushRegistrationOf, shown, snap } from '../../e2e/pages.ts';
+import { closeAlert, pushRegistrationOf, routeToBackend, shown, snap } from '../../e2e/pages.ts';
 
 const screenshots = resolve('var/screenshots/push');
 const android =
@@ -306,10 +306,7 @@ async function fixturePage(
   stored: Record<string, string>,
 ) {
   const opened = await newPage(options, stored);
-  await opened.page.route(/\/(settings\.json|rest\/)/, async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${backend.url}${pathname}${search}` }) });
-  });
+  await routeToBackend(opened.page, backend);
   await opened.page.goto(`${server.address('app/push/browser/push-page.html')}?open=${open}`);
   await opened.page.waitForSelector('body[data-ready]');
   await shown(opened.page, open);

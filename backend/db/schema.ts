@@ -430,6 +430,8 @@ export interface NotificationCategoriesTable {
 }
 
 export interface ImagePostsTable {
+  /** The order of posting: the list's filing key. */
+  filingNo: Generated<number>;
   _id: string;
   /** The picture's address as the file store issued it. */
   ImagePath: string;

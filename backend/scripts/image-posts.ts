@@ -1,4 +1,5 @@
-// Image posts: made from a picture of the file store, changed in title and description, deleted with their file.
+// Image posts: made from a picture of the file store, changed in title and description, deleted with their file,
+// listed a page at a time.
 import { z } from 'zod';
 import { deleteFile } from '../db/queries/files.ts';
 import {
@@ -12,6 +13,7 @@ import { issuedFile, unlinkStoredFile } from '../files/store.ts';
 import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import { OperationError } from '../http/errors.ts';
+import { filteredListAnswer, pagingFields } from '../http/paging.ts';
 import type { FamilyDeclaration } from '../records/family.ts';
 import { recordIdField } from '../records/registry.ts';
 import { descriptionField, titleField } from './notification-fields.ts';
@@ -60,6 +62,17 @@ export const updateIU = defineOperation({
   },
 });
 
+/** A page of the posts for staff, who list them through the database interface too. */
+export const getIUFiltered = defineOperation({
+  name: 'getIUFiltered_service',
+  access: 'staff',
+  fields: z.object(pagingFields(5)),
+  handler: async (paging, ctx) => {
+    const { rows, total } = await listImagePosts(ctx.db, paging);
+    return filteredListAnswer(rows, total, paging);
+  },
+});
+
 export const deleteIU = defineOperation({
   name: 'deleteIU_service',
   access: 'administrators',
@@ -83,10 +96,10 @@ export const deleteIU = defineOperation({
 export const imagePostCollection = {
   name: 'tblImageUpload',
   store: {
-    list: async (db, paging) => listImagePosts(db, paging),
+    list: async (db, paging) => (await listImagePosts(db, paging)).rows,
     read: async (db, id) => findImagePost(db, id),
     publicRead: true,
   },
 } satisfies FamilyDeclaration['collection'];
 
-export const imagePostOperations = [addIU, updateIU, deleteIU];
+export const imagePostOperations = [addIU, updateIU, deleteIU, getIUFiltered];

@@ -1,4 +1,5 @@
-// Image posts over HTTP: made only from pictures this file store holds, edited in their texts, deleted with their file.
+// Image posts over HTTP: made only from pictures this file store holds, edited in their texts, deleted with their file,
+// listed a page at a time.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -99,5 +100,44 @@ describe.each(dialects)('image posts on %s', (dialect) => {
     );
     expectStatus(await backend.run('deleteIU_service', { id: twin._id }, 'administrator'), 404);
     expectStatus(await backend.run('deleteIU_service', { id: '' }, 'administrator'), 400);
+  });
+
+  it('lists the posts a page at a time, newest first, counting them all, a write counted at once', async () => {
+    const list = (fields: Record<string, string> = {}) =>
+      backend.ok<{ data: Post[]; total: number; countFrom: number; countTo: number }>(
+        'getIUFiltered_service',
+        fields,
+        'field',
+      );
+    const before = (await list()).total;
+    const posts: Post[] = [];
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) posts.push(await addPost(backend, `Post ${n}`));
+    const total = before + 7;
+    const titles = (rows: Post[]) => rows.map((row) => row.ImageTitle);
+    for (const [fields, shown, countFrom, countTo] of [
+      [{}, ['Post 7', 'Post 6', 'Post 5', 'Post 4', 'Post 3'], 1, 5],
+      [{ limit: '3', skip: '2' }, ['Post 5', 'Post 4', 'Post 3'], 3, 5],
+      [{ limit: '2', skip: '-4' }, ['Post 7', 'Post 6'], 1, 2],
+      [{ limit: '5', skip: String(total) }, [], 0, total],
+      [{ limit: '0' }, [], 0, 0],
+    ] as const) {
+      const answer = await list(fields);
+      expect([titles(answer.data), answer.total, answer.countFrom, answer.countTo]).toEqual([
+        shown,
+        total,
+        countFrom,
+        countTo,
+      ]);
+    }
+    // Each row holds what the post screen shows, no more.
+    expect((await list({ limit: '1' })).data).toEqual([posts[6]]);
+
+    await backend.ok('deleteIU_service', { id: posts[6]!._id }, 'administrator');
+    await backend.ok('updateIU_service', { id: posts[5]!._id, title: 'Renamed', description: '' }, 'sa');
+    const after = await list({ limit: '2' });
+    expect([titles(after.data), after.total]).toEqual([['Renamed', 'Post 5'], total - 1]);
+
+    for (const limit of ['x', '1001', '2.5'])
+      expectStatus(await backend.run('getIUFiltered_service', { limit }), 400);
   });
 });

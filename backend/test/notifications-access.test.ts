@@ -61,6 +61,7 @@ describe.each(dialects)('access to notifications and image posts on %s', (dialec
       async () => ({ id: await newPost(), title: 'Peace walk', description: 'Renamed' }),
     ],
     ['deleteIU_service', 'administrators', async () => ({ id: await newPost() })],
+    ['getIUFiltered_service', 'staff', async () => ({ limit: '5', skip: '0' })],
   ];
   const cases = operations.flatMap(([name, level, fields]) =>
     everyone.map((who) => [name, who, expected(level, who), fields] as const),

@@ -1,7 +1,8 @@
-// The carousel (paged view): one panel at a time, moved by call, tab or swipe with a 250 ms slide.
+// The carousel (paged view): one panel at a time, moved by call, tab, arrow or swipe with a 250 ms slide.
 import { mark } from './controls/context.ts';
 import type { BuildContext } from './controls/context.ts';
 import { element } from './dom.ts';
+import { icon } from './icons.ts';
 import type { CarouselDeclaration } from './control-types.ts';
 
 export const slideMs = 250;
@@ -97,13 +98,23 @@ export function buildCarousel(declaration: CarouselDeclaration, context: BuildCo
     track.append(panel);
   }
   viewport.append(track);
-  if (declaration.titles) root.append(markers(declaration, 'titles'));
-  root.append(viewport);
-  if (declaration.indicators) root.append(markers(declaration, 'dots'));
+  const titles = declaration.titles ? markers(declaration, 'titles') : undefined;
+  const dots = declaration.indicators ? markers(declaration, 'dots') : undefined;
+  let [top, bottom] = [titles, dots];
+  // The arrows flank the position dots, where the titles leave no room for them on a phone; without dots they
+  // flank the titles, and without either they stand above the panels.
+  if (declaration.arrows && dots) bottom = arrows(dots);
+  else if (declaration.arrows) top = arrows(titles);
+  root.append(...[top, viewport, bottom].filter((part): part is HTMLElement => part !== undefined));
   const carousel = new Carousel(root, track);
   root.addEventListener('click', (event) => {
-    const marker = (event.target as Element).closest<HTMLElement>('[data-slide]');
-    if (marker && root.contains(marker)) carousel.go(Number(marker.dataset['slide']));
+    const target = event.target as Element;
+    // A carousel inside a panel answers its own markers and arrows.
+    const own = (found: HTMLElement | null) => (found?.closest('.carousel') === root ? found : null);
+    const marker = own(target.closest<HTMLElement>('[data-slide]'));
+    if (marker) carousel.go(Number(marker.dataset['slide']));
+    const arrow = own(target.closest<HTMLElement>('[data-step]'));
+    if (arrow) carousel.go(carousel.current + Number(arrow.dataset['step']));
   });
   listenForSwipes(viewport, carousel);
   return root;
@@ -125,6 +136,21 @@ function markers(declaration: CarouselDeclaration, kind: 'titles' | 'dots'): HTM
     row.append(marker);
   });
   return row;
+}
+
+/** The previous and next arrows around a row of markers (or around nothing); each moves one panel, circularly. */
+function arrows(row: HTMLElement | undefined): HTMLElement {
+  const nav = element('div', 'carousel__nav');
+  const arrow = (step: -1 | 1) => {
+    const button = element('button', `carousel__arrow carousel__arrow--${step < 0 ? 'previous' : 'next'}`);
+    button.type = 'button';
+    button.dataset['step'] = String(step);
+    button.setAttribute('aria-label', step < 0 ? 'Previous slide' : 'Next slide');
+    button.append(icon(step < 0 ? 'back' : 'chevron'));
+    return button;
+  };
+  nav.append(arrow(-1), row ?? element('div', 'carousel__gap'), arrow(1));
+  return nav;
 }
 
 function listenForSwipes(viewport: HTMLElement, carousel: Carousel): void {

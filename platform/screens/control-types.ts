@@ -138,6 +138,8 @@ export interface CarouselDeclaration extends ControlBase {
   kind: 'carousel';
   indicators?: boolean;
   titles?: boolean;
+  /** Previous and next arrows, each moving one panel (circularly, as swipes do). */
+  arrows?: boolean;
   slides: { name: string; title?: string; content?: ControlDeclaration[] }[];
 }
 

@@ -41,6 +41,7 @@ import * as orderedListVersions from './0202-ordered-list-versions.ts';
 import * as blockStatistics from './0203-block-statistics.ts';
 import * as mapBlocks from './0204-map-blocks.ts';
 import * as mapPieces from './0205-map-pieces.ts';
+import * as imagePostList from './0206-image-post-list.ts';
 
 export const migrations: Record<string, Migration> = {
   '0001-admin-settings': adminSettings,
@@ -84,4 +85,5 @@ export const migrations: Record<string, Migration> = {
   '0203-block-statistics': blockStatistics,
   '0204-map-blocks': mapBlocks,
   '0205-map-pieces': mapPieces,
+  '0206-image-post-list': imagePostList,
 };

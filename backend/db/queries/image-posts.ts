@@ -1,5 +1,7 @@
 // Image posts: a picture of the file store with a title and a description.
 import type { Db } from '../database.ts';
+import type { ListFamily, Page } from '../filtered-list.ts';
+import { listPage } from '../list-page.ts';
 import { newId, nowIso } from '../ids.ts';
 
 export interface ImagePost {
@@ -30,16 +32,24 @@ export async function findImagePost(db: Db, id: string): Promise<ImagePost | und
   return db.selectFrom('image_posts').select(answerColumns).where('_id', '=', id).executeTakeFirst();
 }
 
-/** Newest first. */
-export async function listImagePosts(db: Db, page: { limit: number; skip: number }): Promise<ImagePost[]> {
-  return db
-    .selectFrom('image_posts')
-    .select(answerColumns)
-    .orderBy('_createdAt', 'desc')
-    .orderBy('_id', 'desc')
-    .limit(page.limit)
-    .offset(page.skip)
-    .execute();
+/** The posts, newest first by the order of posting, with no filter; the total kept block by block. */
+export const imagePostList = {
+  table: 'image_posts',
+  filingKey: 'filingNo',
+} as const satisfies ListFamily<'image_posts'>;
+
+/** One page of the posts and the number of all of them. */
+export async function listImagePosts(db: Db, page: Page): Promise<{ rows: ImagePost[]; total: number }> {
+  const { rows, total } = await listPage(db, imagePostList, {}, page);
+  return {
+    rows: rows.map(({ _id, ImagePath, ImageTitle, Description }) => ({
+      _id,
+      ImagePath,
+      ImageTitle,
+      Description,
+    })),
+    total,
+  };
 }
 
 /** Changes the title and the description only; answers the post as it now stands. */
