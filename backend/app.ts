@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -11,7 +11,9 @@ import type { AppConfig } from './config.ts';
 import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { answerHook } from './http/answers.ts';
+import { cachingHook } from './http/caching.ts';
 import { installDispatcher, scriptRoute } from './http/dispatch.ts';
+import { acceptedEncoding } from './http/encoding.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
 import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
 import { installMethodAnswers } from './http/methods.ts';
@@ -128,17 +130,18 @@ export async function buildApp(
   installNulGuard(app);
   // The server scripts make their payload on their own reply path; every other route in its last onSend hook.
   app.addHook('onRoute', (route) => {
-    if (route.url !== scriptRoute) route.onSend = withHook(route.onSend, answerHook);
+    if (route.url !== scriptRoute) route.onSend = withHook(withHook(route.onSend, cachingHook), answerHook);
   });
 
   const settingsAnswer = publicSettings(config);
   // The client reads it before the first screen: sent compressed, made once.
   const settingsText = JSON.stringify(settingsAnswer);
-  const settingsBrotli = brotliCompressSync(settingsText);
+  const settingsEncoded = { br: brotliCompressSync(settingsText), gzip: gzipSync(settingsText) };
   app.get('/settings.json', async (request, reply) => {
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (!/\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''))) return settingsText;
-    return reply.header('Content-Encoding', 'br').send(settingsBrotli);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return settingsText;
+    return reply.header('Content-Encoding', encoding).send(settingsEncoded[encoding]);
   });
   const sessions = new SessionStore(db, config.sessionHours * 3_600_000);
   const limits = await installRateLimits(app, config, db);

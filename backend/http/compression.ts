@@ -57,13 +57,14 @@ function compressedBody(
   reply: FastifyReply,
   body: string | Buffer,
 ): Buffer | Promise<Buffer> | undefined {
+  // Named whether compressed or not: a longer answer to the same address may be, and a cache must tell them apart.
+  varyOnEncoding(reply);
   // Three bytes at most per UTF-16 unit: a text this short is under the threshold however it is encoded.
   if (body.length * 3 < compressionThreshold) return undefined;
   const size = Buffer.byteLength(body);
   if (size < compressionThreshold) return undefined;
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return undefined;
-  varyOnEncoding(reply);
   void reply.header('content-encoding', encoding);
   return compress(body, size, encoding);
 }
@@ -98,9 +99,9 @@ export function compressedPayload(request: FastifyRequest, reply: FastifyReply, 
 
 /** A streamed answer, compressed on its way for a client that takes an encoding. */
 export function compressedStream(request: FastifyRequest, reply: FastifyReply, stream: Readable): Readable {
+  varyOnEncoding(reply);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return stream;
-  varyOnEncoding(reply);
   void reply.header('content-encoding', encoding);
   const compressor = encoding === 'br' ? createBrotliCompress(brotliOptions) : createGzip();
   // A client that leaves early ends the stream before its end: no fault of the answer's.

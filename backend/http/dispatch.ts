@@ -6,6 +6,7 @@ import type { AppConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { checkAccess, isStaff } from './access.ts';
 import { sendAnswer } from './answers.ts';
+import { keepFromCaches } from './caching.ts';
 import type { Access, Session } from './access.ts';
 import { OperationError } from './errors.ts';
 import { GroupCommit } from './group-commit.ts';
@@ -151,6 +152,8 @@ export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): v
   };
   // Every method reaches the handler: which ones an address is served with depends on its operation.
   app.all<{ Params: { scriptId: string } }>(scriptRoute, async (request, reply) => {
+    // Set first, so that a refusal carries it too.
+    keepFromCaches(request, reply);
     const operation = byScript.get(request.params.scriptId);
     if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
     // A link, a prefetch or a crawler follows GET addresses: none of them may change anything.

@@ -2,6 +2,7 @@
 // settings compressed, and the tile host a deployment names allowed by the pages' Content-Security-Policy.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, clientDir } from '../app.ts';
 import { tileOrigins } from '../http/security-headers.ts';
@@ -48,6 +49,21 @@ describe('the built client', () => {
     expect(compressed.headers['content-encoding']).toBe('br');
     expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     expect(plain.json()).toMatchObject({ mapTiles: { url: 'https://{s}.tiles.example/{z}/{x}/{y}.png' } });
+  });
+
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0', undefined],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['*', 'br'],
+  ])('sends the settings asked with "%s" as %s, the same JSON', async (accepted, encoding) => {
+    const plain = await app.inject({ url: '/settings.json' });
+    const answer = await app.inject({ url: '/settings.json', headers: { 'accept-encoding': accepted } });
+    const bytes = answer.rawPayload;
+    const text =
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+    expect([answer.headers['content-encoding'], answer.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
+    expect(JSON.parse(text.toString())).toEqual(plain.json());
   });
 
   it('lets the pages load the tiles of the host the deployment names', async () => {
