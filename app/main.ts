@@ -2,7 +2,7 @@
 import { isPhoneFlow } from '../platform/device/flow.ts';
 import { fireDeviceReady } from '../platform/device/ready.ts';
 import { onPageShown } from '../platform/screens/navigation.ts';
-import { knowPictures } from '../platform/screens/pictures.ts';
+import { knowPictures, offerBackdrop } from '../platform/screens/pictures.ts';
 import { registerScreens } from '../platform/screens/registry.ts';
 import { startScreens } from '../platform/screens/start.ts';
 import { registerLocalServices } from '../services/local/index.ts';
@@ -18,6 +18,7 @@ async function start(): Promise<void> {
   registerLocalServices();
   registerScreens(screenModules);
   knowPictures(shellPictures);
+  offerBackdrop('scene-backdrop', '/conflict-scene.jpg');
   onPageShown(watchUndefinedLabels);
   onPageShown(centreBanner);
   document.addEventListener('push-notification', (event) =>

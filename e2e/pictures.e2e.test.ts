@@ -113,6 +113,17 @@ function shownImages(page: Page): Promise<ShownImage[]> {
   });
 }
 
+/** The files the page's backgrounds name, every option of an image-set() among them. */
+function backdropFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((node) =>
+      [...getComputedStyle(node).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map(
+        ([, address]) => new URL(address ?? '', location.href).pathname,
+      ),
+    ),
+  );
+}
+
 it.each([
   ['the start screen on a phone', phone.deviceScaleFactor, () => visitorPage(phone)],
   ['the staff home on a phone', phone.deviceScaleFactor, () => staffPage(phone, 'mobileapp')],
@@ -125,6 +136,7 @@ it.each([
     expect(description?.length).toBeGreaterThan(50);
 
     const images = await shownImages(page);
+    const backdrops = await backdropFiles(page);
     expect(images.map((image) => image.id)).toEqual(
       expect.arrayContaining([expect.stringMatching(/_imgBanner$/)]),
     );
@@ -134,12 +146,23 @@ it.each([
       const [drawnWidth, drawnHeight] = image.drawn;
       expect(Math.abs(width / height / (drawnWidth / drawnHeight) - 1), image.id).toBeLessThan(0.02);
       if (!image.pixels) continue;
-      // Sharp on this screen, and not much more than it can show.
+      // Sharp on this screen, and not much more than it can show, unless the browser had the file already, as
+      // a backdrop: a larger copy it holds costs nothing.
       const wanted = image.shownWidth * ratio;
       expect(image.pixels, image.id).toBeGreaterThanOrEqual(Math.min(wanted, width) - 1);
-      expect(image.pixels, image.id).toBeLessThanOrEqual(wanted * 1.5);
+      if (!backdrops.includes(image.address))
+        expect(image.pixels, image.id).toBeLessThanOrEqual(wanted * 1.5);
       expect(image.address, image.id).toMatch(/\.avif$/);
     }
+
+    // Backdrops too, which no image element shows, come in the modern format.
+    const rasters = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((address) => /\.(?:png|jpe?g|webp|avif)$/.test(address)),
+    );
+    expect(rasters.filter((address) => !address.endsWith('.avif'))).toEqual([]);
 
     const shifts = await page.evaluate(
       () => (window as unknown as { layoutShifts: { total: number; byImages: number } }).layoutShifts,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { pictureCopies } from './pictures.ts';
+import { backdropOf, knowPictures, pictureCopies } from './pictures.ts';
 import type { PictureFacts } from './pictures.ts';
 import { freshScreens } from './test-kit.ts';
 
@@ -110,5 +110,21 @@ describe('images of known pictures', () => {
     ui.openPanel(screen, 'pnlMenu');
     expect(addresses()).toHaveLength(4);
     expect(drawn('scrAboutApp_imgPanel')).toMatchObject({ src: '/banner.png', srcset: banner });
+  });
+});
+
+describe('a known picture as a background', () => {
+  const copy = (width: number, extension: string) =>
+    `url("/banner-${width}w.${extension}") type("image/${extension}")`;
+  it.each([
+    [
+      '/banner.png',
+      `image-set(${copy(1116, 'avif')}, ${copy(1116, 'webp')}, url("/banner.png") type("image/png"))`,
+    ],
+    ['/badge.svg', undefined],
+    ['/unknown.jpg', undefined],
+  ])('%s: its widest copy in each modern format, then the picture itself', (address, expected) => {
+    knowPictures(pictures);
+    expect(backdropOf(address)).toBe(expected);
   });
 });

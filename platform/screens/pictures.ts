@@ -85,6 +85,27 @@ export function showPicture(image: HTMLImageElement, address: string): void {
   else image.removeAttribute('src');
 }
 
+/** The picture at `address` for a CSS background: its widest copy in each modern format, then the picture itself. */
+export function backdropOf(address: string): string | undefined {
+  const facts = pictureOf(address);
+  const copies = facts ? pictureCopies(address, facts) : [];
+  if (!copies.length) return undefined;
+  const widest = modernTypes.flatMap((type) => copies.filter((copy) => copy.type === type).slice(-1));
+  const options = [...widest, { address, type: ownType(address) }];
+  return `image-set(${options.map((option) => `url("${option.address}") type("${option.type}")`).join(', ')})`;
+}
+
+/**
+ * Offers the picture at `address` to the stylesheet as the custom property `--name`, where the browser reads
+ * image-set(): elsewhere the property stays unset and the stylesheet's own fallback, the picture itself, holds.
+ */
+export function offerBackdrop(name: string, address: string): void {
+  const value = backdropOf(address);
+  if (value && CSS.supports('background-image', value)) {
+    document.documentElement.style.setProperty(`--${name}`, value);
+  }
+}
+
 const addressAttributes = ['src', 'srcset'];
 const held = (name: string) => `data-${name}`;
 const own = (name: string) => name;
