@@ -15,3 +15,14 @@ export function runSource(source: Executable): Promise<void> {
     return Promise.resolve();
   }
 }
+
+/** The same for a handler that goes on by the outcome: whether the request succeeded; one that cannot start has not. */
+export async function runSourceSucceeded(source: { executeSucceeded(): Promise<boolean> }): Promise<boolean> {
+  try {
+    return await source.executeSucceeded();
+  } catch (error) {
+    console.error(error);
+    hideSpinner();
+    return false;
+  }
+}

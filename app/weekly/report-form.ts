@@ -1,11 +1,11 @@
 // The weekly report's create and edit forms: a date-time and a title, sent once per press and never twice at once.
-import { hideSpinner } from '../../platform/screens/busy.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, HeaderDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Copy } from '../../services/mapping.ts';
 import { isoFromDateText } from '../../shared/dates.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
+import { runSourceSucceeded } from '../../shared/run-source.ts';
 import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
@@ -50,14 +50,7 @@ export async function sendReport(screen: Screen, source: string, undoDateOnFailu
   return oneAtATime(screen, source, async () => {
     const earlier = getItem('currReportDate') ?? '';
     writeVariable('currReportDate', isoFromDateText(screen.text('txtDate')));
-    let saved = false;
-    try {
-      saved = await screen.dataSource(source).executeSucceeded();
-    } catch (error) {
-      // A request that cannot start is logged, and the spinner it may have shown is put away.
-      console.error(error);
-      hideSpinner();
-    }
+    const saved = await runSourceSucceeded(screen.dataSource(source));
     if (!saved && undoDateOnFailure) writeVariable('currReportDate', earlier);
   });
 }

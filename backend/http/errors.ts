@@ -87,15 +87,10 @@ function databaseReply(error: unknown): ErrorReply | undefined {
   return undefined;
 }
 
-/** The framework's own refusals by their codes, in the table's codes and this system's words. */
+/** The framework's own refusals that their status alone does not name, in the table's codes and this system's words. */
 const frameworkFailures: Record<string, [ErrorCode, string]> = {
   FST_ERR_BAD_URL: ['invalid_path', 'The path does not decode'],
   FST_ERR_MAX_PARAM_LENGTH: ['path_too_long', 'A step of the path is too long'],
-  FST_ERR_CTP_BODY_TOO_LARGE: ['body_too_large', 'The request body is too large'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
-    'unsupported_type',
-    "The body's content type is not one this address reads",
-  ],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
     'bad_request',
     'The request body is not as long as its Content-Length',

@@ -36,12 +36,16 @@ function methodsServing(
   isClientFile: (path: string) => boolean,
 ): string[] {
   const path = url.split('?', 1)[0] ?? '';
+  // Looked up once, and only where the wildcard is what matched: it reads the disk.
+  let clientFile: boolean | undefined;
   return routedMethods.filter((method) => {
     // Typed as always found; it is null where no route matches. A path step past the router's longest parameter
     // finds a stand-in of the router's own, which alone has no query.
     const route: { params: object; searchParams?: object } | null = app.findRoute({ method, url: path });
     if (!route?.searchParams) return false;
-    return !('*' in route.params) || isClientFile(path);
+    if (!('*' in route.params)) return true;
+    clientFile ??= isClientFile(path);
+    return clientFile;
   });
 }
 

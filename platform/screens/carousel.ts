@@ -3,6 +3,7 @@ import { mark } from './controls/context.ts';
 import type { BuildContext } from './controls/context.ts';
 import { element } from './dom.ts';
 import { icon } from './icons.ts';
+import { listenForSideSwipes } from './swipes.ts';
 import type { CarouselDeclaration } from './control-types.ts';
 
 export const slideMs = 250;
@@ -116,7 +117,9 @@ export function buildCarousel(declaration: CarouselDeclaration, context: BuildCo
     const arrow = own(target.closest<HTMLElement>('[data-step]'));
     if (arrow) carousel.go(carousel.current + Number(arrow.dataset['step']));
   });
-  listenForSwipes(viewport, carousel);
+  listenForSideSwipes(viewport, { distance: swipeMinPx, steepness: 1.5, mouse: true }, (direction) =>
+    direction < 0 ? carousel.next() : carousel.previous(),
+  );
   return root;
 }
 
@@ -151,23 +154,4 @@ function arrows(row: HTMLElement | undefined): HTMLElement {
   };
   nav.append(arrow(-1), row ?? element('div', 'carousel__gap'), arrow(1));
   return nav;
-}
-
-function listenForSwipes(viewport: HTMLElement, carousel: Carousel): void {
-  let start: { x: number; y: number } | undefined;
-  viewport.addEventListener('pointerdown', (event) => {
-    start = { x: event.clientX, y: event.clientY };
-  });
-  viewport.addEventListener('pointerup', (event) => {
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
-    start = undefined;
-    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
-    if (dx < 0) carousel.next();
-    else carousel.previous();
-  });
-  viewport.addEventListener('pointercancel', () => {
-    start = undefined;
-  });
 }

@@ -2,6 +2,7 @@
 // towards the panel's own edge or leaving the screen closes it.
 import { element, firstFocusable, trapFocus } from './dom.ts';
 import { releasePictures } from './pictures.ts';
+import { listenForSideSwipes } from './swipes.ts';
 import type { Screen } from './screen.ts';
 
 interface OpenPanel {
@@ -18,26 +19,13 @@ const swipeDistance = 60;
 function closeOnSwipe(panel: HTMLElement, close: () => void): AbortController {
   const swipe = new AbortController();
   const towardsEdge = panel.classList.contains('panel--right') ? 1 : -1;
-  let start: { x: number; y: number } | undefined;
-  panel.addEventListener(
-    'pointerdown',
-    (event) => {
-      start = event.pointerType === 'mouse' ? undefined : { x: event.clientX, y: event.clientY };
+  listenForSideSwipes(
+    panel,
+    { distance: swipeDistance, steepness: 1, mouse: false, signal: swipe.signal },
+    (direction) => {
+      if (direction === towardsEdge) close();
     },
-    { signal: swipe.signal },
   );
-  panel.addEventListener(
-    'pointerup',
-    (event) => {
-      if (!start) return;
-      const across = (event.clientX - start.x) * towardsEdge;
-      const along = Math.abs(event.clientY - start.y);
-      start = undefined;
-      if (across >= swipeDistance && across > along) close();
-    },
-    { signal: swipe.signal },
-  );
-  panel.addEventListener('pointercancel', () => (start = undefined), { signal: swipe.signal });
   return swipe;
 }
 
