@@ -88,7 +88,25 @@ export function publicSettings(config: AppConfig) {
     hotlineNumber: config.hotlineNumber,
     facebookSite: config.facebookSite,
     earlierApp: config.earlierApp,
+    sms: {
+      accountSid: config.outside.sms.accountSid,
+      number: config.outside.sms.number,
+      scriptId: config.outside.sms.scriptId,
+    },
+    tunnelOperations: tunnelOperations(config.tunnels),
+    tunnelHosts: config.tunnelHosts,
   };
+}
+
+/** Each tunnel entry's configuration id and key, as the configurations list them; never their targets. */
+function tunnelOperations(
+  tunnels: AppConfig['tunnels'],
+): Record<string, { configuration: string; key: string }> {
+  return Object.fromEntries(
+    Object.entries(tunnels).flatMap(([configuration, { keys }]) =>
+      Object.entries(keys).map(([operation, key]) => [operation, { configuration, key }]),
+    ),
+  );
 }
 
 /** A route's hooks of one kind with `hook` added last, once. */

@@ -40,13 +40,23 @@ const tunnelTargetSchema = z.object({
 });
 
 const tunnelSchema = z.object({
-  keys: z.array(z.string().min(1)).min(1),
+  /** Catalogue operation → the 13-digit key it sends; the client names this configuration for those operations. */
+  keys: z
+    .record(z.string().min(1), z.string().regex(/^\d{13}$/, 'a key of 13 digits'))
+    .refine((keys) => Object.keys(keys).length > 0, 'at least one operation and its key'),
   /** "staff": only a session holding one of the four roles may use it. */
   access: z.enum(['public', 'staff']),
   targets: z.array(tunnelTargetSchema),
 });
 
 export type TunnelConfiguration = z.infer<typeof tunnelSchema>;
+
+/** An https address with no path: the scheme and host of an outside service or site. */
+const httpsOrigin = z
+  .string()
+  .url()
+  .refine((address) => /^https:\/\/[^/?#]+\/?$/i.test(address), 'an https address with no path')
+  .transform((address) => address.replace(/\/$/, ''));
 export type TunnelTarget = z.infer<typeof tunnelTargetSchema>;
 
 const configSchema = z.object({
@@ -102,7 +112,14 @@ const configSchema = z.object({
   /** The real outside services the backend itself calls; a `url` of "" keeps this backend's stand-in. */
   outside: outsideSchema,
   /** Proxy-tunnel configurations by the id the client names in `okavel-rest`. */
-  tunnels: z.record(z.string().uuid(), tunnelSchema),
+  tunnels: z
+    .record(z.string().uuid(), tunnelSchema)
+    .refine(
+      (tunnels) =>
+        new Set(Object.values(tunnels).flatMap(({ keys }) => Object.keys(keys))).size ===
+        Object.values(tunnels).reduce((count, { keys }) => count + Object.keys(keys).length, 0),
+      'each operation in one configuration only',
+    ),
   /** Base-map tiles under every map: a {z}/{x}/{y} address template and its attribution; "" draws none. */
   mapTiles: z
     .object({ url: z.string().default(''), attribution: z.string().default('') })
@@ -110,11 +127,14 @@ const configSchema = z.object({
   /** The operators' hotline that the phone home's CALL dials: "+" and the digits. */
   hotlineNumber: z.string().regex(/^\+\d{6,15}$/),
   /** The site whose keyword-search pages the Facebook search opens: an https address, no path. */
-  facebookSite: z
-    .string()
-    .url()
-    .refine((address) => /^https:\/\/[^/?#]+\/?$/i.test(address), 'an https address with no path')
-    .transform((address) => address.replace(/\/$/, '')),
+  facebookSite: httpsOrigin,
+  /** The published hosts of the services the tunnel entries target; the tunnel's targets name the same hosts. */
+  tunnelHosts: z.object({
+    news: httpsOrigin,
+    twitter: httpsOrigin,
+    sms: httpsOrigin,
+    earlierFeeds: httpsOrigin,
+  }),
   /** What the modules kept from the earlier application name of the deployment. */
   earlierApp: z
     .object({
@@ -189,7 +209,20 @@ export function loadConfig(env: Env = process.env, overrides: Partial<AppConfig>
   }
   Object.assign(merged, overrides);
   const config = configSchema.parse(merged);
-  return { ...config, dataDir: resolve(projectRoot, config.dataDir) };
+  return { ...config, dataDir: resolve(projectRoot, config.dataDir), tunnels: filledTargets(config) };
+}
+
+/** Tunnel targets name the SMS account and script as {accountSid} and {smsScriptId}, so each is set in one place. */
+function filledTargets(config: AppConfig): AppConfig['tunnels'] {
+  const { accountSid, scriptId } = config.outside.sms;
+  const fill = (url: string) =>
+    url.replaceAll('{accountSid}', accountSid).replaceAll('{smsScriptId}', scriptId);
+  return Object.fromEntries(
+    Object.entries(config.tunnels).map(([id, tunnel]) => [
+      id,
+      { ...tunnel, targets: tunnel.targets.map((target) => ({ ...target, url: fill(target.url) })) },
+    ]),
+  );
 }
 
 export { projectRoot };

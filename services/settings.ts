@@ -18,6 +18,33 @@ export interface PublicSettings {
   /** The https address of the site that the Facebook search opens. */
   facebookSite?: string;
   earlierApp?: EarlierAppSettings;
+  /** The SMS provider account the SMS entries name; its auth token stays on the server. */
+  sms?: SmsAccountSettings;
+  /** Tunnel entry name → the tunnel configuration it names and its key. */
+  tunnelOperations?: Record<string, TunnelOperation>;
+  /** The published hosts of the services the tunnel entries target. */
+  tunnelHosts?: TunnelHosts;
+}
+
+export interface SmsAccountSettings {
+  /** "AC" and 32 hexadecimal digits. */
+  accountSid: string;
+  /** The account's number in international form: the sender of its SMS and the filter of its two lists. */
+  number: string;
+  /** The server script that sends the SMS console's messages. */
+  scriptId: string;
+}
+
+export interface TunnelOperation {
+  configuration: string;
+  key: string;
+}
+
+export interface TunnelHosts {
+  news: string;
+  twitter: string;
+  sms: string;
+  earlierFeeds: string;
 }
 
 /** What the modules kept from the earlier application name of the deployment. */

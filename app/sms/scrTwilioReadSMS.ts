@@ -1,11 +1,10 @@
 // scrTwilioReadSMS: the messages received on the account's number, each with its sender.
-import { smsNumber } from '../../services/catalogue/outside.ts';
 import { smsList } from './sms-lists.ts';
 
 export const scrTwilioReadSMS = smsList({
   screen: 'scrTwilioReadSMS',
   title: 'RECEIVED SMS',
-  lead: `Messages received on ${smsNumber}, newest first`,
+  lead: (number) => `Messages received on ${number}, newest first`,
   source: 'restservice1',
   filter: 'To',
   buttons: [],

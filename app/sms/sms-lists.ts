@@ -7,7 +7,7 @@ import type {
   HeaderButtonDeclaration,
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
-import { smsNumber } from '../../services/catalogue/outside.ts';
+import { clientSettings } from '../../services/settings.ts';
 import { plainListSource, rowList } from '../../shared/list-rows.ts';
 import type { ListRow } from '../../shared/list-rows.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -18,7 +18,8 @@ const menuBlocks = { capture: 'CaptureComponent_44', menu: 'ViewComponent_45', n
 export interface ListVariant {
   screen: 'scrTwilioReadSMS_Sent' | 'scrTwilioReadSMS';
   title: string;
-  lead: string;
+  /** The line above the list, which names the account's number. */
+  lead: (number: string) => string;
   source: string;
   filter: 'From' | 'To';
   buttons: HeaderButtonDeclaration[];
@@ -60,6 +61,9 @@ const fixedRows: ControlDeclaration = {
   })),
 };
 
+/** The deployment's SMS number, which both lists are of. */
+const accountNumber = () => clientSettings().sms?.number ?? '';
+
 export function smsList(variant: ListVariant): ScreenDeclaration {
   return {
     name: variant.screen,
@@ -72,7 +76,7 @@ export function smsList(variant: ListVariant): ScreenDeclaration {
       ],
     },
     content: [
-      { kind: 'label', name: 'mobilelabel_75', variant: 'caption', text: variant.lead },
+      { kind: 'label', name: 'mobilelabel_75', variant: 'caption', text: '' },
       rowList(messageRow),
       fixedRows,
     ],
@@ -83,12 +87,15 @@ export function smsList(variant: ListVariant): ScreenDeclaration {
         source: variant.source,
         operation: 'readSMSList',
         // The account's own number is the list's only restriction: no pages, no dates.
-        fixed: { [variant.filter]: () => smsNumber },
+        fixed: { [variant.filter]: accountNumber },
         row: messageRow,
         records: 'messages',
       }),
     ],
-    onLoad: (screen) => void runSource(screen.dataSource(variant.source)),
+    onLoad: (screen) => {
+      screen.setValue('mobilelabel_75', variant.lead(accountNumber()));
+      void runSource(screen.dataSource(variant.source));
+    },
     events: {
       ...staffMenuEvents(menuBlocks),
       mobilebutton_42: { click: (_event, screen) => openPanel(screen, 'panel_43') },

@@ -60,7 +60,7 @@ export function installTunnel(app: FastifyInstance, deps: PlatformDeps): void {
     handler: async (request, reply) => {
       const configuration = ownEntry(deps.config.tunnels, header(request, 'okavel-rest') ?? '');
       if (!configuration) throw refuse('No such tunnel configuration');
-      if (!configuration.keys.includes(header(request, 'okavel-key') ?? '')) {
+      if (!Object.values(configuration.keys).includes(header(request, 'okavel-key') ?? '')) {
         throw refuse('The tunnel key does not belong to this configuration');
       }
       if (configuration.access === 'staff') requireStaff(await deps.sessions.resolve(requestToken(request)));

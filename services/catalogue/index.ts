@@ -16,6 +16,8 @@ import { pushEntries } from './push.ts';
 import { smsEntries } from './sms.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
+import { clientSettings } from '../settings.ts';
+import type { ClientSettings } from '../settings.ts';
 
 const families: readonly (readonly CatalogueEntry[])[] = [
   adminEntries,
@@ -23,9 +25,6 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   userEntries,
   deviceEntries,
   databaseEntries,
-  tunnelEntries,
-  pushEntries,
-  outsideEntries,
   markerEntries,
   conflictEntries,
   peaceInitiativeEntries,
@@ -36,14 +35,45 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   smsEntries,
 ];
 
-const entries = new Map<string, CatalogueEntry>();
-for (const entry of families.flat()) {
-  if (entries.has(entry.name)) throw new Error(`Two catalogue entries are named ${entry.name}`);
-  entries.set(entry.name, entry);
+function byName(entries: readonly CatalogueEntry[], known = new Map<string, CatalogueEntry>()) {
+  const named = new Map<string, CatalogueEntry>();
+  for (const entry of entries) {
+    if (known.has(entry.name) || named.has(entry.name)) {
+      throw new Error(`Two catalogue entries are named ${entry.name}`);
+    }
+    named.set(entry.name, entry);
+  }
+  return named;
 }
 
+const fixedEntries = byName(families.flat());
+
+const noAccount = { accountSid: '', number: '', scriptId: '' };
+const noHosts = { news: '', twitter: '', sms: '', earlierFeeds: '' };
+
+/** The entries that carry the deployment's values, made from the settings in force. */
+function deployedEntries(settings: ClientSettings): CatalogueEntry[] {
+  const sms = settings.sms ?? noAccount;
+  const tunnel = {
+    sms,
+    tunnelOperations: settings.tunnelOperations ?? {},
+    tunnelHosts: settings.tunnelHosts ?? noHosts,
+  };
+  return [...tunnelEntries(tunnel), ...pushEntries(settings), ...outsideEntries(sms)];
+}
+
+let deployed: { settings: ClientSettings; entries: Map<string, CatalogueEntry> } | undefined;
+
 export function catalogueEntry(name: string): CatalogueEntry {
-  const entry = entries.get(name);
+  const entry = fixedEntries.get(name) ?? deployedEntry(name);
   if (!entry) throw new Error(`${name} is not in the catalogue`);
   return entry;
+}
+
+function deployedEntry(name: string): CatalogueEntry | undefined {
+  const settings = clientSettings();
+  if (deployed?.settings !== settings) {
+    deployed = { settings, entries: byName(deployedEntries(settings), fixedEntries) };
+  }
+  return deployed.entries.get(name);
 }

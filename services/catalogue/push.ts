@@ -1,8 +1,6 @@
 // Catalogue entries of the push service: device registration, its channel list, and sending.
+import type { PublicSettings } from '../settings.ts';
 import type { RestEntry } from './types.ts';
-
-/** The project GUID (`projectGuid` in the deployment settings), which names the application at the push service. */
-const projectGuid = '1e590099-8f8e-404b-8e6b-48c8521420fb';
 
 function push(
   name: string,
@@ -27,15 +25,17 @@ function push(
   };
 }
 
-const appId = { 'X-Okavel-App-Id': projectGuid };
-
-export const pushEntries: readonly RestEntry[] = [
-  // Declared beside the start screen; its binding maps the application id.
-  push('_pushRegistrationPlatformService', 'post', '/rest/push/reg', {}),
-  push('rsPushDetails', 'get', '/rest/push/reg/{deviceId}', appId),
-  push('rsPushSubscribe', 'put', '/rest/push/reg/{deviceId}', appId),
-  push('rsPushRegDevice', 'post', '/rest/push/reg/', appId),
-  push('rsPushUpdDevice', 'put', '/rest/push/reg/{deviceID}', appId),
-  push('rsPushUnregDevice', 'get', '/rest/push/reg/{deviceID}', appId),
-  push('rsPushSendMessage', 'post', '/rest/push/msg', { 'X-Okavel-Push-API-Key': projectGuid }),
-];
+/** The entries name the application at the push service by the deployment's project GUID. */
+export function pushEntries({ projectGuid }: Pick<PublicSettings, 'projectGuid'>): RestEntry[] {
+  const appId = { 'X-Okavel-App-Id': projectGuid };
+  return [
+    // Declared beside the start screen; its binding maps the application id.
+    push('_pushRegistrationPlatformService', 'post', '/rest/push/reg', {}),
+    push('rsPushDetails', 'get', '/rest/push/reg/{deviceId}', appId),
+    push('rsPushSubscribe', 'put', '/rest/push/reg/{deviceId}', appId),
+    push('rsPushRegDevice', 'post', '/rest/push/reg/', appId),
+    push('rsPushUpdDevice', 'put', '/rest/push/reg/{deviceID}', appId),
+    push('rsPushUnregDevice', 'get', '/rest/push/reg/{deviceID}', appId),
+    push('rsPushSendMessage', 'post', '/rest/push/msg', { 'X-Okavel-Push-API-Key': projectGuid }),
+  ];
+}
