@@ -34,17 +34,17 @@ async function naming<T>(setting: string, step: Promise<T>): Promise<T> {
 /** The database's setting; the PostgreSQL address is shown without its user or password. */
 function databaseSetting(config: AppConfig): string {
   if (!config.databaseUrl)
-    return `OKAVEL_DATA_DIR (dataDir) ${config.dataDir}: the SQLite database could not be opened`;
+    return `dataDir (OKAVEL_DATA_DIR) ${config.dataDir}: the SQLite database could not be opened`;
   const { host, pathname } = new URL(config.databaseUrl);
-  return `DATABASE_URL (databaseUrl): PostgreSQL at ${host}${pathname} could not be opened`;
+  return `databaseUrl (DATABASE_URL): PostgreSQL at ${host}${pathname} could not be opened`;
 }
 
 /** Which of the two settings an address that cannot be listened on comes from. */
 function listenSetting(config: AppConfig, error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'EADDRINUSE' || code === 'EACCES')
-    return `PORT (port) ${config.port}: it cannot be listened on`;
-  return `HOST (host) "${config.host}": it cannot be listened on`;
+    return `port (PORT) ${config.port}: it cannot be listened on`;
+  return `host (HOST) "${config.host}": it cannot be listened on`;
 }
 
 async function listen(app: FastifyInstance, config: AppConfig): Promise<void> {
