@@ -28,9 +28,11 @@ const carousel = 'mobilecarousel_71';
 const panelMenu = 'ViewComponent_102';
 const [filterPane, chartPane, listPane] = [0, 1, 2];
 
-/** The filter keys from the menus and the two pickers: the chart always reads a date range. */
+/** The chart always reads a date range. */
 export const scrRUglyChartPrepGet = (screen: Screen): void =>
   storeAssessmentFilter(screen, pickedRange(screen));
+export const btnPrevPressedRUglyChart = (screen: Screen): void => btnPrevPressed(screen.dataSource(chart));
+export const btnNextPressedRUglyChart = (screen: Screen): void => btnNextPressed(screen.dataSource(chart));
 
 /** Opens on the first state and its first LGA, over the last three months, page 1. */
 export function scrRUglyChartLoad(screen: Screen): Promise<void> {
@@ -47,9 +49,6 @@ export function btnGoRUglyChart(screen: Screen): Promise<void> {
   scrRUglyChartPrepGet(screen);
   return runSource(screen.dataSource(chart));
 }
-
-export const btnPrevPressedRUglyChart = (screen: Screen): void => btnPrevPressed(screen.dataSource(chart));
-export const btnNextPressedRUglyChart = (screen: Screen): void => btnNextPressed(screen.dataSource(chart));
 
 /** The page's scores over their report dates, in the answer's order; a new drawing replaces the last. */
 export async function initRUglyGraph(answer: unknown, screen: Screen): Promise<void> {
