@@ -42,9 +42,9 @@ const save = 'srvEditPI';
 const pages = 'crslEditPI';
 const tabs = ['tabReport', 'tabLocation', 'tabType', 'tabLinks'] as const;
 const menuBlocks = {
-  capture: 'CaptureComponent_EPI',
-  menu: 'ViewComponent_EPI',
-  notify: 'NotifyComponent_EPI',
+  capture: 'CaptureComponent_135',
+  menu: 'ViewComponent_136',
+  notify: 'NotifyComponent_137',
 };
 
 /** Screens whose category rows were built. */

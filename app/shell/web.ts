@@ -17,8 +17,10 @@ import {
   captureBlock,
   mainMenuBlock,
   setCChannelsFromResponse,
+  srvUpdNot,
   staffMenuEvents,
 } from '../../shared/side-menu.ts';
+import { getMarkersCompleteMHM } from '../dashboards/heat-map.ts';
 
 const menu = 'webMenu';
 const capture = 'CaptureComponent_209';
@@ -129,6 +131,18 @@ const dataSources: DataSourceDeclaration[] = [
       },
     },
     callbacks: { success: (answer, screen) => setCChannelsFromResponse(answer, screen, menu) },
+  },
+  srvUpdNot,
+  // Two listings of the whole collection for the incident map and a heat map; nothing executes them.
+  {
+    name: 'get_db_markers_clone_5',
+    operation: 'OZMI_Markers_list_service',
+    callbacks: { success: (answer, screen) => getMarkersCompleteDB1(answer, { screen }) },
+  },
+  {
+    name: 'get_db_markers_clone_6',
+    operation: 'OZMI_Markers_list_service',
+    callbacks: { success: (answer, screen) => getMarkersCompleteMHM(answer, { screen }) },
   },
 ];
 
