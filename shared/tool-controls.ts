@@ -84,3 +84,14 @@ export function setTextToLabel(value: unknown, label: string, prefix?: string, s
   );
   screen.show(label);
 }
+
+/** The earlier application's sample list: one entry put into its element `listSample`, which no screen here has. */
+export function appendToList(): void {
+  const target = currentScreen()?.control('listSample');
+  if (!target) return;
+  const item = document.createElement('li');
+  item.textContent = 'Sample';
+  const list = document.createElement('ul');
+  list.append(item);
+  target.append(list);
+}

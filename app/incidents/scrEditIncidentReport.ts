@@ -82,7 +82,7 @@ async function showReportPosition(screen: Screen, latitude: string, longitude: s
   if (!element || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
-  const map = createMap(element, { center: position, zoom: positionZoom });
+  const map = createMap(element, { center: position, zoom: positionZoom, mapType: 'terrain' });
   map.addMarker({ position });
   setupMapClick(map, screen);
 }

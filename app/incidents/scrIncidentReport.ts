@@ -127,6 +127,8 @@ const extras: ControlDeclaration[] = [
     content: [
       { kind: 'button', name: 'mobilebutton_test', caption: 'Button', variant: 'secondary' },
       fixedIncidentTypes,
+      // The map area of a set-up that nothing calls.
+      { kind: 'block', name: 'tMap', hidden: true },
     ],
   },
   enquiryPopup,
