@@ -8,6 +8,7 @@ import { startScreens } from '../platform/screens/start.ts';
 import { registerLocalServices } from '../services/local/index.ts';
 import { loadSettings } from '../services/settings.ts';
 import { useTileSource } from '../platform/map/tile-source.ts';
+import { useClusterIcons } from '../platform/map/cluster-icons.ts';
 import { centreBanner } from '../shared/earlier-app.ts';
 import { watchUndefinedLabels } from '../shared/tool-controls.ts';
 import { screenModules } from './screens.ts';
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   );
   const settings = await loadSettings(window.location.origin);
   if (settings.mapTiles) useTileSource(settings.mapTiles);
+  if (settings.mapIcons) useClusterIcons(settings.mapIcons.clusterBase);
   if (isPhoneFlow()) fireDeviceReady();
   const root = document.getElementById('app');
   if (root) await startScreens(root, 'okavel_app');

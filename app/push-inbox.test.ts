@@ -106,6 +106,22 @@ describe('the push inbox', () => {
     await settled(ui);
   });
 
+  it('opens the deployment’s sample post from the second sample entry', async () => {
+    const { ui, store } = await inbox();
+    const { clientSettings, useSettings } = await import('../services/settings.ts');
+    const push = {
+      androidSenderId: '',
+      ios: { alert: true, badge: true, sound: true, clearBadge: true },
+      samplePostId: '0123456789abcdef01234567',
+    };
+    useSettings({ ...clientSettings(), push }, 'http://okavel.test');
+    void store.addDummyPushData2();
+    await closeCards('Yes');
+    await vi.waitFor(() => expect(ui.currentScreen()?.name).toBe('scrViewImageDetails'));
+    expect(localStorage.getItem('strImageID')).toBe(push.samplePostId);
+    await settled(ui);
+  });
+
   it('files a received push with its post and picture only when it announces one', async () => {
     const { store, shell } = await inbox();
     shell.receivePush({ title: '', message: 'Stay calm', sendTime: 't', postId: '', imageURL: '' });

@@ -96,6 +96,12 @@ export function publicSettings(config: AppConfig) {
     },
     tunnelOperations: tunnelOperations(config.tunnels),
     tunnelHosts: config.tunnelHosts,
+    adminSettings: config.adminSettings,
+    smsScreens: config.smsScreens,
+    outsidePages: config.outsidePages,
+    office: config.office,
+    mapIcons: config.mapIcons,
+    push: config.push,
   };
 }
 

@@ -101,6 +101,19 @@ describe('deployment settings', () => {
     ['outside.twitter.consumerKey', ''],
     ['pageOrigins.0', 'https://app.example.org/'],
     ['pageOrigins.0', '*'],
+    // The values the client reads from the served settings.
+    ['outsidePages.storePage', 'http://play.google.com/store/apps/details?id=nimbrel.okavel'],
+    ['outsidePages.privacyPolicy', 'javascript:alert(1)'],
+    ['outsidePages.linkedIn', '//www.linkedin.com/company/okavel'],
+    ['mapIcons.ownPosition', '//pictures.example/pin.svg'],
+    ['mapIcons.clusterBase', 'http://pictures.example/m'],
+    ['smsScreens.consoleRecipient', 'call me'],
+    ['smsScreens.simpleSenderNumber', ''],
+    ['push.samplePostId', 'post-1'],
+    ['push.androidSenderId', '1234'],
+    ['tunnelHosts.news', 'https://news.google.com/news'],
+    ['facebookSite', 'not a url'],
+    [`tunnels.${smsTunnel}.keys.readSMS`, '12345'],
   ])('refuses %s set to %j', (path, value) => {
     expect(refusalOf({}, withSetting(path, value))).toMatch(new RegExp(`^${escaped(path)}: should`));
   });

@@ -129,9 +129,30 @@ export type TunnelTarget = z.infer<typeof tunnelTargetSchema>;
 /** An https address with no path: the scheme and host of an outside service or site. */
 const httpsOrigin = z
   .string()
-  .url()
-  .refine((address) => /^https:\/\/[^/?#]+\/?$/i.test(address), 'should be an https address with no path')
+  .refine(
+    (text) => /^https:\/\/[^/?#]+\/?$/i.test(text) && webAddress.safeParse(text).success,
+    'should be an https address with no path',
+  )
   .transform((address) => address.replace(/\/$/, ''));
+
+/** A fixed outside page the screens open: an https address only. */
+const httpsPage = z
+  .string()
+  .refine(
+    (text) => /^https:\/\/[^/?#]+/i.test(text) && webAddress.safeParse(text).success,
+    'should be an https address',
+  );
+
+/** A picture the pages show: a path on this site or an https address. */
+const pictureAddress = z
+  .string()
+  .refine(
+    (text) => /^\/(?!\/)/.test(text) || /^https:\/\/[^/?#]+/i.test(text),
+    'should be a path on this site ("/…") or an https address',
+  );
+
+/** A record id of the database: 24 hexadecimal digits. */
+const recordId = z.string().regex(/^[0-9a-f]{24}$/, 'should be a record id of 24 hexadecimal digits');
 
 /** Each operation names one tunnel configuration: two naming it would leave the client to guess. */
 function eachOperationOnce(tunnels: Record<string, { keys: Record<string, string> }>): boolean {
@@ -160,8 +181,50 @@ const configSchema = z
     pageOrigins: z.array(pageOrigin).default([]),
     projectGuid: z.string().uuid(),
     databaseIds: z.object({ main: databaseId, users: databaseId, images: databaseId }),
-    /** The administration settings a new database starts with. */
+    /**
+     * The administration settings a new database starts with; also the built-in e-mail and number the screens use
+     * while none is stored.
+     */
     adminSettings: z.object({ email: emailAddress, phone: phoneNumber }),
+    /** The SMS report log's fixed sender numbers, one per mode; and the number the SMS console starts with. */
+    smsScreens: z.object({
+      simpleSenderNumber: phoneNumber,
+      advancedSenderNumber: phoneNumber,
+      consoleRecipient: z.union([z.literal(''), phoneNumber]),
+    }),
+    /** The fixed outside pages the public screens open, each an https address, and LinkedIn's name for a share. */
+    outsidePages: z.object({
+      storePage: httpsPage,
+      privacyPolicy: httpsPage,
+      facebook: httpsPage,
+      twitter: httpsPage,
+      linkedIn: httpsPage,
+      linkedInSource: z.string().trim().min(1, 'should name the source'),
+    }),
+    /** The operators' office that VISIT US maps and writes out. */
+    office: z.object({
+      organisation: z.string().trim().min(1, "should name the office's organisation"),
+      estate: z.string(),
+      district: z.string(),
+      city: z.string(),
+      state: z.string(),
+      country: z.string().trim().min(1, 'should name the country'),
+    }),
+    /** The partners map's own-position icon; the base of the clusters' pictures ("" keeps the bundled ones). */
+    mapIcons: z.object({
+      ownPosition: pictureAddress,
+      clusterBase: z.union([z.literal(''), pictureAddress]),
+    }),
+    /** What the device's push service starts with, and the image post the second sample inbox entry opens. */
+    push: z.object({
+      /** The push-messaging project's 12-digit number; "" while the deployment has none. */
+      androidSenderId: z.union([
+        z.literal(''),
+        z.string().regex(/^\d{12}$/, 'should be a project number of 12 digits'),
+      ]),
+      ios: z.object({ alert: z.boolean(), badge: z.boolean(), sound: z.boolean(), clearBadge: z.boolean() }),
+      samplePostId: recordId,
+    }),
     /** The notification categories a new database starts with. */
     notificationCategories: z
       .array(
@@ -238,8 +301,16 @@ const configSchema = z
         trainingMailFrom: z.string().default(''),
         organisationName: z.string().default(''),
         connectionProbeUrl: backendOrWebAddress.default(''),
+        frontBannerId: z.union([z.literal(''), recordId]).default(''),
+        administratorName: z.string().default(''),
       })
-      .default({ trainingMailFrom: '', organisationName: '', connectionProbeUrl: '' }),
+      .default({
+        trainingMailFrom: '',
+        organisationName: '',
+        connectionProbeUrl: '',
+        frontBannerId: '',
+        administratorName: '',
+      }),
     /**
      * Seconds a request may take to arrive, its headers and body together; one still arriving after them is answered
      * 408 and its connection closed, so that a client trickling bytes cannot hold a connection open.

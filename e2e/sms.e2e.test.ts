@@ -21,8 +21,15 @@ let backend: TestBackend;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
+/** The deployment's own SMS numbers: the log's two senders and the console's first recipient. */
+const smsScreens = {
+  simpleSenderNumber: '234811112222',
+  advancedSenderNumber: '08033334444',
+  consoleRecipient: '+2348055556666',
+};
+
 beforeAll(async () => {
-  backend = await startAccountsBackend('sqlite', { smsAuthToken: testAuthToken });
+  backend = await startAccountsBackend('sqlite', { smsAuthToken: testAuthToken, smsScreens });
   await addUser(backend.database.db, 'fatima', ['3']);
   await addUser(backend.database.db, 'olu', ['2']);
   await backend.app.platform.startOutboxWorker({ pollMs: 50, log: () => undefined });
@@ -109,6 +116,18 @@ describe('the SMS report on a phone', () => {
     await tap(page, 'scrSendSMS_mobilebutton_197');
     await expect.poll(() => links.length).toBe(2);
     expect(decodeURIComponent(links[1]?.split('?body=')[1] ?? '')).toBe(`2,3:3,53:${today}:a: b & c`);
+
+    // Each mode logs with its own sender number.
+    await page.click('#scrSendSMS_mobilenavbaritem_87');
+    await page.fill('textarea#scrSendSMS_txtDescpSimple, #scrSendSMS_txtDescpSimple textarea', 'Gunshots');
+    await tap(page, 'scrSendSMS_mobilebutton_180');
+    await expect
+      .poll(async () => (await smsLogs()).slice(-3).map((log) => log.from))
+      .toEqual([
+        smsScreens.advancedSenderNumber,
+        smsScreens.advancedSenderNumber,
+        smsScreens.simpleSenderNumber,
+      ]);
   });
 
   it('asks for a description and sends nothing while it is blank', async () => {
@@ -148,6 +167,7 @@ describe('the SMS console', () => {
     contexts.push(context);
     page.setDefaultTimeout(8000);
     await smsMenuEntry(page, 'scrAddPI', 'mobilebutton_menu', 'mobilelistitem_203', 'Twilio');
+    expect(await page.inputValue('#Twilio_mobiletextinput_2')).toBe(smsScreens.consoleRecipient);
     await page.fill('#Twilio_mobiletextinput_2', ' +234 803 123 4567 ');
     await page.fill('#Twilio_mobiletextarea_3', 'Peace meeting at 4pm\nRiyom town hall');
     await page.click('#Twilio_mobilebutton_4');

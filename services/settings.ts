@@ -24,6 +24,48 @@ export interface PublicSettings {
   tunnelOperations?: Record<string, TunnelOperation>;
   /** The published hosts of the services the tunnel entries target. */
   tunnelHosts?: TunnelHosts;
+  /** The built-in administration e-mail and number, used while none is stored. */
+  adminSettings?: { email: string; phone: string };
+  smsScreens?: SmsScreenSettings;
+  outsidePages?: OutsidePages;
+  office?: OfficeAddress;
+  mapIcons?: { ownPosition: string; clusterBase: string };
+  push?: PushSettings;
+}
+
+export interface SmsScreenSettings {
+  /** The fixed senders the SMS report log names, per mode. */
+  simpleSenderNumber: string;
+  advancedSenderNumber: string;
+  /** The number the SMS console's Telephone field starts with; empty for none. */
+  consoleRecipient: string;
+}
+
+/** The fixed https pages the public screens open, and the source name of a LinkedIn share. */
+export interface OutsidePages {
+  storePage: string;
+  privacyPolicy: string;
+  facebook: string;
+  twitter: string;
+  linkedIn: string;
+  linkedInSource: string;
+}
+
+export interface OfficeAddress {
+  organisation: string;
+  estate: string;
+  district: string;
+  city: string;
+  state: string;
+  country: string;
+}
+
+export interface PushSettings {
+  /** The push-messaging project's number an Android device registers with. */
+  androidSenderId: string;
+  ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean };
+  /** The image post the second sample inbox entry opens. */
+  samplePostId: string;
 }
 
 export interface SmsAccountSettings {
@@ -55,6 +97,10 @@ export interface EarlierAppSettings {
   organisationName: string;
   /** An address that answers while the device is online; a path lies on the backend. */
   connectionProbeUrl: string;
+  /** The earlier application's front-banner record. */
+  frontBannerId?: string;
+  /** The earlier application's administrator name. */
+  administratorName?: string;
 }
 
 /** Settings objects: named flat tables of texts whose keys fill placeholders. */

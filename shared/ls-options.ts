@@ -1,16 +1,12 @@
 // The storage options of the shared tools object: each persisted key of the user, device and dialogs with its default.
-import { option } from './options.ts';
+import { adminDefaults, earlierAppValues } from '../services/deployment-values.ts';
+import { option, settingOption } from './options.ts';
 import type { Choice, OptionDescriptor } from './options.ts';
 
 /** A city of the earlier application's directory, with its districts. */
 export interface CityChoice extends Choice {
   districts: readonly Choice[];
 }
-
-/** Installation values of the earlier application; nothing in this system sends or shows them. */
-const builtInEmail = 'admin@okavel.example';
-const frontBannerRecordId = '5a0c1e7f2b3d4c5e6f708192';
-const earlierAdministratorName = 'Okavel Admin';
 
 const districts = (...names: string[]): Choice[] => names.map((text, val) => ({ val, text }));
 
@@ -111,9 +107,10 @@ export const LSOptions = {
   isUserRegistered: option('isUserRegistered', 'false'),
   isDBLoaded: option('isDBLoaded', 'false'),
   lastDBSynchDate: option('lastDBSynchDate', 'false'),
-  emailTo: option('emailTo', builtInEmail),
-  frontBannerID: option('frontBannerID', frontBannerRecordId),
-  adminName: option('adminName', earlierAdministratorName),
+  // The deployment's: the administration e-mail, and the earlier application's banner record and administrator.
+  emailTo: settingOption('emailTo', () => adminDefaults().email),
+  frontBannerID: settingOption('frontBannerID', () => earlierAppValues().frontBannerId),
+  adminName: settingOption('adminName', () => earlierAppValues().administratorName),
   // Signed-in user: profile
   currUserName: option('currUserName'),
   currUserID: option('currUserId'),

@@ -22,3 +22,13 @@ export interface OptionDescriptor<C extends Choice = Choice> {
 export function option(name: string, defaultValue: string | number = ''): OptionDescriptor {
   return { name, defaultValue };
 }
+
+/** A descriptor whose default is a deployment setting, read each time the default is taken. */
+export function settingOption(name: string, setting: () => string): OptionDescriptor {
+  return {
+    name,
+    get defaultValue() {
+      return setting();
+    },
+  };
+}

@@ -1,9 +1,27 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clear, getItem, setItem } from '../platform/storage.ts';
 import { useSettings } from '../services/settings.ts';
 import type { OptionDescriptor } from './options.ts';
 import { getLSBool, getLSNumber, getLSOptionValue, hOptions, lsOpts, tevoJSTools } from './tevo-tools.ts';
 
+/** A deployment whose administration e-mail and earlier-application values no client code holds. */
+const deployment = {
+  backendUrl: '',
+  projectGuid: 'guid',
+  databaseIds: { main: 'main-db', users: 'users-db', images: 'images-db' },
+  scriptIds: {},
+  bases: {},
+  adminSettings: { email: 'desk@ministry.example', phone: '08099990000' },
+  earlierApp: {
+    trainingMailFrom: '',
+    organisationName: '',
+    connectionProbeUrl: '',
+    frontBannerId: '0123456789abcdef01234567',
+    administratorName: 'Desk Chief',
+  },
+};
+
+beforeAll(() => useSettings(deployment, 'http://localhost'));
 beforeEach(() => clear());
 
 describe('getLSBool', () => {
@@ -94,6 +112,15 @@ describe('the storage options', () => {
       ['latitude', expect.objectContaining({ name: 'lat' })],
       ['longitude', expect.objectContaining({ name: 'long' })],
       ['currUserID', expect.objectContaining({ name: 'currUserId' })],
+    ]);
+  });
+
+  it('take the administration e-mail, the banner record and the administrator name from the deployment', () => {
+    expect(getLSOptionValue('emailTo')).toBe('desk@ministry.example');
+    expect(getItem('emailTo')).toBe('desk@ministry.example');
+    expect([getLSOptionValue('frontBannerID'), getLSOptionValue('adminName')]).toEqual([
+      '0123456789abcdef01234567',
+      'Desk Chief',
     ]);
   });
 

@@ -1,8 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useSettings } from '../services/settings.ts';
 import type { OptionDescriptor } from './options.ts';
 import { verurJSTools } from './verur-tools.ts';
 
 const descriptors = Object.entries(verurJSTools.LSOptions) as [string, OptionDescriptor][];
+
+beforeAll(() =>
+  useSettings(
+    {
+      backendUrl: '',
+      projectGuid: 'guid',
+      databaseIds: { main: 'main-db', users: 'users-db', images: 'images-db' },
+      scriptIds: {},
+      bases: {},
+      adminSettings: { email: 'desk@ministry.example', phone: '08099990000' },
+    },
+    'http://localhost',
+  ),
+);
 
 describe('verurJSTools', () => {
   it('stores every descriptor under its own name but for five', () => {
@@ -20,8 +35,9 @@ describe('verurJSTools', () => {
   it('defaults to the empty text except the link mode and the administrator contact', () => {
     const set = descriptors.filter(([, descriptor]) => descriptor.defaultValue !== '');
     expect(set.map(([name]) => name)).toEqual(['isEditingRelationship', 'adminPhoneNumber', 'adminEmail']);
-    expect(verurJSTools.LSOptions.adminPhoneNumber.defaultValue).toMatch(/^\d{11}$/);
-    expect(verurJSTools.LSOptions.adminEmail.defaultValue).toMatch(/^[^@\s]+@[^@\s]+$/);
+    // The deployment's administration settings, read when the default is taken.
+    expect(verurJSTools.LSOptions.adminPhoneNumber.defaultValue).toBe('08099990000');
+    expect(verurJSTools.LSOptions.adminEmail.defaultValue).toBe('desk@ministry.example');
   });
 
   it('carries the state table on stateID and shares one table under both names', () => {

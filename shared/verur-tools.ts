@@ -1,12 +1,9 @@
 // The domain tools object: the record in hand and the storage options of records, forms, filters and counters.
 import { states } from './lga-table.ts';
 import type { StateEntry } from './lga-table.ts';
-import { option } from './options.ts';
+import { adminDefaults } from '../services/deployment-values.ts';
+import { option, settingOption } from './options.ts';
 import type { OptionDescriptor } from './options.ts';
-
-/** Installation defaults, used while the administration settings have not been fetched. */
-const defaultAdminPhoneNumber = '08000000000';
-const defaultAdminEmail = 'admin@okavel.example';
 
 /** The state select's option; it also carries the LGA table. */
 const stateID = {
@@ -108,8 +105,9 @@ const LSOptions = {
   dataCountTo3: option('dataCountTo3'),
   // Media link, SMS and administrator contact
   currURLToGo: option('currURLToGo'),
-  adminPhoneNumber: option('adminPhoneNumber', defaultAdminPhoneNumber),
-  adminEmail: option('adminEmail', defaultAdminEmail),
+  // The deployment's built-in ones, used while the administration settings have not been fetched.
+  adminPhoneNumber: settingOption('adminPhoneNumber', () => adminDefaults().phone),
+  adminEmail: settingOption('adminEmail', () => adminDefaults().email),
   smsText: option('smsText'),
 } satisfies Record<string, OptionDescriptor>;
 

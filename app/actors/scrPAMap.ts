@@ -6,6 +6,7 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { mapIcons } from '../../services/deployment-values.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { geocodeAddress, geocodeRecord } from '../../shared/geocode.ts';
@@ -20,7 +21,6 @@ const position = 'geolocation1_clone_2';
 const mapElement = 'paMap';
 const carousel = 'mobilecarousel_21';
 const menuBlocks = { capture: 'CaptureComponent_17', menu: 'ViewComponent_17', notify: 'NotifyComponent_17' };
-const ownPositionIcon = '/own-position.svg';
 const ownPositionZoom = 15;
 /** The header tab of each carousel frame. */
 const frameTabs = ['mobilenavbaritem_50', 'mobilenavbaritem_51'];
@@ -122,7 +122,7 @@ async function positionFound(answer: unknown, screen: Screen): Promise<void> {
   writeVariable('currentLng', String(at.lng));
   const component = await maps.get(screen)?.component;
   if (!component || !screen.alive) return;
-  component.map.addMarker({ position: at, icon: ownPositionIcon });
+  component.map.addMarker({ position: at, icon: mapIcons().ownPosition });
   component.map.setView(at, ownPositionZoom);
 }
 

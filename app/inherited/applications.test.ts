@@ -42,7 +42,9 @@ async function opened(stored: Record<string, string> = {}) {
         organisationName: '',
         connectionProbeUrl: '',
       };
-      useSettings({ ...clientSettings(), earlierApp }, 'http://okavel.test');
+      // The training request goes to the deployment's administration e-mail.
+      const adminSettings = { email: 'desk@ministry.example', phone: '+2348099990000' };
+      useSettings({ ...clientSettings(), earlierApp, adminSettings }, 'http://okavel.test');
       return import('./applications.ts');
     },
     controls,
@@ -148,7 +150,7 @@ describe('the forms', () => {
     expect(stored(['emailFrom', 'emailSubject', 'emailTo', 'emailText'])).toEqual([
       'training@okavel.example',
       'Request for training made!!',
-      'admin@okavel.example',
+      'desk@ministry.example',
       'User\n name: Obi, Ada\nEmail: ruth@example.org\nPhone: 0803 222 2222\n\nRequested for : Mediation\n\n\n\n' +
         'Sent via ZUV mobile app',
     ]);

@@ -88,6 +88,6 @@ export const okavel_app: ScreenDeclaration = {
     btnReport: { click: () => openScreen('scrIncidentReport') },
     btnRegister: { click: () => openScreen('Register') },
     btnLogin: { click: () => routeFromStart() },
-    imgStore: { click: () => openInOutsideWindow(storePageAddress) },
+    imgStore: { click: () => openInOutsideWindow(storePageAddress()) },
   },
 };

@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlHandler, ScreenEvents } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
+import { outsidePages } from '../../services/deployment-values.ts';
 import { goToLoginOut } from '../../shared/session.ts';
 import { getLSBool, lsOpts } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
@@ -17,8 +18,8 @@ export const fullName = 'CONFLICT EARLY WARNING AND EARLY RESPONSE SYSTEM';
 export const promptText =
   'Please notify us of any incident which is of concern, involves violence or could result in violence.';
 
-/** The phone build's page in the app store; the store host and the package id are the deployment's. */
-export const storePageAddress = 'https://play.google.com/store/apps/details?id=nimbrel.okavel';
+/** The phone build's page in the app store: a deployment setting, store host and package id included. */
+export const storePageAddress = (): string => outsidePages().storePage;
 
 /** The window that outside pages open in, with its features. */
 export const outsideWindow = {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-// The public information screens: about, share, visit us and social media.
+// The public information screens: about, share, visit us and social media, for a deployment whose pages and office
+// are its own: every address and line comes from the served settings.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAccountsBackend } from '../../backend/test/accounts-fixtures.ts';
 import type { TestBackend } from '../../backend/test/helpers.ts';
@@ -16,10 +17,26 @@ const outside = {
   features:
     'width=600,height=400,toolbar=yes,location=yes,directories=yes,status=yes,menubar=yes,scrollbars=yes,copyhistory=yes,resizable=yes',
 };
-const store = 'https://play.google.com/store/apps/details?id=nimbrel.okavel';
+const pages = {
+  storePage: 'https://apps.ministry.example/store/okavel',
+  privacyPolicy: 'https://ministry.example/policy',
+  facebook: 'https://www.facebook.com/ministry',
+  twitter: 'https://twitter.com/ministry',
+  linkedIn: 'https://www.linkedin.com/company/ministry',
+  linkedInSource: 'MINISTRY',
+};
+const store = pages.storePage;
+const office = {
+  organisation: 'Peace Desk',
+  estate: '4 Unity Road',
+  district: 'Barnawa',
+  city: 'Kaduna',
+  state: 'Kaduna',
+  country: 'Nigeria',
+};
 
 beforeAll(async () => {
-  backend = await startAccountsBackend('sqlite');
+  backend = await startAccountsBackend('sqlite', { outsidePages: pages, office });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
@@ -53,13 +70,14 @@ describe('ABOUT APP', () => {
     await openFromPhoneHome('scrAboutApp');
     expect(await tap('btnGrid')).toBe('scrAboutApp');
     app.click('btnPolicy');
-    expect(links).toEqual([{ address: 'https://okavel.example/privacy-policy', ...outside }]);
+    expect(links).toEqual([{ address: pages.privacyPolicy, ...outside }]);
   });
 });
 
 describe('SHARE', () => {
-  it('passes the store page on by SMS and e-mail, whatever the link shows', async () => {
+  it('shows the store page and passes it on by SMS and e-mail, whatever the link shows', async () => {
     await openFromPhoneHome('scrShare');
+    expect(app.ui.currentScreen()?.text('impLink')).toBe(store);
     app.ui.currentScreen()?.setValue('impLink', 'https://elsewhere.example');
     app.click('imgShare1');
     app.click('imgShare2');
@@ -78,7 +96,7 @@ describe('SHARE', () => {
       { address: `https://www.facebook.com/sharer/sharer.php?u=${shown}`, ...outside },
       { address: `https://plus.google.com/share?hl=en&url=${shown}`, ...outside },
       { address: `https://twitter.com/share?text=&url=${shown}`, target: 'NewWindow' },
-      { address: `https://www.linkedin.com/shareArticle?mini=true&url=${shown}&source=OKAVEL`, ...outside },
+      { address: `https://www.linkedin.com/shareArticle?mini=true&url=${shown}&source=MINISTRY`, ...outside },
     ]);
   });
 });
@@ -90,13 +108,23 @@ describe('VISIT US', () => {
 
   it('maps the office address at zoom 15, marked at its centre and by a marker titled with the organisation', async () => {
     await vi.waitFor(() => expect(maps).toHaveLength(1));
-    const place = 'Jos South, Jos, Plateau, Nigeria';
+    const place = 'Barnawa, Kaduna, Kaduna, Nigeria';
     expect(maps[0]?.options).toMatchObject({
       address: place,
       zoom: 15,
       markLocation: true,
-      markers: [{ address: place, title: 'OKAVEL Early Warning Centre', info: '' }],
+      markers: [{ address: place, title: 'Peace Desk', info: '' }],
     });
+  });
+
+  it('writes the office address out in four lines', () => {
+    const lines = ['lblOrganisation', 'lblEstate', 'lblDistrict', 'lblCountry'];
+    expect(lines.map((line) => app.ui.currentScreen()?.text(line))).toEqual([
+      'Peace Desk',
+      '4 Unity Road',
+      'Barnawa, Kaduna, Kaduna',
+      'Nigeria',
+    ]);
   });
 
   it('geocodes the office again each time it is shown', async () => {
@@ -132,9 +160,9 @@ describe('SOCIAL MEDIA', () => {
     for (const picture of ['mobileimage_2', 'mobileimage_3', 'mobileimage_4', 'mobileimage_5'])
       app.click(picture);
     expect(links).toEqual([
-      { address: 'https://www.facebook.com/okavel', ...outside },
-      { address: 'https://twitter.com/okavel', ...outside },
-      { address: 'https://www.linkedin.com/company/okavel', ...outside },
+      { address: pages.facebook, ...outside },
+      { address: pages.twitter, ...outside },
+      { address: pages.linkedIn, ...outside },
     ]);
   });
 

@@ -9,6 +9,7 @@ import { catalogueEntry } from '../../services/catalogue/index.ts';
 import { createDataSource } from '../../services/datasource.ts';
 import type { DataSource } from '../../services/datasource.ts';
 import { path } from '../../services/mapping.ts';
+import { pushSettings } from '../../services/deployment-values.ts';
 import { clientSettings } from '../../services/settings.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -16,8 +17,22 @@ import { timeZoneText } from '../../shared/dates.ts';
 
 type PushEvent = 'registration' | 'notification' | 'error';
 
+/** What the device's push service is started with: Android's sender id, what iOS may show. */
+export interface PushStartOptions {
+  android: { senderID: string };
+  ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean };
+}
+
+/** The deployment's push start options. */
+export function pushStartOptions(): PushStartOptions {
+  const { androidSenderId, ios } = pushSettings();
+  return { android: { senderID: androidSenderId }, ios };
+}
+
 /** The device's push service as the start-up sees it: it reports registrations, notifications and errors. */
 export interface PushNotification {
+  /** The options it was started with. */
+  readonly options: PushStartOptions;
   on(event: 'registration', handler: (data: { registrationId: string }) => void): void;
   on(event: 'notification', handler: (data: unknown) => void): void;
   on(event: 'error', handler: (error: Error) => void): void;
@@ -36,9 +51,10 @@ function registrationId(): string {
 
 /**
  * The browser's push service: it hands out the kept registration id, and once the push service knows the
- * device it delivers the device's messages over an event stream, the id being the device's proof.
+ * device it delivers the device's messages over an event stream, the id being the device's proof. It needs no
+ * sender id and shows what arrives as the Notifications API allows; it keeps the options it was given.
  */
-export function initPushNotification(): PushNotification {
+export function initPushNotification(options: PushStartOptions): PushNotification {
   const handlers: { [E in PushEvent]: ((data: never) => void)[] } = {
     registration: [],
     notification: [],
@@ -67,6 +83,7 @@ export function initPushNotification(): PushNotification {
     else emit('registration', { registrationId: registrationId() });
   }, 0);
   return {
+    options,
     on(event: PushEvent, handler: (data: never) => void) {
       handlers[event].push(handler);
     },
@@ -130,7 +147,7 @@ function deviceReadySteps(): void {
   document.addEventListener('pushinit', onPushInit);
   writeVariable('pushNotificationDeviceID', deviceId());
   writeVariable('deviceTimeZone', timeZoneText(-new Date().getTimezoneOffset()));
-  const push = initPushNotification();
+  const push = initPushNotification(pushStartOptions());
   push.on('registration', (data) => document.dispatchEvent(new CustomEvent('pushinit', { detail: data })));
   push.on('notification', (data) =>
     document.dispatchEvent(new CustomEvent('push-notification', { detail: data })),

@@ -1,11 +1,9 @@
 // scrAboutApp: who commissioned and who developed the application, its version and its privacy policy.
 import { openScreen } from '../../platform/screens/navigation.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { outsidePages } from '../../services/deployment-values.ts';
 import { centreObject } from '../../shared/earlier-app.ts';
 import { openInOutsideWindow } from './public-home.ts';
-
-/** The developer's privacy and data-use policy page; a value of the deployment. */
-export const privacyPolicyAddress = 'https://okavel.example/privacy-policy';
 
 const text = (name: string, value: string, variant: 'caption' | 'text' = 'text') => ({
   name,
@@ -54,6 +52,6 @@ export const scrAboutApp: ScreenDeclaration = {
   events: {
     // Always the start screen, whichever screen opened this one.
     btnHome: { click: () => openScreen('okavel_app') },
-    btnPolicy: { click: () => openInOutsideWindow(privacyPolicyAddress) },
+    btnPolicy: { click: () => openInOutsideWindow(outsidePages().privacyPolicy) },
   },
 };

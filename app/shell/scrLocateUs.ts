@@ -5,27 +5,33 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
-import type { ListItemDeclaration, ScreenDeclaration, ScreenEvents } from '../../platform/screens/types.ts';
+import type {
+  ControlDeclaration,
+  ListItemDeclaration,
+  ScreenDeclaration,
+  ScreenEvents,
+} from '../../platform/screens/types.ts';
 import type { IconName } from '../../platform/screens/icons.ts';
+import { officeAddress } from '../../services/deployment-values.ts';
 import { geocodeAddress } from '../../shared/geocode.ts';
 
-/** The office address; values of the deployment. */
-export const officeAddress = {
-  organisation: 'OKAVEL Early Warning Centre',
-  estate: 'Plot 12, Rayfield Estate',
-  district: 'Jos South',
-  city: 'Jos',
-  state: 'Plateau',
-  country: 'Nigeria',
-};
+/** The place the map centres on and marks: the office's district, city, state and country (deployment settings). */
+function officePlace(): string {
+  const { district, city, state, country } = officeAddress();
+  return [district, city, state, country].join(', ');
+}
 
-/** The place the map centres on and marks: district, city, state and country. */
-export const officePlace = [
-  officeAddress.district,
-  officeAddress.city,
-  officeAddress.state,
-  officeAddress.country,
-].join(', ');
+/** A line of the written address, read as the page is built from the settings in force. */
+function addressLine(name: string, variant: 'heading' | 'hint', line: () => string): ControlDeclaration {
+  return {
+    kind: 'label',
+    name,
+    variant,
+    get text() {
+      return line();
+    },
+  };
+}
 
 type PanelEntry = [name: string, caption: string, icon: IconName, opens?: string];
 
@@ -61,10 +67,10 @@ async function setUpMap(screen: Screen): Promise<void> {
   const { createMapComponent } = await loadMapLayer();
   if (!screen.alive) return;
   createMapComponent(element, {
-    address: officePlace,
+    address: officePlace(),
     zoom: 15,
     markLocation: true,
-    markers: [{ address: officePlace, title: officeAddress.organisation, info: '' }],
+    markers: [{ address: officePlace(), title: officeAddress().organisation, info: '' }],
     geocode: geocodeAddress,
   });
 }
@@ -84,15 +90,13 @@ export const scrLocateUs: ScreenDeclaration = {
       kind: 'block',
       name: 'blkAddress',
       content: [
-        { kind: 'label', name: 'lblOrganisation', variant: 'heading', text: officeAddress.organisation },
-        { kind: 'label', name: 'lblEstate', variant: 'hint', text: officeAddress.estate },
-        {
-          kind: 'label',
-          name: 'lblDistrict',
-          variant: 'hint',
-          text: `${officeAddress.district}, ${officeAddress.city}, ${officeAddress.state}`,
-        },
-        { kind: 'label', name: 'lblCountry', variant: 'hint', text: officeAddress.country },
+        addressLine('lblOrganisation', 'heading', () => officeAddress().organisation),
+        addressLine('lblEstate', 'hint', () => officeAddress().estate),
+        addressLine('lblDistrict', 'hint', () => {
+          const { district, city, state } = officeAddress();
+          return `${district}, ${city}, ${state}`;
+        }),
+        addressLine('lblCountry', 'hint', () => officeAddress().country),
       ],
     },
     {

@@ -2,10 +2,8 @@
 import { openDeviceLink, openInNamedWindow } from '../../platform/device/links.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { GridDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
+import { outsidePages } from '../../services/deployment-values.ts';
 import { openInOutsideWindow, outsideWindow, storePageAddress } from './public-home.ts';
-
-/** The source name LinkedIn shows for a shared link; a value of the deployment. */
-export const linkedInSource = 'OKAVEL';
 
 const shares: [picture: string, caption: string][] = [
   ['sms', 'SMS'],
@@ -61,17 +59,25 @@ export const scrShare: ScreenDeclaration = {
     { kind: 'label', name: 'lblShareHeading', variant: 'title', text: 'Share the early warning app' },
     grid,
     { kind: 'label', name: 'lblLinkCaption', variant: 'hint', text: 'The link you share:' },
-    { kind: 'label', name: 'impLink', variant: 'heading', text: storePageAddress },
+    {
+      kind: 'label',
+      name: 'impLink',
+      variant: 'heading',
+      // Read as the page is built, from the settings in force.
+      get text() {
+        return storePageAddress();
+      },
+    },
   ],
   // Values go into these links as they stand; only the blanks of the mail subject are encoded.
   events: {
     imgShare1: {
       click: () =>
-        void openDeviceLink(`sms:?body=Download the early warning mobile app here: ${storePageAddress}`),
+        void openDeviceLink(`sms:?body=Download the early warning mobile app here: ${storePageAddress()}`),
     },
     imgShare2: {
       click: () =>
-        void openDeviceLink(`mailto:?subject=Early%20Warning%20mobile%20app!&body=${storePageAddress}`),
+        void openDeviceLink(`mailto:?subject=Early%20Warning%20mobile%20app!&body=${storePageAddress()}`),
     },
     imgShare3: {
       click: (_event, screen) =>
@@ -91,7 +97,7 @@ export const scrShare: ScreenDeclaration = {
     imgShare6: {
       click: (_event, screen) =>
         openInOutsideWindow(
-          `https://www.linkedin.com/shareArticle?mini=true&url=${shownLink(screen)}&source=${linkedInSource}`,
+          `https://www.linkedin.com/shareArticle?mini=true&url=${shownLink(screen)}&source=${outsidePages().linkedInSource}`,
         ),
     },
   },

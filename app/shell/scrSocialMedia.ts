@@ -2,15 +2,9 @@
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { outsidePages } from '../../services/deployment-values.ts';
 import { openInOutsideWindow } from './public-home.ts';
 import { contactPanelEvents, contactPanelMenu } from './scrLocateUs.ts';
-
-/** The organisation's pages; values of the deployment. */
-export const socialPages = {
-  facebook: 'https://www.facebook.com/okavel',
-  twitter: 'https://twitter.com/okavel',
-  linkedIn: 'https://www.linkedin.com/company/okavel',
-};
 
 const tiles: [picture: string, caption: string][] = [
   ['facebook', 'FACEBOOK'],
@@ -81,9 +75,9 @@ export const scrSocialMedia: ScreenDeclaration = {
   events: {
     ...contactPanelEvents,
     btnPanel: { click: (_event, screen) => openPanel(screen, 'pnlSocial') },
-    mobileimage_2: { click: () => openInOutsideWindow(socialPages.facebook) },
-    mobileimage_3: { click: () => openInOutsideWindow(socialPages.twitter) },
-    mobileimage_4: { click: () => openInOutsideWindow(socialPages.linkedIn) },
+    mobileimage_2: { click: () => openInOutsideWindow(outsidePages().facebook) },
+    mobileimage_3: { click: () => openInOutsideWindow(outsidePages().twitter) },
+    mobileimage_4: { click: () => openInOutsideWindow(outsidePages().linkedIn) },
     nbiHome: { click: () => openScreen('okavel_app') },
     nbiVisit: { click: () => openScreen('scrLocateUs') },
   },

@@ -6,6 +6,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
+import { smsScreenSettings } from '../../services/deployment-values.ts';
 import type { Failure } from '../../services/transport.ts';
 import { oneAtATime } from '../../shared/one-at-a-time.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -15,8 +16,8 @@ import { trimmed } from '../../shared/form-copies.ts';
 const source = 'sendsms';
 const menuBlocks = { capture: 'CaptureComponent_9', menu: 'ViewComponent_10', notify: 'NotifyComponent_11' };
 
-/** The number the Telephone field starts with (an installation setting; none by default). */
-export const defaultRecipient = '';
+/** The number the Telephone field starts with (a deployment setting; none by default). */
+const defaultRecipient = (): string => smsScreenSettings().consoleRecipient;
 
 /** The number without its outer blanks and the message as typed, form-encoded in the body. */
 const sendRequest: Mapping = {
@@ -73,7 +74,10 @@ export const Twilio: ScreenDeclaration = {
       name: 'mobiletextinput_2',
       type: 'tel',
       placeholder: 'Telephone',
-      value: defaultRecipient,
+      // Read as the page is built, from the settings in force.
+      get value() {
+        return defaultRecipient();
+      },
     },
     { kind: 'textarea', name: 'mobiletextarea_3', placeholder: 'Message' },
     { kind: 'button', name: 'mobilebutton_4', caption: 'Send SMS', icon: 'send', variant: 'primary' },

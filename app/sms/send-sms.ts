@@ -5,6 +5,7 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import { getItem } from '../../platform/storage.ts';
 import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
+import { smsScreenSettings } from '../../services/deployment-values.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { codedReportText } from '../../shared/coded-sms.ts';
 import { findState } from '../../shared/lga-table.ts';
@@ -17,20 +18,20 @@ import { verurJSTools } from '../../shared/verur-tools.ts';
 export const blankDescription =
   'Please put in a small description of the events, along with your location pls!';
 
-/** The built-in administration number, used while no usable number is stored. */
-export const defaultAdminNumber = String(verurJSTools.LSOptions.adminPhoneNumber.defaultValue);
+/** The built-in administration number (a deployment setting), used while no usable number is stored. */
+export const defaultAdminNumber = (): string => String(verurJSTools.LSOptions.adminPhoneNumber.defaultValue);
 
-/** The fixed sender numbers the two kinds of report are logged with (installation settings). */
-export const simpleSenderNumber = '234800000000';
-export const advancedSenderNumber = defaultAdminNumber;
+/** The fixed sender numbers the two kinds of report are logged with (deployment settings). */
+export const simpleSenderNumber = (): string => smsScreenSettings().simpleSenderNumber;
+export const advancedSenderNumber = (): string => smsScreenSettings().advancedSenderNumber;
 
 /** The stored administration number, or the built-in one when none is stored or it is no telephone number. */
 export function smsNumber(): string {
-  return phoneNumber(getItem('adminPhoneNumber') ?? '') ?? defaultAdminNumber;
+  return phoneNumber(getItem('adminPhoneNumber') ?? '') ?? defaultAdminNumber();
 }
 
 /** The log of one report: the text staged under `smsText`, sent to the number the composer opens for. */
-export function logRequest(screenName: string, source: string, from: string): Mapping {
+export function logRequest(screenName: string, source: string, from: () => string): Mapping {
   return {
     name: `${screenName}_${source}_onbeforesend_mapping_0`,
     directions: [
@@ -43,7 +44,7 @@ export function logRequest(screenName: string, source: string, from: string): Ma
         target: { request: source },
         copies: [
           { to: ['body', 'to'], targetFunction: smsNumber },
-          { to: ['body', 'from'], targetFunction: () => from },
+          { to: ['body', 'from'], targetFunction: from },
         ],
       },
     ],

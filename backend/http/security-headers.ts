@@ -28,6 +28,12 @@ export function tileOrigins(config: AppConfig): string[] {
   return host ? [host.replace('{s}', '*')] : [];
 }
 
+/** The origins of the map icons a deployment serves from elsewhere (a path stays on this site). */
+export function mapIconOrigins(config: AppConfig): string[] {
+  const { ownPosition, clusterBase } = config.mapIcons;
+  return [ownPosition, clusterBase].flatMap((address) => /^https:\/\/[^/?#]+/i.exec(address)?.[0] ?? []);
+}
+
 /**
  * Styles from this origin only. The calendar library writes its rules into an empty <style> element of its own
  * through the style sheet's API; the hash of the empty text admits that one empty element and nothing with content.
@@ -44,7 +50,14 @@ export async function installSecurityHeaders(app: FastifyInstance, config: AppCo
         scriptSrc: ["'self'"],
         styleSrc: styleSources,
         // The map layer's markers and the built stylesheet's small pictures come as data: addresses.
-        imgSrc: ["'self'", 'data:', 'blob:', ...backendOrigins(config), ...tileOrigins(config)],
+        imgSrc: [
+          "'self'",
+          'data:',
+          'blob:',
+          ...backendOrigins(config),
+          ...tileOrigins(config),
+          ...mapIconOrigins(config),
+        ],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...backendOrigins(config), ...outsideOrigins(config)],
         objectSrc: ["'none'"],

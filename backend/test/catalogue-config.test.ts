@@ -2,7 +2,7 @@
 // checks them against, for the shipped configuration and for one that changes them.
 import { describe, expect, it } from 'vitest';
 import { databaseEntries } from '../../services/catalogue/database.ts';
-import { outsideEntries } from '../../services/catalogue/outside.ts';
+import { outsideEntries, smsProviderEntries } from '../../services/catalogue/outside.ts';
 import { pushEntries } from '../../services/catalogue/push.ts';
 import { tunnelEntries } from '../../services/catalogue/tunnel.ts';
 import type { RestEntry } from '../../services/catalogue/types.ts';
@@ -73,7 +73,7 @@ function familiesOf(settings: ClientSettings): Record<'tunnel' | 'push' | 'outsi
       tunnelHosts: settings.tunnelHosts!,
     }),
     push: pushEntries(settings),
-    outside: outsideEntries(sms),
+    outside: [...outsideEntries, ...smsProviderEntries(sms)],
   };
 }
 

@@ -91,15 +91,24 @@ describe('public settings', () => {
       getAdminSettings_service: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(Object.keys(settings).sort()).toEqual([
+      'adminSettings',
       'backendUrl',
       'bases',
       'databaseIds',
       'earlierApp',
       'facebookSite',
       'hotlineNumber',
+      'mapIcons',
       'mapTiles',
+      'office',
+      'outsidePages',
       'projectGuid',
+      'push',
       'scriptIds',
+      'sms',
+      'smsScreens',
+      'tunnelHosts',
+      'tunnelOperations',
     ]);
     expect(JSON.stringify(settings)).not.toMatch(/password|secret|master/i);
   });

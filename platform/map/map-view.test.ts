@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClusterIcons } from './cluster-icons.ts';
 import { createMapComponent } from './map-component.ts';
 import { createMap, mapIn } from './map-view.ts';
 import type { Geocoder, LatLng } from './types.ts';
@@ -80,6 +81,24 @@ describe('map view', () => {
     map.clear();
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
     expect(map.zoom()).toBe(6);
+  });
+});
+
+describe('clusters', () => {
+  const nearJos = { lat: 9.8966, lng: 8.8584 };
+
+  it.each([
+    ['the bundled circles', '', []],
+    ['the deployment’s pictures under its base', 'https://icons.example/m', ['https://icons.example/m1.png']],
+  ])('are drawn with %s', (_case, base, pictures) => {
+    useClusterIcons(base);
+    // The clusterer draws only what falls in the map's view, which needs a size.
+    Object.defineProperties(element, { clientWidth: { value: 400 }, clientHeight: { value: 300 } });
+    createMap(element, { center: jos, zoom: 6 }).addCluster([{ position: jos }, { position: nearJos }]);
+    const cluster = element.querySelector('.leaflet-marker-icon');
+    expect(cluster?.textContent).toBe('2');
+    expect([...element.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual(pictures);
+    useClusterIcons('');
   });
 });
 

@@ -10,7 +10,8 @@ import './map.css';
 import { drawBase } from './base-layer.ts';
 import { currentTileSource } from './tile-source.ts';
 import { normaliseGeometry } from './geometry.ts';
-import { imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts';
+import { clusterIconBase, clusterPicture } from './cluster-icons.ts';
+import { clusterElement, imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts';
 import type {
   FeatureStyle,
   FeatureStyler,
@@ -29,6 +30,8 @@ const maxZoom = 19;
 /** A single point, or points close together, are not fitted closer than a street view. */
 const fitMaxZoom = 15;
 const ownIconSize = 32;
+/** The side of a cluster's picture. */
+const clusterIconSize = 53;
 /** Leaflet's info window points at its position from this offset; a pin's window opens above the pin. */
 const infoOffset = 7;
 
@@ -104,6 +107,16 @@ function markerIcon(spec: MarkerSpec): L.DivIcon {
   });
 }
 
+/** A cluster drawn as the deployment's picture for its size, its count written over it. */
+function pictureClusterIcon(base: string, group: L.MarkerCluster): L.DivIcon {
+  const count = group.getChildCount();
+  return new L.DivIcon({
+    html: clusterElement(clusterPicture(base, count), count),
+    className: 'okavel-cluster',
+    iconSize: [clusterIconSize, clusterIconSize],
+  });
+}
+
 /** How far above its position a marker's info window opens. */
 function markerHeight(spec: MarkerSpec): number {
   return spec.icon ? ownIconSize / 2 : pinSize.height;
@@ -173,7 +186,11 @@ export class MapView {
 
   /** Markers that group into numbered clusters where they lie close together. */
   addCluster(specs: MarkerSpec[]): MapLayerHandle {
-    const cluster = L.markerClusterGroup({ showCoverageOnHover: false });
+    const base = clusterIconBase();
+    const cluster = L.markerClusterGroup({
+      showCoverageOnHover: false,
+      ...(base ? { iconCreateFunction: (group: L.MarkerCluster) => pictureClusterIcon(base, group) } : {}),
+    });
     // On the map first: the clusterer groups markers added to a group that is not on a map in quadratic time.
     this.drawn.addLayer(cluster);
     cluster.addLayers(specs.map((spec) => this.marker(spec)));

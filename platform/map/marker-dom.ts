@@ -45,6 +45,19 @@ export function imageElement(address: string): HTMLElement {
   return image;
 }
 
+/** A cluster drawn with a picture of the deployment's, its count over it. */
+export function clusterElement(picture: string, count: number): HTMLElement {
+  const cluster = document.createElement('div');
+  cluster.className = 'okavel-cluster__body';
+  const image = imageElement(picture);
+  image.className = 'okavel-cluster__picture';
+  const text = document.createElement('span');
+  text.className = 'okavel-cluster__count';
+  text.textContent = String(count);
+  cluster.append(image, text);
+  return cluster;
+}
+
 export function infoElement(text: string): HTMLElement {
   const content = document.createElement('div');
   content.className = 'okavel-info';

@@ -11,7 +11,7 @@ import { peaceActorEntries } from './peace-actors.ts';
 import { userEntries } from './users.ts';
 import { deviceEntries } from './device.ts';
 import { databaseEntries } from './database.ts';
-import { outsideEntries } from './outside.ts';
+import { outsideEntries, smsProviderEntries } from './outside.ts';
 import { pushEntries } from './push.ts';
 import { smsEntries } from './sms.ts';
 import { tunnelEntries } from './tunnel.ts';
@@ -31,6 +31,7 @@ const families: readonly (readonly CatalogueEntry[])[] = [
   peaceActorEntries,
   lgaAssessmentEntries,
   earlierAppEntries,
+  outsideEntries,
   notificationEntries,
   smsEntries,
 ];
@@ -59,7 +60,7 @@ function deployedEntries(settings: ClientSettings): CatalogueEntry[] {
     tunnelOperations: settings.tunnelOperations ?? {},
     tunnelHosts: settings.tunnelHosts ?? noHosts,
   };
-  return [...tunnelEntries(tunnel), ...pushEntries(settings), ...outsideEntries(sms)];
+  return [...tunnelEntries(tunnel), ...pushEntries(settings), ...smsProviderEntries(sms)];
 }
 
 let deployed: { settings: ClientSettings; entries: Map<string, CatalogueEntry> } | undefined;

@@ -3,6 +3,7 @@ import { currentScreen, openScreen } from '../../platform/screens/navigation.ts'
 import { confirmPrompt, showAlert } from '../../platform/screens/popups.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
 import type { ProcessSettings, ServiceClass, ServiceOptions } from './service-class.ts';
+import { pushSettings } from '../deployment-values.ts';
 import { runSource } from '../../shared/run-source.ts';
 
 /** An absent, empty or blank text is an empty inbox; so is one that no longer reads as records. */
@@ -131,9 +132,6 @@ export async function testLSPush(): Promise<void> {
 /** The sample entries' counters start anew at every start of the app. */
 const counters = { title: 0, message: 100 };
 
-/** The post the second sample opens: an id of the image posts' form that names no post. */
-export const samplePostId = '000000000000000000000000';
-
 function addSample(postId?: string): Promise<void> {
   const added = addPushMessage(counters.title, counters.message, new Date().toISOString(), postId);
   counters.title += 1;
@@ -142,4 +140,4 @@ function addSample(postId?: string): Promise<void> {
 }
 
 export const addDummyPushData = (): Promise<void> => addSample();
-export const addDummyPushData2 = (): Promise<void> => addSample(samplePostId);
+export const addDummyPushData2 = (): Promise<void> => addSample(pushSettings().samplePostId);
