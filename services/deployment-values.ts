@@ -1,21 +1,25 @@
-// The deployment's values the screens use, as the served settings give them; empty where settings name none.
-import { clientSettings } from './settings.ts';
+// The deployment's values the screens use, as the served settings give them; empty where none are loaded or named.
+import { settingsIfLoaded } from './settings.ts';
 import type { OfficeAddress, OutsidePages, PushSettings, SmsScreenSettings } from './settings.ts';
 
 /** The built-in administration e-mail and number: the ones a new database starts with. */
 export function adminDefaults(): { email: string; phone: string } {
-  return clientSettings().adminSettings ?? { email: '', phone: '' };
+  return settingsIfLoaded()?.adminSettings ?? { email: '', phone: '' };
 }
 
 export function smsScreenSettings(): SmsScreenSettings {
   return (
-    clientSettings().smsScreens ?? { simpleSenderNumber: '', advancedSenderNumber: '', consoleRecipient: '' }
+    settingsIfLoaded()?.smsScreens ?? {
+      simpleSenderNumber: '',
+      advancedSenderNumber: '',
+      consoleRecipient: '',
+    }
   );
 }
 
 export function outsidePages(): OutsidePages {
   return (
-    clientSettings().outsidePages ?? {
+    settingsIfLoaded()?.outsidePages ?? {
       storePage: '',
       privacyPolicy: '',
       facebook: '',
@@ -28,7 +32,7 @@ export function outsidePages(): OutsidePages {
 
 export function officeAddress(): OfficeAddress {
   return (
-    clientSettings().office ?? {
+    settingsIfLoaded()?.office ?? {
       organisation: '',
       estate: '',
       district: '',
@@ -40,12 +44,12 @@ export function officeAddress(): OfficeAddress {
 }
 
 export function mapIcons(): { ownPosition: string; clusterBase: string } {
-  return clientSettings().mapIcons ?? { ownPosition: '', clusterBase: '' };
+  return settingsIfLoaded()?.mapIcons ?? { ownPosition: '', clusterBase: '' };
 }
 
 export function pushSettings(): PushSettings {
   return (
-    clientSettings().push ?? {
+    settingsIfLoaded()?.push ?? {
       androidSenderId: '',
       ios: { alert: false, badge: false, sound: false, clearBadge: false },
       samplePostId: '',
@@ -55,6 +59,6 @@ export function pushSettings(): PushSettings {
 
 /** The earlier application's front-banner record and administrator name. */
 export function earlierAppValues(): { frontBannerId: string; administratorName: string } {
-  const { frontBannerId = '', administratorName = '' } = clientSettings().earlierApp ?? {};
+  const { frontBannerId = '', administratorName = '' } = settingsIfLoaded()?.earlierApp ?? {};
   return { frontBannerId, administratorName };
 }

@@ -118,6 +118,11 @@ export function clientSettings(): ClientSettings {
   return current;
 }
 
+/** The settings in force, or nothing before they are loaded (a page built in a test without them). */
+export function settingsIfLoaded(): ClientSettings | undefined {
+  return current;
+}
+
 export function useSettings(settings: PublicSettings, origin: string): ClientSettings {
   current = buildClientSettings(settings, origin);
   return current;

@@ -7,7 +7,7 @@ import type {
   HeaderButtonDeclaration,
   ScreenDeclaration,
 } from '../../platform/screens/types.ts';
-import { clientSettings } from '../../services/settings.ts';
+import { settingsIfLoaded } from '../../services/settings.ts';
 import { plainListSource, rowList } from '../../shared/list-rows.ts';
 import type { ListRow } from '../../shared/list-rows.ts';
 import { runSource } from '../../shared/run-source.ts';
@@ -62,7 +62,7 @@ const fixedRows: ControlDeclaration = {
 };
 
 /** The deployment's SMS number, which both lists are of. */
-const accountNumber = () => clientSettings().sms?.number ?? '';
+const accountNumber = () => settingsIfLoaded()?.sms?.number ?? '';
 
 export function smsList(variant: ListVariant): ScreenDeclaration {
   return {

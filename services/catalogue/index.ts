@@ -16,8 +16,8 @@ import { pushEntries } from './push.ts';
 import { smsEntries } from './sms.ts';
 import { tunnelEntries } from './tunnel.ts';
 import type { CatalogueEntry } from './types.ts';
-import { clientSettings } from '../settings.ts';
-import type { ClientSettings } from '../settings.ts';
+import { settingsIfLoaded } from '../settings.ts';
+import type { PublicSettings } from '../settings.ts';
 
 const families: readonly (readonly CatalogueEntry[])[] = [
   adminEntries,
@@ -53,7 +53,7 @@ const noAccount = { accountSid: '', number: '', scriptId: '' };
 const noHosts = { news: '', twitter: '', sms: '', earlierFeeds: '' };
 
 /** The entries that carry the deployment's values, made from the settings in force. */
-function deployedEntries(settings: ClientSettings): CatalogueEntry[] {
+function deployedEntries(settings: PublicSettings): CatalogueEntry[] {
   const sms = settings.sms ?? noAccount;
   const tunnel = {
     sms,
@@ -63,7 +63,16 @@ function deployedEntries(settings: ClientSettings): CatalogueEntry[] {
   return [...tunnelEntries(tunnel), ...pushEntries(settings), ...smsProviderEntries(sms)];
 }
 
-let deployed: { settings: ClientSettings; entries: Map<string, CatalogueEntry> } | undefined;
+/** Before settings are loaded the entries carry empty values, which the backend refuses. */
+const notLoaded: PublicSettings = {
+  backendUrl: '',
+  projectGuid: '',
+  databaseIds: { main: '', users: '', images: '' },
+  scriptIds: {},
+  bases: {},
+};
+
+let deployed: { settings: PublicSettings; entries: Map<string, CatalogueEntry> } | undefined;
 
 export function catalogueEntry(name: string): CatalogueEntry {
   const entry = fixedEntries.get(name) ?? deployedEntry(name);
@@ -72,7 +81,7 @@ export function catalogueEntry(name: string): CatalogueEntry {
 }
 
 function deployedEntry(name: string): CatalogueEntry | undefined {
-  const settings = clientSettings();
+  const settings = settingsIfLoaded() ?? notLoaded;
   if (deployed?.settings !== settings) {
     deployed = { settings, entries: byName(deployedEntries(settings), fixedEntries) };
   }
