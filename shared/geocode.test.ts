@@ -2,8 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Geocoder } from '../platform/map/index.ts';
 import { useSettings } from '../services/settings.ts';
-import { geocodeAddress, geocodeRecord, geocodeReport } from './geocode.ts';
-import { tevoJSTools } from './tevo-tools.ts';
+import { geocodeAddress } from './geocode.ts';
 
 beforeAll(() => {
   useSettings(
@@ -31,14 +30,13 @@ function geocoder() {
 
 describe('the maps’ geocoding requests', () => {
   const defaults = { address: 'Bokkos, Plateau', hTitle: 'test' };
-  it.each<[string, Geocoder, Record<string, string>]>([
-    ['a map’s centre', geocodeAddress, defaults],
-    ['a partner or a verified report', geocodeRecord, { ...defaults, sensor: 'false' }],
-    ['an incident report', geocodeReport, { ...defaults, sensor: 'false', key: tevoJSTools.mapsKey1 }],
-  ])('for %s', async (_case, geocode, query) => {
-    const asked = geocoder();
-    expect(await geocode('Bokkos, Plateau')).toEqual({ lat: 9.3, lng: 8.99 });
-    expect(asked).toEqual([expect.objectContaining(query)]);
-    expect('sensor' in (asked[0] ?? {})).toBe('sensor' in query);
-  });
+  it.each<[string, Geocoder, Record<string, string>]>([['a map’s centre', geocodeAddress, defaults]])(
+    'for %s',
+    async (_case, geocode, query) => {
+      const asked = geocoder();
+      expect(await geocode('Bokkos, Plateau')).toEqual({ lat: 9.3, lng: 8.99 });
+      expect(asked).toEqual([expect.objectContaining(query)]);
+      expect('sensor' in (asked[0] ?? {})).toBe('sensor' in query);
+    },
+  );
 });

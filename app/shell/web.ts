@@ -12,7 +12,14 @@ import type {
 import { path } from '../../services/mapping.ts';
 import { currUserIsInRole, isCurrUserAdmin, Roles } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
+import {
+  getConvAddrCompleteDB1,
+  getMarkersCompleteDB1,
+  refreshIncidentMap,
+  setUpIncidentMap,
+} from '../../shared/incident-map.ts';
+import { getConvAddrCompleteMHM } from '../../shared/heat-map.ts';
+import { geocodingSource } from '../../shared/map-runs.ts';
 import {
   captureBlock,
   mainMenuBlock,
@@ -110,9 +117,16 @@ const dataSources: DataSourceDeclaration[] = [
     operation: 'getMapMarkers_service',
     callbacks: {
       success: (answer, screen) =>
-        getMarkersCompleteDB1((answer as { data?: unknown } | null)?.data, { screen }),
+        getMarkersCompleteDB1(
+          (answer as { data?: unknown } | null)?.data,
+          screen,
+          screen.dataSource('convert_address2_clone_4'),
+        ),
     },
   },
+  geocodingSource('convert_address2_clone_4', getConvAddrCompleteDB1),
+  // The heat map's geocoding binding of this screen; nothing executes it.
+  geocodingSource('convert_address2_clone_10', getConvAddrCompleteMHM),
   {
     name: 'srvPushDets',
     operation: 'rsPushDetails',
