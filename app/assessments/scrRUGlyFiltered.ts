@@ -6,7 +6,7 @@ import { setItem } from '../../platform/storage.ts';
 import { setRangeEnabled } from '../../shared/date-range.ts';
 import { rowFields, rowList } from '../../shared/list-rows.ts';
 import { listScreen, selectFilter } from '../../shared/list-screen.ts';
-import type { ListFilter, ListScreenRow } from '../../shared/list-screen.ts';
+import type { ListFilter, ListScreenRow } from '../../shared/list-declaration.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed, pageAnswer, pageRequest } from '../../shared/paging.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
