@@ -175,18 +175,23 @@ describe('list controls', () => {
     expect([[...(lga?.options ?? [])].map((option) => option.value), lga?.disabled]).toEqual([['All'], true]);
   });
 
-  it.each(['scrTwilioReadSMS', 'scrTwilioReadSMS_Sent'])('%s: a row names no sender', async (screen) => {
-    const { root } = buildPage(await declared(screen));
-    const row = root.querySelector(`#${screen}_mobilelistitem_48`);
-    const shown = [...(row?.querySelectorAll<HTMLElement>('.label:not([hidden])') ?? [])];
-    expect(shown.map((label) => label.dataset['name'])).toEqual([
-      'mobilelabel_56',
-      'mobilelabel_67',
-      'mobilelabel_54',
-      'mobilelabel_80',
-      'lblDateSent',
-    ]);
-  });
+  it.each(['scrTwilioReadSMS', 'scrTwilioReadSMS_Sent'])(
+    '%s: a row shows its four lines and names no sender',
+    async (screen) => {
+      const { root } = buildPage(await declared(screen));
+      const row = root.querySelector(`#${screen}_mobilelistitem_48`);
+      const shown = [...(row?.querySelectorAll<HTMLElement>('.label:not([hidden])') ?? [])];
+      expect(shown.map((label) => label.dataset['name'])).toEqual([
+        'mobilelabel_56',
+        'mobilelabel_67',
+        'mobilelabel_54',
+        'mobilelabel_80',
+        'lblDateSent',
+        'mobilelabel_59',
+        'mobilelabel_58',
+      ]);
+    },
+  );
 
   it('puts the partner list’s FILTER under ADD NEW, outside the panes, so that every pane shows it', async () => {
     const { root } = buildPage(await declared('scrGetPeaceActorsFiltered'));
