@@ -31,7 +31,11 @@ import type { MapRow } from './severity-map.ts';
 const screenName = 'scrConPeaceMap';
 const reports = 'srvGetConPeaceMap';
 const responses = 'srvGetPIMap';
-const menuBlocks = { capture: 'CaptureComponent_CPM', menu: 'webMenu', notify: 'NotifyComponent_CPM' };
+const menuBlocks = {
+  capture: 'CaptureComponent_124',
+  menu: 'ViewComponent_125',
+  notify: 'NotifyComponent_126',
+};
 
 /** The screen's map: built at each opening, with one feature layer that both kinds share once drawn. */
 interface MapState {
