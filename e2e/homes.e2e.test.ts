@@ -140,6 +140,23 @@ describe('the staff home on a desktop', () => {
     );
     expect(registrations).toEqual([]);
   });
+
+  it('opens SUBSCRIBE without asking for a device it does not have, and says so', async () => {
+    const page = await startScreen(desktop);
+    const pushRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/rest/push/')) pushRequests.push(request.url());
+    });
+    await page.click('#okavel_app_btnMenu');
+    await page.click('#okavel_app_mliSubscribe');
+    await opened(page, 'scrPushSubscribe2');
+    await page.waitForSelector('#scrPushSubscribe2_blkLoading', { state: 'hidden' });
+    await page.click('#scrPushSubscribe2_btnSubscribe');
+    expect(await page.textContent('#scrPushSubscribe2_lblIntro')).toContain(
+      'No device is registered for alerts on this browser',
+    );
+    expect(pushRequests).toEqual([]);
+  });
 });
 
 describe('on an Android phone', () => {
