@@ -50,7 +50,7 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
     );
     incidentId ||= answer._id ?? answer.id ?? '';
   }
-  const conflict = await addConflict(backend, {
+  const conflictId = await addConflict(backend, {
     name: 'Langtang farmland clashes',
     description: 'Repeated clashes over farmland along the river.',
     state: 'Plateau',
@@ -58,7 +58,7 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
     noKilled: '4',
     noInjured: '11',
   });
-  const initiative = await addInitiative(backend, {
+  const initiativeId = await addInitiative(backend, {
     title: 'Community dialogue in Langtang',
     description: 'Elders of both communities met under the district head.',
     state: 'Plateau',
@@ -80,6 +80,19 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
     });
     actorId ||= actor._id;
   }
+  const links = [
+    ['ConPeaceInd', conflictId, 'Markers', incidentId],
+    ['ConPeaceInd', conflictId, 'PeaceInitiativeIndicators', initiativeId],
+    ['PeaceInitiativeIndicators', initiativeId, 'PeaceActors', actorId],
+  ];
+  for (const [parentType, parentId, childType, childId] of links) {
+    await backend.ok('linkObjects_service', {
+      parentType: parentType!,
+      parentId: parentId!,
+      childType: childType!,
+      childId: childId!,
+    });
+  }
   const reportId = await createReport(
     backend,
     '2026-03-02T10:00:00.000Z',
@@ -89,8 +102,8 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
   const post = await addPost(backend);
   return {
     currIncidentId: incidentId,
-    currCPID: conflict.id,
-    currPIID: initiative._id,
+    currCPID: conflictId,
+    currPIID: initiativeId,
     currPAId: actorId,
     currReportId: reportId,
     currRUglyId: assessment._id,
@@ -122,12 +135,16 @@ async function tour(
     }, stored);
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.dismiss());
-    await page.route(/\/(settings\.json|rest\/|outside\/|files\/)/, async (route) => {
-      const { pathname, search } = new URL(route.request().url());
-      // The push event stream never ends, so it cannot pass through a fulfilled route.
-      if (pathname.startsWith('/rest/push/events')) return route.abort();
-      await route.fulfill({ response: await route.fetch({ url: `${backend.url}${pathname}${search}` }) });
-    });
+    // Pictures come as the build made them (copies at their widths), as the server serves them.
+    await page.route(
+      /\/(settings\.json|rest\/|outside\/|files\/|[^/]+\.(avif|webp|jpg|png)$)/,
+      async (route) => {
+        const { pathname, search } = new URL(route.request().url());
+        // The push event stream never ends, so it cannot pass through a fulfilled route.
+        if (pathname.startsWith('/rest/push/events')) return route.abort();
+        await route.fulfill({ response: await route.fetch({ url: `${backend.url}${pathname}${search}` }) });
+      },
+    );
     for (const name of names) await visit(page, pageUrl, name, join(folder, `${name}-${device}.png`));
     await context.close();
   }

@@ -57,6 +57,8 @@ function configuration(spec: SeriesChartSpec): ChartConfiguration<'line', (numbe
       plugins: { legend: { display: false }, tooltip: { enabled: highlight, displayColors: false } },
       // Room above the highest point and beside the last one for their value labels.
       layout: { padding: { top: valueLabelRoom, right: valueLabelRoom / 2 } },
+      // From zero, so that a change of a few points looks as small as it is beside the whole score.
+      scales: { y: { beginAtZero: true } },
     },
     plugins: spec.valueLabels === false ? [] : [valueLabels],
   };
