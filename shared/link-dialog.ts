@@ -23,7 +23,8 @@ import { path } from '../services/mapping.ts';
 import type { Mapping } from '../services/mapping.ts';
 import { writeVariable } from '../services/storage-vars.ts';
 import { listScreen, tappedId } from './list-screen.ts';
-import type { ListRoutines, ListScreen, ListScreenRow } from './list-screen.ts';
+import type { ListRoutines } from './list-screen.ts';
+import type { ListScreen, ListScreenRow } from './list-declaration.ts';
 import { runSource } from './run-source.ts';
 
 export interface LinkDialog extends ListScreen {

@@ -8,7 +8,7 @@ import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createStateMenu } from '../../shared/menus.ts';
 import { pagerControls } from '../../shared/pager-controls.ts';
-import { resetPageSelectProperties } from '../../shared/paging.ts';
+import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
@@ -29,21 +29,24 @@ const panelMenu = 'ViewComponent_102';
 const [filterPane, chartPane, listPane] = [0, 1, 2];
 
 /** The chart always reads a date range. */
-const storeFilter = (screen: Screen): void => storeAssessmentFilter(screen, pickedRange(screen));
+export const scrRUglyChartPrepGet = (screen: Screen): void =>
+  storeAssessmentFilter(screen, pickedRange(screen));
+export const btnPrevPressedRUglyChart = (screen: Screen): void => btnPrevPressed(screen.dataSource(chart));
+export const btnNextPressedRUglyChart = (screen: Screen): void => btnNextPressed(screen.dataSource(chart));
 
 /** Opens on the first state and its first LGA, over the last three months, page 1. */
 export function scrRUglyChartLoad(screen: Screen): Promise<void> {
   createStateMenu(false);
   setUpRangePickers();
   resetPageSelectProperties();
-  storeFilter(screen);
+  scrRUglyChartPrepGet(screen);
   emptyCounters();
   return runSource(screen.dataSource(chart));
 }
 
 export function btnGoRUglyChart(screen: Screen): Promise<void> {
   resetPageSelectProperties();
-  storeFilter(screen);
+  scrRUglyChartPrepGet(screen);
   return runSource(screen.dataSource(chart));
 }
 
@@ -169,6 +172,8 @@ export const scrRUGlyChart: ScreenDeclaration = {
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
     ...assessmentListEvents(chart),
+    prevButton: { click: (_event, screen) => btnPrevPressedRUglyChart(screen) },
+    nextButton: { click: (_event, screen) => btnNextPressedRUglyChart(screen) },
     mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
     mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
     mobilenavbaritem_88: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },

@@ -1,7 +1,6 @@
 // scrEditPI: the response in hand edited over REPORT, LOCATION and TYPE, and its links on LINKS; SUBMIT saves.
 import './initiatives.css';
-import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
-import { openPanel } from '../../platform/screens/panels.ts';
+import { currentScreen, goBack } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
@@ -10,21 +9,23 @@ import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
-import { categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
+import { setMarkerCatsFromResponse } from '../../shared/report-form.ts';
 import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { chosenDate, formRead, heldWrite, pickerText } from '../../shared/form-writes.ts';
-import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   categoryPage,
+  categorySource,
   chosenValue,
   effectivenessChoices,
+  formEvents,
+  formHeader,
+  formTabs,
   initiativeRequest,
   mediaLinksControls,
-  pagedTabs,
   stageInitiative,
-  categoryRow,
 } from './pi-form.ts';
 import { getPIComplete, readLinkedLists } from './pi-links.ts';
 import {
@@ -40,7 +41,7 @@ const categories = 'srvGetEditPICats';
 const read = 'srvGetEditPI';
 const save = 'srvEditPI';
 const pages = 'crslEditPI';
-const tabs = ['tabReport', 'tabLocation', 'tabType', 'tabLinks'] as const;
+const form = formTabs('tbEditPI', pages, ['tabReport', 'REPORT'], ['tabLinks', 'LINKS']);
 const menuBlocks = {
   capture: 'CaptureComponent_EPI',
   menu: 'ViewComponent_EPI',
@@ -160,26 +161,7 @@ const recordStamps: ControlDeclaration = {
 
 export const scrEditPI: ScreenDeclaration = {
   name: screenName,
-  header: {
-    caption: 'RESPONSE',
-    buttons: [
-      { name: 'mobilebutton_menu', icon: 'menu' },
-      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
-    ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'tbEditPI',
-        selected: tabs[0],
-        items: [
-          { name: tabs[0], caption: 'REPORT' },
-          { name: tabs[1], caption: 'LOCATION' },
-          { name: tabs[2], caption: 'TYPE' },
-          { name: tabs[3], caption: 'LINKS' },
-        ],
-      },
-    ],
-  },
+  header: formHeader('RESPONSE', form),
   content: [
     {
       kind: 'carousel',
@@ -201,9 +183,7 @@ export const scrEditPI: ScreenDeclaration = {
   historyKeys: ['currPIID'],
   dataSources: [
     {
-      name: categories,
-      operation: 'getPeaceCategories_service',
-      mappings: { success: categoryRows(screenName, categories, categoryRow) },
+      ...categorySource(screenName, categories),
       callbacks: {
         // The rows replace those ticked by the first read: the record is read again to tick them.
         success: (_answer, screen) => {
@@ -250,16 +230,7 @@ export const scrEditPI: ScreenDeclaration = {
     if (scrEditPILoad(screen)) void runSource(screen.dataSource(categories));
   },
   events: {
-    ...staffMenuEvents(menuBlocks),
-    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
-    mobilebutton_home: { click: () => openScreen('web') },
-    ...pagedTabs('tbEditPI', pages, tabs),
-    ddlState: {
-      change: (_event, screen) => {
-        setState2(screen);
-        createLGMenu(false);
-      },
-    },
+    ...formEvents(form, menuBlocks),
     btnSubmit: { click: (_event, screen) => editPI(screen) },
     ...linksPanelEvents,
   },

@@ -61,7 +61,8 @@ export interface CheckBoxesDeclaration extends ControlBase {
   label?: string;
   /** A radio group ticks one item at most. */
   type?: 'checkbox' | 'radio';
-  items: (Choice & { checked?: boolean })[];
+  /** A box given a name of its own is a control of the page under that name as well. */
+  items: (Choice & { checked?: boolean; name?: string })[];
 }
 
 /** A two-state switch: "No" (value "off") and "Yes" (value "on") unless captioned otherwise. */
