@@ -193,6 +193,22 @@ describe('on an Android phone', () => {
     expect((await pushRegistrationOf(backend, page)).body['channels']).toBeNull();
   });
 
+  it('shows the banner of the start screen’s and the phone home’s side menus at its full height', async () => {
+    const page = await startScreen(phone, 'ada');
+    const bannerHeight = async (screen: string) => {
+      await page.click(`#${screen}_btnMenu`);
+      const banner = page.locator(`#${screen}_imgPanelBanner`);
+      await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+      return banner.evaluate((image) => image.getBoundingClientRect().height);
+    };
+    // 960 × 400 shown 296 wide.
+    expect(await bannerHeight('okavel_app')).toBeGreaterThan(100);
+    await page.keyboard.press('Escape');
+    await page.click('#okavel_app_btnLogin');
+    await opened(page, 'mobileapp');
+    expect(await bannerHeight('mobileapp')).toBeGreaterThan(100);
+  });
+
   it('keeps the side menu open while a finger scrolls it, and closes it on a swipe towards its edge', async () => {
     const page = await startScreen(phone, 'ada');
     await page.click('#okavel_app_btnLogin');
