@@ -14,6 +14,9 @@ import { idRequest, recordShown } from '../../shared/record-details.ts';
 import {
   categoryList,
   categoryRows,
+  enquiryPopup,
+  enquirySources,
+  fixedIncidentTypes,
   setMarkerCatsFromResponse,
   showReadReport,
 } from '../../shared/report-form.ts';
@@ -80,7 +83,7 @@ async function showReportPosition(screen: Screen, position: LatLng): Promise<voi
   if (!element || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
-  const map = createMap(element, { center: position, zoom: positionZoom });
+  const map = createMap(element, { center: position, zoom: positionZoom, mapType: 'terrain' });
   map.addMarker({ position });
   setupMapClick(map, screen);
 }
@@ -260,6 +263,7 @@ const locationPageContent: ControlDeclaration[] = [
 const typePage: ControlDeclaration[] = [
   caption('mobilelabel_40', 'INCIDENT TYPE:'),
   categoryList('mlCategories', categoryRow),
+  { ...fixedIncidentTypes, hidden: true },
 ];
 
 const generateNote =
@@ -337,6 +341,7 @@ const content: ControlDeclaration[] = [
     ],
   },
   { kind: 'block', name: 'blkReporter', content: reporter },
+  enquiryPopup,
 ];
 
 export const scrEditIncidentReport: ScreenDeclaration = {
@@ -384,6 +389,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     },
     saveSourceDeclaration,
     generateSourceDeclaration,
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_2', 'rsGetAdminAM_clone_2'),
   ],
   onLoad: scrEditIncidentReport_onLoad,
   events: {
