@@ -61,13 +61,11 @@ export const listenHost = z
     'should be an IP address or a host name',
   );
 
-/** "" for SQLite, else a PostgreSQL address. */
+/** "" for SQLite, else a PostgreSQL address; one without a host reaches the local server's socket. */
 export const postgresAddress = z
   .string()
   .refine(
-    (text) =>
-      text === '' ||
-      (['postgres:', 'postgresql:'].includes(schemeOf(text) ?? '') && parsedUrl(text)?.host !== ''),
+    (text) => text === '' || ['postgres:', 'postgresql:'].includes(schemeOf(text) ?? ''),
     'should be "" (SQLite) or a PostgreSQL address: postgres://user:password@host:port/database',
   );
 

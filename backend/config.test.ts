@@ -187,6 +187,7 @@ describe('deployment settings', () => {
     { HOST: '::' },
     { HOST: '127.0.0.1' },
     { DATABASE_URL: 'postgresql://okavel:secret@db.example.org:5433/okavel' },
+    { DATABASE_URL: 'postgres:///okavel?host=/var/run/postgresql' },
     { SMTP_URL: 'smtps://user:password@mail.example.org:465' },
   ])('starts with the environment %j', (env) => {
     expect(() => loadConfig({ OKAVEL_CONFIG: undefined, ...env })).not.toThrow();
