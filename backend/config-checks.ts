@@ -22,6 +22,14 @@ export const serviceAddress = z
   .string()
   .refine((text) => text === '' || isWebAddress(text), 'should be "" or an http or https address');
 
+/** A path on this backend ("/…") or an http or https address. */
+export const pathOrWebAddress = z
+  .string()
+  .refine(
+    (text) => text.startsWith('/') || isWebAddress(text),
+    'should be a path on this backend ("/…") or an http or https address',
+  );
+
 /** "" or a path on this backend ("/…"), else an http or https address. */
 export const backendOrWebAddress = z
   .string()

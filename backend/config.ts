@@ -8,6 +8,7 @@ import {
   internationalNumber,
   listenHost,
   pageOrigin,
+  pathOrWebAddress,
   phoneNumber,
   postgresAddress,
   serviceAddress,
@@ -99,12 +100,7 @@ const tunnelTargetSchema = z.object({
    * An address ending in "/" allows every address under it; one ending in "*" allows itself with any text in
    * place of the "*" that stays within its path step (an id, a number); any other allows itself alone.
    */
-  url: z
-    .string()
-    .refine(
-      (text) => text.startsWith('/') || webAddress.safeParse(text).success,
-      'should be a path on this backend ("/…") or an http or https address',
-    ),
+  url: pathOrWebAddress,
   /** The methods the target is used with; any other is refused. */
   methods: z.array(z.enum(['GET', 'POST', 'PUT', 'DELETE'])).min(1),
   /** The outside service that answers it, or "backend" for a path of this backend. */
@@ -133,13 +129,7 @@ const configSchema = z
     adminUser: z.string().min(1),
     adminPassword: z.string(),
     /** Base address the client uses for the backend; empty means the origin that served it. */
-    backendUrl: z
-      .string()
-      .refine(
-        (text) => text === '' || webAddress.safeParse(text).success,
-        'should be "" or an http or https address',
-      )
-      .transform((address) => address.replace(/\/+$/, '')),
+    backendUrl: serviceAddress.transform((address) => address.replace(/\/+$/, '')),
     /** Origins of pages served elsewhere that may call this backend from the browser (CORS); none by default. */
     pageOrigins: z.array(pageOrigin).default([]),
     projectGuid: z.string().uuid(),
