@@ -81,3 +81,14 @@ export function setTextToLabel(value: unknown, lblID: string, prep?: string, end
   screen.setValue(lblID, [prep, String(value), end].filter((part) => !isNullOrEmptyString(part)).join(''));
   screen.show(lblID);
 }
+
+/** The earlier application's sample list: one entry put into its element `listSample`, which no screen here has. */
+export function appendToList(): void {
+  const target = currentScreen()?.control('listSample');
+  if (!target) return;
+  const item = document.createElement('li');
+  item.textContent = 'Sample';
+  const list = document.createElement('ul');
+  list.append(item);
+  target.append(list);
+}

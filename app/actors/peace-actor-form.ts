@@ -99,9 +99,9 @@ export const actorFooter: ControlDeclaration[] = [
 ];
 
 const menuBlocks = {
-  capture: 'CaptureComponent_actor',
-  menu: 'ViewComponent_actor',
-  notify: 'NotifyComponent_actor',
+  capture: 'CaptureComponent_61',
+  menu: 'ViewComponent_62',
+  notify: 'NotifyComponent_63',
 };
 
 /** The side menu the form screens carry; none of their controls opens it. */

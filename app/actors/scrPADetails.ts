@@ -33,9 +33,9 @@ const mapElement = 'mapPADetails';
 const actorZoom = 12;
 /** The side menu no control of this screen opens. */
 const menuBlocks = {
-  capture: 'CaptureComponent_PAD',
-  menu: 'ViewComponent_PAD',
-  notify: 'NotifyComponent_PAD',
+  capture: 'CaptureComponent_64',
+  menu: 'ViewComponent_65',
+  notify: 'NotifyComponent_66',
 };
 
 const linked: LinkedList = {

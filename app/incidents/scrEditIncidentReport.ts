@@ -13,6 +13,9 @@ import { idRequest, recordShown } from '../../shared/record-details.ts';
 import {
   categoryList,
   categoryRows,
+  enquiryPopup,
+  enquirySources,
+  fixedIncidentTypes,
   setMarkerCatsFromResponse,
   showReadReport,
 } from '../../shared/report-form.ts';
@@ -79,7 +82,7 @@ async function showReportPosition(screen: Screen, latitude: string, longitude: s
   if (!element || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
-  const map = createMap(element, { center: position, zoom: positionZoom });
+  const map = createMap(element, { center: position, zoom: positionZoom, mapType: 'terrain' });
   map.addMarker({ position });
   setupMapClick(map, screen);
 }
@@ -247,6 +250,7 @@ const locationPageContent: ControlDeclaration[] = [
 const typePage: ControlDeclaration[] = [
   caption('mobilelabel_40', 'INCIDENT TYPE:'),
   categoryList('mlCategories', categoryRow),
+  { ...fixedIncidentTypes, hidden: true },
 ];
 
 const generateNote =
@@ -324,6 +328,7 @@ const content: ControlDeclaration[] = [
     ],
   },
   { kind: 'block', name: 'blkReporter', content: reporter },
+  enquiryPopup,
 ];
 
 export const scrEditIncidentReport: ScreenDeclaration = {
@@ -371,6 +376,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     },
     saveSourceDeclaration,
     generateSourceDeclaration,
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_2', 'rsGetAdminAM_clone_2'),
   ],
   onLoad: scrEditIncidentReport_onLoad,
   events: {

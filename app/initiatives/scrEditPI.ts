@@ -43,9 +43,9 @@ const save = 'srvEditPI';
 const pages = 'crslEditPI';
 const form = formTabs('tbEditPI', pages, ['tabReport', 'REPORT'], ['tabLinks', 'LINKS']);
 const menuBlocks = {
-  capture: 'CaptureComponent_EPI',
-  menu: 'ViewComponent_EPI',
-  notify: 'NotifyComponent_EPI',
+  capture: 'CaptureComponent_135',
+  menu: 'ViewComponent_136',
+  notify: 'NotifyComponent_137',
 };
 
 /** Screens whose category rows were built. */
