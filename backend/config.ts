@@ -29,16 +29,32 @@ function packageFolder(from: string): string {
 const projectRoot = packageFolder(import.meta.dirname);
 
 /** Settings that cannot be used, each named by its path: the start stops on them. */
-export class SettingsError extends Error {}
+class SettingsError extends Error {}
+
+/**
+ * Where the parser stopped, as line and column. Its own message may quote the file around that place, and a local
+ * file holds the secrets.
+ */
+function jsonFault(text: string, error: SyntaxError): string {
+  const position = /at position (\d+)/.exec(error.message)?.[1];
+  if (position === undefined) return 'is not JSON';
+  const before = text.slice(0, Number(position)).split('\n');
+  return `is not JSON: line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}`;
+}
 
 /** A settings file's one object of settings; a file that is not one is named in the refusal. */
 function readSettingsFile(path: string): Record<string, unknown> {
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8'));
+    text = readFileSync(path, 'utf8');
   } catch (error) {
-    const reason = error instanceof SyntaxError ? 'is not JSON' : 'could not be read';
-    throw new SettingsError(`the settings file ${path} ${reason}: ${(error as Error).message}`);
+    throw new SettingsError(`the settings file ${path} could not be read: ${(error as Error).message}`);
+  }
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new SettingsError(`the settings file ${path} ${jsonFault(text, error as SyntaxError)}`);
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new SettingsError(`the settings file ${path} should hold one JSON object of settings`);
