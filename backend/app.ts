@@ -87,6 +87,7 @@ export function publicSettings(config: AppConfig) {
     bases: outsideBases(config),
     mapTiles: config.mapTiles,
     hotlineNumber: config.hotlineNumber,
+    incidentEditMapAddress: config.incidentEditMapAddress,
     facebookSite: config.facebookSite,
     earlierApp: config.earlierApp,
   };

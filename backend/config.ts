@@ -212,6 +212,8 @@ const configSchema = z
       .default({ url: '', attribution: '' }),
     /** The operators' hotline that the phone home's CALL dials: "+" and the digits. */
     hotlineNumber: z.string().regex(/^\+\d{6,15}$/),
+    /** The place the incident editor's map stands on until a report with a position of its own is read. */
+    incidentEditMapAddress: z.string().min(1).default('Jos, Nigeria'),
     /** The site whose keyword-search pages the Facebook search opens: an https address, no path. */
     facebookSite: z
       .string()

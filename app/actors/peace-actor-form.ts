@@ -125,7 +125,7 @@ export function actorSaveSource(
   screenName: string,
   name: string,
   operation: string,
-  succeeded: string,
+  succeeded: () => Promise<void>,
   idKey?: string,
 ): DataSourceDeclaration {
   return {
@@ -156,7 +156,7 @@ export function actorSaveSource(
       },
     },
     callbacks: {
-      success: () => void showAlert(succeeded),
+      success: () => void succeeded(),
       error: () => void showAlert(failedRequestMessage),
     },
   };

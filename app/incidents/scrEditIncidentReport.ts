@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
+import { clientSettings } from '../../services/settings.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { idRequest, recordShown } from '../../shared/record-details.ts';
@@ -56,8 +57,8 @@ const menuBlocks = {
   notify: 'NotifyComponent_238',
 };
 
-/** Where the map stands until a report with a position of its own is read. */
-const defaultMapAddress = 'Jos, Nigeria';
+/** Where the map stands until a report with a position of its own is read: the deployment's address. */
+const defaultMapAddress = () => clientSettings().incidentEditMapAddress ?? 'Jos, Nigeria';
 const defaultMapZoom = 2;
 const positionZoom = 12;
 
@@ -142,7 +143,7 @@ export function scrEditLoad(screen: Screen): boolean {
  */
 export function scrEditIncidentReport_onLoad(screen: Screen): void {
   if (!scrEditLoad(screen)) return;
-  void showMapFirstView(screen, defaultMapAddress, defaultMapZoom);
+  void showMapFirstView(screen, defaultMapAddress(), defaultMapZoom);
   void runSource(screen.dataSource(categories));
 }
 

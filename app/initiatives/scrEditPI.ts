@@ -104,6 +104,10 @@ export function editPI(screen = currentScreen()): Promise<void> {
   });
 }
 
+export function editPISuccess(): Promise<void> {
+  return showAlert('Changes made!');
+}
+
 const responseShown = recordShown(screenName, read, [
   ['title', 'txtName'],
   ['description', 'taDescp'],
@@ -220,7 +224,7 @@ export const scrEditPI: ScreenDeclaration = {
         ),
       },
       callbacks: {
-        success: alerted('Changes made!'),
+        success: () => void editPISuccess(),
         error: alerted('There was an error! Please check your connection'),
       },
     },
