@@ -62,6 +62,7 @@ export const scrPushSubscribe2: ScreenDeclaration = {
       content: [
         { kind: 'image', name: 'imgSpinner', src: '/spinner.svg', alt: '', centered: true },
         { kind: 'label', name: 'lblSpinner', variant: 'hint', text: 'loading...' },
+        { kind: 'block', name: 'blkSpacer' },
       ],
     },
     categoryList(),
