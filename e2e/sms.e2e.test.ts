@@ -164,13 +164,6 @@ describe('the SMS console', () => {
       'Peace meeting at 4pm\nRiyom town hall',
     );
     expect(await rows.first().locator('[data-name="mobilelabel_54"]').textContent()).toBe('+2348031234567');
-    // The row's last two lines: the message's resource path at the provider, and its error text (none).
-    expect(await rows.first().locator('[data-name="mobilelabel_59"]').textContent()).toMatch(/\/Messages\//);
-    const error = rows.first().locator('[data-name="mobilelabel_58"]');
-    expect([await error.textContent(), await error.evaluate((label) => label.closest('[hidden]'))]).toEqual([
-      '',
-      null,
-    ]);
     await snap(page, screenshots, 'scrTwilioReadSMS_Sent');
 
     // An SMS reaching the account shows in the received list, which names no sender.

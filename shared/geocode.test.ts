@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Geocoder } from '../platform/map/index.ts';
 import { useSettings } from '../services/settings.ts';
-import { geocodeAddress } from './geocode.ts';
+import { geocodeAddress, geocodeRecord } from './geocode.ts';
 
 beforeAll(() => {
   useSettings(
@@ -30,13 +30,13 @@ function geocoder() {
 
 describe('the maps’ geocoding requests', () => {
   const defaults = { address: 'Bokkos, Plateau', hTitle: 'test' };
-  it.each<[string, Geocoder, Record<string, string>]>([['a map’s centre', geocodeAddress, defaults]])(
-    'for %s',
-    async (_case, geocode, query) => {
-      const asked = geocoder();
-      expect(await geocode('Bokkos, Plateau')).toEqual({ lat: 9.3, lng: 8.99 });
-      expect(asked).toEqual([expect.objectContaining(query)]);
-      expect('sensor' in (asked[0] ?? {})).toBe('sensor' in query);
-    },
-  );
+  it.each<[string, Geocoder, Record<string, string>]>([
+    ['a map’s centre', geocodeAddress, defaults],
+    ['a record’s place on the incident editor’s map', geocodeRecord, { ...defaults, sensor: 'false' }],
+  ])('for %s', async (_case, geocode, query) => {
+    const asked = geocoder();
+    expect(await geocode('Bokkos, Plateau')).toEqual({ lat: 9.3, lng: 8.99 });
+    expect(asked).toEqual([expect.objectContaining(query)]);
+    expect('sensor' in (asked[0] ?? {})).toBe('sensor' in query);
+  });
 });

@@ -34,6 +34,10 @@ export function firstPosition(answer: unknown): LatLng | undefined {
 export const geocodeAddress: Geocoder = async (address) =>
   firstPosition(await ask('ConvertAddress', { address }));
 
+/** A record's place outside the map runs (the incident editor's map): the address with `sensor` false. */
+export const geocodeRecord: Geocoder = async (address) =>
+  firstPosition(await ask('ConvertAddress', { address, sensor: 'false' }));
+
 export function firstAddress(answer: unknown): string | undefined {
   const address = (answer as GeocodingAnswer | null)?.results?.[0]?.formatted_address;
   return typeof address === 'string' ? address : undefined;

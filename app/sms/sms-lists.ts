@@ -25,8 +25,8 @@ export interface ListVariant {
 }
 
 /**
- * A message: its text, then who it went to and when, each after its caption, then its resource path and the
- * provider's error text. Every value as the provider sent it; no row names its sender.
+ * A message: its text, then who it went to and when, each on its own line after its caption; the resource path and the
+ * provider's error text held, not shown. Every value as the provider sent it; no row names its sender.
  */
 const messageRow: ListRow = {
   list: 'mobilelist_47',
@@ -34,18 +34,17 @@ const messageRow: ListRow = {
   inert: true,
   lines: [
     [['body', 'mobilelabel_56', 'asSent']],
-    [
-      ['to', 'mobilelabel_54', 'asSent'],
-      ['date_sent', 'lblDateSent', 'asSent'],
-    ],
-    [['uri', 'mobilelabel_59', 'asSent']],
-    // A message without an error carries null there, which shows as nothing.
-    [['error_message', 'mobilelabel_58', (value: unknown) => value ?? '']],
+    [['to', 'mobilelabel_54', 'asSent']],
+    [['date_sent', 'lblDateSent', 'asSent']],
   ],
   captions: {
     mobilelabel_54: ['mobilelabel_67', 'TO'],
     lblDateSent: ['mobilelabel_80', 'SENT'],
   },
+  held: [
+    ['uri', 'mobilelabel_59', 'asSent'],
+    ['error_message', 'mobilelabel_58', 'asSent'],
+  ],
 };
 
 /** A fixed list of the page's layout that nothing fills. */
