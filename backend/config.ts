@@ -54,6 +54,8 @@ const configSchema = z.object({
   /** The address the server listens on; all interfaces unless a deployment names one ("127.0.0.1"). */
   host: z.string().min(1).default('0.0.0.0'),
   dataDir: z.string().min(1),
+  /** The built client's folder, which `npm start` builds again when what it is built from has changed. */
+  clientDir: z.string().min(1).default('dist/client'),
   databaseUrl: z.string(),
   adminUser: z.string().min(1),
   adminPassword: z.string(),
@@ -189,7 +191,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<AppConfig>
   }
   Object.assign(merged, overrides);
   const config = configSchema.parse(merged);
-  return { ...config, dataDir: resolve(projectRoot, config.dataDir) };
+  return {
+    ...config,
+    dataDir: resolve(projectRoot, config.dataDir),
+    clientDir: resolve(projectRoot, config.clientDir),
+  };
 }
 
 export { projectRoot };
