@@ -11,6 +11,7 @@ import type { AppConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { answerHook } from './http/answers.ts';
 import { cachingHook } from './http/caching.ts';
+import { installCrossOrigin } from './http/cross-origin.ts';
 import { installDispatcher, scriptRoute } from './http/dispatch.ts';
 import { acceptedEncoding } from './http/encoding.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
@@ -83,6 +84,7 @@ export function publicSettings(config: AppConfig) {
     bases: outsideBases(config),
     mapTiles: config.mapTiles,
     hotlineNumber: config.hotlineNumber,
+    incidentEditMapAddress: config.incidentEditMapAddress,
     facebookSite: config.facebookSite,
     earlierApp: config.earlierApp,
   };
@@ -124,6 +126,7 @@ export async function buildApp(
   const pagesBuilt = existsSync(clientDir);
   installMethodAnswers(app, (path) => pagesBuilt && isClientFile(clientDir, path));
   installNodeAnswers(app);
+  installCrossOrigin(app, config.pageOrigins);
   installBodyParsers(app);
   installNulGuard(app);
   // The server scripts make their payload on their own reply path; every other route in its last onSend hook.

@@ -77,7 +77,7 @@ export async function benchBundle(): Promise<BenchResult> {
       ),
     );
     await page.goto(url);
-    await page.waitForSelector('section#okavel_app.page:not([hidden])');
+    await page.waitForSelector('#okavel_app.page:not([hidden])');
     await page.waitForLoadState('networkidle');
     const counted = await Promise.all(answers);
     const wire = counted.reduce((sum, answer) => sum + answer.wire, 0);

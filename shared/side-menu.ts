@@ -7,13 +7,12 @@ import type {
   CollapsibleDeclaration,
   ControlDeclaration,
   ControlEvent,
+  DataSourceDeclaration,
   PanelDeclaration,
   ScreenEvents,
 } from '../platform/screens/types.ts';
 import { getItem } from '../platform/storage.ts';
-import { catalogueEntry } from '../services/catalogue/index.ts';
-import { createDataSource } from '../services/datasource.ts';
-import type { DataSource } from '../services/datasource.ts';
+import { dataSource } from '../services/datasource.ts';
 import { runSource } from './run-source.ts';
 import { AllRoles } from './roles.ts';
 
@@ -156,10 +155,16 @@ export function mainMenuBlock(instance: string): ControlDeclaration {
             name: named(instance, 'cellNot'),
             content: [
               {
-                kind: 'checkboxes',
-                name: named(instance, 'mcbNot'),
-                hidden: true,
-                items: [{ value: 'mcbgNot', caption: 'Receive Notifications' }],
+                kind: 'block',
+                name: named(instance, 'mcbgNot'),
+                content: [
+                  {
+                    kind: 'checkboxes',
+                    name: named(instance, 'mcbNot'),
+                    hidden: true,
+                    items: [{ value: 'mcbgNot', caption: 'Receive Notifications' }],
+                  },
+                ],
               },
             ],
           },
@@ -299,20 +304,15 @@ export function genCChannels(ticked: boolean): string[] | null | undefined {
   return codes.every((code) => code !== undefined) ? (codes as string[]) : undefined;
 }
 
-let channelSave: DataSource | undefined;
-
-/** `srvUpdNot`: one binding of the channel write for every copy of the menu. */
-function srvUpdNot(): DataSource {
-  channelSave ??= createDataSource({
-    name: 'srvUpdNot',
-    entry: catalogueEntry('rsPushSubscribe'),
-    callbacks: {
-      success: () => void showAlert('Saved!'),
-      error: () => void showAlert('Error occured!'),
-    },
-  });
-  return channelSave;
-}
+/** `srvUpdNot`, which the staff home declares: the channel write behind every copy's SAVE. */
+export const srvUpdNot: DataSourceDeclaration = {
+  name: 'srvUpdNot',
+  operation: 'rsPushSubscribe',
+  callbacks: {
+    success: () => void showAlert('Saved!'),
+    error: () => void showAlert('Error occured!'),
+  },
+};
 
 /**
  * SAVE: replaces this device's whole channel list at the push service. A list that cannot be formed is not
@@ -321,9 +321,10 @@ function srvUpdNot(): DataSource {
 export function butSetClick(screen: Screen, instance: string): Promise<void> {
   const channels = genCChannels(screen.checked(named(instance, 'mcbNot')));
   const deviceId = getItem('deviceIdT') ?? '';
+  const save = dataSource(srvUpdNot.name);
   // No list to send, or no device to send it for (a desktop browser never becomes one): the save fails here.
-  if (channels === undefined || !deviceId) return showAlert('Error occured!');
-  return runSource({ execute: () => srvUpdNot().execute({ parameters: { deviceId }, body: { channels } }) });
+  if (channels === undefined || !deviceId || !save) return showAlert('Error occured!');
+  return runSource({ execute: () => save.execute({ parameters: { deviceId }, body: { channels } }) });
 }
 
 /** Ticks the switch when the device's registration lists any channel. */

@@ -72,15 +72,26 @@ function setupChartPager(screen: Screen): void {
   screen.setValue('lblTo', screen.text('txtDateTo'));
 }
 
-/** The list pane repeats the chart pane's summary, each copy on its own. */
-function listPaneShown(screen: Screen): void {
-  const copies: [string, string, string][] = [
-    ['lblLg', 'strLGA', 'ml_LGA2'],
-    ['lblFrom', 'strFromDate', 'ml_from'],
-    ['lblTo', 'strToDate', 'ml_to'],
+/** A step that fails writes its error to the console, and the steps after it still run. */
+function alone(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** The list pane repeats the chart pane's summary through storage, each of the six copies on its own. */
+export function listPaneShown(screen: Screen): void {
+  const steps = [
+    () => writeVariable('strLGA', screen.text('lblLg')),
+    () => writeVariable('strFromDate', screen.text('lblFrom')),
+    () => writeVariable('strToDate', screen.text('lblTo')),
+    () => screen.setValue('ml_LGA2', getItem('strLGA') ?? ''),
+    () => screen.setValue('ml_to', getItem('strToDate') ?? ''),
+    () => screen.setValue('ml_from', getItem('strFromDate') ?? ''),
   ];
-  for (const [label, key] of copies) writeVariable(key, screen.text(label));
-  for (const [, key, target] of copies) screen.setValue(target, getItem(key) ?? '');
+  steps.forEach(alone);
 }
 
 const summary = (names: [string, string, string]): ControlDeclaration => ({

@@ -43,14 +43,11 @@ const kit = linkDialog({
     lines: [
       [['name', 'lblCPName']],
       [['types', 'lblCPTypes']],
-      [
-        ['LGA', 'lblCPLGA'],
-        ['state', 'lblCPState'],
-      ],
-      [
-        ['severity', 'lblCPSeverity'],
-        ['dateOfIncident', 'lblCPDate', 'instant'],
-      ],
+      [['LGA', 'lblCPLGA']],
+      [['state', 'lblCPState']],
+      [['severity', 'lblCPSeverity']],
+      [['dateOfIncident', 'lblCPDate', 'instant']],
+      [['_id', 'lblCPId']],
     ],
     id: ['_id', 'lblCPId'],
   },
@@ -75,6 +72,7 @@ export const dgLinkConPeace: ScreenDeclaration = kit.declaration(
       select('ddlStatus', 'Status', ['All', 'Active', 'Resolved', 'Unknown']),
     ],
     useDate: 'Use Date?',
+    emptyFooter: true,
   },
   {
     load: scrLinkCPFilteredLoad,

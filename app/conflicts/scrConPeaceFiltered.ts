@@ -14,7 +14,7 @@ import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const screenName = 'scrConPeaceFiltered';
 const carousel = 'crslConPeaceFiltered';
-const menu = 'ViewComponent_CPF';
+const menu = 'ViewComponent_127';
 const tabs: PaneTabs = {
   header: 'tbConPeaceFiltered',
   results: 'tabResults',

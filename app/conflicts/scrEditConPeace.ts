@@ -38,9 +38,9 @@ const update = 'srvEditConPeace';
 const categories = 'srvGetEditConCats';
 const writeButtons = ['btnSubmit', 'btnSubmitFooter'] as const;
 const menuBlocks = {
-  capture: 'CaptureComponent_ECP',
-  menu: 'ViewComponent_ECP',
-  notify: 'NotifyComponent_ECP',
+  capture: 'CaptureComponent_121',
+  menu: 'ViewComponent_122',
+  notify: 'NotifyComponent_123',
 };
 
 /** Screens whose category rows are in: only then do the ticks say which categories the report has. */

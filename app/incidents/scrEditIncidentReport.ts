@@ -7,12 +7,16 @@ import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
+import { clientSettings } from '../../services/settings.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { idRequest, recordShown } from '../../shared/record-details.ts';
 import {
   categoryList,
   categoryRows,
+  enquiryPopup,
+  enquirySources,
+  fixedIncidentTypes,
   setMarkerCatsFromResponse,
   showReadReport,
 } from '../../shared/report-form.ts';
@@ -53,8 +57,8 @@ const menuBlocks = {
   notify: 'NotifyComponent_238',
 };
 
-/** Where the map stands until a report with a position of its own is read. */
-const defaultMapAddress = 'Jos, Nigeria';
+/** Where the map stands until a report with a position of its own is read: the deployment's address. */
+const defaultMapAddress = () => clientSettings().incidentEditMapAddress ?? 'Jos, Nigeria';
 const defaultMapZoom = 2;
 const positionZoom = 12;
 
@@ -79,7 +83,7 @@ async function showReportPosition(screen: Screen, latitude: string, longitude: s
   if (!element || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
-  const map = createMap(element, { center: position, zoom: positionZoom });
+  const map = createMap(element, { center: position, zoom: positionZoom, mapType: 'terrain' });
   map.addMarker({ position });
   setupMapClick(map, screen);
 }
@@ -139,7 +143,7 @@ export function scrEditLoad(screen: Screen): boolean {
  */
 export function scrEditIncidentReport_onLoad(screen: Screen): void {
   if (!scrEditLoad(screen)) return;
-  void showMapFirstView(screen, defaultMapAddress, defaultMapZoom);
+  void showMapFirstView(screen, defaultMapAddress(), defaultMapZoom);
   void runSource(screen.dataSource(categories));
 }
 
@@ -247,6 +251,7 @@ const locationPageContent: ControlDeclaration[] = [
 const typePage: ControlDeclaration[] = [
   caption('mobilelabel_40', 'INCIDENT TYPE:'),
   categoryList('mlCategories', categoryRow),
+  { ...fixedIncidentTypes, hidden: true },
 ];
 
 const generateNote =
@@ -324,6 +329,7 @@ const content: ControlDeclaration[] = [
     ],
   },
   { kind: 'block', name: 'blkReporter', content: reporter },
+  enquiryPopup,
 ];
 
 export const scrEditIncidentReport: ScreenDeclaration = {
@@ -371,6 +377,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     },
     saveSourceDeclaration,
     generateSourceDeclaration,
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_2', 'rsGetAdminAM_clone_2'),
   ],
   onLoad: scrEditIncidentReport_onLoad,
   events: {

@@ -16,13 +16,12 @@ const kit = linkDialog({
     lines: [
       [['title', 'lblPITitle']],
       [['categoriesStr', 'lblPICats']],
-      [
-        ['lga', 'lblPILGA'],
-        ['startDate', 'lblPIDate', 'instant'],
-      ],
+      [['lga', 'lblPILGA']],
+      [['startDate', 'lblPIDate', 'instant']],
       [
         ['effectiveness', 'lblPIEffect'],
         ['state', 'lblPIState'],
+        ['_id', 'lblPIId'],
       ],
     ],
     id: ['_id', 'lblPIId'],

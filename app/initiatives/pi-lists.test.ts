@@ -183,6 +183,20 @@ describe('dgLinkPeaceInitiative', () => {
     expect(listQueries()).toEqual([unfiltered]);
     expect(screen().text('lblStatus')).toBe('Showing 1 to 10 of 23 intitiative(s)');
     const first = document.querySelector<HTMLElement>('[data-template="mliLinkPI"]');
+    // Five lines: the title, the categories, the LGA, the date, then effectiveness, state and id side by side.
+    const lines = [...(first?.querySelector('[data-name="blkmliLinkPI"]')?.children ?? [])].map((line) =>
+      (line.matches('.label') ? [line] : [...line.querySelectorAll<HTMLElement>('.label')]).map(
+        (label) => (label as HTMLElement).dataset['name'],
+      ),
+    );
+    expect(lines).toEqual([
+      ['lblPITitle'],
+      ['lblPICats'],
+      ['lblPILGA'],
+      ['lblPIDate'],
+      ['lblPIEffect', 'lblPIState', 'lblPIId'],
+    ]);
+    expect(first?.querySelector('[data-name="lblPIId"]')?.textContent).toBe(ids[22]);
     first?.click();
     first?.click();
     await vi.waitFor(() => expect(cardMessages()).toEqual(['Peace Initiative linked!']));

@@ -9,6 +9,7 @@ import { setAMInputs } from '../../shared/earlier-app.ts';
 import { fromControl } from '../../shared/form-copies.ts';
 import { createStateMenu } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
+import { enquirySources } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuPanel } from '../../shared/side-menu.ts';
@@ -29,7 +30,11 @@ const categories = 'srvGetAddPICats';
 const create = 'rsAddPI';
 const pages = 'crslAddPI';
 const form = formTabs('tbAddPI', pages, ['tabInitiative', 'INITIATIVE']);
-const menuBlocks = { capture: 'CaptureComponent_PI', menu: 'ViewComponent_PI', notify: 'NotifyComponent_PI' };
+const menuBlocks = {
+  capture: 'CaptureComponent_132',
+  menu: 'ViewComponent_133',
+  notify: 'NotifyComponent_134',
+};
 
 const initiativePage: ControlDeclaration[] = [
   { kind: 'input', name: 'txtName', label: 'INITIATIVE TITLE' },
@@ -122,6 +127,7 @@ export const scrAddPI: ScreenDeclaration = {
         error: alerted('There was an error! Please check your connection'),
       },
     },
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_3', 'rsGetAdminAM_clone_3'),
   ],
   onLoad: scrAddPILoad,
   events: {

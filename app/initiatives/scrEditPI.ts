@@ -43,9 +43,9 @@ const save = 'srvEditPI';
 const pages = 'crslEditPI';
 const form = formTabs('tbEditPI', pages, ['tabReport', 'REPORT'], ['tabLinks', 'LINKS']);
 const menuBlocks = {
-  capture: 'CaptureComponent_EPI',
-  menu: 'ViewComponent_EPI',
-  notify: 'NotifyComponent_EPI',
+  capture: 'CaptureComponent_135',
+  menu: 'ViewComponent_136',
+  notify: 'NotifyComponent_137',
 };
 
 /** Screens whose category rows were built. */
@@ -102,6 +102,10 @@ export function editPI(screen = currentScreen()): Promise<void> {
     writeVariable('currPIStatus', chosenValue(shown, 'ddlStatus'));
     return runSource(shown.dataSource(save));
   });
+}
+
+export function editPISuccess(): Promise<void> {
+  return showAlert('Changes made!');
 }
 
 const responseShown = recordShown(screenName, read, [
@@ -220,7 +224,7 @@ export const scrEditPI: ScreenDeclaration = {
         ),
       },
       callbacks: {
-        success: alerted('Changes made!'),
+        success: () => void editPISuccess(),
         error: alerted('There was an error! Please check your connection'),
       },
     },

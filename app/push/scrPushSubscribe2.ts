@@ -68,7 +68,7 @@ export const scrPushSubscribe2: ScreenDeclaration = {
     { kind: 'button', name: 'btnSubscribe', caption: 'SAVE', icon: 'check' },
     {
       kind: 'popup',
-      name: 'popupPushSubscribe',
+      name: 'popAbout',
       title: 'SUBSCRIPTIONS',
       content: [
         {
@@ -78,6 +78,8 @@ export const scrPushSubscribe2: ScreenDeclaration = {
         },
       ],
     },
+    // The screen's own pop-up, which nothing opens: the header button has the one above.
+    { kind: 'popup', name: 'popupPushSubscribe', title: 'SUBSCRIBE' },
   ],
   footer: [
     { kind: 'navbar', name: 'nbSubscribe', items: [{ name: 'nbiSave', caption: 'SAVE', icon: 'check' }] },
@@ -141,7 +143,7 @@ export const scrPushSubscribe2: ScreenDeclaration = {
   onLoad: (screen) => runSource(screen.dataSource(categories)),
   events: {
     ...staffMenuEvents(staffMenu),
-    btnAbout: { click: (_event, screen) => openPopup(screen, 'popupPushSubscribe') },
+    btnAbout: { click: (_event, screen) => openPopup(screen, 'popAbout') },
     btnSubscribe: { click: (_event, screen) => savePushSubscriptions(screen) },
     nbiSave: { click: (_event, screen) => savePushSubscriptions(screen) },
   },

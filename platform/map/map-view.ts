@@ -127,6 +127,7 @@ export class MapView {
     element.classList.add('okavel-map');
     const tiles = Boolean(options.tileUrl ?? currentTileSource().url);
     element.classList.toggle('okavel-map--plain', !tiles);
+    element.dataset['mapType'] = options.mapType ?? 'roadmap';
     this.map = L.map(element, { maxZoom, minZoom: 2, attributionControl: tiles });
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom }).addTo(this.map);
     drawBase(this.map, element);

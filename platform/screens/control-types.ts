@@ -54,6 +54,8 @@ export interface SelectDeclaration extends ControlBase {
   kind: 'select';
   label?: string;
   options?: Choice[];
+  /** Opens the framework's own pop-up list of its entries, not the device's picker. */
+  popupList?: true;
 }
 
 export interface CheckBoxesDeclaration extends ControlBase {

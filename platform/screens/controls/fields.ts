@@ -8,6 +8,7 @@ import type {
   SwitchDeclaration,
   TextAreaDeclaration,
 } from '../control-types.ts';
+import { popupListMark } from '../select-list.ts';
 import { mark } from './context.ts';
 import type { BuildContext } from './context.ts';
 
@@ -48,6 +49,7 @@ export function buildTextArea(declaration: TextAreaDeclaration, context: BuildCo
 export function buildSelect(declaration: SelectDeclaration, context: BuildContext): HTMLElement {
   const select = mark(element('select', 'field__input field__select'), 'select', declaration, context);
   setOptions(select, declaration.options ?? []);
+  if (declaration.popupList) select.dataset[popupListMark] = '';
   const box = element('div', 'select');
   box.append(select);
   return field(declaration.name, select, declaration.label, box);
