@@ -21,7 +21,6 @@ const kit = linkDialog({
       [
         ['effectiveness', 'lblPIEffect'],
         ['state', 'lblPIState'],
-        ['_id', 'lblPIId'],
       ],
     ],
     id: ['_id', 'lblPIId'],
