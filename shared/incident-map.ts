@@ -1,5 +1,5 @@
 // The clustered incident map of the staff home, the incidents map and the dashboard: one run for the application.
-import { loadMapLayerWhenShown } from '../platform/map/index.ts';
+import { loadMapLayer } from '../platform/map/index.ts';
 import type { Geocoder, MapComponent } from '../platform/map/index.ts';
 import { openScreen } from '../platform/screens/navigation.ts';
 import type { Screen } from '../platform/screens/screen.ts';
@@ -28,7 +28,7 @@ const drawnByRun = new WeakSet<HTMLElement>();
 export async function setUpIncidentMap(screen: Screen): Promise<void> {
   const element = screen.control('mapDB1');
   if (!element) return;
-  const { createMapComponent } = await loadMapLayerWhenShown(element);
+  const { createMapComponent } = await loadMapLayer();
   if (screen.alive && !drawnByRun.has(element)) {
     plainMaps.set(
       screen,
@@ -46,7 +46,7 @@ export function refreshIncidentMap(screen: Screen): void {
 export async function getConvAddrCompleteDB1(screen: Screen, placed: Placed<MapMarker>[]): Promise<void> {
   const element = screen.control('mapDB1');
   if (!element || !screen.alive) return;
-  const { createMap } = await loadMapLayerWhenShown(element);
+  const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
   drawnByRun.add(element);
   const map = createMap(element, incidentMapView);

@@ -113,21 +113,18 @@ export async function answered(): Promise<void> {
 /** Maps the screens create, with the options they were created with; nothing is drawn. */
 export function recordMaps() {
   const made: { element: HTMLElement; options: Record<string, unknown>; refreshes: number }[] = [];
-  const layer = {
-    createMapComponent: (element: HTMLElement, options: Record<string, unknown>) => {
-      const map = { element, options, refreshes: 0 };
-      made.push(map);
-      return {
-        refresh: async () => {
-          map.refreshes += 1;
-        },
-      };
-    },
-  };
-  // The page here is never laid out: its map counts as shown at once.
   vi.doMock('../../platform/map/index.ts', () => ({
-    loadMapLayer: async () => layer,
-    loadMapLayerWhenShown: async () => layer,
+    loadMapLayer: async () => ({
+      createMapComponent: (element: HTMLElement, options: Record<string, unknown>) => {
+        const map = { element, options, refreshes: 0 };
+        made.push(map);
+        return {
+          refresh: async () => {
+            map.refreshes += 1;
+          },
+        };
+      },
+    }),
   }));
   return made;
 }

@@ -13,18 +13,3 @@ export { featurePath, normaliseGeometry, ringToPath, toLatLng } from './geometry
 export function loadMapLayer(): Promise<MapLayer> {
   return import('./map-layer.ts');
 }
-
-/**
- * Loads the map layer once `element`, a map's place on its page, first stands in the view: a page whose map is
- * out of sight, or not shown yet, costs nothing of the layer.
- */
-export function loadMapLayerWhenShown(element: HTMLElement): Promise<MapLayer> {
-  return new Promise<void>((resolve) => {
-    const watch = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      watch.disconnect();
-      resolve();
-    });
-    watch.observe(element);
-  }).then(loadMapLayer);
-}
