@@ -178,12 +178,12 @@ async function tour(
 async function visit(page: Page, pageUrl: string, name: string, file: string): Promise<void> {
   try {
     await page.goto(pageUrl);
-    await page.waitForSelector('section#okavel_app.page:not([hidden])');
+    await page.waitForSelector('#okavel_app.page:not([hidden])');
     await page.evaluate(
       (screen) => (window as unknown as { tourOpen(n: string): Promise<void> }).tourOpen(screen),
       name,
     );
-    await page.waitForSelector(`section#${name}.page:not([hidden])`, { timeout: 5000 });
+    await page.waitForSelector(`#${name}.page:not([hidden])`, { timeout: 5000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(600);
     await page.screenshot({ path: file, fullPage: true });
