@@ -89,10 +89,15 @@ export function listenForSelectLists(root: HTMLElement): void {
     void openSelectList(select);
   };
   let touched: { x: number; y: number } | undefined;
-  root.addEventListener('touchstart', (event) => {
-    const touch = event.touches[0];
-    touched = touch && { x: touch.clientX, y: touch.clientY };
-  });
+  // Passive: noting where a finger came down must not hold up the page's scrolling.
+  root.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0];
+      touched = touch && { x: touch.clientX, y: touch.clientY };
+    },
+    { passive: true },
+  );
   root.addEventListener('touchend', (event) => {
     const touch = event.changedTouches[0];
     const moved =
