@@ -20,7 +20,7 @@ function captionOf(select: HTMLSelectElement): string | undefined {
 
 /**
  * The menu's entries as a list over the page, the chosen one marked. Choosing an entry sets the menu and fires
- * its change (only when the choice changed); Escape, the backdrop or the close button leave it as it was.
+ * its change (only when the choice changed); Escape or a press on the backdrop leaves it as it was.
  */
 export function openSelectList(select: HTMLSelectElement): Promise<void> {
   return new Promise((resolve) => {
