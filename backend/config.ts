@@ -8,6 +8,7 @@ import {
   internationalNumber,
   listenHost,
   pageOrigin,
+  pathOrWebAddress,
   phoneNumber,
   postgresAddress,
   serviceAddress,
@@ -28,16 +29,32 @@ function packageFolder(from: string): string {
 const projectRoot = packageFolder(import.meta.dirname);
 
 /** Settings that cannot be used, each named by its path: the start stops on them. */
-export class SettingsError extends Error {}
+class SettingsError extends Error {}
+
+/**
+ * Where the parser stopped, as line and column. Its own message may quote the file around that place, and a local
+ * file holds the secrets.
+ */
+function jsonFault(text: string, error: SyntaxError): string {
+  const position = /at position (\d+)/.exec(error.message)?.[1];
+  if (position === undefined) return 'is not JSON';
+  const before = text.slice(0, Number(position)).split('\n');
+  return `is not JSON: line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}`;
+}
 
 /** A settings file's one object of settings; a file that is not one is named in the refusal. */
 function readSettingsFile(path: string): Record<string, unknown> {
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8'));
+    text = readFileSync(path, 'utf8');
   } catch (error) {
-    const reason = error instanceof SyntaxError ? 'is not JSON' : 'could not be read';
-    throw new SettingsError(`the settings file ${path} ${reason}: ${(error as Error).message}`);
+    throw new SettingsError(`the settings file ${path} could not be read: ${(error as Error).message}`);
+  }
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new SettingsError(`the settings file ${path} ${jsonFault(text, error as SyntaxError)}`);
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new SettingsError(`the settings file ${path} should hold one JSON object of settings`);
@@ -99,12 +116,7 @@ const tunnelTargetSchema = z.object({
    * An address ending in "/" allows every address under it; one ending in "*" allows itself with any text in
    * place of the "*" that stays within its path step (an id, a number); any other allows itself alone.
    */
-  url: z
-    .string()
-    .refine(
-      (text) => text.startsWith('/') || webAddress.safeParse(text).success,
-      'should be a path on this backend ("/…") or an http or https address',
-    ),
+  url: pathOrWebAddress,
   /** The methods the target is used with; any other is refused. */
   methods: z.array(z.enum(['GET', 'POST', 'PUT', 'DELETE'])).min(1),
   /** The outside service that answers it, or "backend" for a path of this backend. */
@@ -133,13 +145,7 @@ const configSchema = z
     adminUser: z.string().min(1),
     adminPassword: z.string(),
     /** Base address the client uses for the backend; empty means the origin that served it. */
-    backendUrl: z
-      .string()
-      .refine(
-        (text) => text === '' || webAddress.safeParse(text).success,
-        'should be "" or an http or https address',
-      )
-      .transform((address) => address.replace(/\/+$/, '')),
+    backendUrl: serviceAddress.transform((address) => address.replace(/\/+$/, '')),
     /** Origins of pages served elsewhere that may call this backend from the browser (CORS); none by default. */
     pageOrigins: z.array(pageOrigin).default([]),
     projectGuid: z.string().uuid(),
