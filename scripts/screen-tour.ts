@@ -130,6 +130,10 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
     currPIID: initiativeId,
     currPAId: actorId,
     currReportId: reportId,
+    // What the weekly list stores on a tap, for the report's own details screen.
+    currReportTitle: 'Weekly report, first week of March',
+    currReportDate: '2026-03-02T10:00:00.000Z',
+    currReportUpdateBy: 'sa',
     currRUglyId: assessment._id,
     currRnUglyId: assessment.rnUglyId,
     strImageID: post._id,
