@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// Layouts of the dashboards and SMS screens as built: icons, panels shown over the content, empty footers, boxes
-// that carry names of their own, entries that take a tap.
+// Layouts of the screens as built: icons, panels shown over the content, empty footers, boxes that carry names of
+// their own, entries that take a tap, controls in their screen's order.
 import { describe, expect, it } from 'vitest';
 import { buildPage } from '../platform/screens/build.ts';
 import { screenModules } from './screens.ts';
@@ -41,6 +41,16 @@ describe('declared layouts', () => {
     expect(page.querySelector('#scrSendSMS_mobilelistitem_190 #scrSendSMS_lblMCId')).not.toBeNull();
   });
 
+  it('the weekly report pane shows its date, title and writer in that order', async () => {
+    const pane = (await built('scrReportDetails')).querySelector('#scrReportDetails_mobilecarouselitem_72');
+    const labels = [...(pane?.querySelectorAll<HTMLElement>('[data-kind="label"]') ?? [])];
+    expect(labels.map((label) => label.dataset['name']).slice(0, 3)).toEqual([
+      'lblDate2',
+      'lblTitle2',
+      'lblUpdatedBy',
+    ]);
+  });
+
   it('the SMS reports mock-up offers its three entries to a tap', async () => {
     const entries = [
       ...(await built('scrSMSReports')).querySelectorAll<HTMLElement>('#scrSMSReports_mobilelist_96 li'),
@@ -51,5 +61,27 @@ describe('declared layouts', () => {
         0,
       ]),
     );
+  });
+});
+
+describe('controls in the order their screen lists them', () => {
+  it.each([
+    ['scrEditPI', ['lblUpdateBy', 'lblUpdateDate', 'lblAddedBy', 'lblAddedDate', 'lblId']],
+    ['scrEditConPeace', ['lblUpdateBy', 'lblUpdateDate', 'lblAddedBy', 'lblAddedDate', 'lblId']],
+    [
+      'scrEditPeaceActor',
+      ['btnEdit', 'mlPI', 'lblStatus2', 'prevButton2', 'nextButton2', 'btnAddPI', 'lblId'],
+    ],
+    ['scrPIDetails', ['lblPAId', 'lblPAName']],
+    [
+      'scrRUGlyChart',
+      ['lblLGA_127', 'lblState_131', 'lblDate_137', 'lblScore_129', 'lblName_135', 'lblId_139'],
+    ],
+  ])('%s', async (screen, names) => {
+    const page = await built(screen);
+    const controls = names.map((name) => page.querySelector(`#${screen}_${name}`));
+    expect(controls.every(Boolean)).toBe(true);
+    const order = [...page.querySelectorAll('[id]')].filter((node) => controls.includes(node));
+    expect(order.map((node) => node.id)).toEqual(names.map((name) => `${screen}_${name}`));
   });
 });

@@ -22,6 +22,14 @@ export const serviceAddress = z
   .string()
   .refine((text) => text === '' || isWebAddress(text), 'should be "" or an http or https address');
 
+/** A path on this backend ("/…") or an http or https address. */
+export const pathOrWebAddress = z
+  .string()
+  .refine(
+    (text) => text.startsWith('/') || isWebAddress(text),
+    'should be a path on this backend ("/…") or an http or https address',
+  );
+
 /** "" or a path on this backend ("/…"), else an http or https address. */
 export const backendOrWebAddress = z
   .string()
@@ -61,13 +69,11 @@ export const listenHost = z
     'should be an IP address or a host name',
   );
 
-/** "" for SQLite, else a PostgreSQL address. */
+/** "" for SQLite, else a PostgreSQL address; one without a host reaches the local server's socket. */
 export const postgresAddress = z
   .string()
   .refine(
-    (text) =>
-      text === '' ||
-      (['postgres:', 'postgresql:'].includes(schemeOf(text) ?? '') && parsedUrl(text)?.host !== ''),
+    (text) => text === '' || ['postgres:', 'postgresql:'].includes(schemeOf(text) ?? ''),
     'should be "" (SQLite) or a PostgreSQL address: postgres://user:password@host:port/database',
   );
 

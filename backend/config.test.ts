@@ -168,12 +168,16 @@ describe('deployment settings', () => {
   });
 
   it.each([
-    ['{ "port": 9000, }', 'is not JSON'],
+    ['{ "port": 9000, }', 'is not JSON: line 1, column 17'],
+    ['{\n  "smsAuthToken": secret-token\n}', 'is not JSON'],
     ['[]', 'should hold one JSON object of settings'],
   ])('refuses the local file %s, naming the file', (text, reason) => {
     const file = join(mkdtempSync(join(tmpdir(), 'okavel-config-')), 'local.json');
     writeFileSync(file, text);
-    expect(refusalOf({ OKAVEL_CONFIG: file })).toContain(`the settings file ${file} ${reason}`);
+    const refused = refusalOf({ OKAVEL_CONFIG: file });
+    expect(refused).toContain(`the settings file ${file} ${reason}`);
+    // The parser's own message quotes the file, secrets and all.
+    expect(refused).not.toContain('secret-token');
   });
 
   it('names a local file that is not there', () => {
@@ -200,6 +204,7 @@ describe('deployment settings', () => {
     { HOST: '::' },
     { HOST: '127.0.0.1' },
     { DATABASE_URL: 'postgresql://okavel:secret@db.example.org:5433/okavel' },
+    { DATABASE_URL: 'postgres:///okavel?host=/var/run/postgresql' },
     { SMTP_URL: 'smtps://user:password@mail.example.org:465' },
   ])('starts with the environment %j', (env) => {
     expect(() => loadConfig({ OKAVEL_CONFIG: undefined, ...env })).not.toThrow();

@@ -8,6 +8,7 @@ import {
   internationalNumber,
   listenHost,
   pageOrigin,
+  pathOrWebAddress,
   phoneNumber,
   postgresAddress,
   serviceAddress,
@@ -28,16 +29,32 @@ function packageFolder(from: string): string {
 const projectRoot = packageFolder(import.meta.dirname);
 
 /** Settings that cannot be used, each named by its path: the start stops on them. */
-export class SettingsError extends Error {}
+class SettingsError extends Error {}
+
+/**
+ * Where the parser stopped, as line and column. Its own message may quote the file around that place, and a local
+ * file holds the secrets.
+ */
+function jsonFault(text: string, error: SyntaxError): string {
+  const position = /at position (\d+)/.exec(error.message)?.[1];
+  if (position === undefined) return 'is not JSON';
+  const before = text.slice(0, Number(position)).split('\n');
+  return `is not JSON: line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}`;
+}
 
 /** A settings file's one object of settings; a file that is not one is named in the refusal. */
 function readSettingsFile(path: string): Record<string, unknown> {
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8'));
+    text = readFileSync(path, 'utf8');
   } catch (error) {
-    const reason = error instanceof SyntaxError ? 'is not JSON' : 'could not be read';
-    throw new SettingsError(`the settings file ${path} ${reason}: ${(error as Error).message}`);
+    throw new SettingsError(`the settings file ${path} could not be read: ${(error as Error).message}`);
+  }
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new SettingsError(`the settings file ${path} ${jsonFault(text, error as SyntaxError)}`);
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new SettingsError(`the settings file ${path} should hold one JSON object of settings`);
@@ -99,12 +116,7 @@ const tunnelTargetSchema = z.object({
    * An address ending in "/" allows every address under it; one ending in "*" allows itself with any text in
    * place of the "*" that stays within its path step (an id, a number); any other allows itself alone.
    */
-  url: z
-    .string()
-    .refine(
-      (text) => text.startsWith('/') || webAddress.safeParse(text).success,
-      'should be a path on this backend ("/…") or an http or https address',
-    ),
+  url: pathOrWebAddress,
   /** The methods the target is used with; any other is refused. */
   methods: z.array(z.enum(['GET', 'POST', 'PUT', 'DELETE'])).min(1),
   /** The outside service that answers it, or "backend" for a path of this backend. */
@@ -166,17 +178,13 @@ const configSchema = z
     /** The address the server listens on; all interfaces unless a deployment names one ("127.0.0.1"). */
     host: listenHost.default('0.0.0.0'),
     dataDir: z.string().min(1),
+    /** The built client's folder, which `npm start` builds again when what it is built from has changed. */
+    clientDir: z.string().min(1).default('dist/client'),
     databaseUrl: postgresAddress,
     adminUser: z.string().min(1),
     adminPassword: z.string(),
     /** Base address the client uses for the backend; empty means the origin that served it. */
-    backendUrl: z
-      .string()
-      .refine(
-        (text) => text === '' || webAddress.safeParse(text).success,
-        'should be "" or an http or https address',
-      )
-      .transform((address) => address.replace(/\/+$/, '')),
+    backendUrl: serviceAddress.transform((address) => address.replace(/\/+$/, '')),
     /** Origins of pages served elsewhere that may call this backend from the browser (CORS); none by default. */
     pageOrigins: z.array(pageOrigin).default([]),
     projectGuid: z.string().uuid(),
@@ -286,6 +294,8 @@ const configSchema = z
       .default({ url: '', attribution: '' }),
     /** The operators' hotline that the phone home's CALL dials: "+" and the digits. */
     hotlineNumber: z.string().regex(/^\+\d{6,15}$/),
+    /** The place the incident editor's map stands on until a report with a position of its own is read. */
+    incidentEditMapAddress: z.string().min(1).default('Jos, Nigeria'),
     /** The site whose keyword-search pages the Facebook search opens: an https address, no path. */
     facebookSite: httpsOrigin,
     /** The published hosts of the services the tunnel entries target; the tunnels' targets name the same hosts. */
@@ -403,7 +413,12 @@ export function loadConfig(env: Env = process.env, overrides: Partial<AppConfig>
   const refused = refusal(merged, env, parsed.error?.issues ?? []);
   if (refused || !parsed.success) throw refused;
   const config = parsed.data;
-  return { ...config, dataDir: resolve(projectRoot, config.dataDir), tunnels: filledTargets(config) };
+  return {
+    ...config,
+    dataDir: resolve(projectRoot, config.dataDir),
+    clientDir: resolve(projectRoot, config.clientDir),
+    tunnels: filledTargets(config),
+  };
 }
 
 /** Tunnel targets name the SMS account and script as {accountSid} and {smsScriptId}, so each is set in one place. */

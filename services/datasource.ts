@@ -2,17 +2,20 @@
 import type { CatalogueEntry, LocalEntry, RequestRecord } from './catalogue/types.ts';
 import { runMapping } from './mapping.ts';
 import type { ControlHost, Mapping, MappingContext } from './mapping.ts';
-import { buildRequest } from './request.ts';
+import { buildRequest, unfilledPathPlaceholders } from './request.ts';
 import type { ExecutionValues, KeptRequest, RequestBody } from './request.ts';
 import { clientSettings } from './settings.ts';
 import { send } from './transport.ts';
 import type { Failure, Outcome } from './transport.ts';
 
-/** The screen's own functions; success receives the answer as read, after the success mapping has run. */
+/**
+ * The screen's own functions; success receives the answer as read, after the success mapping has run. Success
+ * and error also receive what their execution carries.
+ */
 export interface DataSourceCallbacks {
   beforeSend?: () => void;
-  success?: (answer: unknown) => void;
-  error?: (failure: Failure) => void;
+  success?: (answer: unknown, carries?: unknown) => void;
+  error?: (failure: Failure, carries?: unknown) => void;
   complete?: (statusText: string) => void;
 }
 
@@ -124,6 +127,7 @@ export class DataSource {
         this.finish(
           { ok: true, status: 200, statusText: 'success', body, headers: {} },
           entry.kind !== 'rest' || entry.dataType === 'data',
+          values.carries,
         ),
       );
     }
@@ -131,7 +135,13 @@ export class DataSource {
     const request = buildRequest(entry, clientSettings(), keptRequest(this.kept), values);
     const dataType = values.dataType ?? entry.dataType;
     busy.show();
-    return send(request, { dataType }).then((outcome) => this.finish(outcome, dataType === 'data'));
+    const missing = unfilledPathPlaceholders(request.url);
+    if (missing.length > 0) {
+      return Promise.resolve(this.finish(notSent(missing), dataType === 'data', values.carries));
+    }
+    return send(request, { dataType }).then((outcome) =>
+      this.finish(outcome, dataType === 'data', values.carries),
+    );
   }
 
   private runBeforeSend(): void {
@@ -153,24 +163,27 @@ export class DataSource {
       throw error;
     }
     // Local answers finish before execute returns; device services finish when they answer.
-    if (!(outcome instanceof Promise)) return Promise.resolve(this.finish(localOutcome(outcome), true));
+    if (!(outcome instanceof Promise)) {
+      return Promise.resolve(this.finish(localOutcome(outcome), true, values.carries));
+    }
     return outcome.then(
-      (later) => this.finish(localOutcome(later), true),
-      (error: unknown) => this.finish(localOutcome({ ok: false, statusText: 'error', error }), true),
+      (later) => this.finish(localOutcome(later), true, values.carries),
+      (error: unknown) =>
+        this.finish(localOutcome({ ok: false, statusText: 'error', error }), true, values.carries),
     );
   }
 
-  private finish(outcome: Outcome, keptAsData: boolean): boolean {
+  private finish(outcome: Outcome, keptAsData: boolean, carries: unknown): boolean {
     const { callbacks = {}, mappings = {} } = this.definition;
     if (outcome.ok) {
       const { body, headers, statusText } = outcome;
       this.last = keptAsData ? { data: body, headers, statusText } : { body, headers, statusText };
       guarded(() => {
         if (mappings.success) this.runMapping(mappings.success);
-        callbacks.success?.(body);
+        callbacks.success?.(body, carries);
       });
     } else {
-      guarded(() => callbacks.error?.(outcome));
+      guarded(() => callbacks.error?.(outcome, carries));
     }
     guarded(() => callbacks.complete?.(outcome.statusText));
     busy.hide();
@@ -214,6 +227,12 @@ function localOutcome(outcome: LocalOutcome): Outcome {
         responseText: '',
         headers: {},
       };
+}
+
+/** The failure of a request that was not sent because its address lacks the values `missing`. */
+function notSent(missing: readonly string[]): Outcome {
+  const error = new Error(`Not sent: the address needs ${missing.join(', ')}`);
+  return { ok: false, status: 0, statusText: 'error', error, responseText: '', headers: {} };
 }
 
 /** A failing screen function is reported and the exchange still completes. */

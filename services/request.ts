@@ -22,6 +22,8 @@ export interface ExecutionValues {
   /** Transport settings: each replaces the entry's field of the same name for this execution only. */
   contentType?: RestEntry['contentType'];
   dataType?: DataType;
+  /** What this execution is for (a map run's row): never sent, handed back to the data source's callbacks. */
+  carries?: unknown;
 }
 
 export interface BuiltRequest {
@@ -32,6 +34,15 @@ export interface BuiltRequest {
 }
 
 const placeholderPattern = /\{([^{}"':]+)\}/g;
+
+/**
+ * The placeholders a built address still holds in its path: values it needs that nothing supplied. Such an
+ * address names no resource (it would ask for the literal "{deviceId}"), so the request is not sent.
+ */
+export function unfilledPathPlaceholders(url: string): string[] {
+  const [path = ''] = url.split('?');
+  return [...path.matchAll(placeholderPattern)].map(([, name]) => name ?? '');
+}
 const tunnelTarget = 'okavel-proxy-url';
 
 export function buildRequest(

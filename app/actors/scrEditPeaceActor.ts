@@ -104,7 +104,6 @@ export const scrEditPeaceActor: ScreenDeclaration = {
   content: [
     { kind: 'block', name: 'blkForm', content: actorFormControls('Title ') },
     { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'check', disabled: true },
-    { kind: 'label', name: 'lblId', hidden: true },
     {
       kind: 'block',
       name: 'blkLinked',
@@ -115,6 +114,7 @@ export const scrEditPeaceActor: ScreenDeclaration = {
         { kind: 'button', name: 'btnAddPI', caption: 'ADD INITIATIVE', icon: 'plus', variant: 'secondary' },
       ],
     },
+    { kind: 'label', name: 'lblId', hidden: true },
   ],
   footer: actorFooter,
   panels: actorPanels,

@@ -33,7 +33,7 @@ export const assessmentFilters: readonly ListFilter[] = [
   { parameter: 'state', key: 'currState', menu: 'ddlState', asStored: true },
 ];
 
-/** An assessment row: LGA over state, score over last editor, then the date; the id held for the tap. */
+/** An assessment row: LGA over state, the date, then score over last editor; the id held for the tap. */
 const assessmentRow: ListScreenRow = {
   list: 'mobilelist_2_121',
   template: 'mobilelistitem_3_122',
@@ -43,11 +43,11 @@ const assessmentRow: ListScreenRow = {
       ['lga', 'lblLGA_127'],
       ['state', 'lblState_131'],
     ],
+    [['rDate', 'lblDate_137']],
     [
       ['score', 'lblScore_129'],
       ['updatedBy', 'lblName_135'],
     ],
-    [['rDate', 'lblDate_137']],
   ],
   id: ['_id', 'lblId_139'],
 };

@@ -108,7 +108,7 @@ describe('opening', () => {
     expect(listQueries()).toEqual([unfiltered]);
     expect(rows()).toHaveLength(10);
     expect(rowTexts('mliLinkConPeace', ['lblCPLGA', 'lblCPState'])[0]).toEqual(['Chikun', 'Kaduna']);
-    // Each field on its own line, the id last; under the dialog an empty footer.
+    // Each field on its own line, the id held last, hidden; under the dialog an empty footer.
     const lines = [...(rows()[0]?.querySelector('[data-name="blkmliLinkConPeace"]')?.children ?? [])].map(
       (line) => (line.matches('.label') ? line : line.querySelector('.label'))?.getAttribute('data-name'),
     );

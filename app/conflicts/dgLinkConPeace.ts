@@ -47,7 +47,6 @@ const kit = linkDialog({
       [['state', 'lblCPState']],
       [['severity', 'lblCPSeverity']],
       [['dateOfIncident', 'lblCPDate', 'instant']],
-      [['_id', 'lblCPId']],
     ],
     id: ['_id', 'lblCPId'],
   },

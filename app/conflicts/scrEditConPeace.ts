@@ -272,10 +272,10 @@ const recordInfo: ControlDeclaration = {
   name: 'grdRecordInfo',
   columns: 2,
   cells: [
-    { name: 'cellAddedBy', content: [info('ADDED BY', 'lblAddedBy')] },
-    { name: 'cellAddedDate', content: [info('DATE CREATED', 'lblAddedDate')] },
     { name: 'cellUpdateBy', content: [info('LAST UPDATE BY', 'lblUpdateBy')] },
     { name: 'cellUpdateDate', content: [info('LAST UPDATE DATE', 'lblUpdateDate')] },
+    { name: 'cellAddedBy', content: [info('ADDED BY', 'lblAddedBy')] },
+    { name: 'cellAddedDate', content: [info('DATE CREATED', 'lblAddedDate')] },
   ],
 };
 

@@ -183,7 +183,8 @@ describe('dgLinkPeaceInitiative', () => {
     expect(listQueries()).toEqual([unfiltered]);
     expect(screen().text('lblStatus')).toBe('Showing 1 to 10 of 23 intitiative(s)');
     const first = document.querySelector<HTMLElement>('[data-template="mliLinkPI"]');
-    // Five lines: the title, the categories, the LGA, the date, then effectiveness, state and id side by side.
+    // Five lines: the title, the categories, the LGA, the date, then effectiveness and state side by side; the id
+    // held last, hidden.
     const lines = [...(first?.querySelector('[data-name="blkmliLinkPI"]')?.children ?? [])].map((line) =>
       (line.matches('.label') ? [line] : [...line.querySelectorAll<HTMLElement>('.label')]).map(
         (label) => (label as HTMLElement).dataset['name'],
@@ -194,9 +195,11 @@ describe('dgLinkPeaceInitiative', () => {
       ['lblPICats'],
       ['lblPILGA'],
       ['lblPIDate'],
-      ['lblPIEffect', 'lblPIState', 'lblPIId'],
+      ['lblPIEffect', 'lblPIState'],
+      ['lblPIId'],
     ]);
-    expect(first?.querySelector('[data-name="lblPIId"]')?.textContent).toBe(ids[22]);
+    const id = first?.querySelector<HTMLElement>('[data-name="lblPIId"]');
+    expect([id?.textContent, id?.hidden]).toEqual([ids[22], true]);
     first?.click();
     first?.click();
     await vi.waitFor(() => expect(cardMessages()).toEqual(['Peace Initiative linked!']));

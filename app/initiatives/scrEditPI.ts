@@ -159,7 +159,14 @@ const recordStamps: ControlDeclaration = {
   cells: [
     { name: 'cellUpdateBy', content: [stamp('UPDATED BY', 'lblUpdateBy', 'EMAIL (OPTIONAL):')] },
     { name: 'cellUpdateDate', content: [stamp('LAST UPDATED', 'lblUpdateDate')] },
-    { name: 'cellAddedDate', content: [stamp('ADDED', 'lblAddedDate', 'PHONE (OPTIONAL):')] },
+    {
+      name: 'cellAddedDate',
+      // Nothing fills the creator's label; it stands hidden before the date, as the form lists it.
+      content: [
+        { kind: 'label', name: 'lblAddedBy', hidden: true },
+        stamp('ADDED', 'lblAddedDate', 'PHONE (OPTIONAL):'),
+      ],
+    },
   ],
 };
 
@@ -179,7 +186,6 @@ export const scrEditPI: ScreenDeclaration = {
       ],
     },
     recordStamps,
-    { kind: 'label', name: 'lblAddedBy', hidden: true },
     { kind: 'label', name: 'lblId', hidden: true },
   ],
   footer: [{ kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', icon: 'send', disabled: true }],

@@ -39,6 +39,8 @@ export interface AccountEditorOptions {
   sources: { roles: string; read: string; save: string; password: string };
   roleRows: { list: string; template: string; box: string };
   buttons: { top: string; password: string; save: string };
+  /** The own-record screen parts the contact numbers from the names. */
+  spacer?: true;
   saved: string;
   passwordChanged: string;
   /** No ticked role: the own-record screen sends `roles` empty, the user editor "[]". */
@@ -186,14 +188,22 @@ export function accountEditor(
     header: { caption: options.caption, back: true },
     content: [
       { kind: 'button', name: buttons.top, caption: 'ACCOUNT', variant: 'plain', icon: 'user' },
-      { kind: 'label', name: 'lblUsername', variant: 'title' },
+      {
+        kind: 'block',
+        name: 'blkUsername',
+        content: [
+          { kind: 'image', name: 'imgUser', src: '/user-picture.svg', alt: '' },
+          { kind: 'label', name: 'lblUsername', variant: 'title' },
+        ],
+      },
       ...passwordControls(buttons.password),
       ...contactInputs,
+      ...(options.spacer ? [{ kind: 'block', name: 'blkSpacer' } as const] : []),
       ...nameInputs,
       addressInput,
       genderMenu,
       { kind: 'label', name: 'lblRoles', variant: 'heading', text: 'ROLES' },
-      roleList(roleRows.list, roleRows.template, roleRows.box),
+      roleList(roleRows.list, roleRows.template, roleRows.box, true),
       { kind: 'button', name: buttons.save, caption: 'SAVE', disabled: true },
     ],
     dataSources: [

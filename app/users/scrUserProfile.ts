@@ -25,6 +25,7 @@ const options: AccountEditorOptions = {
   },
   roleRows: { list: 'mcbgRoles', template: 'mliRole', box: 'mcbRole' },
   buttons: { top: 'mobilebutton_21', password: 'mobilebutton_22', save: 'mobilebutton_6' },
+  spacer: true,
   saved: 'Profile updated!',
   passwordChanged: 'Password changed!',
   noRoles: '',

@@ -2,10 +2,12 @@
 import { get } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
 import { hashToken } from '../http/sessions.ts';
 import { insertRegistration } from '../db/queries/push.ts';
 import { freshDatabase, listeningBackend, startBackend } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
+import { testClientBuilt } from './test-client.ts';
 
 const page = 'https://app.okavel.example';
 
@@ -96,5 +98,18 @@ describe('answers to pages on another origin', () => {
     });
     expect(headers['content-type']).toContain('text/event-stream');
     expect(headers['access-control-allow-origin']).toBe(page);
+  });
+
+  it('serves pages whose policy lets them call and show the backend elsewhere', async () => {
+    await testClientBuilt();
+    const config = { ...sameOrigin.database.config, backendUrl: 'https://api.okavel.example/okavel' };
+    const pages = await buildApp(config, sameOrigin.database.db, { write: () => true });
+    const policy = (await pages.inject({ url: '/' })).headers['content-security-policy'];
+    await pages.close();
+    const directives = String(policy).split(/;\s*/);
+    expect(directives).toContain("connect-src 'self' https://api.okavel.example");
+    expect(directives.find((directive) => directive.startsWith('img-src'))).toContain(
+      'https://api.okavel.example',
+    );
   });
 });

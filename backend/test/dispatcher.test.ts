@@ -98,6 +98,7 @@ describe('public settings', () => {
       'earlierApp',
       'facebookSite',
       'hotlineNumber',
+      'incidentEditMapAddress',
       'mapIcons',
       'mapTiles',
       'office',

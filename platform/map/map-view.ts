@@ -11,7 +11,14 @@ import { drawBase } from './base-layer.ts';
 import { currentTileSource } from './tile-source.ts';
 import { normaliseGeometry } from './geometry.ts';
 import { clusterIconBase, clusterPicture } from './cluster-icons.ts';
-import { clusterElement, imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts';
+import {
+  arrangeLabels,
+  clusterElement,
+  imageElement,
+  infoElement,
+  pinElement,
+  pinSize,
+} from './marker-dom.ts';
 import type {
   FeatureStyle,
   FeatureStyler,
@@ -150,6 +157,12 @@ export class MapView {
     });
     // The zoom shows on the element, for styles that depend on it and for checks from outside the page.
     this.map.on('zoomend', () => (element.dataset['zoom'] = String(this.map.getZoom())));
+    // Pins come and go with clusters and views: their labels are set apart again after each change.
+    const labelsChanged = () => arrangeLabels(element);
+    this.map.on('moveend zoomend resize', labelsChanged);
+    new MutationObserver(labelsChanged).observe(this.map.getPane('markerPane') ?? element, {
+      childList: true,
+    });
     if (options.center) this.map.setView(options.center, options.zoom ?? 6);
   }
 
@@ -259,7 +272,9 @@ export class MapView {
       position.lng,
       weight ?? 1,
     ];
-    const layer = new HeatLayer(points.map(toTuple));
+    // leaflet.heat dims every point by the zoom levels between the view and its maxZoom (the map's, 18, by
+    // default), which leaves a region-wide map as faint smudges: points count in full from the zoom drawn at.
+    const layer = new HeatLayer(points.map(toTuple), { maxZoom: this.zoom(), minOpacity: 0.3 });
     this.drawn.addLayer(layer);
     const setLook = ({ radius, gradient, opacity }: HeatLook) => {
       layer.setOptions({ radius, gradient: { ...(gradient ?? defaultGradient) } });
