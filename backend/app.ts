@@ -19,7 +19,7 @@ import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
 import { installMethodAnswers } from './http/methods.ts';
 import { installNodeAnswers } from './http/node-answers.ts';
 import { installNulGuard } from './http/nul-guard.ts';
-import { installSecurityHeaders } from './http/security-headers.ts';
+import { installNoSniff, installSecurityHeaders, installStrongIfRange } from './http/security-headers.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
@@ -51,8 +51,15 @@ export function isClientFile(path: string): boolean {
     return false;
   }
   if (file !== clientDir && !file.startsWith(clientDir + sep)) return false;
-  const found = statSync(file, { throwIfNoEntry: false });
-  return found?.isFile() === true || (found?.isDirectory() === true && existsSync(join(file, 'index.html')));
+  // A path the file system refuses (a name too long, a NUL) names no file either.
+  try {
+    const found = statSync(file, { throwIfNoEntry: false });
+    return (
+      found?.isFile() === true || (found?.isDirectory() === true && existsSync(join(file, 'index.html')))
+    );
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -123,6 +130,7 @@ export async function buildApp(
     clientErrorHandler: replyClientError,
   });
   installErrorHandling(app, db, config.outageLogSeconds);
+  installNoSniff(app);
   const pagesBuilt = existsSync(clientDir);
   installMethodAnswers(app, (path) => pagesBuilt && isClientFile(path));
   installNodeAnswers(app);
@@ -153,9 +161,10 @@ export async function buildApp(
   await installPlatformServices(app, { config, db, sessions, limits });
 
   if (pagesBuilt) {
-    // The pages and their files carry the security headers; the JSON answers of the backend need none of them.
+    // The pages and their files carry the security headers; the JSON answers of the backend only nosniff.
     await app.register(async (pages) => {
       await installSecurityHeaders(pages, config);
+      installStrongIfRange(pages);
       await pages.register(fastifyStatic, {
         root: clientDir,
         // As a list: the pre-compressed lookup of "/" finds its index file only in a list.
