@@ -179,7 +179,8 @@ export function replyFrameworkError(
   reply: FastifyReply,
 ): void {
   const { status, body } = toErrorReply(error);
-  void reply.status(status).send(body);
+  // Met before the hooks that give every other answer its nosniff.
+  void reply.status(status).header('x-content-type-options', 'nosniff').send(body);
 }
 
 /** What the parser refuses, by node's codes; anything else is a request that cannot be read. */
