@@ -20,8 +20,10 @@ import { installMethodAnswers } from './http/methods.ts';
 import { installNodeAnswers } from './http/node-answers.ts';
 import { installNulGuard } from './http/nul-guard.ts';
 import { installNoSniff, installSecurityHeaders, installStrongIfRange } from './http/security-headers.ts';
+import { installStalledAnswerCut } from './http/stalled-answers.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
+import { RepeatedFaults, reportFaultsTo } from './http/repeated-faults.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
 import { installFamilies } from './records/family.ts';
@@ -130,7 +132,12 @@ export async function buildApp(
     clientErrorHandler: replyClientError,
   });
   installErrorHandling(app, db, config.outageLogSeconds);
+  // Faults met outside any request (a lost connection, the outbox worker's) are this backend's to log.
+  const backgroundFaults = new RepeatedFaults(logger, config.outageLogSeconds * 1000);
+  reportFaultsTo(backgroundFaults);
+  app.addHook('onClose', async () => backgroundFaults.stop());
   installNoSniff(app);
+  installStalledAnswerCut(app, requestTimeoutMs);
   const pagesBuilt = existsSync(clientDir);
   installMethodAnswers(app, (path) => pagesBuilt && isClientFile(path));
   installNodeAnswers(app);

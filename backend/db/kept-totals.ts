@@ -8,6 +8,7 @@ import { isSqlite } from './dialect.ts';
 import { countTableAnswers, indexedKeywordOnly } from './filtered-list.ts';
 import type { KeyRange, ListFamily, ListTable, Wanted } from './filtered-list.ts';
 import { blockCounts, countOf, rangeCount } from './list-counts.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 /** One block's matches, counted while the block's write count stood at `version`. */
 interface KeptBlock {
@@ -127,7 +128,7 @@ async function storePending(db: Db, store: Stores): Promise<void> {
         }
       });
     } catch (error) {
-      console.error(error);
+      reportFault('storing the kept totals failed', error);
     }
   }
   store.storing = undefined;
@@ -325,7 +326,7 @@ async function firstCount<T extends ListTable>(
     keep(db, key, kept);
     await countBlocksLater(counting, key, kept, countMs);
   })()
-    .catch((error: unknown) => console.error(error))
+    .catch((error: unknown) => reportFault('counting a total failed', error))
     .finally(() => fills.delete(fill));
   fills.add(fill);
   return total;

@@ -10,6 +10,7 @@ import type { ErrorCode, StatusOf } from './error-codes.ts';
 import { causeOf } from './logging.ts';
 import { DatabaseOutages } from './outages.ts';
 import { rawAnswer } from './raw-answer.ts';
+import { RepeatedFaults } from './repeated-faults.ts';
 
 /** A failure with its code from the one table, and the status that code travels with. */
 export class OperationError<C extends ErrorCode = ErrorCode> extends Error {
@@ -66,6 +67,15 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     lostConnectionCodes.has(code) ||
     lostConnectionMessage.test(error.message)
   );
+}
+
+/**
+ * A fault the database raised (read-only, full, corrupt): by SQLite's codes, or by PostgreSQL's five-character
+ * states. It lasts as long as its cause, so it is logged as an outage is, not once per request.
+ */
+function isDatabaseFault(error: unknown): boolean {
+  const code = errorCode(error);
+  return code.startsWith('SQLITE_') || /^(?=.*\d)[0-9A-Z]{5}$/.test(code);
 }
 
 /**
@@ -150,7 +160,11 @@ function frameworkHeaders(reply: FastifyReply, error: unknown): void {
  */
 export function installErrorHandling(app: FastifyInstance, db: Db, outageLogSeconds: number): void {
   const outages = new DatabaseOutages(app.log, outageLogSeconds * 1000, () => databaseAnswers(db));
-  app.addHook('onClose', async () => outages.stop());
+  const databaseFaults = new RepeatedFaults(app.log, outageLogSeconds * 1000);
+  app.addHook('onClose', async () => {
+    outages.stop();
+    databaseFaults.stop();
+  });
   // A long list of field faults is compressed as any other answer.
   app.setErrorHandler((error, request, reply) => {
     if (clientLeft(error, request)) {
@@ -162,7 +176,9 @@ export function installErrorHandling(app: FastifyInstance, db: Db, outageLogSeco
     if (status >= 500) {
       // The request's id (on every line of the request's log) ties the answer to the cause.
       if (status === 503) outages.refusedFor(request, error);
-      else request.log.error({ error: causeOf(error) }, 'request failed');
+      else if (isDatabaseFault(error)) {
+        databaseFaults.report(`the database failed (${errorCode(error)})`, error, request.log);
+      } else request.log.error({ error: causeOf(error) }, 'request failed');
       return sendAnswer(request, reply.status(status), {
         ...body,
         message: `${body.message} (request ${request.id})`,
