@@ -7,7 +7,9 @@ export function installStalledAnswerCut(app: FastifyInstance, boundMs: number): 
   // node's keep-alive time-out replaces it when the answer finishes, and node ends a socket whose time-out passes.
   // A callback hook: it runs for every answer. Event streams are hijacked and keep their own pace.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.raw.socket?.setTimeout(boundMs);
+    // In-process calls (the tunnel to this backend's own scripts) come on a stand-in socket without time-outs.
+    const socket: { setTimeout?: unknown } | null = reply.raw.socket;
+    if (typeof socket?.setTimeout === 'function') reply.raw.socket?.setTimeout(boundMs);
     done(null, payload);
   });
 }
