@@ -119,8 +119,7 @@ describe('requests that trickle in', () => {
     const socket = await held;
     await new Promise((resolve) => socket.once('close', resolve));
     reader.destroy();
-    // The kernel's buffers take in what they can for a while after the reader stops: then the bound runs.
     expect(Date.now() - started).toBeGreaterThanOrEqual(boundSeconds * 1000 - 50);
-    expect(Date.now() - started).toBeLessThan(boundSeconds * 1000 * 3 + slackMs);
+    expect(Date.now() - started).toBeLessThan(boundSeconds * 1000 * 1.25 + slackMs);
   });
 });
