@@ -135,6 +135,12 @@ const lists: [string, string, string][] = [
   ['scrMessages', 'mlMessages', 'lMessages'],
 ];
 
+/** The names of the labels shown within an element, in page order. */
+const shownLabels = (within: Element | null | undefined) =>
+  [...(within?.querySelectorAll<HTMLElement>('.label:not([hidden])') ?? [])].map(
+    (label) => label.dataset['name'],
+  );
+
 describe('list controls', () => {
   it.each(lists)('%s: the list %s holds the rows %s', async (screen, list, template) => {
     const { root } = buildPage(await declared(screen));
@@ -178,14 +184,35 @@ describe('list controls', () => {
   it.each(['scrTwilioReadSMS', 'scrTwilioReadSMS_Sent'])('%s: a row names no sender', async (screen) => {
     const { root } = buildPage(await declared(screen));
     const row = root.querySelector(`#${screen}_mobilelistitem_48`);
-    const shown = [...(row?.querySelectorAll<HTMLElement>('.label:not([hidden])') ?? [])];
-    expect(shown.map((label) => label.dataset['name'])).toEqual([
+    expect(shownLabels(row)).toEqual([
       'mobilelabel_56',
       'mobilelabel_67',
       'mobilelabel_54',
       'mobilelabel_80',
       'lblDateSent',
     ]);
+  });
+
+  const smsLines = [
+    ['mobilelabel_67', 'mobilelabel_54'],
+    ['mobilelabel_80', 'lblDateSent'],
+  ];
+  it.each([
+    ['scrTwilioReadSMS', 'mobilelistitem_48', smsLines],
+    ['scrTwilioReadSMS_Sent', 'mobilelistitem_48', smsLines],
+    [
+      'scrUsersFiltered',
+      'mliUser',
+      [
+        ['caplblId', 'lblId'],
+        ['lblOtherNames', 'lblSurname'],
+      ],
+    ],
+  ])('%s: the further lines of a row %s hold %j', async (screen, template, lines) => {
+    const { root } = buildPage(await declared(screen));
+    const row = root.querySelector(`#${screen}_${template}`);
+    const line = (n: number) => row?.querySelector(`[data-name="blk${template}Line${n}"]`);
+    expect(lines.map((_labels, index) => shownLabels(line(index + 2)))).toEqual(lines);
   });
 
   it('puts the partner list’s FILTER under ADD NEW, outside the panes, so that every pane shows it', async () => {

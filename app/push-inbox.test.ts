@@ -34,9 +34,21 @@ describe('the push inbox', () => {
   it.each([[null], [''], ['   ']])('reads %j as an empty inbox', async (text) => {
     const { store } = await inbox();
     if (text !== null) localStorage.setItem('messages', text);
-    expect(
-      store.jsPushService({}, { kind: 'local', name: 'gsPushMessages', defaultRequest: { data: {} } }),
-    ).toEqual({ ok: true, data: [] });
+    const answers: unknown[] = [];
+    const processed = (echo?: unknown) =>
+      new store.jsPushService({
+        serviceName: 'gsPushMessages',
+        defaultRequest: { data: null },
+        ...(echo !== undefined && { echo }),
+      }).process({
+        data: {},
+        success: (answer) => answers.push(answer),
+        error: () => {},
+        complete: (status) => answers.push(status),
+      });
+    processed();
+    processed(['a fixed answer']);
+    expect(answers).toEqual([[], 'success', ['a fixed answer'], 'success']);
     void store.testLSPush();
     expect(await closeCards()).toEqual(['empty -__-']);
   });

@@ -97,8 +97,8 @@ describe('controls laid out that nothing opens', () => {
   it.each([
     ['web', 'mobilepopup_321', ['mobileimage_322', 'mobilelabel_328']],
     ['scrIncidentReport', 'popEnquiry', ['lblEnquiry']],
-    ['scrIncidentReport', 'panMenu', ['ViewComponent_AM_mlHome']],
-    ['scrPADetails', 'panMenu', ['ViewComponent_PAD_mlHome']],
+    ['scrIncidentReport', 'panMenu', ['ViewComponent_234_mlHome']],
+    ['scrPADetails', 'panMenu', ['ViewComponent_65_mlHome']],
   ])('%s holds %s, closed, with its content', async (screen, holder, inner) => {
     const { root: page } = buildPage(await declared(screen));
     const control = page.querySelector<HTMLElement>(`#${screen}_${holder}`);

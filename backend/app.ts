@@ -12,6 +12,7 @@ import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { answerHook } from './http/answers.ts';
 import { cachingHook } from './http/caching.ts';
+import { installCrossOrigin } from './http/cross-origin.ts';
 import { installDispatcher, scriptRoute } from './http/dispatch.ts';
 import { acceptedEncoding } from './http/encoding.ts';
 import { installErrorHandling, replyClientError, replyFrameworkError } from './http/errors.ts';
@@ -95,6 +96,7 @@ export function publicSettings(config: AppConfig) {
     bases: outsideBases(config),
     mapTiles: config.mapTiles,
     hotlineNumber: config.hotlineNumber,
+    incidentEditMapAddress: config.incidentEditMapAddress,
     facebookSite: config.facebookSite,
     earlierApp: config.earlierApp,
   };
@@ -141,6 +143,7 @@ export async function buildApp(
   const pagesBuilt = existsSync(clientDir);
   installMethodAnswers(app, (path) => pagesBuilt && isClientFile(path));
   installNodeAnswers(app);
+  installCrossOrigin(app, config.pageOrigins);
   installBodyParsers(app);
   installNulGuard(app);
   // The server scripts make their payload on their own reply path; every other route in its last onSend hook.

@@ -1,8 +1,10 @@
 // Start-up: build the client when missing, open and migrate the database, seed it, serve.
 import { existsSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { buildApp, clientDir } from './app.ts';
 import { loadConfig, projectRoot } from './config.ts';
+import type { AppConfig } from './config.ts';
 import { openDatabase, openKeptConnections } from './db/database.ts';
 import { keptTotalsStored } from './db/kept-totals.ts';
 import { firstSaAccount } from './db/queries/users.ts';
@@ -18,10 +20,45 @@ async function buildClientIfMissing(): Promise<void> {
   await build({ root: projectRoot, logLevel: 'warn' });
 }
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A start step's failure, naming the setting behind it. */
+async function naming<T>(setting: string, step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    throw new Error(`${setting}: ${reasonOf(error)}`, { cause: error });
+  }
+}
+
+/** The database's setting; the PostgreSQL address is shown without its user or password. */
+function databaseSetting(config: AppConfig): string {
+  if (!config.databaseUrl)
+    return `dataDir (OKAVEL_DATA_DIR) ${config.dataDir}: the SQLite database could not be opened`;
+  const { host, pathname } = new URL(config.databaseUrl);
+  return `databaseUrl (DATABASE_URL): PostgreSQL at ${host}${pathname} could not be opened`;
+}
+
+/** Which of the two settings an address that cannot be listened on comes from. */
+function listenSetting(config: AppConfig, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES')
+    return `port (PORT) ${config.port}: it cannot be listened on`;
+  return `host (HOST) "${config.host}": it cannot be listened on`;
+}
+
+async function listen(app: FastifyInstance, config: AppConfig): Promise<void> {
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    throw new Error(`${listenSetting(config, error)}: ${reasonOf(error)}`, { cause: error });
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   await buildClientIfMissing();
-  const database = await openDatabase(config);
+  const database = await naming(databaseSetting(config), openDatabase(config));
   const { generatedAdminPassword } = await seedDatabase(database.db, config);
   if (generatedAdminPassword) {
     process.stdout.write(
@@ -48,7 +85,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
-  await app.listen({ port: config.port, host: config.host });
+  await listen(app, config);
   await app.platform.startOutboxWorker();
   const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   const shownHost = config.host === '0.0.0.0' ? 'localhost' : config.host;
@@ -56,6 +93,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`OKAVEL could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`OKAVEL could not start: ${reasonOf(error)}\n`);
   process.exit(1);
 });

@@ -8,13 +8,9 @@ import { Writable } from 'node:stream';
 import { createGzip, gunzipSync } from 'node:zlib';
 import SQLite from 'better-sqlite3';
 import type { Insertable } from 'kysely';
-import {
-  deleteMarker,
-  insertMarkerRows,
-  mapPointsQuery,
-  updateMarker,
-} from '../backend/db/queries/markers.ts';
-import type { MapPointRow } from '../backend/db/queries/markers.ts';
+import { deleteMarker, insertMarkerRows, updateMarker } from '../backend/db/queries/markers.ts';
+import { mapPointsQuery } from '../backend/db/queries/markers-map.ts';
+import type { MapPointRow } from '../backend/db/queries/markers-map.ts';
 import type { MarkersTable } from '../backend/db/schema.ts';
 import { mapChunkRows, mapGzipLevel, pointJson } from '../backend/scripts/markers-map.ts';
 import { fillPositions } from '../backend/places/positions.ts';

@@ -140,6 +140,23 @@ describe('the staff home on a desktop', () => {
     );
     expect(registrations).toEqual([]);
   });
+
+  it('opens SUBSCRIBE without asking for a device it does not have, and says so', async () => {
+    const page = await startScreen(desktop);
+    const pushRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/rest/push/')) pushRequests.push(request.url());
+    });
+    await page.click('#okavel_app_btnMenu');
+    await page.click('#okavel_app_mliSubscribe');
+    await opened(page, 'scrPushSubscribe2');
+    await page.waitForSelector('#scrPushSubscribe2_blkLoading', { state: 'hidden' });
+    await page.click('#scrPushSubscribe2_btnSubscribe');
+    expect(await page.textContent('#scrPushSubscribe2_lblIntro')).toContain(
+      'No device is registered for alerts on this browser',
+    );
+    expect(pushRequests).toEqual([]);
+  });
 });
 
 describe('on an Android phone', () => {
@@ -174,6 +191,22 @@ describe('on an Android phone', () => {
     await page.click('#web_webMenu_mbSet');
     expect(await alertText(page)).toBe('Saved!');
     expect((await pushRegistrationOf(backend, page)).body['channels']).toBeNull();
+  });
+
+  it('shows the banner of the start screen’s and the phone home’s side menus at its full height', async () => {
+    const page = await startScreen(phone, 'ada');
+    const bannerHeight = async (screen: string) => {
+      await page.click(`#${screen}_btnMenu`);
+      const banner = page.locator(`#${screen}_imgPanelBanner`);
+      await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+      return banner.evaluate((image) => image.getBoundingClientRect().height);
+    };
+    // 960 × 400 shown 296 wide.
+    expect(await bannerHeight('okavel_app')).toBeGreaterThan(100);
+    await page.keyboard.press('Escape');
+    await page.click('#okavel_app_btnLogin');
+    await opened(page, 'mobileapp');
+    expect(await bannerHeight('mobileapp')).toBeGreaterThan(100);
   });
 
   it('keeps the side menu open while a finger scrolls it, and closes it on a swipe towards its edge', async () => {

@@ -56,9 +56,10 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function seedReport(): Promise<string> {
+async function seedReport(changes: Record<string, string> = {}): Promise<string> {
   const answer = await call(backend, 'addMarker_service', {
     ...incident,
+    ...changes,
     incidentTypes: JSON.stringify([categoryIds[0], categoryIds[2]]),
   });
   expect(answer.status).toBe(200);
@@ -106,6 +107,22 @@ async function openEditScreen(device: Device, id: string): Promise<{ context: Br
 
 const pages = ['REPORT', 'LOCATION', 'TYPE', 'ADMIN'] as const;
 
+/**
+ * The LOCATION map stands on the report: one pin, inside the map, at a zoom from which one can still zoom out
+ * (the world view, where the four states are a speck, has zoom-out disabled).
+ */
+async function expectMapOnReport(page: Page): Promise<void> {
+  const map = page.locator('#scrEditIncidentReport_gmapAM');
+  const pin = map.locator('.leaflet-marker-icon');
+  await expect.poll(() => pin.count(), { timeout: 15_000 }).toBe(1);
+  const [mapBox, pinBox] = await Promise.all([map.boundingBox(), pin.boundingBox()]);
+  expect(pinBox!.x).toBeGreaterThan(mapBox!.x);
+  expect(pinBox!.x + pinBox!.width).toBeLessThan(mapBox!.x + mapBox!.width);
+  expect(await map.locator('.leaflet-control-zoom-out').getAttribute('class')).not.toContain(
+    'leaflet-disabled',
+  );
+}
+
 const slideShown = (page: Page, index: number) =>
   page.evaluate(
     (at) =>
@@ -150,8 +167,22 @@ describe('the incident edit and verify screen', () => {
     }
     expect(await page.textContent(`${edit}_lblLatitude`)).toBe(incident.latitude);
     expect(await page.isChecked(`${edit}_mcbLocType input[value="1"]`)).toBe(true);
+    await showPage(page, 'LOCATION');
+    await expectMapOnReport(page);
     await context.close();
   });
+
+  it.each(['phone', 'desktop'] as const)(
+    'opens the LOCATION map on a report placed by its state and LGA, with its pin, on the %s',
+    async (device) => {
+      const id = await seedReport({ useFormatedLocation: 'true', state: 'Plateau', lga: 'Barkin Ladi' });
+      const { context, page } = await openEditScreen(device, id);
+      await showPage(page, 'LOCATION');
+      expect(await page.isChecked('#scrEditIncidentReport_mcbLocType input[value="2"]')).toBe(true);
+      await expectMapOnReport(page);
+      await context.close();
+    },
+  );
 
   it('verifies and saves, links a verified report and generates one, as the backend then holds them', async () => {
     const id = await seedReport();

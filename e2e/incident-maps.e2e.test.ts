@@ -125,15 +125,15 @@ describe('the incidents map', () => {
   it('carries the whole staff side menu: CAPTURE above the main block, NOTIFY with e-mail below it', async () => {
     const page = await openMap();
     await page.click('#scrIncidentsMap_mobilebutton_50');
-    await page.click('#scrIncidentsMap_NotifyComponent_mobilecollapsblock_173 > summary');
-    await page.click('#scrIncidentsMap_NotifyComponent_mobilecollapsblock_190 > summary');
-    await page.click('#scrIncidentsMap_NotifyComponent_mobilelistitem_179');
+    await page.click('#scrIncidentsMap_NotifyComponent_29_mobilecollapsblock_173 > summary');
+    await page.click('#scrIncidentsMap_NotifyComponent_29_mobilecollapsblock_190 > summary');
+    await page.click('#scrIncidentsMap_NotifyComponent_29_mobilelistitem_179');
     await shown(page, 'Sendemail');
     await page.goBack();
     await shown(page, 'scrIncidentsMap');
     await page.click('#scrIncidentsMap_mobilebutton_50');
-    await page.click('#scrIncidentsMap_CaptureComponent_mobilecollapsblock_163 > summary');
-    await page.click('#scrIncidentsMap_CaptureComponent_mobilelistitem_167');
+    await page.click('#scrIncidentsMap_CaptureComponent_26_mobilecollapsblock_163 > summary');
+    await page.click('#scrIncidentsMap_CaptureComponent_26_mobilelistitem_167');
     await shown(page, 'scrIncidentReport');
   });
 

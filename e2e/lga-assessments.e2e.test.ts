@@ -185,7 +185,13 @@ describe('weekly reports and LGA assessments', () => {
     await page.click('#scrRUglyDetails_btnEdit');
     await shown(page, 'scrEditRUgly');
     await page.waitForSelector('#scrEditRUgly_btnEdit:not([disabled])');
-    await page.selectOption('#scrEditRUgly_ddlQ1', '5');
+    // A rating menu opens the page's own list of the five levels, not the browser's picker.
+    await page.click('#scrEditRUgly_ddlQ1');
+    await page.waitForSelector('.card--list .select-list__entry');
+    await page.screenshot({ path: resolve(screenshots, 'scrEditRUgly-rating-list.png') });
+    await page.click('.select-list__entry >> text=Strongly Disagree');
+    expect(await page.inputValue('#scrEditRUgly_ddlQ1')).toBe('5');
+    expect(await page.locator('.card--list').count()).toBe(0);
     const narrative = 'Fuel & food = scarce + costly\nsecond line';
     await page.fill('#scrEditRUgly_taQn1', narrative);
     // A refused ratings save tells of the failure and sends no narratives.

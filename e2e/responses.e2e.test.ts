@@ -55,7 +55,7 @@ async function showPage(page: Page, screen: string, caption: string): Promise<vo
 
 async function fromMenu(page: Page, screen: string, group: string, entry: string): Promise<void> {
   await page.click(`#${screen}_mobilebutton_50, #${screen}_mobilebutton_menu`);
-  await page.click(`#${screen}_webMenu_${group} summary, #${screen}_ViewComponent_EPI_${group} summary`);
+  await page.click(`#${screen}_webMenu_${group} summary, #${screen}_ViewComponent_136_${group} summary`);
   await page.click(`#${screen}_webMenu_${entry}`);
 }
 
@@ -155,8 +155,8 @@ describe('responses as Operations staff', () => {
 
     // The list: pages, each filter, nothing found.
     await page.click('#scrAddPI_mobilebutton_menu');
-    await page.click('#scrAddPI_ViewComponent_PI_mobilecollapsblock_239 summary');
-    await page.click('#scrAddPI_ViewComponent_PI_mliListResp');
+    await page.click('#scrAddPI_ViewComponent_133_mobilecollapsblock_239 summary');
+    await page.click('#scrAddPI_ViewComponent_133_mliListResp');
     await shown(page, 'scrPIFiltered');
     const status = '#scrPIFiltered_lblStatus';
     await expect.poll(() => text(page, status)).toBe('Showing 1 to 10 of 23 intitiative(s)');

@@ -225,6 +225,20 @@ describe('executing a data source', () => {
     expect(log).toEqual(['busy', 'idle']);
   });
 
+  it('sends nothing when the path still needs a value, and answers through the error callback', async () => {
+    const srvDevice = createDataSource({
+      name: 'srvDevice',
+      entry: backendEntry('/rest/push/reg/{deviceId}'),
+      callbacks: logging,
+    });
+    await srvDevice.execute({ parameters: { deviceId: '' } });
+    expect(received).toEqual([]);
+    expect(log).toEqual(['beforeSend', 'busy', 'error 0 error ', 'complete error', 'idle']);
+    // The same request with the value is sent, to the address it fills.
+    await srvDevice.execute({ parameters: { deviceId: 'device-1' } });
+    expect(received.map(({ url }) => url)).toEqual(['/rest/push/reg/device-1']);
+  });
+
   it('maps from the answer of another data source, the newest of its name', async () => {
     const readsAdmin = createDataSource({
       name: 'srvReadsAdmin',

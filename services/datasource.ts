@@ -2,7 +2,7 @@
 import type { CatalogueEntry, LocalEntry, RequestRecord } from './catalogue/types.ts';
 import { runMapping } from './mapping.ts';
 import type { ControlHost, Mapping, MappingContext } from './mapping.ts';
-import { buildRequest } from './request.ts';
+import { buildRequest, unfilledPathPlaceholders } from './request.ts';
 import type { ExecutionValues, KeptRequest, RequestBody } from './request.ts';
 import { clientSettings } from './settings.ts';
 import { send } from './transport.ts';
@@ -131,6 +131,8 @@ export class DataSource {
     const request = buildRequest(entry, clientSettings(), keptRequest(this.kept), values);
     const dataType = values.dataType ?? entry.dataType;
     busy.show();
+    const missing = unfilledPathPlaceholders(request.url);
+    if (missing.length > 0) return Promise.resolve(this.finish(notSent(missing), dataType === 'data'));
     return send(request, { dataType }).then((outcome) => this.finish(outcome, dataType === 'data'));
   }
 
@@ -214,6 +216,12 @@ function localOutcome(outcome: LocalOutcome): Outcome {
         responseText: '',
         headers: {},
       };
+}
+
+/** The failure of a request that was not sent because its address lacks the values `missing`. */
+function notSent(missing: readonly string[]): Outcome {
+  const error = new Error(`Not sent: the address needs ${missing.join(', ')}`);
+  return { ok: false, status: 0, statusText: 'error', error, responseText: '', headers: {} };
 }
 
 /** A failing screen function is reported and the exchange still completes. */

@@ -32,6 +32,15 @@ export interface BuiltRequest {
 }
 
 const placeholderPattern = /\{([^{}"':]+)\}/g;
+
+/**
+ * The placeholders a built address still holds in its path: values it needs that nothing supplied. Such an
+ * address names no resource (it would ask for the literal "{deviceId}"), so the request is not sent.
+ */
+export function unfilledPathPlaceholders(url: string): string[] {
+  const [path = ''] = url.split('?');
+  return [...path.matchAll(placeholderPattern)].map(([, name]) => name ?? '');
+}
 const tunnelTarget = 'okavel-proxy-url';
 
 export function buildRequest(

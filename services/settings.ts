@@ -15,6 +15,8 @@ export interface PublicSettings {
   mapTiles?: { url: string; attribution: string };
   /** The operators' hotline that CALL dials, in international form. */
   hotlineNumber?: string;
+  /** The address the incident editor's map is first centred on. */
+  incidentEditMapAddress?: string;
   /** The https address of the site that the Facebook search opens. */
   facebookSite?: string;
   earlierApp?: EarlierAppSettings;

@@ -1,4 +1,7 @@
 // What the requests of the user operations share: the application id they carry, the message of a refusal.
+import type { DataSourceDeclaration } from '../platform/screens/types.ts';
+import { path } from '../services/mapping.ts';
+import type { Mapping } from '../services/mapping.ts';
 import type { Failure } from '../services/transport.ts';
 import { isRecord } from './record-details.ts';
 import { tevoJSTools } from './tevo-tools.ts';
@@ -17,4 +20,31 @@ export function serverMessage(failure: Failure): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The device link that the account and home screens declare; nothing executes it. */
+export function linkDeviceMapping(screen: string, source: string): Mapping {
+  return {
+    name: `${screen}_${source}_onbeforesend_mapping_0`,
+    directions: [
+      {
+        source: 'storage',
+        target: { request: source },
+        copies: [
+          { from: path('deviceIdT'), to: ['parameters', 'deviceId'] },
+          { from: path('currUserId'), to: ['parameters', 'profileId'] },
+        ],
+      },
+      { target: { request: source }, copies: [appIdCopy('parameters')] },
+    ],
+  };
+}
+
+/** A screen's device-link data source, with its request and no answer read. */
+export function deviceLinkSource(screen: string, source: string): DataSourceDeclaration {
+  return {
+    name: source,
+    operation: 'vrlLinkUserToDevice_service',
+    mappings: { beforeSend: linkDeviceMapping(screen, source) },
+  };
 }

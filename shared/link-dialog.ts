@@ -23,7 +23,8 @@ import { path } from '../services/mapping.ts';
 import type { Mapping } from '../services/mapping.ts';
 import { writeVariable } from '../services/storage-vars.ts';
 import { listScreen, tappedId } from './list-screen.ts';
-import type { ListRoutines, ListScreen, ListScreenRow } from './list-screen.ts';
+import type { ListRoutines } from './list-screen.ts';
+import type { ListScreen, ListScreenRow } from './list-declaration.ts';
 import { runSource } from './run-source.ts';
 
 export interface LinkDialog extends ListScreen {
@@ -115,7 +116,7 @@ function linkEvents(dialog: LinkDialog): Record<string, Partial<Record<ControlEv
 /**
  * What the dialog shows: its header, the list slide's title and the filter slide's menus and date switch (for a
  * list with a date filter). With `onePane` the filters stand above the rows, without slides; with `arrows` the
- * slides have previous and next arrows too.
+ * slides have previous and next arrows too; with `emptyFooter` the dialog has a footer with nothing in it.
  */
 export interface LinkDialogLook {
   caption: string;
@@ -124,6 +125,7 @@ export interface LinkDialogLook {
   useDate?: string;
   onePane?: true;
   arrows?: true;
+  emptyFooter?: true;
 }
 
 /** The dialog's own routines: its load step and pager set-up, the new search and the two page turns. */
@@ -154,6 +156,7 @@ export function linkDialog(dialog: LinkDialog) {
             ],
           },
         ],
+    ...(look.emptyFooter && { footer: [] }),
     dataSources: [kit.source(routines.setupNavButtons), linkSource(dialog)],
     onLoad: routines.load,
     events: { ...kit.events(routines), ...linkEvents(dialog) },

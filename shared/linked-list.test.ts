@@ -33,6 +33,7 @@ const fields: LinkedRow['fields'] = [
 /** Rows without buttons open their record; the others carry the buttons they declare. */
 const rowsOf: Record<string, Omit<LinkedRow, 'template' | 'fields'>> = {
   none: { opens: { variable: 'currPIID', screen: 'scrPIDetails' } },
+  opener: { opens: { variable: 'currPIID', screen: 'scrPIDetails', button: 'btnOpen' } },
   delete: { buttons: { block: 'blkButtons', delete: { name: 'btnDel', act } } },
   both: {
     buttons: { block: 'blkButtons', delete: { name: 'btnDel', act }, view: { name: 'btnView', act } },
@@ -168,6 +169,23 @@ describe('a linked list', () => {
     rows()[1]?.click();
     await settled(ui);
     expect([localStorage.getItem('currPIID'), ui.currentScreen()?.name]).toEqual(['pi-2', 'scrPIDetails']);
+  });
+
+  it('a row that opens through its button holds it after its shown texts; a tap on it opens that row once', async () => {
+    await opened('opener');
+    const [, second] = rows();
+    if (!second) throw new Error('no second row');
+    expect([...second.children].map((node) => (node as HTMLElement).dataset['name'])).toEqual([
+      'lblName',
+      'lblDate',
+      'btnOpen',
+      'lblId',
+    ]);
+    expect(second.classList.contains('list__item--link')).toBe(false);
+    second.querySelector<HTMLElement>('[data-name="btnOpen"]')?.click();
+    await settled(ui);
+    expect([localStorage.getItem('currPIID'), ui.currentScreen()?.name]).toEqual(['pi-2', 'scrPIDetails']);
+    expect(ui.pageHistory()).toEqual(['scrEditPeaceActor', 'scrPIDetails']);
   });
 
   it.each([

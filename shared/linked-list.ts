@@ -68,8 +68,11 @@ export interface LinkedRow {
   template: string;
   /** Top to bottom. */
   fields: readonly LinkedField[];
-  /** A tap on the row stores its `_id` under `variable` and opens `screen`. */
-  opens?: { variable: string; screen: string };
+  /**
+   * A tap on the row stores its `_id` under `variable` and opens `screen`. With `button` the row holds a button
+   * of that name after its shown texts, which a tap reaches through the row, in place of the whole row's link.
+   */
+  opens?: { variable: string; screen: string; button?: string };
   /** DELETE and VIEW side by side under the texts, in a block of that name. */
   buttons?: { block: string; delete?: RowButton; view?: RowButton };
 }
@@ -155,6 +158,19 @@ function rowButtons({ buttons }: LinkedRow): ControlDeclaration[] {
   ];
 }
 
+/** The row's texts in order; a button that opens the row stands after the shown ones. */
+function rowTexts({ fields, opens }: LinkedRow): ControlDeclaration[] {
+  const labels = fields.map(fieldLabel);
+  if (!opens?.button) return labels;
+  const opener: ControlDeclaration = {
+    kind: 'button',
+    name: opens.button,
+    icon: 'chevron',
+    variant: 'plain',
+  };
+  return [...labels.filter((label) => !label.hidden), opener, ...labels.filter((label) => label.hidden)];
+}
+
 /** The list with its row template: the fields' labels in order, then the row's buttons. */
 export function linkedRows({ list, shownBy, row }: LinkedList): ControlDeclaration {
   return {
@@ -164,8 +180,8 @@ export function linkedRows({ list, shownBy, row }: LinkedList): ControlDeclarati
     items: [
       {
         name: row.template,
-        link: row.opens !== undefined,
-        content: [...row.fields.map(fieldLabel), ...rowButtons(row)],
+        link: row.opens !== undefined && row.opens.button === undefined,
+        content: [...rowTexts(row), ...rowButtons(row)],
       },
     ],
   };

@@ -30,8 +30,8 @@ export interface ListRow {
   unfilled?: readonly string[];
   /** The rows are no links: a tap does nothing. */
   inert?: true;
-  /** A tick box of that name leads each row. */
-  tick?: string;
+  /** A tick-box group leads each row, holding the one box of that name. */
+  tick?: readonly [group: string, box: string];
 }
 
 /** Every field the row holds, each label once: the lines, then the id and the held fields. */
@@ -81,7 +81,9 @@ function columnBlocks(row: ListRow): ControlDeclaration[] {
 }
 
 function tickBox({ tick }: ListRow): ControlDeclaration[] {
-  return tick ? [{ kind: 'checkboxes', name: tick, items: [{ value: 'on', caption: '' }] }] : [];
+  if (!tick) return [];
+  const [group, box] = tick;
+  return [{ kind: 'checkboxes', name: group, items: [{ value: box, caption: '' }] }];
 }
 
 /** The list with its row template: the shown fields, then the held ones, hidden. */

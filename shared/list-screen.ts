@@ -42,10 +42,9 @@
 //
 // A link dialog is the same declaration without `opens`, plus its link, given to `linkDialog` (./link-dialog.ts).
 // The records linked to a details or edit screen's record are listed by ./linked-list.ts.
-// Rows: ./list-rows.ts. Styles: ./list-screen.css, keyed on the kit's own short names, so a family adds only its
-// rows' looks.
+// The declaration: ./list-declaration.ts; the data source: ./list-source.ts; rows: ./list-rows.ts. Styles:
+// ./list-screen.css, keyed on the kit's own short names, so a family adds only its rows' looks.
 import './list-screen.css';
-import { showAlert } from '../platform/screens/popups.ts';
 import type { Screen } from '../platform/screens/screen.ts';
 import type {
   ButtonDeclaration,
@@ -53,117 +52,20 @@ import type {
   ControlEvent,
   ControlHandler,
   ControlEventType,
-  DataSourceDeclaration,
   SelectDeclaration,
 } from '../platform/screens/types.ts';
 import { setItem } from '../platform/storage.ts';
-import { path } from '../services/mapping.ts';
-import type { Copy, Direction, Mapping } from '../services/mapping.ts';
-import type { Failure } from '../services/transport.ts';
 import { chosenRange, setUpRangePickers } from './date-range.ts';
 import { formatDateText, isoFromDateText, pickerDateTimeFormat } from './dates.ts';
-import { rowFields, rowList } from './list-rows.ts';
-import type { ListRow, RowField } from './list-rows.ts';
+import type { ListScreen, ListScreenRow } from './list-declaration.ts';
+import { rowList } from './list-rows.ts';
+import { filterDirections, listSource, pagerKeys } from './list-source.ts';
 import { createLGMenu, createStateMenu, setState2 } from './menus.ts';
-import {
-  btnNextPressed,
-  btnPrevPressed,
-  mainPager,
-  pageAnswer,
-  pageRequest,
-  resetPageSelectProperties,
-} from './paging.ts';
-import type { PagerKeys } from './paging.ts';
+import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from './paging.ts';
 import { iniDTPicker, setUseDateStatus } from './prompts.ts';
 import { pagerControls, showListPager } from './pager-controls.ts';
 import { openRow, tappedRowValue } from './record-navigation.ts';
 import { runSource } from './run-source.ts';
-
-/** One request parameter, read from storage at each send; a menu or the date switch writes it at each new search. */
-export interface ListFilter {
-  parameter: string;
-  key: string;
-  /** The filter menu that a new search copies into the key ("All" made empty). */
-  menu?: string;
-  /** The key holds the picked date-time in UTC while "USE DATE?" is on, else the empty text. */
-  date?: true;
-  /** The key holds that end of the FROM/TO range in UTC while "USE DATE?" is on, else the empty text. */
-  range?: 'from' | 'to';
-  /** Sent as stored: a stored "All" (the state menu's, between a change and a search) goes out as "All". */
-  asStored?: true;
-}
-
-/** The state and LGA menus of every list (filled and kept by the kit); the LGA under the family's parameter name. */
-export function placeFilters(lga = 'lga'): ListFilter[] {
-  return [
-    { parameter: 'state', key: 'currState', menu: 'ddlState' },
-    { parameter: lga, key: 'currLGA', menu: 'ddlLG' },
-  ];
-}
-
-export type { ListRow, RowField };
-
-/** A list screen's row: it holds the record's id for the tap. */
-export type ListScreenRow = ListRow & { id: RowField };
-
-/** A row that does nothing when tapped holds no id. */
-export type InertRow = ListRow & { inert: true };
-
-/** A control's short name and the caption (a button) or placeholder (a box) it shows. */
-export interface Named {
-  name: string;
-  text: string;
-}
-
-/** The list's PREVIOUS and NEXT; `counters` where the list counts in keys of its own. */
-export interface ListPager {
-  previous: Named;
-  next: Named;
-  counters?: Pick<PagerKeys, 'count' | 'countFrom' | 'countTo'>;
-  /** The status line stands below PREVIOUS and NEXT rather than above them. */
-  statusBelow?: true;
-}
-
-export interface ListScreen {
-  screen: string;
-  source: string;
-  operation: string;
-  /** The carousel of the list pane (slide 0) and the filter pane (slide 1). */
-  carousel: string;
-  filters: readonly ListFilter[];
-  /** Parameters worked out at each send, beside the filters (the ticked roles, the application id). */
-  computed?: readonly Copy[];
-  emptiedAtLoad: readonly string[];
-  /**
-   * The keyword box, read at each send and never stored, and its magnifier: a new search from page 1, or with
-   * `samePage` the list again as it stands; with `searchOnEnter` the Enter key in the box does as the magnifier.
-   */
-  keyword?: { box: Named; button: string; parameter?: string; samePage?: true; searchOnEnter?: true };
-  /** The button that applies the filter; a list whose only filter is its keyword box has none. */
-  go?: Named;
-  pager: ListPager;
-  /** Rows a page; 10 unless given. */
-  pageSize?: number;
-  /** The LGA menu lists a state's LGAs without "All" before them. */
-  lgaWithoutAll?: true;
-  /** Controls whose change starts a new search at once. */
-  searchOnChange?: readonly string[];
-  /** What the status line counts ("marker(s)") and what it says when there is nothing. */
-  counted: string;
-  none: string;
-  row: ListScreenRow | InertRow;
-  /** The answer's array of records; `data` unless named. */
-  records?: string;
-  /** A row tap stores the row's id under `variable` and opens `screen`; a link dialog has its own tap. */
-  opens?: { variable: string; screen: string };
-  /** The alert when the list request fails; without it a failure shows nothing. */
-  failed?: string;
-  /** The failure alert ends with the failed answer's status text. */
-  failedStatus?: true;
-}
-
-/** "All" in a filter menu means no filter, so it never travels: a stored "All" is sent as the empty text. */
-export const allAsEmpty = (value: unknown): unknown => (value === 'All' ? '' : value);
 
 /** A menu's value as a filter: "All", and "undefined" from a menu left without entries, are no filter. */
 export function selectFilter(screen: Screen, name: string): string {
@@ -249,83 +151,11 @@ function filterPane(
   return [...menus, ...date, ...keywordBox(list), ...(list.go ? [goButton(list)] : [])];
 }
 
-/** The paging keys of the list: the shared page and counters, or its own counters, and its own buttons. */
-function pagerKeys({ pager }: ListScreen): PagerKeys {
-  return { ...mainPager, ...pager.counters, prevButton: pager.previous.name, nextButton: pager.next.name };
-}
-
 /** The list pane: the rows, then the status line and the pager (or the pager and the status line). */
 function resultsPane(list: ListScreen): ControlDeclaration[] {
   const { previous, next, statusBelow } = list.pager;
   const pager = pagerControls(previous.text, next.text, pagerKeys(list));
   return [rowList(list.row), ...(statusBelow ? pager.reverse() : pager)];
-}
-
-/** The filters from storage, the worked-out parameters, then the keyword box as it reads when the request leaves. */
-function filterDirections(list: ListScreen, source: string): Direction[] {
-  const fromStorage = ({ parameter, key, asStored }: ListFilter): Copy => ({
-    from: path(key),
-    to: ['parameters', parameter],
-    ...(!asStored && { sourceFunction: allAsEmpty }),
-  });
-  const directions: Direction[] = [
-    { source: 'storage', target: { request: source }, copies: list.filters.map(fromStorage) },
-  ];
-  if (list.computed) directions.push({ target: { request: source }, copies: list.computed });
-  if (list.keyword) {
-    directions.push({
-      source: 'controls',
-      target: { request: source },
-      // A one-line box is read without the blanks around it.
-      copies: [
-        {
-          from: path(list.keyword.box.name),
-          to: ['parameters', list.keyword.parameter ?? 'searchTerm'],
-          sourceFunction: (text) => (typeof text === 'string' ? text.trim() : text),
-        },
-      ],
-    });
-  }
-  return directions;
-}
-
-/** One page of the list: `limit` from the page size and `skip` from the page, both always sent, then the filters. */
-function listRequest(list: ListScreen): Mapping {
-  return pageRequest(list.screen, list.source, { more: filterDirections(list, list.source) });
-}
-
-/** The counters go to storage and each record becomes one row; the rows of the answer before are discarded. */
-function listAnswer(list: ListScreen): Mapping {
-  const { screen, source, row, records } = list;
-  return pageAnswer(screen, source, row.template, rowFields(row), pagerKeys(list), records);
-}
-
-/**
- * The failed answer's status text ("Service Unavailable"); where no answer or no status text came, the client's
- * word for the failure ("timeout", "error").
- */
-function answerStatus({ error, statusText }: Failure): string {
-  return typeof error === 'string' && error !== '' ? error : statusText;
-}
-
-/** The alert of a failed list request: the list's text, then the answer's status text where the list asks. */
-function failureText({ failed = '', failedStatus }: ListScreen, failure: Failure): string {
-  return failedStatus ? `${failed}${answerStatus(failure)}` : failed;
-}
-
-/** The list's data source; `setupNavButtons` runs after every request, answered or failed. */
-function listSource(list: ListScreen, setupNavButtons: (screen: Screen) => void): DataSourceDeclaration {
-  return {
-    name: list.source,
-    operation: list.operation,
-    mappings: { beforeSend: listRequest(list), success: listAnswer(list) },
-    callbacks: {
-      complete: (_status, screen) => setupNavButtons(screen),
-      ...(list.failed && {
-        error: (failure, screen) => void (screen.alive && showAlert(failureText(list, failure))),
-      }),
-    },
-  };
 }
 
 /** Page 1 at the list's page size. */

@@ -28,16 +28,6 @@ export const mainPager: PagerKeys = {
   status: 'lblStatus',
 };
 
-const numbered = (suffix: string): PagerKeys => ({
-  page: `pageNo${suffix}`,
-  count: `dataCount${suffix}`,
-  countFrom: `dataCountFrom${suffix}`,
-  countTo: `dataCountTo${suffix}`,
-  prevButton: `prevButton${suffix}`,
-  nextButton: `nextButton${suffix}`,
-  status: `lblStatus${suffix}`,
-});
-
 /** The success direction of every paged list: the answer's `total`, `countFrom`, `countTo` into its pager's keys. */
 export function pagerCounters(source: string, keys: PagerKeys = mainPager): Direction {
   return {
@@ -123,8 +113,25 @@ export function pageAnswer(
   };
 }
 
-export const secondPager = numbered('2');
-export const thirdPager = numbered('3');
+export const secondPager: PagerKeys = {
+  page: 'pageNo2',
+  count: 'dataCount2',
+  countFrom: 'dataCountFrom2',
+  countTo: 'dataCountTo2',
+  prevButton: 'prevButton2',
+  nextButton: 'nextButton2',
+  status: 'lblStatus2',
+};
+
+export const thirdPager: PagerKeys = {
+  page: 'pageNo3',
+  count: 'dataCount3',
+  countFrom: 'dataCountFrom3',
+  countTo: 'dataCountTo3',
+  prevButton: 'prevButton3',
+  nextButton: 'nextButton3',
+  status: 'lblStatus3',
+};
 
 /** The user and sent-push lists count in the earlier application's keys. */
 export const bdspCounters = {

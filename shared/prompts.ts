@@ -28,11 +28,11 @@ function setUpPicker(name: string, text: string, settings: typeof dateTimeSettin
 }
 
 /** A date-time field; without a start text it starts at the next full hour, "D/M/YYYY HH:mm:ss". */
-export function iniDTPicker(field: string, defaultText?: string): void {
+export function iniDTPicker(dPicker: string, defDateString?: string): void {
   whenReady(() =>
     setUpPicker(
-      field,
-      isNullOrEmptyString(defaultText) ? nextFullHourText() : (defaultText ?? ''),
+      dPicker,
+      isNullOrEmptyString(defDateString) ? nextFullHourText() : (defDateString ?? ''),
       dateTimeSettings,
     ),
   );

@@ -2,11 +2,12 @@
 // categories, and the media links box.
 import { currentScreen } from '../platform/screens/navigation.ts';
 import type { Screen } from '../platform/screens/screen.ts';
-import type { ControlDeclaration } from '../platform/screens/types.ts';
+import type { ControlDeclaration, DataSourceDeclaration } from '../platform/screens/types.ts';
 import { path } from '../services/mapping.ts';
 import type { Mapping } from '../services/mapping.ts';
 import { writeVariable } from '../services/storage-vars.ts';
 import { pickerText } from './form-writes.ts';
+import { seedIncidentTypes } from './incident-types.ts';
 import { createStateMenu } from './menus.ts';
 import { iniDTPicker } from './prompts.ts';
 import { isRecord } from './record-details.ts';
@@ -23,6 +24,59 @@ export const enquiryPopup: ControlDeclaration = {
       text: 'PLEASE SEND US YOUR ENQUIRY AND WE WILL CONTACT YOU PROMPTLY.',
     },
   ],
+};
+
+/**
+ * The enquiry mail a report form binds and never sends: the administration settings would give the recipient
+ * (`emailTo`), the reporter's e-mail box the sender. Nothing executes either source.
+ */
+export function enquirySources(screen: string, mail: string, admin: string): DataSourceDeclaration[] {
+  return [
+    {
+      name: admin,
+      operation: 'getAdminSettings_service',
+      mappings: {
+        success: {
+          name: `${screen}_${admin}_onsuccess_mapping_0`,
+          directions: [
+            {
+              source: { answer: admin },
+              target: 'storage',
+              copies: [{ from: path('email'), to: path('emailTo') }],
+            },
+          ],
+        },
+      },
+    },
+    {
+      name: mail,
+      operation: 'SendGrid_MailSend',
+      mappings: {
+        beforeSend: {
+          name: `${screen}_${mail}_onbeforesend_mapping_0`,
+          directions: [
+            {
+              source: 'controls',
+              target: { request: mail },
+              copies: [{ from: path('tiEmail'), to: ['parameters', 'from'] }],
+            },
+            {
+              source: 'storage',
+              target: { request: mail },
+              copies: [{ from: path('emailTo'), to: ['parameters', 'to'] }],
+            },
+          ],
+        },
+      },
+    },
+  ];
+}
+
+/** The older fixed incident-type boxes of the incident forms: nothing reads or ticks them. */
+export const fixedIncidentTypes: ControlDeclaration = {
+  kind: 'checkboxes',
+  name: 'mcbIT',
+  items: seedIncidentTypes.map((type) => ({ value: type, caption: type })),
 };
 
 /** The list of category rows; the row's name holds "mobilelistitem", which the category routines look for. */

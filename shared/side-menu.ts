@@ -7,13 +7,12 @@ import type {
   CollapsibleDeclaration,
   ControlDeclaration,
   ControlEvent,
+  DataSourceDeclaration,
   PanelDeclaration,
   ScreenEvents,
 } from '../platform/screens/types.ts';
 import { getItem } from '../platform/storage.ts';
-import { catalogueEntry } from '../services/catalogue/index.ts';
-import { createDataSource } from '../services/datasource.ts';
-import type { DataSource } from '../services/datasource.ts';
+import { dataSource } from '../services/datasource.ts';
 import { runSource } from './run-source.ts';
 import { AllRoles } from './roles.ts';
 
@@ -32,140 +31,82 @@ interface MenuGroup {
   entries: MenuEntry[];
 }
 
-const entry = (name: string, caption: string, opens?: string): MenuEntry => ({
-  name,
-  caption,
-  ...(opens && { opens }),
-});
+/** An entry as a row: its short name, its caption and the screen it opens, if any. */
+type EntryRow = readonly [name: string, caption: string, opens?: string];
 
-const home = entry('mobilelistitem_197', 'HOME', 'web');
+const entry = ([name, caption, opens]: EntryRow): MenuEntry => ({ name, caption, ...(opens && { opens }) });
+
+/** A group as one row: its short name, its caption, its entries, and whether it starts open or hidden. */
+function groupRow(
+  name: string,
+  caption: string,
+  rows: EntryRow[],
+  look: Pick<MenuGroup, 'open' | 'hidden'> = {},
+): MenuGroup {
+  return { name, caption, ...look, entries: rows.map(entry) };
+}
+
+const home = entry(['mobilelistitem_197', 'HOME', 'web']);
 
 /** The main block's groups, in panel order. */
+// prettier-ignore
 const mainGroups: MenuGroup[] = [
-  {
-    name: 'mobilecollapsblock_160',
-    caption: 'INCIDENTS',
-    entries: [
-      entry('mliIncMap', 'MAP', 'scrIncidentsMap'),
-      entry('mliListInc', 'LIST', 'scrMarkersFiltered'),
-      entry('mobilelistitem_163', 'CALENDAR'),
-      entry('mliAddInc', 'ADD', 'scrIncidentReport'),
-      entry('mobilelistitem_136', 'HOME', 'web'),
-      entry('mobilelistitem_182', 'REPORTS (BY DATE)', 'scrReportsFiltered'),
-      entry('mobilelistitem_184', 'REPORTS (BY LGA)', 'scrRUGlyFiltered'),
-      entry('mobilelistitem_180', 'GRAPHS (BY LGA)', 'scrRUGlyChart'),
-      entry('mobilelistitem_174', 'PEACE ACTORS', 'scrPAMap'),
-      entry('mobilelistitem_142', 'CONFLICT LIST', 'scrConPeaceFiltered'),
-      entry('mobilelistitem_178', 'HEATMAP', 'scrDashboardHM'),
-      entry('mobilelistitem_144', 'RESPONSES', 'scrPIFiltered'),
-      entry('mobilelistitem_176', 'MEDIA', 'mediadashboard'),
-      entry('mobilelistitem_186', 'SOCIAL MEDIA', 'twitterdashboard'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_213',
-    caption: 'VERIFIED REPORTS',
-    entries: [
-      entry('mliMapConf', 'MAP', 'scrConPeaceMap'),
-      entry('mliListConf', 'LIST', 'scrConPeaceFiltered'),
-      entry('mliAddConf', 'ADD', 'scrAddConflict'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_239',
-    caption: 'RESPONSES',
-    entries: [
-      entry('mliMapResp', 'MAP'),
-      entry('mliListResp', 'LIST', 'scrPIFiltered'),
-      entry('mliAddResp', 'ADD', 'scrAddPI'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_249',
-    caption: 'PARTNERS',
-    entries: [
-      entry('mliMapParts', 'MAP', 'scrPAMap'),
-      entry('mliListParts', 'LIST', 'scrGetPeaceActorsFiltered'),
-      entry('mliAddParts', 'ADD', 'scrAddPeaceActor'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_203',
-    caption: 'WEEKLY REPORTS (LGA)',
-    entries: [
-      entry('mliRepDate', 'BY DATE', 'scrReportsFiltered'),
-      entry('mliRepLga', 'BY LGA', 'scrRUGlyFiltered'),
-      entry('mliRepChart', 'CHART VIEW', 'scrRUGlyChart'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_188',
-    caption: 'MEDIA REPORTS',
-    open: true,
-    entries: [
-      entry('mliOnlNews', 'ONLINE NEWS', 'mediadashboard'),
-      entry('mliTwitter', 'TWITTER', 'twitterdashboard'),
-      entry('mobilelistitem_259', 'FACEBOOK', 'fbSearch'),
-    ],
-  },
-  {
-    name: 'mcbAdmin',
-    caption: 'ADMIN',
-    hidden: true,
-    entries: [entry('mobilelistitem_237', 'ADMIN', 'scrAdminSettings')],
-  },
+  groupRow('mobilecollapsblock_160', 'INCIDENTS', [
+    ['mliIncMap', 'MAP', 'scrIncidentsMap'], ['mliListInc', 'LIST', 'scrMarkersFiltered'],
+    ['mobilelistitem_163', 'CALENDAR'], ['mliAddInc', 'ADD', 'scrIncidentReport'], ['mobilelistitem_136', 'HOME', 'web'],
+    ['mobilelistitem_182', 'REPORTS (BY DATE)', 'scrReportsFiltered'],
+    ['mobilelistitem_184', 'REPORTS (BY LGA)', 'scrRUGlyFiltered'],
+    ['mobilelistitem_180', 'GRAPHS (BY LGA)', 'scrRUGlyChart'], ['mobilelistitem_174', 'PEACE ACTORS', 'scrPAMap'],
+    ['mobilelistitem_142', 'CONFLICT LIST', 'scrConPeaceFiltered'], ['mobilelistitem_178', 'HEATMAP', 'scrDashboardHM'],
+    ['mobilelistitem_144', 'RESPONSES', 'scrPIFiltered'], ['mobilelistitem_176', 'MEDIA', 'mediadashboard'],
+    ['mobilelistitem_186', 'SOCIAL MEDIA', 'twitterdashboard'],
+  ]),
+  groupRow('mobilecollapsblock_213', 'VERIFIED REPORTS', [
+    ['mliMapConf', 'MAP', 'scrConPeaceMap'], ['mliListConf', 'LIST', 'scrConPeaceFiltered'], ['mliAddConf', 'ADD', 'scrAddConflict'],
+  ]),
+  groupRow('mobilecollapsblock_239', 'RESPONSES', [
+    ['mliMapResp', 'MAP'], ['mliListResp', 'LIST', 'scrPIFiltered'], ['mliAddResp', 'ADD', 'scrAddPI'],
+  ]),
+  groupRow('mobilecollapsblock_249', 'PARTNERS', [
+    ['mliMapParts', 'MAP', 'scrPAMap'], ['mliListParts', 'LIST', 'scrGetPeaceActorsFiltered'], ['mliAddParts', 'ADD', 'scrAddPeaceActor'],
+  ]),
+  groupRow('mobilecollapsblock_203', 'WEEKLY REPORTS (LGA)', [
+    ['mliRepDate', 'BY DATE', 'scrReportsFiltered'], ['mliRepLga', 'BY LGA', 'scrRUGlyFiltered'], ['mliRepChart', 'CHART VIEW', 'scrRUGlyChart'],
+  ]),
+  groupRow('mobilecollapsblock_188', 'MEDIA REPORTS', [
+    ['mliOnlNews', 'ONLINE NEWS', 'mediadashboard'], ['mliTwitter', 'TWITTER', 'twitterdashboard'], ['mobilelistitem_259', 'FACEBOOK', 'fbSearch'],
+  ], { open: true }),
+  groupRow('mcbAdmin', 'ADMIN', [['mobilelistitem_237', 'ADMIN', 'scrAdminSettings']], { hidden: true }),
 ];
 
 /** The main block's last group, after the notification row. */
-const notifyGroup: MenuGroup = {
-  name: 'mobilecollapsblock_225',
-  caption: 'NOTIFY',
-  open: true,
-  entries: [entry('mobilelistitem_229', 'SEND SMS', 'scrSendSMS'), entry('mobilelistitem_231', 'SMS LIST')],
-};
+// prettier-ignore
+const notifyGroup = groupRow('mobilecollapsblock_225', 'NOTIFY', [
+  ['mobilelistitem_229', 'SEND SMS', 'scrSendSMS'], ['mobilelistitem_231', 'SMS LIST'],
+], { open: true });
 
-const captureGroup: MenuGroup = {
-  name: 'mobilecollapsblock_163',
-  caption: 'CAPTURE',
-  entries: [
-    entry('mobilelistitem_167', 'REPORT INCIDENT', 'scrIncidentReport'),
-    entry('mobilelistitem_169', 'ADD CONFLICT', 'scrAddConflict'),
-    entry('mobilelistitem_171', 'ADD PEACE INITIATIVE', 'scrAddPI'),
-    entry('mobilelistitem_173', 'ADD PEACE ACTOR', 'scrAddPeaceActor'),
-  ],
-};
+// prettier-ignore
+const captureGroup = groupRow('mobilecollapsblock_163', 'CAPTURE', [
+  ['mobilelistitem_167', 'REPORT INCIDENT', 'scrIncidentReport'], ['mobilelistitem_169', 'ADD CONFLICT', 'scrAddConflict'],
+  ['mobilelistitem_171', 'ADD PEACE INITIATIVE', 'scrAddPI'], ['mobilelistitem_173', 'ADD PEACE ACTOR', 'scrAddPeaceActor'],
+]);
 
 /** The notify block's three groups, of which at most one is open. */
+// prettier-ignore
 const notifyBlockGroups: MenuGroup[] = [
-  {
-    name: 'mobilecollapsblock_184',
-    caption: 'PUSH',
-    entries: [
-      entry('mobilelistitem_194', 'LIST', 'scrMessages'),
-      entry('mobilelistitem_196', 'SEND', 'scrPushMessage'),
-      entry('mobilelistitem_207', 'MANAGE', 'scrManagePush'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_187',
-    caption: 'SMS',
-    entries: [
-      entry('mobilelistitem_201', 'LIST', 'scrTwilioReadSMS_Sent'),
-      entry('mobilelistitem_203', 'SEND', 'Twilio'),
-    ],
-  },
-  {
-    name: 'mobilecollapsblock_190',
-    caption: 'EMAIL',
-    entries: [
-      entry('mobilelistitem_177', 'LIST', 'scrSentEmail'),
-      entry('mobilelistitem_179', 'SEND', 'Sendemail'),
-    ],
-  },
+  groupRow('mobilecollapsblock_184', 'PUSH', [
+    ['mobilelistitem_194', 'LIST', 'scrMessages'], ['mobilelistitem_196', 'SEND', 'scrPushMessage'], ['mobilelistitem_207', 'MANAGE', 'scrManagePush'],
+  ]),
+  groupRow('mobilecollapsblock_187', 'SMS', [
+    ['mobilelistitem_201', 'LIST', 'scrTwilioReadSMS_Sent'], ['mobilelistitem_203', 'SEND', 'Twilio'],
+  ]),
+  groupRow('mobilecollapsblock_190', 'EMAIL', [
+    ['mobilelistitem_177', 'LIST', 'scrSentEmail'], ['mobilelistitem_179', 'SEND', 'Sendemail'],
+  ]),
 ];
 
 const notifyBlockGroup = 'mobilecollapsblock_173';
-const clientButton = entry('mobilebutton_209', 'CLIENT', 'okavel_app');
+const clientButton = entry(['mobilebutton_209', 'CLIENT', 'okavel_app']);
 
 /** Every control inside a placed block is named by the instance, an underscore and its own name. */
 const named = (instance: string, name: string) => `${instance}_${name}`;
@@ -214,10 +155,16 @@ export function mainMenuBlock(instance: string): ControlDeclaration {
             name: named(instance, 'cellNot'),
             content: [
               {
-                kind: 'checkboxes',
-                name: named(instance, 'mcbNot'),
-                hidden: true,
-                items: [{ value: 'mcbgNot', caption: 'Receive Notifications' }],
+                kind: 'block',
+                name: named(instance, 'mcbgNot'),
+                content: [
+                  {
+                    kind: 'checkboxes',
+                    name: named(instance, 'mcbNot'),
+                    hidden: true,
+                    items: [{ value: 'mcbgNot', caption: 'Receive Notifications' }],
+                  },
+                ],
               },
             ],
           },
@@ -357,20 +304,15 @@ export function genCChannels(ticked: boolean): string[] | null | undefined {
   return codes.every((code) => code !== undefined) ? (codes as string[]) : undefined;
 }
 
-let channelSave: DataSource | undefined;
-
-/** `srvUpdNot`: one binding of the channel write for every copy of the menu. */
-function srvUpdNot(): DataSource {
-  channelSave ??= createDataSource({
-    name: 'srvUpdNot',
-    entry: catalogueEntry('rsPushSubscribe'),
-    callbacks: {
-      success: () => void showAlert('Saved!'),
-      error: () => void showAlert('Error occured!'),
-    },
-  });
-  return channelSave;
-}
+/** `srvUpdNot`, which the staff home declares: the channel write behind every copy's SAVE. */
+export const srvUpdNot: DataSourceDeclaration = {
+  name: 'srvUpdNot',
+  operation: 'rsPushSubscribe',
+  callbacks: {
+    success: () => void showAlert('Saved!'),
+    error: () => void showAlert('Error occured!'),
+  },
+};
 
 /**
  * SAVE: replaces this device's whole channel list at the push service. A list that cannot be formed is not
@@ -379,9 +321,10 @@ function srvUpdNot(): DataSource {
 export function butSetClick(screen: Screen, instance: string): Promise<void> {
   const channels = genCChannels(screen.checked(named(instance, 'mcbNot')));
   const deviceId = getItem('deviceIdT') ?? '';
+  const save = dataSource(srvUpdNot.name);
   // No list to send, or no device to send it for (a desktop browser never becomes one): the save fails here.
-  if (channels === undefined || !deviceId) return showAlert('Error occured!');
-  return runSource({ execute: () => srvUpdNot().execute({ parameters: { deviceId }, body: { channels } }) });
+  if (channels === undefined || !deviceId || !save) return showAlert('Error occured!');
+  return runSource({ execute: () => save.execute({ parameters: { deviceId }, body: { channels } }) });
 }
 
 /** Ticks the switch when the device's registration lists any channel. */

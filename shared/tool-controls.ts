@@ -51,18 +51,18 @@ function selectNamed(name: string): HTMLSelectElement | undefined {
 }
 
 /** Stores the drop-down's selected value under the option's storage key. */
-export function saveGenValueFromDDL(control: string, option: string): void {
-  const select = selectNamed(control);
-  const descriptor = descriptorNamed(option);
+export function saveGenValueFromDDL(ddlName: string, optionName: string): void {
+  const select = selectNamed(ddlName);
+  const descriptor = descriptorNamed(optionName);
   if (select && descriptor) setItem(descriptor.name, select.value);
 }
 
 /** Fills the drop-down with the option's choices and selects the stored one ("10" matches 10); else none. */
-export function createGenericMenu(control: string, option: string): void {
-  const select = selectNamed(control);
-  const choices = descriptorNamed(option)?.DDLvalues;
+export function createGenericMenu(ddlName: string, optionName: string): void {
+  const select = selectNamed(ddlName);
+  const choices = descriptorNamed(optionName)?.DDLvalues;
   if (!select || !choices) return;
-  const stored = getItem(descriptorNamed(option)?.name ?? '');
+  const stored = getItem(descriptorNamed(optionName)?.name ?? '');
   setOptions(
     select,
     choices.map((choice) => ({ value: String(choice.val), caption: choice.text })),
@@ -71,16 +71,24 @@ export function createGenericMenu(control: string, option: string): void {
 }
 
 /** Prefix, value and suffix in the label, an empty prefix or suffix left out; an empty value hides the label. */
-export function setTextToLabel(value: unknown, label: string, prefix?: string, suffix?: string): void {
+export function setTextToLabel(value: unknown, lblID: string, prep?: string, end?: string): void {
   const screen = currentScreen();
-  if (!screen?.control(label)) return;
+  if (!screen?.control(lblID)) return;
   if (isNullOrEmptyString(value)) {
-    screen.hide(label);
+    screen.hide(lblID);
     return;
   }
-  screen.setValue(
-    label,
-    [prefix, String(value), suffix].filter((part) => !isNullOrEmptyString(part)).join(''),
-  );
-  screen.show(label);
+  screen.setValue(lblID, [prep, String(value), end].filter((part) => !isNullOrEmptyString(part)).join(''));
+  screen.show(lblID);
+}
+
+/** The earlier application's sample list: one entry put into its element `listSample`, which no screen here has. */
+export function appendToList(): void {
+  const target = currentScreen()?.control('listSample');
+  if (!target) return;
+  const item = document.createElement('li');
+  item.textContent = 'Sample';
+  const list = document.createElement('ul');
+  list.append(item);
+  target.append(list);
 }

@@ -1,7 +1,8 @@
 // What the partner list and the partner link dialog share: one list of the directory, by place and search text.
-import { placeFilters, select } from '../../shared/list-screen.ts';
+import { select } from '../../shared/list-screen.ts';
+import { placeFilters } from '../../shared/list-declaration.ts';
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
-import type { ListScreen } from '../../shared/list-screen.ts';
+import type { ListScreen } from '../../shared/list-declaration.ts';
 
 /**
  * The declaration both screens start from; each names its screen, source, carousel and rows. Each opening

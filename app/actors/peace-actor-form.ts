@@ -99,9 +99,9 @@ export const actorFooter: ControlDeclaration[] = [
 ];
 
 const menuBlocks = {
-  capture: 'CaptureComponent_actor',
-  menu: 'ViewComponent_actor',
-  notify: 'NotifyComponent_actor',
+  capture: 'CaptureComponent_61',
+  menu: 'ViewComponent_62',
+  notify: 'NotifyComponent_63',
 };
 
 /** The side menu the form screens carry; none of their controls opens it. */
@@ -125,7 +125,7 @@ export function actorSaveSource(
   screenName: string,
   name: string,
   operation: string,
-  succeeded: string,
+  succeeded: () => Promise<void>,
   idKey?: string,
 ): DataSourceDeclaration {
   return {
@@ -156,7 +156,7 @@ export function actorSaveSource(
       },
     },
     callbacks: {
-      success: () => void showAlert(succeeded),
+      success: () => void succeeded(),
       error: () => void showAlert(failedRequestMessage),
     },
   };

@@ -1,4 +1,5 @@
 // scrAddPeaceActor: operations staff record a new partner; the form stays as it is after each save.
+import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { createStateMenu } from '../../shared/menus.ts';
@@ -17,13 +18,17 @@ import {
 const screenName = 'scrAddPeaceActor';
 const save = 'rsAddPA';
 
-/** The four states with the first chosen, and its LGAs. */
+/** The operations roles only; then the four states with the first chosen, and its LGAs. */
 export function scrAddPALoad(): void {
-  createStateMenu(false);
+  if (admitted(isCurrUserInOperations())) createStateMenu(false);
 }
 
 export function addPA(screen: Screen): Promise<void> {
   return saveActor(screen, 'btnAdd', save);
+}
+
+export function addPASuccess(): Promise<void> {
+  return showAlert('Data added!');
 }
 
 export const scrAddPeaceActor: ScreenDeclaration = {
@@ -35,10 +40,8 @@ export const scrAddPeaceActor: ScreenDeclaration = {
   ],
   footer: actorFooter,
   panels: actorPanels,
-  dataSources: [actorSaveSource(screenName, save, 'addPeaceActor_service', 'Data added!')],
-  onLoad: () => {
-    if (admitted(isCurrUserInOperations())) scrAddPALoad();
-  },
+  dataSources: [actorSaveSource(screenName, save, 'addPeaceActor_service', addPASuccess)],
+  onLoad: () => scrAddPALoad(),
   events: {
     ...actorFormEvents,
     btnAdd: { click: (_event, screen) => addPA(screen) },

@@ -1,5 +1,6 @@
 // scrEditPeaceActor: an administrator or the creator changes a partner and links or unlinks its responses.
 import { openScreen } from '../../platform/screens/navigation.ts';
+import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
@@ -86,6 +87,10 @@ export function editPA(screen: Screen): Promise<void> {
   return saveActor(screen, 'btnEdit', save);
 }
 
+export function editPASuccess(): Promise<void> {
+  return showAlert('Changes made!');
+}
+
 /** ADD INITIATIVE: the loaded partner, by the id its record answered, is the parent of the coming link. */
 function addInitiative(screen: Screen): Promise<void> {
   writeVariable('linkParentType', 'PeaceActors');
@@ -99,7 +104,6 @@ export const scrEditPeaceActor: ScreenDeclaration = {
   content: [
     { kind: 'block', name: 'blkForm', content: actorFormControls('Title ') },
     { kind: 'button', name: 'btnEdit', caption: 'EDIT', icon: 'check', disabled: true },
-    { kind: 'label', name: 'lblId', hidden: true },
     {
       kind: 'block',
       name: 'blkLinked',
@@ -110,12 +114,13 @@ export const scrEditPeaceActor: ScreenDeclaration = {
         { kind: 'button', name: 'btnAddPI', caption: 'ADD INITIATIVE', icon: 'plus', variant: 'secondary' },
       ],
     },
+    { kind: 'label', name: 'lblId', hidden: true },
   ],
   footer: actorFooter,
   panels: actorPanels,
   dataSources: [
     partnerReadSource(screenName, read, [...boxOfField, ['_id', 'lblId']], setupEditPAScreen),
-    actorSaveSource(screenName, save, 'updatePeaceActor_service', 'Changes made!', 'currPAId'),
+    actorSaveSource(screenName, save, 'updatePeaceActor_service', editPASuccess, 'currPAId'),
     linkedSource(linked),
   ],
   onLoad: scrEditPALoad,

@@ -101,7 +101,9 @@ describe('calls and mails', () => {
     ['mobilelistitem_220', 'tel:0803 000 %233'],
     ['mobilelistitem_223', 'mailto:forum@example.org'],
     ['mobilelistitem_227', 'mailto:desk@example.org%3Fcc=all@example.org'],
-  ])('the row %s opens %s', async (row, address) => {
+    ['btnContNum2', 'tel:0803 000 0002'],
+    ['btnEmail1', 'mailto:forum@example.org'],
+  ])('the row %s, or its button, opens %s', async (row, address) => {
     await openDetails(full['_id'] ?? '');
     const opened = recordDeviceLinks();
     app.click(row);

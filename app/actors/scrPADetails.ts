@@ -2,8 +2,8 @@
 import './peace-actors.css';
 import { dial, mailTo } from '../../platform/device/links.ts';
 import { loadMapLayer } from '../../platform/map/index.ts';
-import type { LatLng } from '../../platform/map/index.ts';
-import { goBack, openScreen } from '../../platform/screens/navigation.ts';
+import type { LatLng, MarkerItem } from '../../platform/map/index.ts';
+import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
@@ -33,9 +33,9 @@ const mapElement = 'mapPADetails';
 const actorZoom = 12;
 /** The side menu no control of this screen opens. */
 const menuBlocks = {
-  capture: 'CaptureComponent_PAD',
-  menu: 'ViewComponent_PAD',
-  notify: 'NotifyComponent_PAD',
+  capture: 'CaptureComponent_64',
+  menu: 'ViewComponent_65',
+  notify: 'NotifyComponent_66',
 };
 
 const linked: LinkedList = {
@@ -48,7 +48,7 @@ const linked: LinkedList = {
       ['title', 'lblName'],
       ['_id', 'lblId', 'hidden'],
     ],
-    opens: { variable: 'currPIID', screen: 'scrPIDetails' },
+    opens: { variable: 'currPIID', screen: 'scrPIDetails', button: 'btnPIOpen' },
   },
 };
 
@@ -66,17 +66,32 @@ const shownFields = [
   ['_id', 'lblId2'],
 ] as const;
 
-/** Row → its label, for the three telephone rows and the three mail rows. */
-const phoneRows = [
-  ['mobilelistitem_216', 'lblContNum1'],
-  ['mehasd', 'lblContNum2'],
-  ['mobilelistitem_220', 'lblContNum3'],
-] as const;
-const mailRows = [
-  ['mobilelistitem_223', 'lblEmail1'],
-  ['mobilelistitem_225', 'lblEmail2'],
-  ['mobilelistitem_227', 'lblEmail3'],
-] as const;
+/** A telephone or mail row's own label: a blank one does nothing. */
+function contact(screen: Screen | undefined, label: string, open: (text: string) => boolean): void {
+  const text = screen?.text(label) ?? '';
+  if (!isNullOrEmptyString(text)) open(text);
+}
+
+export const callPAPhone1 = (screen = currentScreen()) => contact(screen, 'lblContNum1', dial);
+export const callPAPhone2 = (screen = currentScreen()) => contact(screen, 'lblContNum2', dial);
+export const callPAPhone3 = (screen = currentScreen()) => contact(screen, 'lblContNum3', dial);
+export const emailPA1 = (screen = currentScreen()) => contact(screen, 'lblEmail1', mailTo);
+export const emailPA2 = (screen = currentScreen()) => contact(screen, 'lblEmail2', mailTo);
+export const emailPA3 = (screen = currentScreen()) => contact(screen, 'lblEmail3', mailTo);
+
+type ContactRow = readonly [row: string, button: string, label: string, tapped: (screen: Screen) => void];
+
+/** The telephone rows and the mail rows: each its button and its label, a tap dialling or mailing its own. */
+const phoneRows: readonly ContactRow[] = [
+  ['mobilelistitem_216', 'btnContNum1', 'lblContNum1', callPAPhone1],
+  ['mehasd', 'btnContNum2', 'lblContNum2', callPAPhone2],
+  ['mobilelistitem_220', 'btnContNum3', 'lblContNum3', callPAPhone3],
+];
+const mailRows: readonly ContactRow[] = [
+  ['mobilelistitem_223', 'btnEmail1', 'lblEmail1', emailPA1],
+  ['mobilelistitem_225', 'btnEmail2', 'lblEmail2', emailPA2],
+  ['mobilelistitem_227', 'btnEmail3', 'lblEmail3', emailPA3],
+];
 
 /** The record becomes the record in hand and its creator is stored; EDIT and DELETE show if this user may edit it. */
 export function getPASuccess(record: unknown, screen: Screen): void {
@@ -89,12 +104,21 @@ export function getPASuccess(record: unknown, screen: Screen): void {
   screen.setShown('btnDelete', allowed);
 }
 
+/** The map component's marker list; its one item has no place of its own, so it marks nothing. */
+const mapPADetails_markers: MarkerItem[] = [{ name: 'marker_236', address: '' }];
+
 /** The map the element shows until the partner's own is drawn: the country, as the map library finds it. */
 async function setUpMapComponent(screen: Screen): Promise<void> {
   const element = screen.control(mapElement);
   if (!element) return;
   const { createMapComponent } = await loadMapLayer();
-  if (screen.alive) createMapComponent(element, { address: 'nigeria', zoom: 16, geocode: geocodeAddress });
+  if (screen.alive)
+    createMapComponent(element, {
+      address: 'nigeria',
+      zoom: 16,
+      markers: mapPADetails_markers,
+      geocode: geocodeAddress,
+    });
 }
 
 /** The partner's own map at zoom 12, centred on its place, with one marker labelled with its name. */
@@ -139,12 +163,6 @@ export function scrPADetailsLoad(screen: Screen): Promise<void> {
   return loadLinkedInitiatives(screen, linked);
 }
 
-/** A telephone or mail row: a blank one does nothing. */
-function rowTapped(screen: Screen, label: string, open: (text: string) => boolean): void {
-  const text = screen.text(label);
-  if (!isNullOrEmptyString(text)) open(text);
-}
-
 const caption = (name: string, text: string): ControlDeclaration => ({
   kind: 'label',
   name,
@@ -152,19 +170,24 @@ const caption = (name: string, text: string): ControlDeclaration => ({
   text,
 });
 
-/** Rows of a contact list: an icon and the number or address, tappable. */
+/**
+ * Rows of a contact list: a button and the number or address. The row answers a tap anywhere on it; the button,
+ * which a tap on it reaches through its row, is the row's place in the keyboard order.
+ */
 const contactList = (
   name: string,
-  rows: readonly (readonly [row: string, label: string])[],
+  rows: readonly ContactRow[],
   icon: 'phone' | 'mail',
 ): ControlDeclaration => ({
   kind: 'list',
   name,
-  items: rows.map(([row, label]) => ({
+  items: rows.map(([row, button, label]) => ({
     name: row,
-    link: true,
-    icon,
-    content: [{ kind: 'label', name: label }],
+    link: false,
+    content: [
+      { kind: 'button', name: button, icon, variant: 'plain', inline: true },
+      { kind: 'label', name: label },
+    ],
   })),
 });
 
@@ -247,10 +270,10 @@ export const scrPADetails: ScreenDeclaration = {
   events: {
     ...staffMenuEvents(menuBlocks),
     ...Object.fromEntries(
-      phoneRows.map(([row, label]) => [row, { click: (_event, screen) => rowTapped(screen, label, dial) }]),
-    ),
-    ...Object.fromEntries(
-      mailRows.map(([row, label]) => [row, { click: (_event, screen) => rowTapped(screen, label, mailTo) }]),
+      [...phoneRows, ...mailRows].map(([row, , , tapped]) => [
+        row,
+        { click: (_e, screen) => tapped(screen) },
+      ]),
     ),
     ...linkedEvents(linked),
     btnEdit: { click: () => openScreen('scrEditPeaceActor') },

@@ -1,7 +1,7 @@
 // scrPAMap: the first page of partners on a map, each at its place, and the user's own position on request.
 import './peace-actors.css';
 import { loadMapLayer } from '../../platform/map/index.ts';
-import type { LatLng, MapComponent, MapLayerHandle } from '../../platform/map/index.ts';
+import type { LatLng, MapComponent, MapLayerHandle, MarkerItem } from '../../platform/map/index.ts';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
@@ -65,13 +65,21 @@ export function mappedActors(answer: unknown): MappedActor[] {
     }));
 }
 
+/** The map component's marker list; its one item has no place of its own, so it marks nothing. */
+const paMap_markers: MarkerItem[] = [{ name: 'marker_10', address: '' }];
+
 /** The map centred on the country at zoom 6, under the LGA outlines; it fits itself again at every showing. */
 async function setUpMap(screen: Screen): Promise<MapComponent | undefined> {
   const element = screen.control(mapElement);
   if (!element) return undefined;
   const { createMapComponent } = await loadMapLayer();
   if (!screen.alive) return undefined;
-  const component = createMapComponent(element, { address: 'nigeria', zoom: 6, geocode: geocodeAddress });
+  const component = createMapComponent(element, {
+    address: 'nigeria',
+    zoom: 6,
+    markers: paMap_markers,
+    geocode: geocodeAddress,
+  });
   await component.ready;
   return component;
 }
@@ -149,6 +157,7 @@ export const scrPAMap: ScreenDeclaration = {
       kind: 'carousel',
       name: carousel,
       indicators: true,
+      titles: true,
       slides: [
         {
           name: 'mobilecarouselitem_22',

@@ -16,7 +16,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('drawScoredLga', () => {
   it.each([
     ['a rated LGA', 100, 'skip', true, [{ fillColor: 'yellow', fillOpacity: 0.35 }], false],
-    ['an LGA not rated yet', undefined, 'skip', false, [], false],
+    ['an LGA not rated yet', undefined, 'skip', false, [], true],
     ['a score outside every band', 400, 'skip', false, [], true],
     ['an LGA not rated yet, on the weekly map', undefined, 'outline', true, [{ fillOpacity: 0 }], false],
   ] as const)('%s', (_case, score, unrated, drawn, polygons, logged) => {

@@ -39,8 +39,8 @@ export function drawScoredLga(
     fillColor = bandFillColour(getMapColor(row.score));
   } catch (error) {
     if (unrated === 'skip') {
-      // An LGA not rated yet is ordinary; a score outside every band is a record to look into.
-      if (row.score !== undefined) console.error(error);
+      // The assessment map ends here, missing score or not, and says why on the console.
+      console.error(error);
       return false;
     }
   }

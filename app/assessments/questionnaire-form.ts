@@ -16,8 +16,11 @@ const ratingChoices: readonly Choice[] = mapColorKeys.map((band) => ({
   caption: band.text,
 }));
 
-/** The six headings and the 73 statements, each with its rating select and narrative area below it. */
-export function questionnaireControls(): ControlDeclaration[] {
+/**
+ * The six headings and the 73 statements, each with its rating select and narrative area below it; with
+ * `popupList` the selects open the framework's pop-up list.
+ */
+export function questionnaireControls(popupList?: true): ControlDeclaration[] {
   return statementLabels().flatMap(({ heading, number, label }): ControlDeclaration[] => [
     ...(heading
       ? [{ kind: 'label', name: `lblSection${number}`, variant: 'heading', text: heading } as const]
@@ -27,7 +30,12 @@ export function questionnaireControls(): ControlDeclaration[] {
       name: `blkQ${number}`,
       content: [
         { kind: 'label', name: `lblQ${number}`, variant: 'text', text: label },
-        { kind: 'select', name: ratingSelect(number), options: [...ratingChoices] },
+        {
+          kind: 'select',
+          name: ratingSelect(number),
+          options: [...ratingChoices],
+          ...(popupList && { popupList }),
+        },
         { kind: 'textarea', name: narrativeArea(number), placeholder: 'Narrative' },
       ],
     },

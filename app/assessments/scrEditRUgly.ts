@@ -153,7 +153,7 @@ export const scrEditRUgly: ScreenDeclaration = {
         { name: 'cellLga', content: [{ kind: 'label', name: 'ml_LGA', variant: 'title' }] },
       ],
     },
-    ...questionnaireControls(),
+    ...questionnaireControls(true),
     { kind: 'button', name: 'btnEdit', caption: 'Edit', icon: 'check', variant: 'primary' },
   ],
   footer: [

@@ -8,7 +8,7 @@ import { getItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createStateMenu } from '../../shared/menus.ts';
 import { pagerControls } from '../../shared/pager-controls.ts';
-import { resetPageSelectProperties } from '../../shared/paging.ts';
+import { btnNextPressed, btnPrevPressed, resetPageSelectProperties } from '../../shared/paging.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
@@ -29,21 +29,24 @@ const panelMenu = 'ViewComponent_102';
 const [filterPane, chartPane, listPane] = [0, 1, 2];
 
 /** The chart always reads a date range. */
-const storeFilter = (screen: Screen): void => storeAssessmentFilter(screen, pickedRange(screen));
+export const scrRUglyChartPrepGet = (screen: Screen): void =>
+  storeAssessmentFilter(screen, pickedRange(screen));
+export const btnPrevPressedRUglyChart = (screen: Screen): void => btnPrevPressed(screen.dataSource(chart));
+export const btnNextPressedRUglyChart = (screen: Screen): void => btnNextPressed(screen.dataSource(chart));
 
 /** Opens on the first state and its first LGA, over the last three months, page 1. */
 export function scrRUglyChartLoad(screen: Screen): Promise<void> {
   createStateMenu(false);
   setUpRangePickers();
   resetPageSelectProperties();
-  storeFilter(screen);
+  scrRUglyChartPrepGet(screen);
   emptyCounters();
   return runSource(screen.dataSource(chart));
 }
 
 export function btnGoRUglyChart(screen: Screen): Promise<void> {
   resetPageSelectProperties();
-  storeFilter(screen);
+  scrRUglyChartPrepGet(screen);
   return runSource(screen.dataSource(chart));
 }
 
@@ -69,15 +72,26 @@ function setupChartPager(screen: Screen): void {
   screen.setValue('lblTo', screen.text('txtDateTo'));
 }
 
-/** The list pane repeats the chart pane's summary, each copy on its own. */
-function listPaneShown(screen: Screen): void {
-  const copies: [string, string, string][] = [
-    ['lblLg', 'strLGA', 'ml_LGA2'],
-    ['lblFrom', 'strFromDate', 'ml_from'],
-    ['lblTo', 'strToDate', 'ml_to'],
+/** A step that fails writes its error to the console, and the steps after it still run. */
+function alone(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** The list pane repeats the chart pane's summary through storage, each of the six copies on its own. */
+export function listPaneShown(screen: Screen): void {
+  const steps = [
+    () => writeVariable('strLGA', screen.text('lblLg')),
+    () => writeVariable('strFromDate', screen.text('lblFrom')),
+    () => writeVariable('strToDate', screen.text('lblTo')),
+    () => screen.setValue('ml_LGA2', getItem('strLGA') ?? ''),
+    () => screen.setValue('ml_to', getItem('strToDate') ?? ''),
+    () => screen.setValue('ml_from', getItem('strFromDate') ?? ''),
   ];
-  for (const [label, key] of copies) writeVariable(key, screen.text(label));
-  for (const [, key, target] of copies) screen.setValue(target, getItem(key) ?? '');
+  steps.forEach(alone);
 }
 
 const summary = (names: [string, string, string]): ControlDeclaration => ({
@@ -169,6 +183,8 @@ export const scrRUGlyChart: ScreenDeclaration = {
   events: {
     ...staffMenuEvents({ menu: panelMenu }),
     ...assessmentListEvents(chart),
+    prevButton: { click: (_event, screen) => btnPrevPressedRUglyChart(screen) },
+    nextButton: { click: (_event, screen) => btnNextPressedRUglyChart(screen) },
     mobilebutton_103: { click: (_event, screen) => openPanel(screen, 'panel_101') },
     mobilebutton_90: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },
     mobilenavbaritem_88: { click: (_event, screen) => void screen.carousel(carousel).go(chartPane) },

@@ -6,7 +6,7 @@ import { setItem } from '../../platform/storage.ts';
 import { setRangeEnabled } from '../../shared/date-range.ts';
 import { rowFields, rowList } from '../../shared/list-rows.ts';
 import { listScreen, selectFilter } from '../../shared/list-screen.ts';
-import type { ListFilter, ListScreenRow } from '../../shared/list-screen.ts';
+import type { ListFilter, ListScreenRow } from '../../shared/list-declaration.ts';
 import { createLGMenu, setState2 } from '../../shared/menus.ts';
 import { btnNextPressed, btnPrevPressed, pageAnswer, pageRequest } from '../../shared/paging.ts';
 import { clearTabs } from '../../shared/list-tabs.ts';
@@ -33,7 +33,7 @@ export const assessmentFilters: readonly ListFilter[] = [
   { parameter: 'state', key: 'currState', menu: 'ddlState', asStored: true },
 ];
 
-/** An assessment row: LGA over state, score over last editor, then the date; the id held for the tap. */
+/** An assessment row: LGA over state, the date, then score over last editor; the id held for the tap. */
 const assessmentRow: ListScreenRow = {
   list: 'mobilelist_2_121',
   template: 'mobilelistitem_3_122',
@@ -43,11 +43,11 @@ const assessmentRow: ListScreenRow = {
       ['lga', 'lblLGA_127'],
       ['state', 'lblState_131'],
     ],
+    [['rDate', 'lblDate_137']],
     [
       ['score', 'lblScore_129'],
       ['updatedBy', 'lblName_135'],
     ],
-    [['rDate', 'lblDate_137']],
   ],
   id: ['_id', 'lblId_139'],
 };
@@ -131,6 +131,8 @@ export const btnGoRUgly = (screen: Screen): Promise<void> => kit.go(screen);
 export const btnPrevPressedRUgly = (screen: Screen): void => kit.page(screen, -1);
 export const btnNextPressedRUgly = (screen: Screen): void => kit.page(screen, 1);
 export const setupNavButtonsRUgly = (screen: Screen): boolean => kit.showPager(screen);
+export const setUseDateStatus2 = (screen: Screen): void =>
+  setRangeEnabled(screen, screen.text('mtUseDate') === 'on');
 
 export const scrRUGlyFiltered: ScreenDeclaration = {
   name: screenName,
@@ -187,6 +189,6 @@ export const scrRUGlyFiltered: ScreenDeclaration = {
     ...staffMenuEvents({ menu: panelMenu }),
     ...twoPaneEvents(carousel, tabs, btnGoRUgly),
     mobilenavbaritem_170: { click: (_event, screen) => clearTabs(screen, tabs) },
-    mtUseDate: { change: (_event, screen) => setRangeEnabled(screen, screen.text('mtUseDate') === 'on') },
+    mtUseDate: { change: (_event, screen) => setUseDateStatus2(screen) },
   },
 };

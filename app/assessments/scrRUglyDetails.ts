@@ -60,11 +60,16 @@ export function setupRNUglyScreen(record: unknown, screen: Screen): void {
   for (const n of statementNumbers) screen.setEnabled(narrativeArea(n), false);
 }
 
-/** The edit right of this assessment's creator, then its LGA drawn in its score's colour (none when unrated). */
-export async function setupRUglyMap(record: Record<string, unknown>, screen: Screen): Promise<void> {
+/** The edit right of this assessment's creator, then its map. */
+export function setupRUglyMap(record: Record<string, unknown>, screen: Screen): Promise<void> {
   const createdBy = typeof record['createdBy'] === 'string' ? record['createdBy'] : '';
   setItem('currItemCB', createdBy);
   if (userCanEditCurrItem(createdBy)) screen.show('btnEdit');
+  return initRUglyMap(record, screen);
+}
+
+/** A fresh map with the assessment's LGA drawn in its score's colour; none when it has no outline or band. */
+export async function initRUglyMap(record: Record<string, unknown>, screen: Screen): Promise<void> {
   const map = await scoreMap(screen.control('rUglyMap'), () => screen.alive);
   const lga = typeof record['lga'] === 'string' ? record['lga'] : '';
   const feature = lga ? findLgaFeature(lga) : undefined;

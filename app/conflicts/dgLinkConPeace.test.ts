@@ -108,6 +108,20 @@ describe('opening', () => {
     expect(listQueries()).toEqual([unfiltered]);
     expect(rows()).toHaveLength(10);
     expect(rowTexts('mliLinkConPeace', ['lblCPLGA', 'lblCPState'])[0]).toEqual(['Chikun', 'Kaduna']);
+    // Each field on its own line, the id held last, hidden; under the dialog an empty footer.
+    const lines = [...(rows()[0]?.querySelector('[data-name="blkmliLinkConPeace"]')?.children ?? [])].map(
+      (line) => (line.matches('.label') ? line : line.querySelector('.label'))?.getAttribute('data-name'),
+    );
+    expect(lines).toEqual([
+      'lblCPName',
+      'lblCPTypes',
+      'lblCPLGA',
+      'lblCPState',
+      'lblCPSeverity',
+      'lblCPDate',
+      'lblCPId',
+    ]);
+    expect(document.querySelector('#dgLinkConPeace .page__footer')?.childElementCount).toBe(0);
     expect(pager()).toEqual(['Showing 1 to 10 of 12 conflict(s)', false, true]);
     expect(screen()?.carousel('crslLinkConPeace').current).toBe(0);
   });

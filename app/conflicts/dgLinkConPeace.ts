@@ -3,7 +3,8 @@ import './dgLinkConPeace.css';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { linkDialog } from '../../shared/link-dialog.ts';
-import { placeFilters, select } from '../../shared/list-screen.ts';
+import { select } from '../../shared/list-screen.ts';
+import { placeFilters } from '../../shared/list-declaration.ts';
 
 /** Categories and severity comparison travel from storage, emptied at each opening; no menu writes them. */
 const kit = linkDialog({
@@ -42,14 +43,10 @@ const kit = linkDialog({
     lines: [
       [['name', 'lblCPName']],
       [['types', 'lblCPTypes']],
-      [
-        ['LGA', 'lblCPLGA'],
-        ['state', 'lblCPState'],
-      ],
-      [
-        ['severity', 'lblCPSeverity'],
-        ['dateOfIncident', 'lblCPDate', 'instant'],
-      ],
+      [['LGA', 'lblCPLGA']],
+      [['state', 'lblCPState']],
+      [['severity', 'lblCPSeverity']],
+      [['dateOfIncident', 'lblCPDate', 'instant']],
     ],
     id: ['_id', 'lblCPId'],
   },
@@ -74,6 +71,7 @@ export const dgLinkConPeace: ScreenDeclaration = kit.declaration(
       select('ddlStatus', 'Status', ['All', 'Active', 'Resolved', 'Unknown']),
     ],
     useDate: 'Use Date?',
+    emptyFooter: true,
   },
   {
     load: scrLinkCPFilteredLoad,

@@ -11,7 +11,7 @@ import {
 } from '../../shared/menus.ts';
 import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
-import { categoryRows } from '../../shared/report-form.ts';
+import { categoryRows, enquirySources } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { addConPeace, addSource } from '../../shared/conflict-submit.ts';
@@ -20,7 +20,11 @@ import { formEvents, formHeader, formPages, saveRequest, categoryRow } from './c
 
 const screenName = 'scrAddConflict';
 const categories = 'rsGetAddConCats';
-const menuBlocks = { capture: 'CaptureComponent_CP', menu: 'ViewComponent_CP', notify: 'NotifyComponent_CP' };
+const menuBlocks = {
+  capture: 'CaptureComponent_118',
+  menu: 'ViewComponent_119',
+  notify: 'NotifyComponent_120',
+};
 
 /** Rights check and form set-up; false when the user is turned away. */
 export function setupScrAddConPeace(screen: Screen): boolean {
@@ -143,6 +147,7 @@ export const scrAddConflict: ScreenDeclaration = {
         error: () => void showAlert('There was an error!'),
       },
     },
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_1', 'rsGetAdminAM_clone_1'),
   ],
   onLoad: scrAddConflict_onLoad,
   events: {

@@ -4,7 +4,8 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
-import { listScreen, placeFilters, select } from '../../shared/list-screen.ts';
+import { listScreen, select } from '../../shared/list-screen.ts';
+import { placeFilters } from '../../shared/list-declaration.ts';
 import { paneCarousel, paneTabBar, paneTabEvents } from '../../shared/list-tabs.ts';
 import type { PaneTabs } from '../../shared/list-tabs.ts';
 import { createConflictFollowUpMenu, createConflictResponseMenu } from '../../shared/menus.ts';
@@ -13,7 +14,7 @@ import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 const screenName = 'scrConPeaceFiltered';
 const carousel = 'crslConPeaceFiltered';
-const menu = 'ViewComponent_CPF';
+const menu = 'ViewComponent_127';
 const tabs: PaneTabs = {
   header: 'tbConPeaceFiltered',
   results: 'tabResults',

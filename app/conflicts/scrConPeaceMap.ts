@@ -15,7 +15,11 @@ import type { MapKind, MapRow } from './severity-map.ts';
 const screenName = 'scrConPeaceMap';
 const reports = 'srvGetConPeaceMap';
 const responses = 'srvGetPIMap';
-const menuBlocks = { capture: 'CaptureComponent_CPM', menu: 'webMenu', notify: 'NotifyComponent_CPM' };
+const menuBlocks = {
+  capture: 'CaptureComponent_124',
+  menu: 'ViewComponent_125',
+  notify: 'NotifyComponent_126',
+};
 
 interface MapState {
   component: Promise<MapComponent | undefined>;

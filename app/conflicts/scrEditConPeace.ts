@@ -38,9 +38,9 @@ const update = 'srvEditConPeace';
 const categories = 'srvGetEditConCats';
 const writeButtons = ['btnSubmit', 'btnSubmitFooter'] as const;
 const menuBlocks = {
-  capture: 'CaptureComponent_ECP',
-  menu: 'ViewComponent_ECP',
-  notify: 'NotifyComponent_ECP',
+  capture: 'CaptureComponent_121',
+  menu: 'ViewComponent_122',
+  notify: 'NotifyComponent_123',
 };
 
 /** Screens whose category rows are in: only then do the ticks say which categories the report has. */
@@ -272,10 +272,10 @@ const recordInfo: ControlDeclaration = {
   name: 'grdRecordInfo',
   columns: 2,
   cells: [
-    { name: 'cellAddedBy', content: [info('ADDED BY', 'lblAddedBy')] },
-    { name: 'cellAddedDate', content: [info('DATE CREATED', 'lblAddedDate')] },
     { name: 'cellUpdateBy', content: [info('LAST UPDATE BY', 'lblUpdateBy')] },
     { name: 'cellUpdateDate', content: [info('LAST UPDATE DATE', 'lblUpdateDate')] },
+    { name: 'cellAddedBy', content: [info('ADDED BY', 'lblAddedBy')] },
+    { name: 'cellAddedDate', content: [info('DATE CREATED', 'lblAddedDate')] },
   ],
 };
 

@@ -26,6 +26,7 @@ export const fbSearch: ScreenDeclaration = {
     { kind: 'button', name: 'btnFixedSearch', caption: 'SEARCH', icon: 'search' },
     { kind: 'button', name: 'btnTypedSearch', caption: 'SEARCH', icon: 'search', variant: 'secondary' },
   ],
+  footer: [],
   events: {
     btnFixedSearch: {
       click: () =>

@@ -3,7 +3,11 @@ import type { ControlDeclaration, DataSourceDeclaration } from '../../platform/s
 import { path } from '../../services/mapping.ts';
 
 /** The full staff side menu: the capture block, the main block and the notify block (push, SMS, e-mail, CLIENT). */
-export const staffMenuBlocks = { capture: 'CaptureComponent', menu: 'webMenu', notify: 'NotifyComponent' };
+export const staffMenuBlocks = {
+  capture: 'CaptureComponent_26',
+  menu: 'ViewComponent_27',
+  notify: 'NotifyComponent_29',
+};
 
 export const staffBanner: ControlDeclaration = {
   kind: 'block',

@@ -70,8 +70,9 @@ describe('the sample screens', () => {
     expect(cardMessages()).toEqual([]);
   });
 
-  it('scrGMapTests shows the sample map alone; directions from the stand-in are drawn on it', async () => {
+  it('scrGMapTests shows the sample map alone, saying on the console what it could not place; directions from the stand-in are drawn on it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const app = await start();
     app.layer.createMap(app.control('google_map'), { center: { lat: 9.9, lng: 8.9 }, zoom: 7 });
     await app.directions.initialize();
@@ -81,6 +82,10 @@ describe('the sample screens', () => {
     await vi.waitFor(() => expect(app.layer.mapIn(element)).toBeDefined());
     await handled();
     expect(cardMessages()).toEqual([]);
+    // The stand-in's gazetteer knows Nigeria only.
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('The sample map could not place San Francisco, CA'),
+    );
 
     await expectRoutes(app.directions.displayDirections, app.layer.mapIn(element)!, [
       ['Jos', 'Kafanchan', undefined],

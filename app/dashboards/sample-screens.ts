@@ -6,6 +6,13 @@ import { geocodeAddress } from '../../shared/geocode.ts';
 
 const sampleMaps = new WeakMap<Screen, MapComponent>();
 
+/** The sample address placed, or a line on the console saying it was not; the map stays where it starts. */
+async function placeSample(address: string) {
+  const found = await geocodeAddress(address).catch(() => undefined);
+  if (!found) console.error(`The sample map could not place ${address}`);
+  return found;
+}
+
 export async function setUpSampleMap(screen: Screen, name: string): Promise<void> {
   const element = screen.control(name);
   if (!element) return;
@@ -17,7 +24,7 @@ export async function setUpSampleMap(screen: Screen, name: string): Promise<void
       address: 'San Francisco, CA',
       zoom: 10,
       markers: [{ address: 'San Francisco, CA', title: 'Add Components Here', info: '' }],
-      geocode: geocodeAddress,
+      geocode: placeSample,
     }),
   );
 }

@@ -44,6 +44,7 @@ export const scrChart: ScreenDeclaration = {
       ],
     },
   ],
+  footer: [],
   onLoad: (screen) => setUpSampleMap(screen, 'googlemap_6').catch((error: unknown) => console.error(error)),
   windowEvents: { pageShow: refreshSampleMap },
   events: {

@@ -8,6 +8,7 @@ export const scrGMapTests: ScreenDeclaration = {
   name: 'scrGMapTests',
   header: { caption: 'CONFLICT & PEACE LEVELS' },
   content: [{ kind: 'block', name: 'map' }],
+  footer: [],
   onLoad: (screen) => setUpSampleMap(screen, 'map').catch((error: unknown) => console.error(error)),
   windowEvents: { pageShow: refreshSampleMap },
 };

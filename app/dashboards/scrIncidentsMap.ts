@@ -18,7 +18,7 @@ export const scrIncidentsMap: ScreenDeclaration = {
     caption: 'INCIDENTS',
     buttons: [
       { name: 'mobilebutton_50', icon: 'menu' },
-      { name: 'mobilebutton_82', icon: 'filter', side: 'right' },
+      { name: 'mobilebutton_82', icon: 'list', side: 'right' },
     ],
   },
   content: [
@@ -52,7 +52,7 @@ export const scrIncidentsMap: ScreenDeclaration = {
       name: 'mobilenavbar_218',
       items: [
         { name: 'mobilenavbaritem_219', caption: 'ADD', icon: 'plus' },
-        { name: 'mobilenavbaritem_220', caption: 'LIST', icon: 'filter' },
+        { name: 'mobilenavbaritem_220', caption: 'LIST', icon: 'list' },
       ],
     },
   ],

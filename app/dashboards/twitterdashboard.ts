@@ -1,38 +1,8 @@
 // twitterdashboard: searches tweets in English for a typed query, with the application's token.
 import './media.css';
-import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
-import { runSource } from '../../shared/run-source.ts';
-import { safePicture, tokenAuthorization, TwitSearchGlobal } from './twitter-search.ts';
-
-/** A search is repeated once with a new token when the service no longer takes the one kept. */
-const retried = new WeakSet<Screen>();
-
-function search(screen: Screen): void {
-  const query = String(screen.value('searchInput') ?? '').trim();
-  void runSource({
-    execute: () =>
-      screen.dataSource('SearchDS').execute({
-        parameters: { q: query },
-        headers: { Authorization: `Bearer ${TwitSearchGlobal.bearerToken}` },
-      }),
-  });
-}
-
-function askToken(screen: Screen): void {
-  void runSource({
-    execute: () =>
-      screen.dataSource('OAuth2DS').execute({ headers: { Authorization: tokenAuthorization() } }),
-  });
-}
-
-/** Without a token the search first asks for one; with one it searches at once. */
-export function beforeSearchTwit(screen: Screen): void {
-  retried.delete(screen);
-  if (TwitSearchGlobal.bearerToken === '') askToken(screen);
-  else search(screen);
-}
+import { askToken, retried, safePicture, search, TwitSearchGlobal } from './twitter-search.ts';
 
 export const twitterdashboard: ScreenDeclaration = {
   name: 'twitterdashboard',
@@ -117,5 +87,5 @@ export const twitterdashboard: ScreenDeclaration = {
       },
     },
   ],
-  events: { btnSearch: { click: (_event, screen) => beforeSearchTwit(screen) } },
+  events: { btnSearch: { click: (_event, screen) => TwitSearchGlobal.beforeSearchTwit(screen) } },
 };

@@ -84,7 +84,10 @@ export const Sendemail: ScreenDeclaration = {
     {
       name: source,
       operation: 'SendGrid_MailSend',
-      mappings: { beforeSend: sendRequest },
+      mappings: {
+        beforeSend: sendRequest,
+        success: { name: `Sendemail_${source}_onsuccess_mapping_0`, directions: [] },
+      },
       callbacks: {
         success: (answer) => logged(sendEmailAnswered(answer)),
         error: (failure) => logged(sendEmailAnswered(failure)),

@@ -3,7 +3,8 @@ import './incident-views.css';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { linkDialog } from '../../shared/link-dialog.ts';
-import { placeFilters, select } from '../../shared/list-screen.ts';
+import { select } from '../../shared/list-screen.ts';
+import { placeFilters } from '../../shared/list-declaration.ts';
 import { markerRow, sourceMenu } from './marker-filters.ts';
 
 /** The dialog filters on neither task nor verification status; the parent is the opener's verified report. */

@@ -1,5 +1,5 @@
 // What the incident list and the incident link dialog share: the row of a report and the source menu.
-import type { ListScreenRow } from '../../shared/list-screen.ts';
+import type { ListScreenRow } from '../../shared/list-declaration.ts';
 import { select } from '../../shared/list-screen.ts';
 
 /** The categories first, then state, date and source; the id is held, not shown. */

@@ -319,11 +319,12 @@ describe('the location modes', () => {
     expect(screen().text('txtLoc')).toBe(tapped);
   });
 
-  it('testGeoSmall pins its fixed position and asks for the address there', async () => {
+  it('testGeoSmall pins its fixed position on a terrain map and asks for the address there', async () => {
     screen().setValue('mcbLocType', ['1']);
     await helpers.testGeoSmall();
     expect([stored('currIncidentLat'), stored('currIncidentLong')]).toEqual(['9.0765', '7.3986']);
     expect(mapElement().querySelectorAll('.okavel-marker')).toHaveLength(1);
+    expect(mapElement().dataset['mapType']).toBe('terrain');
     const address = await addressOf('9.0765,7.3986');
     await vi.waitFor(() => expect(screen().text('txtLoc')).toBe(address));
   });

@@ -143,7 +143,7 @@ export async function setupAMLatLng(screen = currentScreen()): Promise<void> {
   if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
-  const map = createMap(element, { center: position, zoom: positionZoom });
+  const map = createMap(element, { center: position, zoom: positionZoom, mapType: 'terrain' });
   map.addMarker({ position });
   setupMapClick(map, screen);
   writeVariable('currIncidentLatLng', `${latText},${lngText}`);
@@ -242,6 +242,14 @@ export async function showMapFirstView(screen: Screen, address: string, zoom: nu
   const map = createMap(element);
   const centre = (await geocodeAddress(address).catch(() => undefined)) ?? nigeriaCentre;
   if (mapIn(element) === map) map.setView(centre, zoom);
+}
+
+/** The map set-up of a `tMap` area, at the first view of the location modes; nothing calls it. */
+export async function initAMMap(screen = currentScreen()): Promise<void> {
+  const element = screen?.control('tMap');
+  if (!screen || !element) return;
+  const { createMap } = await loadMapLayer();
+  if (screen.alive) createMap(element, { center: nigeriaCentre, zoom: firstViewZoom, mapType: 'terrain' });
 }
 
 /** Lays the map out again for its element's size, as after the step that holds it slides into view. */

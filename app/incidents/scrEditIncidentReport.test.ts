@@ -59,11 +59,12 @@ function editorDevice(): void {
   });
 }
 
-async function startEditScreen(roles: readonly string[] = ['2']): Promise<void> {
+async function startEditScreen(roles: readonly string[] = ['2'], mapAddress?: string): Promise<void> {
   sent = [];
   answerFromBackend(backend, sent);
   editorDevice();
   const settings = await publicSettings(backend);
+  if (mapAddress) settings.incidentEditMapAddress = mapAddress;
   ({ ui } = await startScreens(
     async () => {
       (await import('../../services/settings.ts')).useSettings(settings, origin);
@@ -151,6 +152,17 @@ describe('opening', () => {
     pressCardButton('OK');
     await vi.waitFor(() => expect(screen().name).toBe('scrMarkerDetails'));
     expect(sent.filter((request) => request.url.includes('/rest/1/code/'))).toEqual([]);
+  });
+
+  it('stands its map on the address the deployment names until a report places it', async () => {
+    await startEditScreen(['2'], 'Kafanchan, Kaduna');
+    await openReport(await fileReport(backend, {}));
+    const asked = () =>
+      sent
+        .filter((request) => request.url.includes('/geocode/json'))
+        .map((request) => new URL(request.url).searchParams.get('address'));
+    await vi.waitFor(() => expect(asked()).toContain('Kafanchan, Kaduna'));
+    expect(asked()).not.toContain('Jos, Nigeria');
   });
 
   it('shows a menu-mode report, its stored date in local time, its categories and menus', async () => {

@@ -1,21 +1,27 @@
 // scrEditIncidentReport: staff correct and verify an incident report and tie it to a verified conflict report.
 import './scrEditIncidentReport.css';
 import { loadMapLayer } from '../../platform/map/index.ts';
+import type { LatLng } from '../../platform/map/index.ts';
 import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ControlEvent, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
+import { clientSettings } from '../../services/settings.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { createLGMenu, createMarkerTaskMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { idRequest, recordShown } from '../../shared/record-details.ts';
 import {
   categoryList,
   categoryRows,
+  enquiryPopup,
+  enquirySources,
+  fixedIncidentTypes,
   setMarkerCatsFromResponse,
   showReadReport,
 } from '../../shared/report-form.ts';
+import { geocodeRecord } from '../../shared/geocode.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { clearUndefinedLabels } from '../../shared/tool-controls.ts';
@@ -53,8 +59,8 @@ const menuBlocks = {
   notify: 'NotifyComponent_238',
 };
 
-/** Where the map stands until a report with a position of its own is read. */
-const defaultMapAddress = 'Jos, Nigeria';
+/** Where the map stands until a report with a position of its own is read: the deployment's address. */
+const defaultMapAddress = () => clientSettings().incidentEditMapAddress ?? 'Jos, Nigeria';
 const defaultMapZoom = 2;
 const positionZoom = 12;
 
@@ -73,15 +79,23 @@ export function getMarkerComplete(): void {
 }
 
 /** The report's own position on the map, with a pin; a tap then names another place, as in map mode. */
-async function showReportPosition(screen: Screen, latitude: string, longitude: string): Promise<void> {
+async function showReportPosition(screen: Screen, position: LatLng): Promise<void> {
   const element = screen.control('gmapAM');
-  const position = { lat: Number.parseFloat(latitude), lng: Number.parseFloat(longitude) };
   if (!element || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return;
   const { createMap } = await loadMapLayer();
   if (!screen.alive) return;
-  const map = createMap(element, { center: position, zoom: positionZoom });
+  const map = createMap(element, { center: position, zoom: positionZoom, mapType: 'terrain' });
   map.addMarker({ position });
   setupMapClick(map, screen);
+}
+
+/**
+ * A report placed by its state and LGA has no coordinates of its own: the map stands on its place as the
+ * incident maps find it, so the editor sees where the report is rather than the whole world.
+ */
+async function showReportPlace(screen: Screen, place: string): Promise<void> {
+  const position = await geocodeRecord(place).catch(() => undefined);
+  if (position && screen.alive) await showReportPosition(screen, position);
 }
 
 /**
@@ -101,11 +115,14 @@ function showLocation(screen: Screen, report: Record<string, unknown>): void {
     setState2(screen);
     createLGMenu(false);
     screen.setValue('ddlLG', text('lga'));
+    const place =
+      text('displayLocation') || [text('lga'), text('state'), 'Nigeria'].filter(Boolean).join(', ');
+    void showReportPlace(screen, place);
     return;
   }
   screen.setValue('mcbLocType', [useMapValue]);
   for (const name of ['ddlState', 'ddlLG', 'txtLoc']) screen.setEnabled(name, false);
-  void showReportPosition(screen, latitude, longitude);
+  void showReportPosition(screen, { lat: Number.parseFloat(latitude), lng: Number.parseFloat(longitude) });
 }
 
 /** After the read's mapping has filled the boxes: the report in the picker, the menus, the category rows and the place. */
@@ -139,7 +156,7 @@ export function scrEditLoad(screen: Screen): boolean {
  */
 export function scrEditIncidentReport_onLoad(screen: Screen): void {
   if (!scrEditLoad(screen)) return;
-  void showMapFirstView(screen, defaultMapAddress, defaultMapZoom);
+  void showMapFirstView(screen, defaultMapAddress(), defaultMapZoom);
   void runSource(screen.dataSource(categories));
 }
 
@@ -247,6 +264,7 @@ const locationPageContent: ControlDeclaration[] = [
 const typePage: ControlDeclaration[] = [
   caption('mobilelabel_40', 'INCIDENT TYPE:'),
   categoryList('mlCategories', categoryRow),
+  { ...fixedIncidentTypes, hidden: true },
 ];
 
 const generateNote =
@@ -324,6 +342,7 @@ const content: ControlDeclaration[] = [
     ],
   },
   { kind: 'block', name: 'blkReporter', content: reporter },
+  enquiryPopup,
 ];
 
 export const scrEditIncidentReport: ScreenDeclaration = {
@@ -371,6 +390,7 @@ export const scrEditIncidentReport: ScreenDeclaration = {
     },
     saveSourceDeclaration,
     generateSourceDeclaration,
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_2', 'rsGetAdminAM_clone_2'),
   ],
   onLoad: scrEditIncidentReport_onLoad,
   events: {

@@ -158,6 +158,8 @@ describe('SUBMIT', () => {
     screen().setValue('txtLoc', '  Kwall market ');
     screen().setValue('tiName', ' Amina ');
     for (const index of [4, 1]) categoryRows()[index]?.querySelector('input')?.click();
+    // The older fixed type boxes take no part in a report.
+    screen().setValue('mcbIT', ['BANDITRY']);
     const ids = categoryRows().map((row) => row.querySelector('[data-name="lblMCId"]')?.textContent);
     control('nbiSubmit').click();
     expect(control('nbiSubmit').hasAttribute('disabled')).toBe(true);
@@ -172,6 +174,9 @@ describe('SUBMIT', () => {
       rName: 'Amina',
       incidentTypes: JSON.stringify([ids[1], ids[4]]),
     });
+    // The enquiry mail and its settings read stay unsent.
+    const adminRead = `/code/${settings.scriptIds['getAdminSettings_service']}/`;
+    expect(sent.filter(({ url }) => url.includes('mail.send') || url.includes(adminRead))).toEqual([]);
   });
 
   it('that fails shows "error", keeps every value, and a second SUBMIT sends the values of that moment', async () => {

@@ -10,7 +10,14 @@ import { path } from '../../services/mapping.ts';
 import type { Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
-import { enquiryPopup, genIncCats, genMediaLinks, setupScrAddMarker } from '../../shared/report-form.ts';
+import {
+  enquiryPopup,
+  enquirySources,
+  fixedIncidentTypes,
+  genIncCats,
+  genMediaLinks,
+  setupScrAddMarker,
+} from '../../shared/report-form.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import {
@@ -26,7 +33,11 @@ import {
 } from './report-form-helpers.ts';
 
 const name = 'scrIncidentReport';
-const menuBlocks = { capture: 'CaptureComponent_AM', menu: 'ViewComponent_AM', notify: 'NotifyComponent_AM' };
+const menuBlocks = {
+  capture: 'CaptureComponent_233',
+  menu: 'ViewComponent_234',
+  notify: 'NotifyComponent_235',
+};
 
 /** The tabs of the three steps, in carousel order. */
 const stepTabs = ['mnbiReport', 'mnbiLocation', 'mnbiType'] as const;
@@ -103,14 +114,22 @@ const reporterFields: ControlDeclaration[] = [
   { kind: 'input', name: 'tiPhone', type: 'tel', label: 'PHONE (OPTIONAL):' },
 ];
 
-/** The test button stays out of a reporter's way, folded under TESTS; the enquiry pop-up is never opened here. */
+/**
+ * The test button and the older fixed type boxes, which no report reads, stay out of a reporter's way, folded
+ * under TESTS; the enquiry pop-up is never opened here.
+ */
 const extras: ControlDeclaration[] = [
   {
     kind: 'collapsible',
     name: 'clpTests',
     caption: 'TESTS',
     collapsed: true,
-    content: [{ kind: 'button', name: 'mobilebutton_test', caption: 'Button', variant: 'secondary' }],
+    content: [
+      { kind: 'button', name: 'mobilebutton_test', caption: 'Button', variant: 'secondary' },
+      fixedIncidentTypes,
+      // The map area of a set-up that nothing calls.
+      { kind: 'block', name: 'tMap', hidden: true },
+    ],
   },
   enquiryPopup,
 ];
@@ -270,6 +289,7 @@ export const scrIncidentReport: ScreenDeclaration = {
         error: (_failure, screen) => logged(reportFailed(screen)),
       },
     },
+    ...enquirySources(name, 'srvSendEnquiry', 'rsGetAdminAM'),
   ],
   onLoad: scrIncidentReport_onLoad,
   events: {

@@ -5,13 +5,16 @@ import { catalogueEntry } from '../../services/catalogue/index.ts';
 import { clearEcho, createDataSource, setEcho } from '../../services/datasource.ts';
 import { registerLocalServices } from '../../services/local/index.ts';
 import { Agent, getDefAgents, setObject } from './agents.ts';
-import { agentsSearchService, getAgentsLS } from './agents-search.ts';
-import type { LocalEntry } from '../../services/catalogue/types.ts';
+import { getAgentsLS } from './agents-search.ts';
+import type { ServiceOptions } from '../../services/local/service-class.ts';
 
 beforeEach(() => {
   clear();
   setObject('agents', getDefAgents());
 });
+
+const options: ServiceOptions = { serviceName: 'genSrvGetAgents', defaultRequest: { data: {} } };
+const search = new getAgentsLS(options);
 
 const ids = (from: number, to: number) =>
   getDefAgents()
@@ -30,7 +33,7 @@ describe('consultant search', () => {
       { ids: [], total: 0, countFrom: 1, countTo: 0 },
     ],
   ])('answers %s', (_case, [name, aoe, pageNo, pageSize], expected) => {
-    const page = getAgentsLS(name, aoe, pageNo, pageSize);
+    const page = search.getAgentsLS(name, aoe, pageNo, pageSize);
     expect({ ...page, agents: undefined, ids: page.agents.map((agent) => agent.id) }).toMatchObject(expected);
   });
 
@@ -41,22 +44,28 @@ describe('consultant search', () => {
       Agent('3', 'C', 'PR', '', '', '', ''),
       Agent('4', 'Small Firms', 'PR', '', '', '', ''),
     ]);
-    expect(getAgentsLS('', 'IT', 1, 10).agents.map((agent) => agent.id)).toEqual(['2']);
-    expect(getAgentsLS('', 'all', 1, 10).agents.map((agent) => agent.id)).toEqual([]);
-    expect(getAgentsLS('small', 'pr', 1, 10).agents.map((agent) => agent.id)).toEqual(['4']);
+    expect(search.getAgentsLS('', 'IT', 1, 10).agents.map((agent) => agent.id)).toEqual(['2']);
+    expect(search.getAgentsLS('', 'all', 1, 10).agents.map((agent) => agent.id)).toEqual([]);
+    expect(search.getAgentsLS('small', 'pr', 1, 10).agents.map((agent) => agent.id)).toEqual(['4']);
   });
 
-  it('answers as a filtered list with bdsps rows', async () => {
-    const entry = {
-      kind: 'local',
-      name: 'genSrvGetAgents',
-      defaultRequest: { data: {} },
-    } as unknown as LocalEntry;
-    const outcome = await agentsSearchService({ pageNo: '1', pageSize: '2', aoe: 'All' }, entry);
-    expect(outcome).toEqual({
-      ok: true,
-      data: { bdsps: getDefAgents().slice(0, 2), total: 46, countFrom: 1, countTo: 2 },
+  it.each([
+    [
+      'without an echo, a page with bdsps rows',
+      undefined,
+      { bdsps: getDefAgents().slice(0, 2), total: 46, countFrom: 1, countTo: 2 },
+    ],
+    ['with an echo, the echo unchanged, storage unread', { bdsps: [], total: 99 }, { bdsps: [], total: 99 }],
+  ])('processes a request: %s', (_case, echo, expected) => {
+    if (echo) setItem('agents', 'not json');
+    const answers: unknown[] = [];
+    new getAgentsLS({ ...options, ...(echo && { echo }) }).process({
+      data: { pageNo: '1', pageSize: '2', aoe: 'All' },
+      success: (answer) => answers.push(answer),
+      error: () => {},
+      complete: (status) => answers.push(status),
     });
+    expect(answers).toEqual([expected, 'success']);
   });
 });
 

@@ -104,6 +104,7 @@ export function genAMMailTextKC(): string {
   return [
     `Enquiry from iDovel Mobile App ${LFCR}${LFCR}`,
     `Enquiry: ${text('taEnquiry')}${LFCR}${LFCR}`,
+    // Mended: the name line carries the name field; carrying the e-mail there gave the user's address twice.
     `User Name: ${text('tiName')}${LFCR}`,
     `User Email: ${text('tiEmail')}${LFCR}`,
     `User Phone: ${text('tiPhone')}`,

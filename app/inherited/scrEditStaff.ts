@@ -53,6 +53,7 @@ export const scrEditStaff: ScreenDeclaration = {
   name: 'scrEditStaff',
   header: { caption: 'EDIT CONTACT', back: true },
   content: [...fields.map(control), { kind: 'button', name: 'btnEdit', caption: 'Edit' }],
+  footer: [],
   dataSources: [
     {
       name: read,

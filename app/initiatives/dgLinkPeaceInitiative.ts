@@ -16,10 +16,8 @@ const kit = linkDialog({
     lines: [
       [['title', 'lblPITitle']],
       [['categoriesStr', 'lblPICats']],
-      [
-        ['lga', 'lblPILGA'],
-        ['startDate', 'lblPIDate', 'instant'],
-      ],
+      [['lga', 'lblPILGA']],
+      [['startDate', 'lblPIDate', 'instant']],
       [
         ['effectiveness', 'lblPIEffect'],
         ['state', 'lblPIState'],

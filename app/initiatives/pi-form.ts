@@ -1,15 +1,21 @@
 // What the add and edit response screens share: the paged form, the category rows, the staging keys, the request.
+import { openScreen } from '../../platform/screens/navigation.ts';
+import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type {
   ControlDeclaration,
   ControlEvent,
-  ControlHandler,
-  ControlEventType,
+  DataSourceDeclaration,
+  HeaderDeclaration,
+  ScreenEvents,
 } from '../../platform/screens/types.ts';
 import type { Copy, Mapping } from '../../services/mapping.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { fromStorage } from '../../shared/form-copies.ts';
-import { categoryList, genIncCats, genMediaLinks } from '../../shared/report-form.ts';
+import { createLGMenu, setState2 } from '../../shared/menus.ts';
+import { categoryList, categoryRows, genIncCats, genMediaLinks } from '../../shared/report-form.ts';
+import { staffMenuEvents } from '../../shared/side-menu.ts';
+import type { MenuBlocks } from '../../shared/side-menu.ts';
 
 /** The category row template; the shared category routines find rows by "mobilelistitem" in their name. */
 export const categoryRow = 'mobilelistitem_PICat';
@@ -33,13 +39,11 @@ export const mediaLinksControls: ControlDeclaration[] = [
   { kind: 'label', name: 'lblMediaHint', variant: 'hint', text: 'Please separate with space or comma' },
 ];
 
-type Events = Record<string, Partial<Record<ControlEventType, ControlHandler>>>;
-
 /**
  * The tab bar over a paged form: a tab slides to its page, and a press anywhere on the bar also asks for the
  * next page, which the view ignores while a slide runs; so the tab of the page in view moves one page on.
  */
-export function pagedTabs(bar: string, pages: string, tabs: readonly string[]): Events {
+export function pagedTabs(bar: string, pages: string, tabs: readonly string[]): ScreenEvents {
   const tabTapped = (event: ControlEvent, screen: Screen) => {
     const index = tabs.indexOf(event.name);
     if (index >= 0) screen.carousel(pages).go(index);
@@ -52,6 +56,71 @@ export function pagedTabs(bar: string, pages: string, tabs: readonly string[]): 
     ...Object.fromEntries(tabs.map((tab) => [tab, { click: tabTapped }])),
     [bar]: { click: (_event, screen) => void screen.carousel(pages).next() },
     [pages]: { show: pageShown },
+  };
+}
+
+/** A paged form's tab bar: each tab's name and caption. */
+export interface FormTabs {
+  bar: string;
+  pages: string;
+  tabs: readonly (readonly [name: string, caption: string])[];
+}
+
+/** The tabs of a form: its first page's, LOCATION and TYPE, then any of its own. */
+export function formTabs(
+  bar: string,
+  pages: string,
+  first: readonly [string, string],
+  ...more: (readonly [string, string])[]
+): FormTabs {
+  return { bar, pages, tabs: [first, ['tabLocation', 'LOCATION'], ['tabType', 'TYPE'], ...more] };
+}
+
+/** The header of both forms: the side menu and home buttons, and the tab bar over the pages. */
+export function formHeader(caption: string, { bar, tabs }: FormTabs): HeaderDeclaration {
+  return {
+    caption,
+    buttons: [
+      { name: 'mobilebutton_menu', icon: 'menu' },
+      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
+    ],
+    content: [
+      {
+        kind: 'tabbar',
+        name: bar,
+        selected: tabs[0]?.[0] ?? '',
+        items: tabs.map(([name, text]) => ({ name, caption: text })),
+      },
+    ],
+  };
+}
+
+/** The events both forms share: the side menu with its blocks, home, the tabs over the pages, the state menu. */
+export function formEvents({ bar, pages, tabs }: FormTabs, menuBlocks: MenuBlocks): ScreenEvents {
+  return {
+    ...staffMenuEvents(menuBlocks),
+    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
+    mobilebutton_home: { click: () => openScreen('web') },
+    ...pagedTabs(
+      bar,
+      pages,
+      tabs.map(([name]) => name),
+    ),
+    ddlState: {
+      change: (_event, screen) => {
+        setState2(screen);
+        createLGMenu(false);
+      },
+    },
+  };
+}
+
+/** The peace categories read into the TYPE page's rows. */
+export function categorySource(screen: string, name: string): DataSourceDeclaration {
+  return {
+    name,
+    operation: 'getPeaceCategories_service',
+    mappings: { success: categoryRows(screen, name, categoryRow) },
   };
 }
 

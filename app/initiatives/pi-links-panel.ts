@@ -64,10 +64,11 @@ function linkFrom(screen: Screen, dialog: string): Promise<void> {
   return openScreen(dialog, { transition: 'pop' });
 }
 
+/** The reports' status line stands under their PREVIOUS and NEXT, the actors' above theirs. */
 export const linksPage: ControlDeclaration[] = [
   caption('lblConf', 'VERIFIED REPORTS'),
   linkedRows(linkedConflicts),
-  ...linkedPager(linkedConflicts, 'PREVIOUS', 'NEXT', 'blkPager2'),
+  ...linkedPager(linkedConflicts, 'PREVIOUS', 'NEXT', 'blkPager2').reverse(),
   { kind: 'button', name: 'btnLinkConflict', caption: 'LINK CONFLICT', icon: 'plus', variant: 'secondary' },
   caption('lblPa', 'PEACE ACTORS'),
   linkedRows(linkedPeaceActors),

@@ -1,7 +1,8 @@
 // What the response list and the response link dialog share: the list's filters, its rows and its menus.
 import type { ControlDeclaration } from '../../platform/screens/types.ts';
-import { placeFilters, select } from '../../shared/list-screen.ts';
-import type { ListScreen } from '../../shared/list-screen.ts';
+import { select } from '../../shared/list-screen.ts';
+import { placeFilters } from '../../shared/list-declaration.ts';
+import type { ListScreen } from '../../shared/list-declaration.ts';
 
 /** The declaration both screens start from; each names its own screen, source, carousel and row. */
 export const piListBase = {

@@ -183,6 +183,23 @@ describe('dgLinkPeaceInitiative', () => {
     expect(listQueries()).toEqual([unfiltered]);
     expect(screen().text('lblStatus')).toBe('Showing 1 to 10 of 23 intitiative(s)');
     const first = document.querySelector<HTMLElement>('[data-template="mliLinkPI"]');
+    // Five lines: the title, the categories, the LGA, the date, then effectiveness and state side by side; the id
+    // held last, hidden.
+    const lines = [...(first?.querySelector('[data-name="blkmliLinkPI"]')?.children ?? [])].map((line) =>
+      (line.matches('.label') ? [line] : [...line.querySelectorAll<HTMLElement>('.label')]).map(
+        (label) => (label as HTMLElement).dataset['name'],
+      ),
+    );
+    expect(lines).toEqual([
+      ['lblPITitle'],
+      ['lblPICats'],
+      ['lblPILGA'],
+      ['lblPIDate'],
+      ['lblPIEffect', 'lblPIState'],
+      ['lblPIId'],
+    ]);
+    const id = first?.querySelector<HTMLElement>('[data-name="lblPIId"]');
+    expect([id?.textContent, id?.hidden]).toEqual([ids[22], true]);
     first?.click();
     first?.click();
     await vi.waitFor(() => expect(cardMessages()).toEqual(['Peace Initiative linked!']));

@@ -1,35 +1,40 @@
 // scrAddPI: operations staff record a new response over three pages (INITIATIVE, LOCATION, TYPE) and SUBMIT it.
 import './initiatives.css';
 import { pickerOf } from '../../platform/screens/datetime-picker.ts';
-import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
-import { openPanel } from '../../platform/screens/panels.ts';
+import { currentScreen, goBack } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
 import { setAMInputs } from '../../shared/earlier-app.ts';
 import { fromControl } from '../../shared/form-copies.ts';
-import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
+import { createStateMenu } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
-import { categoryRows } from '../../shared/report-form.ts';
+import { enquirySources } from '../../shared/report-form.ts';
 import { isCurrUserInOperations } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   categoryPage,
+  categorySource,
   effectivenessChoices,
+  formEvents,
+  formHeader,
+  formTabs,
   initiativeRequest,
   mediaLinksControls,
-  pagedTabs,
   stageInitiative,
-  categoryRow,
 } from './pi-form.ts';
 
 const screenName = 'scrAddPI';
 const categories = 'srvGetAddPICats';
 const create = 'rsAddPI';
 const pages = 'crslAddPI';
-const tabs = ['tabInitiative', 'tabLocation', 'tabType'] as const;
-const menuBlocks = { capture: 'CaptureComponent_PI', menu: 'ViewComponent_PI', notify: 'NotifyComponent_PI' };
+const form = formTabs('tbAddPI', pages, ['tabInitiative', 'INITIATIVE']);
+const menuBlocks = {
+  capture: 'CaptureComponent_132',
+  menu: 'ViewComponent_133',
+  notify: 'NotifyComponent_134',
+};
 
 const initiativePage: ControlDeclaration[] = [
   { kind: 'input', name: 'txtName', label: 'INITIATIVE TITLE' },
@@ -87,25 +92,7 @@ const alerted = (message: string) => () => void showAlert(message);
 
 export const scrAddPI: ScreenDeclaration = {
   name: screenName,
-  header: {
-    caption: 'PEACE INITIATIVE',
-    buttons: [
-      { name: 'mobilebutton_menu', icon: 'menu' },
-      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
-    ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'tbAddPI',
-        selected: tabs[0],
-        items: [
-          { name: tabs[0], caption: 'INITIATIVE' },
-          { name: tabs[1], caption: 'LOCATION' },
-          { name: tabs[2], caption: 'TYPE' },
-        ],
-      },
-    ],
-  },
+  header: formHeader('PEACE INITIATIVE', form),
   content: [
     {
       kind: 'carousel',
@@ -122,11 +109,7 @@ export const scrAddPI: ScreenDeclaration = {
   footer: [{ kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', icon: 'send' }],
   panels: [staffMenuPanel('panMenu', menuBlocks)],
   dataSources: [
-    {
-      name: categories,
-      operation: 'getPeaceCategories_service',
-      mappings: { success: categoryRows(screenName, categories, categoryRow) },
-    },
+    categorySource(screenName, categories),
     {
       name: create,
       operation: 'addPI_service',
@@ -144,19 +127,11 @@ export const scrAddPI: ScreenDeclaration = {
         error: alerted('There was an error! Please check your connection'),
       },
     },
+    ...enquirySources(screenName, 'srvSendEnquiry_clone_3', 'rsGetAdminAM_clone_3'),
   ],
   onLoad: scrAddPILoad,
   events: {
-    ...staffMenuEvents(menuBlocks),
-    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
-    mobilebutton_home: { click: () => openScreen('web') },
-    ...pagedTabs('tbAddPI', pages, tabs),
-    ddlState: {
-      change: (_event, screen) => {
-        setState2(screen);
-        createLGMenu(false);
-      },
-    },
+    ...formEvents(form, menuBlocks),
     btnSubmit: { click: (_event, screen) => addPI(screen) },
   },
 };

@@ -164,6 +164,10 @@ describe('the links page', () => {
     expect(screen().isShown('mlConflicts')).toBe(true);
     expect(screen().text('lblStatus2')).toBe('Showing 1 to 1 of 1 conflict(s)');
     expect(screen().text('lblStatus3')).toBe('No peace actor(s)');
+    const order = [...document.querySelectorAll('#scrEditPI_slideLinks [data-name]')]
+      .map((node) => (node as HTMLElement).dataset['name'])
+      .filter((name) => /^(lblStatus|blkPager)/.test(name ?? ''));
+    expect(order).toEqual(['blkPager2', 'lblStatus2', 'lblStatus3', 'blkPager3']);
     document.querySelector<HTMLElement>('[data-template="mliCP"] [data-name="btnDelCP"]')?.click();
     await app.idle();
     expect(app.current()).toBe('dgDeleteItemLink');

@@ -1,7 +1,6 @@
 // scrEditPI: the response in hand edited over REPORT, LOCATION and TYPE, and its links on LINKS; SUBMIT saves.
 import './initiatives.css';
-import { currentScreen, goBack, openScreen } from '../../platform/screens/navigation.ts';
-import { openPanel } from '../../platform/screens/panels.ts';
+import { currentScreen, goBack } from '../../platform/screens/navigation.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ControlDeclaration, ScreenDeclaration } from '../../platform/screens/types.ts';
@@ -10,21 +9,23 @@ import { fromControl, fromStorage } from '../../shared/form-copies.ts';
 import { createLGMenu, createStateMenu, setState2 } from '../../shared/menus.ts';
 import { iniDTPicker } from '../../shared/prompts.ts';
 import { idRequest, isRecord, recordShown } from '../../shared/record-details.ts';
-import { categoryRows, setMarkerCatsFromResponse } from '../../shared/report-form.ts';
+import { setMarkerCatsFromResponse } from '../../shared/report-form.ts';
 import { isCurrUserInOperations, userCanEditCurrItem } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { verurJSTools } from '../../shared/verur-tools.ts';
 import { chosenDate, formRead, heldWrite, pickerText } from '../../shared/form-writes.ts';
-import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
+import { staffMenuPanel } from '../../shared/side-menu.ts';
 import {
   categoryPage,
+  categorySource,
   chosenValue,
   effectivenessChoices,
+  formEvents,
+  formHeader,
+  formTabs,
   initiativeRequest,
   mediaLinksControls,
-  pagedTabs,
   stageInitiative,
-  categoryRow,
 } from './pi-form.ts';
 import { getPIComplete, readLinkedLists } from './pi-links.ts';
 import {
@@ -40,11 +41,11 @@ const categories = 'srvGetEditPICats';
 const read = 'srvGetEditPI';
 const save = 'srvEditPI';
 const pages = 'crslEditPI';
-const tabs = ['tabReport', 'tabLocation', 'tabType', 'tabLinks'] as const;
+const form = formTabs('tbEditPI', pages, ['tabReport', 'REPORT'], ['tabLinks', 'LINKS']);
 const menuBlocks = {
-  capture: 'CaptureComponent_EPI',
-  menu: 'ViewComponent_EPI',
-  notify: 'NotifyComponent_EPI',
+  capture: 'CaptureComponent_135',
+  menu: 'ViewComponent_136',
+  notify: 'NotifyComponent_137',
 };
 
 /** Screens whose category rows were built. */
@@ -103,6 +104,10 @@ export function editPI(screen = currentScreen()): Promise<void> {
   });
 }
 
+export function editPISuccess(): Promise<void> {
+  return showAlert('Changes made!');
+}
+
 const responseShown = recordShown(screenName, read, [
   ['title', 'txtName'],
   ['description', 'taDescp'],
@@ -154,32 +159,20 @@ const recordStamps: ControlDeclaration = {
   cells: [
     { name: 'cellUpdateBy', content: [stamp('UPDATED BY', 'lblUpdateBy', 'EMAIL (OPTIONAL):')] },
     { name: 'cellUpdateDate', content: [stamp('LAST UPDATED', 'lblUpdateDate')] },
-    { name: 'cellAddedDate', content: [stamp('ADDED', 'lblAddedDate', 'PHONE (OPTIONAL):')] },
+    {
+      name: 'cellAddedDate',
+      // Nothing fills the creator's label; it stands hidden before the date, as the form lists it.
+      content: [
+        { kind: 'label', name: 'lblAddedBy', hidden: true },
+        stamp('ADDED', 'lblAddedDate', 'PHONE (OPTIONAL):'),
+      ],
+    },
   ],
 };
 
 export const scrEditPI: ScreenDeclaration = {
   name: screenName,
-  header: {
-    caption: 'RESPONSE',
-    buttons: [
-      { name: 'mobilebutton_menu', icon: 'menu' },
-      { name: 'mobilebutton_home', icon: 'home', side: 'right' },
-    ],
-    content: [
-      {
-        kind: 'tabbar',
-        name: 'tbEditPI',
-        selected: tabs[0],
-        items: [
-          { name: tabs[0], caption: 'REPORT' },
-          { name: tabs[1], caption: 'LOCATION' },
-          { name: tabs[2], caption: 'TYPE' },
-          { name: tabs[3], caption: 'LINKS' },
-        ],
-      },
-    ],
-  },
+  header: formHeader('RESPONSE', form),
   content: [
     {
       kind: 'carousel',
@@ -193,7 +186,6 @@ export const scrEditPI: ScreenDeclaration = {
       ],
     },
     recordStamps,
-    { kind: 'label', name: 'lblAddedBy', hidden: true },
     { kind: 'label', name: 'lblId', hidden: true },
   ],
   footer: [{ kind: 'button', name: 'btnSubmit', caption: 'SUBMIT', icon: 'send', disabled: true }],
@@ -201,9 +193,7 @@ export const scrEditPI: ScreenDeclaration = {
   historyKeys: ['currPIID'],
   dataSources: [
     {
-      name: categories,
-      operation: 'getPeaceCategories_service',
-      mappings: { success: categoryRows(screenName, categories, categoryRow) },
+      ...categorySource(screenName, categories),
       callbacks: {
         // The rows replace those ticked by the first read: the record is read again to tick them.
         success: (_answer, screen) => {
@@ -240,7 +230,7 @@ export const scrEditPI: ScreenDeclaration = {
         ),
       },
       callbacks: {
-        success: alerted('Changes made!'),
+        success: () => void editPISuccess(),
         error: alerted('There was an error! Please check your connection'),
       },
     },
@@ -250,16 +240,7 @@ export const scrEditPI: ScreenDeclaration = {
     if (scrEditPILoad(screen)) void runSource(screen.dataSource(categories));
   },
   events: {
-    ...staffMenuEvents(menuBlocks),
-    mobilebutton_menu: { click: (_event, screen) => openPanel(screen, 'panMenu') },
-    mobilebutton_home: { click: () => openScreen('web') },
-    ...pagedTabs('tbEditPI', pages, tabs),
-    ddlState: {
-      change: (_event, screen) => {
-        setState2(screen);
-        createLGMenu(false);
-      },
-    },
+    ...formEvents(form, menuBlocks),
     btnSubmit: { click: (_event, screen) => editPI(screen) },
     ...linksPanelEvents,
   },

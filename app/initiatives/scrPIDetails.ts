@@ -45,8 +45,8 @@ const peaceActors: LinkedList = {
   row: {
     template: 'mliPARow',
     fields: [
-      ['Name', 'lblPAName'],
       ['_id', 'lblPAId', 'hidden'],
+      ['Name', 'lblPAName'],
     ],
     opens: { variable: 'currPAId', screen: 'scrPADetails' },
   },

@@ -12,7 +12,7 @@ import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 import { piFilterMenus, piListBase } from './pi-list.ts';
 
 const screenName = 'scrPIFiltered';
-const menu = 'ViewComponent_PIList';
+const menu = 'ViewComponent_131';
 const tabs: PaneTabs = {
   header: 'tbPI',
   results: 'tabResults',

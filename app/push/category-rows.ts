@@ -13,7 +13,7 @@ const categoryRow: ListRow = {
   list: 'lSubs',
   template: categoryTemplate,
   inert: true,
-  tick: 'cbgSubs',
+  tick: ['cbgSubs', 'cbSubs'],
   lines: [
     [
       ['Title', 'lblSubsTitle'],

@@ -3,7 +3,11 @@ import { confirmPrompt, showAlert } from '../../platform/screens/popups.ts';
 import type { DataSourceDeclaration } from '../../platform/screens/types.ts';
 import type { Mapping } from '../../services/mapping.ts';
 
-export const staffMenu = { capture: 'CaptureComponent', menu: 'webMenu', notify: 'NotifyComponent' };
+export const staffMenu = {
+  capture: 'CaptureComponent_81',
+  menu: 'ViewComponent_82',
+  notify: 'NotifyComponent_83',
+};
 
 export const connectionFailed = 'There was an error! Please check your connection';
 

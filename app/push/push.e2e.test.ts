@@ -89,9 +89,9 @@ async function openPushEntry(page: Page, entry: 'mobilelistitem_207' | 'mobileli
   await page.click('#web_CaptureComponent_209_mobilelistitem_171');
   await shown(page, 'scrAddPI');
   await page.click('#scrAddPI_mobilebutton_menu');
-  await page.click('#scrAddPI_NotifyComponent_PI_mobilecollapsblock_173 summary');
-  await page.click('#scrAddPI_NotifyComponent_PI_mobilecollapsblock_184 summary');
-  await page.click(`#scrAddPI_NotifyComponent_PI_${entry}`);
+  await page.click('#scrAddPI_NotifyComponent_134_mobilecollapsblock_173 summary');
+  await page.click('#scrAddPI_NotifyComponent_134_mobilecollapsblock_184 summary');
+  await page.click(`#scrAddPI_NotifyComponent_134_${entry}`);
   await shown(page, screen);
 }
 

@@ -21,6 +21,10 @@ export function getDevicePushId(): string | undefined {
   return getItem('pushNotificationDeviceID') ?? undefined;
 }
 
+/** A browser where no phone start-up stored a device id has no registration to read or save. */
+const noDeviceText =
+  'No device is registered for alerts on this browser: subscribe in the OKAVEL app on your phone.';
+
 export const subUpdSucc = (): Promise<void> => showAlert('Subsciption updated!');
 
 /** What has arrived: a save before both would replace the device's channels with a partial list. */
@@ -62,13 +66,14 @@ export const scrPushSubscribe2: ScreenDeclaration = {
       content: [
         { kind: 'image', name: 'imgSpinner', src: '/spinner.svg', alt: '', centered: true },
         { kind: 'label', name: 'lblSpinner', variant: 'hint', text: 'loading...' },
+        { kind: 'block', name: 'blkSpacer' },
       ],
     },
     categoryList(),
     { kind: 'button', name: 'btnSubscribe', caption: 'SAVE', icon: 'check' },
     {
       kind: 'popup',
-      name: 'popupPushSubscribe',
+      name: 'popAbout',
       title: 'SUBSCRIPTIONS',
       content: [
         {
@@ -78,6 +83,8 @@ export const scrPushSubscribe2: ScreenDeclaration = {
         },
       ],
     },
+    // The screen's own pop-up, which nothing opens: the header button has the one above.
+    { kind: 'popup', name: 'popupPushSubscribe', title: 'SUBSCRIBE' },
   ],
   footer: [
     { kind: 'navbar', name: 'nbSubscribe', items: [{ name: 'nbiSave', caption: 'SAVE', icon: 'check' }] },
@@ -138,10 +145,13 @@ export const scrPushSubscribe2: ScreenDeclaration = {
       callbacks: { success: () => void subUpdSucc() },
     },
   ],
-  onLoad: (screen) => runSource(screen.dataSource(categories)),
+  onLoad: (screen) => {
+    if (getDevicePushId() === undefined) screen.setValue('lblIntro', noDeviceText);
+    return runSource(screen.dataSource(categories));
+  },
   events: {
     ...staffMenuEvents(staffMenu),
-    btnAbout: { click: (_event, screen) => openPopup(screen, 'popupPushSubscribe') },
+    btnAbout: { click: (_event, screen) => openPopup(screen, 'popAbout') },
     btnSubscribe: { click: (_event, screen) => savePushSubscriptions(screen) },
     nbiSave: { click: (_event, screen) => savePushSubscriptions(screen) },
   },

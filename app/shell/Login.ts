@@ -12,7 +12,7 @@ import type { Failure } from '../../services/transport.ts';
 import { readVariable, writeVariable } from '../../services/storage-vars.ts';
 import { isRecord } from '../../shared/record-details.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { appIdCopy, serverMessage } from '../../shared/account-requests.ts';
+import { appIdCopy, linkDeviceMapping, serverMessage } from '../../shared/account-requests.ts';
 import { lsOpts } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 
@@ -58,24 +58,6 @@ export function sessionMapping(
         target: 'storage',
         copies: fields.map(([field, key]) => ({ from: path(field), to: path(key) })),
       },
-    ],
-  };
-}
-
-/** The device link that sign-in and registration declare; nothing executes it. */
-export function linkDeviceMapping(screen: string, source: string): Mapping {
-  return {
-    name: `${screen}_${source}_onbeforesend_mapping_0`,
-    directions: [
-      {
-        source: 'storage',
-        target: { request: source },
-        copies: [
-          { from: path('deviceIdT'), to: ['parameters', 'deviceId'] },
-          { from: path('currUserId'), to: ['parameters', 'profileId'] },
-        ],
-      },
-      { target: { request: source }, copies: [appIdCopy('parameters')] },
     ],
   };
 }

@@ -4,7 +4,8 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { getItem } from '../../platform/storage.ts';
 import { logOut } from '../../shared/session.ts';
-import { accountBanner, linkDeviceMapping, sessionMapping } from './Login.ts';
+import { linkDeviceMapping } from '../../shared/account-requests.ts';
+import { accountBanner, sessionMapping } from './Login.ts';
 
 export function Logout_onLoad(screen: Screen): void {
   screen.setValue('txtLog', getItem('currUserName') ?? '');

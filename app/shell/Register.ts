@@ -11,7 +11,8 @@ import { runSource } from '../../shared/run-source.ts';
 import { lsOpts } from '../../shared/tevo-tools.ts';
 import { isNullOrEmptyString } from '../../shared/text.ts';
 import { appIdCopy } from '../../shared/account-requests.ts';
-import { accountBanner, linkDeviceMapping, sessionMapping } from './Login.ts';
+import { linkDeviceMapping } from '../../shared/account-requests.ts';
+import { accountBanner, sessionMapping } from './Login.ts';
 
 /** Form field → the request field it is sent as; every one goes, an empty field as the empty text. */
 const formFields: readonly [string, string][] = [

@@ -2,6 +2,7 @@
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { deviceLinkSource } from '../../shared/account-requests.ts';
 import {
   bannerCarousel,
   fullName,
@@ -82,6 +83,7 @@ export const clientweb: ScreenDeclaration = {
     bannerCarousel('crBanner'),
   ],
   panels: [{ name: 'pnlMenu', display: 'push', content: [mainMenuBlock(menu), ...publicMenu] }],
+  dataSources: [deviceLinkSource('clientweb', 'srvAppLinkDID_clone_2')],
   onLoad: (screen) => showWelcome(screen, 'lblWelcome'),
   windowEvents: { pageShow: (screen) => startBannerCycle(screen, 'crBanner') },
   events: {

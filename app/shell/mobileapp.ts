@@ -4,6 +4,7 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { deviceLinkSource } from '../../shared/account-requests.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import { clientSettings } from '../../services/settings.ts';
 import { isCurrUserAdmin, isCurrUserInOperations } from '../../shared/roles.ts';
@@ -78,6 +79,7 @@ export const mobileapp: ScreenDeclaration = {
     { kind: 'navbar', name: 'mnbDash', items: [{ name: 'mnbiDash', caption: 'DASHBOARD', icon: 'chart' }] },
   ],
   panels: [{ name: 'pnlMenu', display: 'push', content: [...panelHeading, ...publicMenu] }],
+  dataSources: [deviceLinkSource('mobileapp', 'srvAppLinkDID_clone_1')],
   onLoad: (screen) => showWelcome(screen, 'lblWelcome'),
   windowEvents: { pageShow: (screen) => startBannerCycle(screen, 'crBanner') },
   events: {

@@ -4,6 +4,7 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { path } from '../../services/mapping.ts';
+import { deviceLinkSource } from '../../shared/account-requests.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { goToLoginOut } from '../../shared/session.ts';
 import { okavel_app_deviceEvents } from './push-registration.ts';
@@ -77,6 +78,7 @@ export const okavel_app: ScreenDeclaration = {
         },
       },
     },
+    deviceLinkSource('okavel_app', 'srvAppLinkDID'),
   ],
   onLoad: okavel_app_onLoad,
   events: {

@@ -155,3 +155,12 @@ export function receivePush(data: unknown): void {
   void addPushMessage(title, message, sendTime, given(postId), given(imageURL));
   showNotification(title == null ? '' : String(title), message == null ? '' : String(message));
 }
+
+/** Files a received message in the inbox as it is handed in; nothing calls it, `receivePush` does the filing. */
+export const pushRecieved = (
+  title: unknown,
+  message: unknown,
+  timeSent?: unknown,
+  postId?: unknown,
+  imageURL?: unknown,
+): Promise<void> => addPushMessage(title, message, timeSent, postId, imageURL);

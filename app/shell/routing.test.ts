@@ -110,6 +110,21 @@ describe('scrWelcome', () => {
     expect(app.current()).toBe('web');
   });
 
+  it('stands the hidden report button after the button and the account name last', async () => {
+    await app.ui.openScreen('scrWelcome');
+    const content = document.querySelector('#scrWelcome .page__content');
+    const names = [...(content?.querySelectorAll<HTMLElement>(':scope > [data-name]') ?? [])];
+    expect(names.map((node) => node.dataset['name'])).toEqual([
+      'imgBanner1',
+      'mlWelcomeMsg',
+      'mobilelabel_16',
+      'mobilebutton_14',
+      'btnOpenAskMe',
+      'lblName',
+    ]);
+    expect(app.ui.currentScreen()?.isShown('btnOpenAskMe')).toBe(false);
+  });
+
   it('with no account name shows and stores the empty text', async () => {
     localStorage.removeItem('currUserName');
     await app.ui.openScreen('scrWelcome');

@@ -29,7 +29,6 @@ export const scrWelcome: ScreenDeclaration = {
   content: [
     { kind: 'image', name: 'imgBanner1', src: accountBanner, alt: 'OKAVEL', centered: true },
     { kind: 'label', name: 'mlWelcomeMsg', variant: 'title' },
-    { kind: 'label', name: 'lblName', variant: 'caption' },
     {
       kind: 'label',
       name: 'mobilelabel_16',
@@ -37,6 +36,9 @@ export const scrWelcome: ScreenDeclaration = {
       text: 'You are signed in. Your home screen opens in a moment.',
     },
     { kind: 'button', name: 'mobilebutton_14', caption: 'CONTINUE' },
+    // Shown only by a thank-you greeting after a change of details, which nothing in this system asks for.
+    { kind: 'button', name: 'btnOpenAskMe', caption: 'REPORT INCIDENT', hidden: true },
+    { kind: 'label', name: 'lblName', variant: 'caption' },
   ],
   footer: [
     { kind: 'navbar', name: 'navWelcome', items: [{ name: 'mobilenavbaritem_29', caption: 'MOBILE APP' }] },
@@ -44,6 +46,7 @@ export const scrWelcome: ScreenDeclaration = {
   onLoad: scrWelcomeLoad,
   events: {
     mobilebutton_14: { click: () => moveAlong() },
+    btnOpenAskMe: { click: () => openScreen('scrIncidentReport') },
     mobilenavbaritem_29: { click: () => openScreen('mobileapp') },
   },
 };

@@ -17,12 +17,13 @@ import {
   captureBlock,
   mainMenuBlock,
   setCChannelsFromResponse,
+  srvUpdNot,
   staffMenuEvents,
 } from '../../shared/side-menu.ts';
 
 const menu = 'webMenu';
 const capture = 'CaptureComponent_209';
-const gatedAdds = ['mliAddConf', 'mliAddResp', 'mliAddParts'].map((name) => `${menu}_${name}`);
+const gatedAdds = ['webMenu_mliAddConf', 'webMenu_mliAddResp', 'webMenu_mliAddParts'];
 
 const count = (cell: string, caption: string, captionLabel: string, value: string) => ({
   name: cell,
@@ -130,23 +131,32 @@ const dataSources: DataSourceDeclaration[] = [
     },
     callbacks: { success: (answer, screen) => setCChannelsFromResponse(answer, screen, menu) },
   },
+  srvUpdNot,
+  // Two listings of the whole collection that nothing executes: one would feed the incident map; the other a heat
+  // map, which this screen does not have.
+  {
+    name: 'get_db_markers_clone_5',
+    operation: 'OZMI_Markers_list_service',
+    callbacks: { success: (answer, screen) => getMarkersCompleteDB1(answer, { screen }) },
+  },
+  { name: 'get_db_markers_clone_6', operation: 'OZMI_Markers_list_service' },
 ];
 
 /** Hides and shows the side menu's gated entries by role, and loads the notification switch for administrators. */
 export function scrWebLoad(screen: Screen): void {
   for (const name of gatedAdds) screen.hide(name);
   if (currUserIsInRole(Roles.SA)) {
-    for (const name of [`${menu}_mcbAdmin`, 'UserMgtPanel', ...gatedAdds]) screen.show(name);
+    for (const name of ['webMenu_mcbAdmin', 'UserMgtPanel', ...gatedAdds]) screen.show(name);
   } else if (currUserIsInRole(Roles.Administrator) || currUserIsInRole(Roles.Operations)) {
     for (const name of gatedAdds) screen.show(name);
   }
   if (isCurrUserAdmin()) {
     // A browser that never became a device (the desktop flow) has no registration to read.
     if (getItem('deviceIdT')) void runSource(screen.dataSource('srvPushDets'));
-    screen.show(`${menu}_mcbNot`);
-    screen.show(`${menu}_mbSet`);
+    screen.show('webMenu_mcbNot');
+    screen.show('webMenu_mbSet');
   } else {
-    screen.hide(`${menu}_mcbNot`);
+    screen.hide('webMenu_mcbNot');
   }
 }
 

@@ -80,7 +80,8 @@ export const Twilio: ScreenDeclaration = {
     { kind: 'label', name: 'mobilelabel_5', text: '...', hidden: true },
     { kind: 'button', name: 'mobilebutton_6', caption: 'Button', hidden: true },
   ],
-  panels: [staffMenuPanel('panel_8', menuBlocks)],
+  footer: [],
+  panels: [{ ...staffMenuPanel('panel_8', menuBlocks), display: 'overlay' }],
   dataSources: [
     {
       name: source,

@@ -17,7 +17,7 @@ const panes = 'crslAddSMS';
 const tabBar = 'tbAddSMS';
 const tabs = ['tabReport', 'tabLocation', 'tabType'] as const;
 const captions = ['REPORT', 'LOCATION', 'TYPE'] as const;
-const menuBlocks = { capture: 'CaptureComponent_SMS', menu: 'webMenu', notify: 'NotifyComponent_SMS' };
+const menuBlocks = { capture: 'CaptureComponent_71', menu: 'ViewComponent_72', notify: 'NotifyComponent_73' };
 
 const count = (name: string, label: string): ControlDeclaration => ({
   kind: 'input',

@@ -48,13 +48,11 @@ export const scrSMSReports: ScreenDeclaration = {
         {
           name: 'mobilelistitem_97',
           caption: 'A coded SMS becomes an unverified incident report',
-          link: false,
         },
-        { name: 'mobilelistitem_99', caption: 'A free-text SMS stays in the received SMS', link: false },
+        { name: 'mobilelistitem_99', caption: 'A free-text SMS stays in the received SMS' },
         {
           name: 'mobilelistitem_101',
           caption: 'Find SMS reports under INCIDENTS › LIST, source SMS',
-          link: false,
         },
       ],
     },

@@ -56,12 +56,15 @@ const advancedPane: ControlDeclaration[] = [
     name: 'mcbIT',
     label: 'INCIDENT TYPE',
     // The values are the categories' positions, which the backend reads back.
-    items: seedIncidentTypes.map((name, index) => ({ value: String(index + 1), caption: name })),
+    items: seedIncidentTypes.map((name, index) => ({
+      name: `mobilecheckbox_${190 + index}_${206 + index}`,
+      value: String(index + 1),
+      caption: name,
+    })),
   },
   {
     kind: 'list',
     name: 'mobilelist_189',
-    hidden: true,
     items: [
       {
         name: 'mobilelistitem_190',

@@ -1,4 +1,4 @@
-// scrTwilioReadSMS: the messages received on the account's number, each with its sender.
+// scrTwilioReadSMS: the messages received on the account's number, each with its text, the number it went to and when.
 import { smsNumber } from '../../services/catalogue/outside.ts';
 import { smsList } from './sms-lists.ts';
 

@@ -25,7 +25,7 @@ export interface ListVariant {
 }
 
 /**
- * A message: its text, then who it went to and when, each after its caption; the resource path and the
+ * A message: its text, then who it went to and when, each on its own line after its caption; the resource path and the
  * provider's error text held, not shown. Every value as the provider sent it; no row names its sender.
  */
 const messageRow: ListRow = {
@@ -34,10 +34,8 @@ const messageRow: ListRow = {
   inert: true,
   lines: [
     [['body', 'mobilelabel_56', 'asSent']],
-    [
-      ['to', 'mobilelabel_54', 'asSent'],
-      ['date_sent', 'lblDateSent', 'asSent'],
-    ],
+    [['to', 'mobilelabel_54', 'asSent']],
+    [['date_sent', 'lblDateSent', 'asSent']],
   ],
   captions: {
     mobilelabel_54: ['mobilelabel_67', 'TO'],

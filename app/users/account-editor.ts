@@ -25,7 +25,6 @@ import {
   profileProblem,
   roleList,
   roleRowsMapping,
-  saOnly,
   tickedRoleCodes,
   tickRoles,
 } from './user-form.ts';
@@ -37,11 +36,11 @@ export interface AccountEditorOptions {
   /** The storage key holding the edited account's profile id, and the one its gender passes through. */
   idKey: 'selUserId' | 'currUserId';
   genderKey: 'selUserSex' | 'currUserSex';
-  /** Only an SA may open the editor of another's account. */
-  saGate: boolean;
   sources: { roles: string; read: string; save: string; password: string };
   roleRows: { list: string; template: string; box: string };
   buttons: { top: string; password: string; save: string };
+  /** The own-record screen parts the contact numbers from the names. */
+  spacer?: true;
   saved: string;
   passwordChanged: string;
   /** No ticked role: the own-record screen sends `roles` empty, the user editor "[]". */
@@ -58,11 +57,21 @@ export function tickedRolesText(screen: Screen, options: AccountEditorOptions): 
   return codes.length > 0 ? JSON.stringify(codes) : options.noRoles;
 }
 
-/** After the read: the gender menu and the ticked roles; then saving is possible. */
-export function accountRead(screen: Screen, answer: unknown, options: AccountEditorOptions): void {
-  screen.setValue('ddlSex', answerText(answer, 'gender'));
+/** Ticks the screen's role rows for the codes of the account's `roles`; none is unticked. */
+export function tickAccountRoles(screen: Screen, answer: unknown, options: AccountEditorOptions): void {
   const roles = typeof answer === 'object' && answer !== null ? (answer as { roles?: unknown }).roles : [];
   tickRoles(screen, options.roleRows.template, roles);
+}
+
+/** After the read: the gender menu, then the screen's own ticking of the roles; then saving is possible. */
+export function accountRead(
+  screen: Screen,
+  answer: unknown,
+  options: AccountEditorOptions,
+  tick: (answer: unknown, screen: Screen) => void,
+): void {
+  screen.setValue('ddlSex', answerText(answer, 'gender'));
+  tick(answer, screen);
   readAccounts.add(screen);
   screen.setEnabled(options.buttons.save, true);
 }
@@ -82,15 +91,19 @@ export function changePassword(screen: Screen, options: AccountEditorOptions): P
   return oneAtATime(screen, 'password', () => runSource(screen.dataSource(options.sources.password)));
 }
 
-/** Each opening: the gate, then the role rows, then the account, so its roles can be ticked. */
-export async function loadAccountEditor(screen: Screen, options: AccountEditorOptions): Promise<void> {
-  if (options.saGate && !(await saOnly())) return;
+/** Each opening: the screen's gate, then the role rows, then the account, so its roles can be ticked. */
+export async function loadAccountEditor(
+  screen: Screen,
+  options: AccountEditorOptions,
+  gate?: () => Promise<boolean>,
+): Promise<void> {
+  if (gate && !(await gate())) return;
   await runSource(screen.dataSource(options.sources.roles));
 }
 
 const logged = (step: Promise<void>) => void step.catch((error: unknown) => console.error(error));
 
-function saveRequest(options: AccountEditorOptions): Mapping {
+function saveRequest(options: AccountEditorOptions, roles: (screen: Screen) => string): Mapping {
   const { screen, sources } = options;
   return {
     name: `${screen}_${sources.save}_onbeforesend_mapping_0`,
@@ -118,7 +131,7 @@ function saveRequest(options: AccountEditorOptions): Mapping {
             to: ['parameters', 'roles'],
             targetFunction: () => {
               const open = currentScreen();
-              return open ? tickedRolesText(open, options) : options.noRoles;
+              return open ? roles(open) : options.noRoles;
             },
           },
         ],
@@ -129,9 +142,13 @@ function saveRequest(options: AccountEditorOptions): Mapping {
 
 /** The screen's own routines behind its buttons and its read, under the names the screen gives them. */
 export interface AccountEditorHandlers {
+  /** Only an SA may open the editor of another's account. */
+  gate?: () => Promise<boolean>;
   save(screen: Screen): Promise<void>;
   password(screen: Screen): Promise<void>;
   read(answer: unknown, screen: Screen): void;
+  /** The save's `roles`: the ticked rows' codes as JSON text. */
+  roles(screen: Screen): string;
 }
 
 export function accountEditor(
@@ -171,14 +188,22 @@ export function accountEditor(
     header: { caption: options.caption, back: true },
     content: [
       { kind: 'button', name: buttons.top, caption: 'ACCOUNT', variant: 'plain', icon: 'user' },
-      { kind: 'label', name: 'lblUsername', variant: 'title' },
+      {
+        kind: 'block',
+        name: 'blkUsername',
+        content: [
+          { kind: 'image', name: 'imgUser', src: '/user-picture.svg', alt: '' },
+          { kind: 'label', name: 'lblUsername', variant: 'title' },
+        ],
+      },
       ...passwordControls(buttons.password),
       ...contactInputs,
+      ...(options.spacer ? [{ kind: 'block', name: 'blkSpacer' } as const] : []),
       ...nameInputs,
       addressInput,
       genderMenu,
       { kind: 'label', name: 'lblRoles', variant: 'heading', text: 'ROLES' },
-      roleList(roleRows.list, roleRows.template, roleRows.box),
+      roleList(roleRows.list, roleRows.template, roleRows.box, true),
       { kind: 'button', name: buttons.save, caption: 'SAVE', disabled: true },
     ],
     dataSources: [
@@ -209,7 +234,7 @@ export function accountEditor(
       {
         name: sources.save,
         operation: 'vrlEditUser_service',
-        mappings: { beforeSend: saveRequest(options) },
+        mappings: { beforeSend: saveRequest(options, handlers.roles) },
         callbacks: {
           success: () => logged(showAlert(options.saved)),
           error: (failure) => logged(alertServerMessage(failure)),
@@ -225,7 +250,7 @@ export function accountEditor(
         },
       },
     ],
-    onLoad: (page) => loadAccountEditor(page, options),
+    onLoad: (page) => loadAccountEditor(page, options, handlers.gate),
     events: {
       [buttons.save]: { click: (_event, page) => handlers.save(page) },
       [buttons.password]: { click: (_event, page) => handlers.password(page) },

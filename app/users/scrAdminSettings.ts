@@ -71,6 +71,7 @@ export const scrAdminSettings: ScreenDeclaration = {
       })),
     },
   ],
+  footer: [],
   dataSources: [
     {
       name: read,

@@ -2,7 +2,14 @@
 import { showAlert } from '../../platform/screens/popups.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import { path } from '../../services/mapping.ts';
-import { accountEditor, accountRead, changePassword, saveAccount } from './account-editor.ts';
+import {
+  accountEditor,
+  accountRead,
+  changePassword,
+  saveAccount,
+  tickAccountRoles,
+  tickedRolesText,
+} from './account-editor.ts';
 import type { AccountEditorOptions } from './account-editor.ts';
 
 const options: AccountEditorOptions = {
@@ -10,7 +17,6 @@ const options: AccountEditorOptions = {
   caption: 'MY ACCOUNT',
   idKey: 'currUserId',
   genderKey: 'currUserSex',
-  saGate: false,
   sources: {
     roles: 'lsGetRolesEditProfile',
     read: 'srvGetEditProfile',
@@ -19,6 +25,7 @@ const options: AccountEditorOptions = {
   },
   roleRows: { list: 'mcbgRoles', template: 'mliRole', box: 'mcbRole' },
   buttons: { top: 'mobilebutton_21', password: 'mobilebutton_22', save: 'mobilebutton_6' },
+  spacer: true,
   saved: 'Profile updated!',
   passwordChanged: 'Password changed!',
   noRoles: '',
@@ -42,13 +49,19 @@ export function editUserProfilePass(screen: Screen): Promise<void> {
   return changePassword(screen, options);
 }
 
+/** The user editor's ticking of the roles, over this screen's role rows. */
+export function setRolesFromResponse(answer: unknown, screen: Screen): void {
+  tickAccountRoles(screen, answer, options);
+}
+
 /** The gender menu and the role ticks from the account, which also opens the save. */
 export function srvGetEditProfileSuccess(answer: unknown, screen: Screen): void {
-  accountRead(screen, answer, options);
+  accountRead(screen, answer, options, setRolesFromResponse);
 }
 
 export const scrUserProfile = accountEditor(options, {
   save: editProfile,
   password: editUserProfilePass,
   read: srvGetEditProfileSuccess,
+  roles: (screen) => tickedRolesText(screen, options),
 });

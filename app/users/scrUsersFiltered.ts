@@ -47,7 +47,7 @@ const kit = listScreen({
   row: {
     list: 'mlUsers',
     template: 'mliUser',
-    columns: true,
+    // The user name and the id, each after its caption, over the other names and the surname side by side.
     captions: { lblUsername: ['caplblUsername', 'USER NAME'], lblId: ['caplblId', 'ID'] },
     lines: [
       [['username', 'lblUsername']],

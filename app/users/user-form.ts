@@ -109,7 +109,9 @@ export async function alertServerMessage(failure: Failure): Promise<void> {
 }
 
 /** The rows of the roles the signed-in user may grant: a box, the title and the code the request sends. */
-export function roleList(list: string, template: string, box: string): ControlDeclaration {
+export function roleList(list: string, template: string, box: string, codeFirst = false): ControlDeclaration {
+  const title: ControlDeclaration = { kind: 'label', name: 'lblTitle' };
+  const code: ControlDeclaration = { kind: 'label', name: 'lblCode', variant: 'hint' };
   return {
     kind: 'list',
     name: list,
@@ -122,8 +124,7 @@ export function roleList(list: string, template: string, box: string): ControlDe
             name: `blk${template}`,
             content: [
               { kind: 'checkboxes', name: box, items: [{ value: 'on', caption: '' }] },
-              { kind: 'label', name: 'lblTitle' },
-              { kind: 'label', name: 'lblCode', variant: 'hint' },
+              ...(codeFirst ? [code, title] : [title, code]),
             ],
           },
         ],

@@ -84,6 +84,11 @@ export async function setupRepDetsMap(answer: unknown, screen: Screen): Promise<
   // The creator handed to the edit screen is the report's own, never one an earlier screen left.
   setItem('currItemCB', createdBy);
   if (userCanEditCurrItem()) screen.show('btnEdit');
+  return initRepDetsMap(found, screen);
+}
+
+/** A fresh map with each assessment's LGA in its score's colour, unrated ones outlined. */
+export async function initRepDetsMap(found: Record<string, unknown>, screen: Screen): Promise<void> {
   const map = await scoreMap(screen.control('repDetsMap'), () => screen.alive);
   if (!map) return;
   const rows = Array.isArray(found['data']) ? found['data'].filter(isRecord) : [];
@@ -94,11 +99,19 @@ export async function setupRepDetsMap(answer: unknown, screen: Screen): Promise<
   }
 }
 
+export const scrRepDetailsFilteredPrepGet = (screen: Screen): void =>
+  setItem('currState', selectFilter(screen, 'ddlState'));
+
 export function btnGoRepDetails(screen: Screen): Promise<void> {
   resetPageSelectProperties();
-  setItem('currState', selectFilter(screen, 'ddlState'));
+  scrRepDetailsFilteredPrepGet(screen);
   return runSource(screen.dataSource(listQuery));
 }
+
+export const btnPrevPressedRepDetails = (screen: Screen): void =>
+  btnPrevPressed(screen.dataSource(listQuery));
+export const btnNextPressedRepDetails = (screen: Screen): void =>
+  btnNextPressed(screen.dataSource(listQuery));
 
 export const setupNavButtonsRepDetails = (screen: Screen) =>
   showListPager(screen, 'details', 'No details available for selection');
@@ -204,7 +217,7 @@ export const scrReportDetails: ScreenDeclaration = {
     },
     btnGoMarker: { click: (_event, screen) => btnGoRepDetails(screen) },
     [template]: { click: openRow('lblId_155', 'currRUglyId', 'scrRUglyDetails') },
-    prevButton: { click: (_event, screen) => btnPrevPressed(screen.dataSource(listQuery)) },
-    nextButton: { click: (_event, screen) => btnNextPressed(screen.dataSource(listQuery)) },
+    prevButton: { click: (_event, screen) => btnPrevPressedRepDetails(screen) },
+    nextButton: { click: (_event, screen) => btnNextPressedRepDetails(screen) },
   },
 };

@@ -14,12 +14,18 @@ function parseJsonBody(body: Buffer): unknown {
   }
 }
 
-function parseFormBody(body: Buffer): Record<string, string> {
+/** As the query string is read: a name given more than once keeps each of its values, in order. */
+function parseFormBody(body: Buffer): Record<string, string | string[]> {
   const text = utf8Text(body);
   const refusal = escapesRefusal(text);
   if (refusal) throw refusal;
-  const fields: Record<string, string> = Object.create(null);
-  for (const [name, value] of new URLSearchParams(text)) fields[name] = value;
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(text)) {
+    const given = fields[name];
+    if (given === undefined) fields[name] = value;
+    else if (Array.isArray(given)) given.push(value);
+    else fields[name] = [given, value];
+  }
   return fields;
 }
 

@@ -17,6 +17,11 @@ function outsideOrigins(config: AppConfig): string[] {
   return [...new Set(origins)];
 }
 
+/** The backend's own origin where the pages are served from another: the client calls it and shows its pictures. */
+function backendOrigins(config: AppConfig): string[] {
+  return config.backendUrl ? [new URL(config.backendUrl).origin] : [];
+}
+
 /** The host of the deployment's base-map tiles, "{s}" subdomains as a wildcard; none when no tiles are set. */
 export function tileOrigins(config: AppConfig): string[] {
   const host = /^https?:\/\/[^/?#]+/.exec(config.mapTiles.url)?.[0];
@@ -39,9 +44,9 @@ export async function installSecurityHeaders(app: FastifyInstance, config: AppCo
         scriptSrc: ["'self'"],
         styleSrc: styleSources,
         // The map layer's markers and the built stylesheet's small pictures come as data: addresses.
-        imgSrc: ["'self'", 'data:', 'blob:', ...tileOrigins(config)],
+        imgSrc: ["'self'", 'data:', 'blob:', ...backendOrigins(config), ...tileOrigins(config)],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...outsideOrigins(config)],
+        connectSrc: ["'self'", ...backendOrigins(config), ...outsideOrigins(config)],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

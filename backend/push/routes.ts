@@ -153,6 +153,10 @@ export function installPushService(app: FastifyInstance, deps: PlatformDeps, hub
         throw new OperationError(403, 'not_this_device', 'The token is not this device’s');
       }
       reply.hijack();
+      // The headers set so far (a page origin's CORS headers) go out with the stream's own.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) reply.raw.setHeader(name, value);
+      }
       reply.raw.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store, no-transform',

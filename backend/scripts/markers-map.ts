@@ -12,8 +12,8 @@ import {
   mapBlockVersions,
   storeMapPieces,
   storedMapPieces,
-} from '../db/queries/markers.ts';
-import type { BuiltMapPiece, MapBlockVersion, MapPointRow } from '../db/queries/markers.ts';
+} from '../db/queries/markers-map.ts';
+import type { BuiltMapPiece, MapBlockVersion, MapPointRow } from '../db/queries/markers-map.ts';
 import { acceptedEncoding, accepts } from '../http/encoding.ts';
 import { gzipPiece, joinedGzip } from '../http/joined-gzip.ts';
 import type { GzipPiece } from '../http/joined-gzip.ts';

@@ -109,6 +109,28 @@ describe.each(dialects)('e-mail addresses on %s', (dialect) => {
     const queued = async () => (await listOutbox(backend.database.db, 'mail')).length;
     const addresses = (count: number) => Array.from({ length: count }, (_, n) => `staff${n}@example.org`);
 
+    // A form names a recipient by repeating `to`, or as `to[]`: each one counts, against the bound too.
+    it.each([
+      ['to=a@example.org&to=b@example.org&to[]=c@example.org', 200, ['a', 'b', 'c']],
+      ['to=a@example.org&to=b@example.org&to=c@example.org&to[]=d@example.org', 400, []],
+    ])('reads every recipient of the form %s', async (recipients, status, names) => {
+      const from = (await findAccount(backend.database.db, { profileId: as.sa.profileId }))?.email ?? '';
+      const before = await listOutbox(backend.database.db, 'mail');
+      const answer = await fetch(`${backend.url}/outside/mail/api/mail.send.json`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'X-Okavel-Session-Token': as.sa.token,
+        },
+        body: `${recipients}&${new URLSearchParams({ from, subject: 'Report', text: 'All calm.' })}`,
+      });
+      expect(answer.status).toBe(status);
+      const added = (await listOutbox(backend.database.db, 'mail')).slice(before.length);
+      expect(added.map((row) => (JSON.parse(row.payload) as { to: string[] }).to)).toEqual(
+        status === 200 ? [names.map((name) => `${name}@example.org`)] : [],
+      );
+    });
+
     it.each([
       ['an Operations user', 'operations', 400],
       ['an SA', 'sa', 200],

@@ -97,6 +97,7 @@ describe('public settings', () => {
       'earlierApp',
       'facebookSite',
       'hotlineNumber',
+      'incidentEditMapAddress',
       'mapTiles',
       'projectGuid',
       'scriptIds',

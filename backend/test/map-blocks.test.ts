@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/database.ts';
 import { mapBlockWidth } from '../db/migrations/0204-map-blocks.ts';
 import { deleteMarker, insertMarkerRows, updateMarker } from '../db/queries/markers.ts';
-import type * as Markers from '../db/queries/markers.ts';
+import type * as MarkersMap from '../db/queries/markers-map.ts';
 import { addressKey, storePositions } from '../db/queries/positions.ts';
 import { addUser, signIn, startAccountsBackend } from './accounts-fixtures.ts';
 import { dialects } from './helpers.ts';
@@ -16,8 +16,8 @@ import { storedReport } from './markers-fixtures.ts';
 /** Runs once, after the next block's rows are read or before: a write racing the answer being built. */
 const race = vi.hoisted(() => ({ write: undefined as (() => Promise<void>) | undefined, afterRows: false }));
 
-vi.mock('../db/queries/markers.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof Markers>();
+vi.mock('../db/queries/markers-map.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof MarkersMap>();
   return {
     ...actual,
     listMapBlockRows: async (db: Db, block: number) => {

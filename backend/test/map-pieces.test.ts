@@ -7,14 +7,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/database.ts';
 import type { Db } from '../db/database.ts';
 import { mapBlockWidth } from '../db/migrations/0204-map-blocks.ts';
-import {
-  insertMarkerRows,
-  listMapBlockRows,
-  mapBlockVersions,
-  storeMapPieces,
-  updateMarker,
-} from '../db/queries/markers.ts';
-import type * as Markers from '../db/queries/markers.ts';
+import { insertMarkerRows, updateMarker } from '../db/queries/markers.ts';
+import { listMapBlockRows, mapBlockVersions, storeMapPieces } from '../db/queries/markers-map.ts';
+import type * as MarkersMap from '../db/queries/markers-map.ts';
 import { addressKey, storePositions } from '../db/queries/positions.ts';
 import { gzipPiece } from '../http/joined-gzip.ts';
 import { mapPiecesStored, pointJson } from '../scripts/markers-map.ts';
@@ -27,8 +22,8 @@ import { rawGet } from './raw-get.ts';
 /** The blocks whose rows were read to be compressed, in the order asked. */
 const built = vi.hoisted(() => ({ blocks: [] as number[] }));
 
-vi.mock('../db/queries/markers.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof Markers>();
+vi.mock('../db/queries/markers-map.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof MarkersMap>();
   return {
     ...actual,
     listMapBlockRows: (db: Db, block: number) => {

@@ -51,12 +51,17 @@ function configuration(spec: SeriesChartSpec): ChartConfiguration<'line', (numbe
     },
     options: {
       responsive: true,
+      // The frame's height (chart.css) rather than a fixed 2:1, which leaves a phone's chart a thin strip.
+      maintainAspectRatio: false,
       animation: spec.animate === false ? false : { duration: 600 },
       events: highlight ? pointerEvents : [],
       // One unnamed series: no legend, also once another chart has registered Chart.js's legend globally.
       plugins: { legend: { display: false }, tooltip: { enabled: highlight, displayColors: false } },
       // Room above the highest point and beside the last one for their value labels.
       layout: { padding: { top: valueLabelRoom, right: valueLabelRoom / 2 } },
+      // From zero, so that a change of a few points looks as small as it is beside the whole score.
+      // Headroom above the highest point keeps its value label inside the plot, clear of the top tick.
+      scales: { y: { beginAtZero: true, grace: '15%' } },
     },
     plugins: spec.valueLabels === false ? [] : [valueLabels],
   };
@@ -78,7 +83,7 @@ export class SeriesChart {
   constructor(element: HTMLElement, spec: SeriesChartSpec) {
     this.element = element;
     const frame = document.createElement('div');
-    frame.className = 'okavel-chart';
+    frame.className = 'okavel-chart okavel-chart--series';
     this.canvas = document.createElement('canvas');
     this.canvas.setAttribute('role', 'img');
     this.canvas.setAttribute('aria-label', describe(spec.labels, spec.values));

@@ -4,7 +4,7 @@ declare module 'leaflet.heat' {
 
   /** Points as [latitude, longitude, weight]. */
   export class HeatLayer extends Layer {
-    constructor(latlngs: LatLngTuple[], options?: LayerOptions);
+    constructor(latlngs: LatLngTuple[], options?: LayerOptions & { maxZoom?: number; minOpacity?: number });
     setLatLngs(latlngs: LatLngTuple[]): this;
     setOptions(options: { radius?: number; gradient?: Record<number, string> }): this;
   }

@@ -3,8 +3,10 @@ import { createMap, mapIn } from './map-view.ts';
 import type { MapLayerHandle, MapView } from './map-view.ts';
 import type { Geocoder, LatLng } from './types.ts';
 
-/** A marker of the component's own, placed at the position found for its address. */
+/** A marker of the component's own, placed at the position found for its address; one without places nothing. */
 export interface MarkerItem {
+  /** The item's name in its screen's marker list. */
+  name?: string;
   address: string;
   label?: string;
   title?: string;
@@ -23,6 +25,7 @@ export interface MapComponentOptions {
 }
 
 async function find(geocode: Geocoder, address: string): Promise<LatLng | undefined> {
+  if (!address.trim()) return undefined;
   try {
     return await geocode(address);
   } catch {

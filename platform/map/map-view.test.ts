@@ -113,6 +113,20 @@ describe('map component', () => {
     expect(element.querySelector('.okavel-pin__label')?.textContent).toBe('screen marker');
   });
 
+  it('asks nothing and places nothing for a marker item without an address', async () => {
+    const lookups = vi.fn(geocode);
+    const unset = [{ name: 'marker_10', address: ' ' }];
+    const component = createMapComponent(element, {
+      address: 'jos, nigeria',
+      zoom: 6,
+      markers: unset,
+      geocode: lookups,
+    });
+    await component.ready;
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect(element.querySelectorAll('.okavel-marker')).toHaveLength(0);
+  });
+
   it('leaves a map that a screen drew into its element alone', async () => {
     const lookups = vi.fn(geocode);
     const component = createMapComponent(element, { address: 'jos, nigeria', zoom: 6, geocode: lookups });

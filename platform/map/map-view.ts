@@ -10,7 +10,7 @@ import './map.css';
 import { drawBase } from './base-layer.ts';
 import { currentTileSource } from './tile-source.ts';
 import { normaliseGeometry } from './geometry.ts';
-import { imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts';
+import { arrangeLabels, imageElement, infoElement, pinElement, pinSize } from './marker-dom.ts';
 import type {
   FeatureStyle,
   FeatureStyler,
@@ -127,6 +127,7 @@ export class MapView {
     element.classList.add('okavel-map');
     const tiles = Boolean(options.tileUrl ?? currentTileSource().url);
     element.classList.toggle('okavel-map--plain', !tiles);
+    element.dataset['mapType'] = options.mapType ?? 'roadmap';
     this.map = L.map(element, { maxZoom, minZoom: 2, attributionControl: tiles });
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom }).addTo(this.map);
     drawBase(this.map, element);
@@ -136,6 +137,12 @@ export class MapView {
     });
     // The zoom shows on the element, for styles that depend on it and for checks from outside the page.
     this.map.on('zoomend', () => (element.dataset['zoom'] = String(this.map.getZoom())));
+    // Pins come and go with clusters and views: their labels are set apart again after each change.
+    const labelsChanged = () => arrangeLabels(element);
+    this.map.on('moveend zoomend resize', labelsChanged);
+    new MutationObserver(labelsChanged).observe(this.map.getPane('markerPane') ?? element, {
+      childList: true,
+    });
     if (options.center) this.map.setView(options.center, options.zoom ?? 6);
   }
 
@@ -241,7 +248,9 @@ export class MapView {
       position.lng,
       weight ?? 1,
     ];
-    const layer = new HeatLayer(points.map(toTuple));
+    // leaflet.heat dims every point by the zoom levels between the view and its maxZoom (the map's, 18, by
+    // default), which leaves a region-wide map as faint smudges: points count in full from the zoom drawn at.
+    const layer = new HeatLayer(points.map(toTuple), { maxZoom: this.zoom(), minOpacity: 0.3 });
     this.drawn.addLayer(layer);
     const setLook = ({ radius, gradient, opacity }: HeatLook) => {
       layer.setOptions({ radius, gradient: { ...(gradient ?? defaultGradient) } });

@@ -1,5 +1,7 @@
 // The DOM of our markers and info windows; every text from data is set as text, never parsed as HTML.
 
+import { placeLabels } from './label-placement.ts';
+
 const svgNs = 'http://www.w3.org/2000/svg';
 
 /** Pin size in pixels; the tip, at the bottom centre, is the marker's position. */
@@ -31,6 +33,7 @@ export function pinElement(label: string | undefined): HTMLElement {
     const text = document.createElement('span');
     text.className = 'okavel-pin__label';
     text.textContent = label;
+    pin.title = label;
     pin.append(text);
   }
   return pin;
@@ -50,4 +53,35 @@ export function infoElement(text: string): HTMLElement {
   content.className = 'okavel-info';
   content.textContent = text;
   return content;
+}
+
+const arranging = new WeakSet<HTMLElement>();
+
+/**
+ * Sets the pin labels of a map apart once the frame is drawn: each beside its pin where it covers no other
+ * label and stays on the map, and hidden where no side does (the pin's title still names it).
+ */
+export function arrangeLabels(map: HTMLElement): void {
+  if (arranging.has(map)) return;
+  arranging.add(map);
+  requestAnimationFrame(() => {
+    arranging.delete(map);
+    const area = map.getBoundingClientRect();
+    if (area.width === 0 || area.height === 0) return;
+    const labels = [...map.querySelectorAll<HTMLElement>('.okavel-pin__label')];
+    const placements = placeLabels(
+      labels.map((label) => ({
+        pin: (label.parentElement ?? label).getBoundingClientRect(),
+        width: label.offsetWidth,
+        height: label.offsetHeight,
+      })),
+      area,
+    );
+    placements.forEach((offset, index) => {
+      const label = labels[index];
+      if (!label) return;
+      label.style.visibility = offset ? '' : 'hidden';
+      if (offset) Object.assign(label.style, { left: `${offset.left}px`, top: `${offset.top}px` });
+    });
+  });
 }

@@ -86,7 +86,11 @@ export interface MapOptions {
   zoom?: number;
   /** Tile address template ({z}/{x}/{y}); without one the map draws on a plain background and fetches nothing. */
   tileUrl?: string;
+  /** The look of the map: a terrain map reads its relief in the plain background; a road map by default. */
+  mapType?: MapType;
 }
+
+export type MapType = 'roadmap' | 'terrain';
 
 /** Address → position; `undefined` when the address is not found. */
 export type Geocoder = (address: string) => Promise<LatLng | undefined>;

@@ -25,6 +25,11 @@ export class Carousel {
   ) {
     carousels.set(element, this);
     this.render();
+    // Panels fill in after they are built (lists, answers, pictures): the height follows the one in view.
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => this.fitHeight());
+      for (const slide of this.slides()) observer.observe(slide);
+    }
   }
 
   get current(): number {
@@ -70,7 +75,18 @@ export class Carousel {
     return [...this.track.children].filter((child): child is HTMLElement => child instanceof HTMLElement);
   }
 
+  /**
+   * The viewport is as tall as the panel in view, so that a short panel leaves no gap above what follows
+   * the carousel (its position dots, the next control). A panel not laid out yet (a hidden page) sets nothing.
+   */
+  private fitHeight(): void {
+    const viewport = this.track.parentElement;
+    const height = this.slides()[this.index]?.offsetHeight ?? 0;
+    if (viewport) viewport.style.height = height > 0 ? `${height}px` : '';
+  }
+
   private render(): void {
+    this.fitHeight();
     this.track.style.transform = `translateX(${-100 * this.index}%)`;
     this.slides().forEach((slide, at) => {
       const shown = at === this.index;

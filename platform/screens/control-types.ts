@@ -54,6 +54,8 @@ export interface SelectDeclaration extends ControlBase {
   kind: 'select';
   label?: string;
   options?: Choice[];
+  /** Opens the framework's own pop-up list of its entries, not the device's picker. */
+  popupList?: true;
 }
 
 export interface CheckBoxesDeclaration extends ControlBase {
@@ -61,7 +63,8 @@ export interface CheckBoxesDeclaration extends ControlBase {
   label?: string;
   /** A radio group ticks one item at most. */
   type?: 'checkbox' | 'radio';
-  items: (Choice & { checked?: boolean })[];
+  /** A box given a name of its own is a control of the page under that name as well. */
+  items: (Choice & { checked?: boolean; name?: string })[];
 }
 
 /** A two-state switch: "No" (value "off") and "Yes" (value "on") unless captioned otherwise. */

@@ -2,6 +2,7 @@
 import { selectTab } from './controls/containers.ts';
 import { showSwitchState } from './controls/fields.ts';
 import type { Screen } from './screen.ts';
+import { listenForSelectLists } from './select-list.ts';
 import type { ControlEvent, ControlEventType, ControlHandler } from './types.ts';
 
 const eventTypes: readonly ControlEventType[] = ['click', 'change', 'input', 'show'];
@@ -27,6 +28,7 @@ export function listen(screen: Screen, actions: PageActions): void {
       target.click();
     }
   });
+  listenForSelectLists(root);
 }
 
 function dispatch(screen: Screen, type: ControlEventType, event: Event, actions: PageActions): void {

@@ -12,12 +12,6 @@ const placement = {
 
 type Settings = keyof typeof placement;
 
-const prefixOf: Record<Settings, string> = {
-  OZMI_settings: 'OZMI',
-  ZUV_settings: 'ZUV',
-  iDovel_settings: 'iDovel',
-};
-
 /** The new record's access list; the backend decides access by role and keeps none. */
 const acl = { '*': { read: true } };
 
@@ -30,20 +24,25 @@ const methods: Record<Action, RestEntry['type']> = {
   query: 'get',
 };
 
+type EntryName = `${'OZMI' | 'ZUV' | 'iDovel'}_${string}_${Action}_service`;
+
+/** An entry named by its settings object's prefix, its collection and its action (`OZMI_Markers_list_service`). */
 function collection(
-  settings: Settings,
-  name: string,
-  action: Action,
+  name: EntryName,
   defaults: { parameters?: RequestRecord; body?: RequestRecord } = {},
 ): RestEntry {
+  const [prefix, ...rest] = name.split('_');
+  const action = rest.at(-2) as Action;
+  const table = rest.slice(0, -2).join('_');
+  const settings = `${prefix}_settings` as Settings;
   const { path, ...base } = placement[settings];
   const withId = action === 'read' || action === 'update' || action === 'delete';
   const writes = action === 'create' || action === 'update';
   return {
     kind: 'rest',
-    name: `${prefixOf[settings]}_${name}_${action}_service`,
+    name,
     ...base,
-    url: `${path}/${name}${withId ? '/{_id}' : ''}`,
+    url: `${path}/${table}${withId ? '/{_id}' : ''}`,
     type: methods[action],
     dataType: 'json',
     ...(writes ? { contentType: 'application/json' as const } : {}),
@@ -72,9 +71,9 @@ const zuv = (
 const sampleBannerId = '5a1d2b9e0f1c2d3e4f5a6b7c';
 
 export const databaseEntries: readonly RestEntry[] = [
-  collection('OZMI_settings', 'Markers', 'list'),
-  collection('OZMI_settings', 'Markers', 'create'),
-  collection('OZMI_settings', 'PeaceActorMarkers', 'list'),
+  collection('OZMI_Markers_list_service'),
+  collection('OZMI_Markers_create_service'),
+  collection('OZMI_PeaceActorMarkers_list_service'),
 
   zuv(
     'ZUV_signup_service',
@@ -93,32 +92,35 @@ export const databaseEntries: readonly RestEntry[] = [
     {},
   ),
   zuv('ZUV_logout_service', { url: '{database_url}/logout', type: 'get', dataType: 'json' }),
-  ...(['create', 'read', 'update', 'delete', 'list', 'query'] as const).map((action) =>
-    collection('ZUV_settings', 'UserDetails', action),
-  ),
-  collection('ZUV_settings', 'Banners', 'list'),
-  collection('ZUV_settings', 'Banners', 'read', { parameters: { _id: sampleBannerId } }),
-  collection('ZUV_settings', 'Banners', 'update', {
+  collection('ZUV_UserDetails_create_service'),
+  collection('ZUV_UserDetails_read_service'),
+  collection('ZUV_UserDetails_update_service'),
+  collection('ZUV_UserDetails_delete_service'),
+  collection('ZUV_UserDetails_list_service'),
+  collection('ZUV_UserDetails_query_service'),
+  collection('ZUV_Banners_list_service'),
+  collection('ZUV_Banners_read_service', { parameters: { _id: sampleBannerId } }),
+  collection('ZUV_Banners_update_service', {
     parameters: { _id: sampleBannerId },
     body: { title: 'front', _id: sampleBannerId },
   }),
-  collection('ZUV_settings', 'Banners', 'query'),
+  collection('ZUV_Banners_query_service'),
 
-  collection('iDovel_settings', 'Events', 'list'),
-  collection('iDovel_settings', 'Events', 'query'),
-  collection('iDovel_settings', 'tblFormData', 'create'),
-  collection('iDovel_settings', 'tblFormData', 'list'),
-  collection('iDovel_settings', 'tblForms', 'list'),
-  collection('iDovel_settings', 'tblFormSchema', 'list'),
-  collection('iDovel_settings', 'tblFormSchema', 'read'),
-  collection('iDovel_settings', 'tblFormSchema', 'update'),
-  collection('iDovel_settings', 'tblImageUpload', 'create'),
-  collection('iDovel_settings', 'tblImageUpload', 'read'),
-  collection('iDovel_settings', 'tblImageUpload', 'delete'),
-  collection('iDovel_settings', 'tblImageUpload', 'list'),
-  collection('iDovel_settings', 'tblResources', 'create'),
-  collection('iDovel_settings', 'tblResources', 'read'),
-  collection('iDovel_settings', 'tblResources', 'list'),
+  collection('iDovel_Events_list_service'),
+  collection('iDovel_Events_query_service'),
+  collection('iDovel_tblFormData_create_service'),
+  collection('iDovel_tblFormData_list_service'),
+  collection('iDovel_tblForms_list_service'),
+  collection('iDovel_tblFormSchema_list_service'),
+  collection('iDovel_tblFormSchema_read_service'),
+  collection('iDovel_tblFormSchema_update_service'),
+  collection('iDovel_tblImageUpload_create_service'),
+  collection('iDovel_tblImageUpload_read_service'),
+  collection('iDovel_tblImageUpload_delete_service'),
+  collection('iDovel_tblImageUpload_list_service'),
+  collection('iDovel_tblResources_create_service'),
+  collection('iDovel_tblResources_read_service'),
+  collection('iDovel_tblResources_list_service'),
   {
     kind: 'rest',
     name: 'iDovel__files_read_service',

@@ -9,11 +9,11 @@ const camera = (name: string): LocalEntry => ({
   defaultRequest: { data: { ...cameraDefaults } },
 });
 
-const localAnswer = (name: string): LocalEntry => ({
+const localAnswer = (name: string, data: LocalEntry['defaultRequest']['data'] = {}): LocalEntry => ({
   kind: 'local',
   name,
   serviceName: name,
-  defaultRequest: { data: {} },
+  defaultRequest: { data },
 });
 
 const emptyDeclaration = (name: string): RestEntry => ({
@@ -42,7 +42,7 @@ export const deviceEntries: readonly CatalogueEntry[] = [
     serviceSettings: 'FileUpload_settings',
     defaultRequest: { data: { request_options: { headers: { Connection: 'Close' } } } },
   },
-  localAnswer('gsPushMessages'),
+  localAnswer('gsPushMessages', null),
   localAnswer('gsPushMessagesAdmin'),
   localAnswer('rolesService'),
   localAnswer('genSrvGetAgents'),

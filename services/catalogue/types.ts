@@ -48,7 +48,7 @@ export interface LocalEntry {
   name: string;
   serviceName?: string;
   serviceSettings?: string;
-  defaultRequest: { data: RequestRecord };
+  defaultRequest: { data: RequestRecord | null };
 }
 
 export type CatalogueEntry = RestEntry | LocalEntry;

@@ -2,7 +2,8 @@
 import { deviceFile } from '../../platform/device/files.ts';
 import { hideSpinner } from '../../platform/screens/busy.ts';
 import { showAlert } from '../../platform/screens/popups.ts';
-import type { DataSource, LocalOutcome, LocalService } from '../datasource.ts';
+import type { DataSource } from '../datasource.ts';
+import type { ProcessSettings, ServiceClass, ServiceOptions } from './service-class.ts';
 import { clientSettings } from '../settings.ts';
 import { send } from '../transport.ts';
 
@@ -51,37 +52,71 @@ function textHeaders(value: unknown): Record<string, string> {
   return headers;
 }
 
-/** Uploads the file at `image_uri` as a multipart form to the file store of `FileUpload_settings`. */
-export const FileUploadHelper: LocalService = async (data, entry) => {
-  const source = typeof data['image_uri'] === 'string' ? data['image_uri'] : '';
-  const settings = clientSettings().objects[entry.serviceSettings ?? 'FileUpload_settings'] ?? {};
+/** What `uploadPhoto` reports to: the data source's callbacks, as `process` hands them on. */
+export type UploadCallbacks = Pick<ProcessSettings, 'success' | 'error' | 'complete'>;
+
+/** The upload service class of the phone's picture uploads; the catalogue's one instance is `FileUpload_Cordova_service`. */
+export class FileUploadHelper implements ServiceClass {
+  private readonly options: ServiceOptions;
+
+  constructor(options: ServiceOptions) {
+    this.options = structuredClone(options);
+  }
+
+  /** Hands the request's file address, request options and callbacks to the upload. */
+  process(settings: ProcessSettings): void {
+    const { data } = settings;
+    const source = typeof data['image_uri'] === 'string' ? data['image_uri'] : '';
+    const name = typeof data['name'] === 'string' ? data['name'] : undefined;
+    void uploadPhoto(source, data['request_options'], settings, name, this.options.serviceSettings);
+  }
+}
+
+/**
+ * Uploads the file at the address as a multipart form to the file store of `FileUpload_settings`: the answer
+ * parsed as `response`, then "success"; or the failing source, then "error", then the failure alert.
+ */
+export async function uploadPhoto(
+  fileAddress: string,
+  requestOptions: unknown,
+  callbacks: UploadCallbacks,
+  name?: string,
+  settingsName = 'FileUpload_settings',
+): Promise<void> {
+  const settings = clientSettings().objects[settingsName] ?? {};
   const target = encodeURI(`${settings['database_url'] ?? ''}/files`);
-  const options = data['request_options'];
   const headers = textHeaders(
-    typeof options === 'object' && options !== null && 'headers' in options ? options.headers : {},
+    typeof requestOptions === 'object' && requestOptions !== null && 'headers' in requestOptions
+      ? requestOptions.headers
+      : {},
   );
-  const fileName = uploadFileName(source, typeof data['name'] === 'string' ? data['name'] : undefined);
+  const fileName = uploadFileName(fileAddress, name);
   let file: Blob;
   try {
-    file = await readFile(source);
+    file = await readFile(fileAddress);
   } catch {
-    return uploadFailed({ code: fileNotFound, source, target });
+    return uploadFailed({ code: fileNotFound, source: fileAddress, target }, callbacks);
   }
   const form = new FormData();
   form.append(fileName, new Blob([file], { type: uploadFileType(fileName) }), fileName);
   const outcome = await send({ method: 'POST', url: target, headers, body: form }, { dataType: 'json' });
-  if (outcome.ok) return { ok: true, data: { response: outcome.body } };
-  return uploadFailed({ code: connectionError, source, target, http_status: outcome.status });
-};
+  if (!outcome.ok) {
+    const error = { code: connectionError, source: fileAddress, target, http_status: outcome.status };
+    return uploadFailed(error, callbacks);
+  }
+  callbacks.success({ response: outcome.body });
+  callbacks.complete('success');
+}
 
 /** The error reaches the callbacks first; the alert follows them. */
-function uploadFailed(error: UploadError): LocalOutcome {
+function uploadFailed(error: UploadError, callbacks: UploadCallbacks): void {
+  callbacks.error(error);
+  callbacks.complete('error');
   setTimeout(() => {
     void showAlert(
       `An error has occurred: Code = ${error.code}\n + Upload error source ${error.source}\n Upload error target ${error.target}`,
     );
   }, 0);
-  return { ok: false, statusText: 'error', error };
 }
 
 /**

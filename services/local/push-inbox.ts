@@ -2,7 +2,7 @@
 import { currentScreen, openScreen } from '../../platform/screens/navigation.ts';
 import { confirmPrompt, showAlert } from '../../platform/screens/popups.ts';
 import { getItem, setItem } from '../../platform/storage.ts';
-import type { LocalService } from '../datasource.ts';
+import type { ProcessSettings, ServiceClass, ServiceOptions } from './service-class.ts';
 import { runSource } from '../../shared/run-source.ts';
 
 /** An absent, empty or blank text is an empty inbox; so is one that no longer reads as records. */
@@ -18,9 +18,31 @@ export function readInbox(key: string): unknown[] {
   }
 }
 
-export const jsPushService: LocalService = () => ({ ok: true, data: readInbox('messages') });
+/** The inbox service: it sends nothing and answers, before its execution returns, the inbox newest first. */
+export class jsPushService implements ServiceClass {
+  protected readonly key: string = 'messages';
+  private options!: ServiceOptions;
 
-export const jsPushMessagesAdmin: LocalService = () => ({ ok: true, data: readInbox('messagesAdmin') });
+  constructor(requestOptions: ServiceOptions) {
+    this.init(requestOptions);
+  }
+
+  /** Keeps its own copy of the service's options. */
+  init(requestOptions: ServiceOptions): void {
+    this.options = structuredClone(requestOptions);
+  }
+
+  /** Every request field is ignored: the answer is the options' echo when they hold one, else the stored list. */
+  process(settings: ProcessSettings): void {
+    settings.success(this.options.echo !== undefined ? this.options.echo : readInbox(this.key));
+    settings.complete('success');
+  }
+}
+
+/** The log of the pushes sent from this device, answered in the inbox's form. */
+export class jsPushMessagesAdmin extends jsPushService {
+  protected override readonly key = 'messagesAdmin';
+}
 
 /** An entry of the device's inbox; a field that was not handed in has no member at all. */
 export interface PushedMessage {

@@ -2,7 +2,8 @@
 // and from then on a write moves only the blocks of the reports it changes on the map.
 import { rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { insertMarkerRows, mapBlockVersions, updateMarker } from '../queries/markers.ts';
+import { insertMarkerRows, updateMarker } from '../queries/markers.ts';
+import { mapBlockVersions } from '../queries/markers-map.ts';
 import { storePositions } from '../queries/positions.ts';
 import { dialects } from '../../test/helpers.ts';
 import { storedReport } from '../../test/markers-fixtures.ts';

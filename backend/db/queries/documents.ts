@@ -1,6 +1,6 @@
 // Records of the collections without a table of their own: JSON text per record, under its collection's name.
 import type { Db } from '../database.ts';
-import type { DocumentsTable } from '../schema.ts';
+import type { DocumentsTable } from '../system-tables.ts';
 
 export type DocumentRow = DocumentsTable;
 

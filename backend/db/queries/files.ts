@@ -1,6 +1,6 @@
 // The file store's index of stored files.
 import type { Db } from '../database.ts';
-import type { FilesTable } from '../schema.ts';
+import type { FilesTable } from '../system-tables.ts';
 
 export type StoredFile = FilesTable;
 

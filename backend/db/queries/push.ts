@@ -3,7 +3,7 @@ import type { Db } from '../database.ts';
 import { listPage } from '../list-page.ts';
 import type { ListFamily, Page } from '../filtered-list.ts';
 import { nowIso } from '../ids.ts';
-import type { PushMessagesTable } from '../schema.ts';
+import type { PushMessagesTable } from '../system-tables.ts';
 
 export interface Registration {
   deviceID: string;

@@ -1,7 +1,7 @@
 // SMS reports: the logs the SMS screen writes, and the SMS received on the account.
 import { runCompiled } from '../compiled-once.ts';
 import type { Db } from '../database.ts';
-import type { SmsReceivedTable, SmsReportsTable } from '../schema.ts';
+import type { SmsReceivedTable, SmsReportsTable } from '../system-tables.ts';
 
 export async function insertSmsReport(db: Db, report: SmsReportsTable): Promise<void> {
   await db.insertInto('sms_reports').values(report).execute();

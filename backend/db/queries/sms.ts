@@ -1,6 +1,6 @@
 // The SMS provider stand-in's messages: recorded as they are sent, listed newest first.
 import type { Db } from '../database.ts';
-import type { SmsMessagesTable } from '../schema.ts';
+import type { SmsMessagesTable } from '../system-tables.ts';
 
 export type SmsMessage = SmsMessagesTable;
 

@@ -4,7 +4,7 @@ import type { Db } from '../database.ts';
 import { listPage } from '../list-page.ts';
 import type { ListFamily } from '../filtered-list.ts';
 import { newId, nowIso } from '../ids.ts';
-import type { Flag } from '../schema.ts';
+import type { Flag } from '../system-tables.ts';
 import { emailKey } from '../../user-emails.ts';
 import { userNameKey } from '../../user-names.ts';
 

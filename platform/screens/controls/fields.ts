@@ -8,6 +8,7 @@ import type {
   SwitchDeclaration,
   TextAreaDeclaration,
 } from '../control-types.ts';
+import { popupListMark } from '../select-list.ts';
 import { mark } from './context.ts';
 import type { BuildContext } from './context.ts';
 
@@ -48,6 +49,7 @@ export function buildTextArea(declaration: TextAreaDeclaration, context: BuildCo
 export function buildSelect(declaration: SelectDeclaration, context: BuildContext): HTMLElement {
   const select = mark(element('select', 'field__input field__select'), 'select', declaration, context);
   setOptions(select, declaration.options ?? []);
+  if (declaration.popupList) select.dataset[popupListMark] = '';
   const box = element('div', 'select');
   box.append(select);
   return field(declaration.name, select, declaration.label, box);
@@ -69,7 +71,7 @@ export function buildCheckBoxes(declaration: CheckBoxesDeclaration, context: Bui
   const group = mark(element('fieldset', `choices choices--${type}`), 'checkboxes', declaration, context);
   group.dataset['type'] = type;
   if (declaration.label) group.append(element('legend', 'field__label', declaration.label));
-  declaration.items.forEach((item, index) => group.append(choice(group.id, type, item, index)));
+  declaration.items.forEach((item, index) => group.append(choice(group.id, type, item, index, context)));
   const wrapper = element('div', 'field');
   wrapper.dataset['fieldFor'] = declaration.name;
   wrapper.hidden = group.hidden;
@@ -80,14 +82,16 @@ export function buildCheckBoxes(declaration: CheckBoxesDeclaration, context: Bui
 function choice(
   groupId: string,
   type: 'checkbox' | 'radio',
-  item: Choice & { checked?: boolean },
+  item: CheckBoxesDeclaration['items'][number],
   index: number,
+  context: BuildContext,
 ): HTMLElement {
   const label = element('label', 'choice');
   const input = element('input', 'choice__input');
   input.type = type;
   input.name = groupId;
-  input.id = `${groupId}-${index}`;
+  input.id = item.name ? context.register(item.name) : `${groupId}-${index}`;
+  if (item.name) input.dataset['name'] = item.name;
   input.value = item.value;
   input.checked = item.checked ?? false;
   label.append(
