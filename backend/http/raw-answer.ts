@@ -2,7 +2,6 @@
 // in the one error shape, and the connection closed after it.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ErrorBody } from './errors.ts';
 
 /** How long a refused connection stays open for its answer to be read before it is closed outright. */
 const lingerMs = 1000;
@@ -10,7 +9,7 @@ const lingerMs = 1000;
 export function rawAnswer(
   socket: Socket,
   status: number,
-  answer: ErrorBody,
+  answer: { message: string; code: string },
   headers: Record<string, string> = {},
 ): void {
   const body = JSON.stringify(answer);
