@@ -41,6 +41,16 @@ describe('declared layouts', () => {
     expect(page.querySelector('#scrSendSMS_mobilelistitem_190 #scrSendSMS_lblMCId')).not.toBeNull();
   });
 
+  it('the weekly report pane shows its date, title and writer in that order', async () => {
+    const pane = (await built('scrReportDetails')).querySelector('#scrReportDetails_mobilecarouselitem_72');
+    const labels = [...(pane?.querySelectorAll<HTMLElement>('[data-kind="label"]') ?? [])];
+    expect(labels.map((label) => label.dataset['name']).slice(0, 3)).toEqual([
+      'lblDate2',
+      'lblTitle2',
+      'lblUpdatedBy',
+    ]);
+  });
+
   it('the SMS reports mock-up offers its three entries to a tap', async () => {
     const entries = [
       ...(await built('scrSMSReports')).querySelectorAll<HTMLElement>('#scrSMSReports_mobilelist_96 li'),

@@ -8,7 +8,6 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { AppConfig } from './config.ts';
-import { projectRoot } from './config.ts';
 import type { Db } from './db/database.ts';
 import { answerHook } from './http/answers.ts';
 import { cachingHook } from './http/caching.ts';
@@ -33,8 +32,6 @@ import { families, operations } from './scripts/index.ts';
 /** Request lines and headers up to 1 MiB: an assessment save carries 73 texts in its query. */
 const maxHeaderBytes = 1024 * 1024;
 
-export const clientDir = resolve(projectRoot, 'dist/client');
-
 /**
  * The build names its scripts and styles after their content (assets/name-HASH.js), so they never change under
  * an address and are kept a year; everything else (index.html, the icons) is checked again at each load.
@@ -45,8 +42,8 @@ export function cachingOf(path: string): string {
     : 'no-cache';
 }
 
-/** Whether a path names a file of the built client, or a folder of it with its index page. */
-export function isClientFile(path: string): boolean {
+/** Whether a path names a file of the built client in `clientDir`, or a folder of it with its index page. */
+export function isClientFile(clientDir: string, path: string): boolean {
   let file: string;
   try {
     file = resolve(clientDir, `.${decodeURIComponent(path)}`);
@@ -140,8 +137,9 @@ export async function buildApp(
   app.addHook('onClose', async () => backgroundFaults.stop());
   installNoSniff(app);
   installStalledAnswerCut(app, requestTimeoutMs);
+  const { clientDir } = config;
   const pagesBuilt = existsSync(clientDir);
-  installMethodAnswers(app, (path) => pagesBuilt && isClientFile(path));
+  installMethodAnswers(app, (path) => pagesBuilt && isClientFile(clientDir, path));
   installNodeAnswers(app);
   installCrossOrigin(app, config.pageOrigins);
   installBodyParsers(app);

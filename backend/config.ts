@@ -141,6 +141,8 @@ const configSchema = z
     /** The address the server listens on; all interfaces unless a deployment names one ("127.0.0.1"). */
     host: listenHost.default('0.0.0.0'),
     dataDir: z.string().min(1),
+    /** The built client's folder, which `npm start` builds again when what it is built from has changed. */
+    clientDir: z.string().min(1).default('dist/client'),
     databaseUrl: postgresAddress,
     adminUser: z.string().min(1),
     adminPassword: z.string(),
@@ -319,7 +321,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<AppConfig>
   const parsed = configSchema.safeParse(merged);
   const refused = refusal(merged, env, parsed.error?.issues ?? []);
   if (refused || !parsed.success) throw refused;
-  return { ...parsed.data, dataDir: resolve(projectRoot, parsed.data.dataDir) };
+  return {
+    ...parsed.data,
+    dataDir: resolve(projectRoot, parsed.data.dataDir),
+    clientDir: resolve(projectRoot, parsed.data.clientDir),
+  };
 }
 
 export { projectRoot };

@@ -1,9 +1,8 @@
-// Start-up: build the client when missing, open and migrate the database, seed it, serve.
-import { existsSync } from 'node:fs';
+// Start-up: build the client when what it is built from has changed, open and migrate the database, seed it, serve.
 import type { FastifyInstance } from 'fastify';
-import { join } from 'node:path';
-import { buildApp, clientDir } from './app.ts';
-import { loadConfig, projectRoot } from './config.ts';
+import { buildApp } from './app.ts';
+import { buildClientWhenChanged } from './client-build.ts';
+import { loadConfig } from './config.ts';
 import type { AppConfig } from './config.ts';
 import { openDatabase, openKeptConnections } from './db/database.ts';
 import { keptTotalsStored } from './db/kept-totals.ts';
@@ -12,13 +11,6 @@ import { seedDatabase } from './db/seed.ts';
 import { mapPiecesStored } from './scripts/markers-map.ts';
 import { logDestination } from './http/logging.ts';
 import { fillPositions } from './places/positions.ts';
-
-async function buildClientIfMissing(): Promise<void> {
-  if (existsSync(join(clientDir, 'index.html'))) return;
-  process.stdout.write('Building the client…\n');
-  const { build } = await import('vite');
-  await build({ root: projectRoot, logLevel: 'warn' });
-}
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -57,13 +49,15 @@ async function listen(app: FastifyInstance, config: AppConfig): Promise<void> {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  await buildClientIfMissing();
+  await buildClientWhenChanged(config.clientDir, (line) => process.stdout.write(`${line}\n`));
   const database = await naming(databaseSetting(config), openDatabase(config));
   const { generatedAdminPassword } = await seedDatabase(database.db, config);
   if (generatedAdminPassword) {
     process.stdout.write(
       `First SA account "${config.adminUser}" created with the password ${generatedAdminPassword}\n` +
-        'It is shown only this once: sign in and change it, or set OKAVEL_ADMIN_PASSWORD before the first start.\n',
+        "It is shown only this once. To change it, sign in and open the staff home's side menu: USER MANAGEMENT, " +
+        "USERS, the SA's own row, then NEW PASSWORD, CONFIRM PASSWORD and CHANGE PASSWORD (or set " +
+        'OKAVEL_ADMIN_PASSWORD before the first start).\n',
     );
   } else {
     // The first SA account is made only while the database has none: name the one that holds SA now.

@@ -1,17 +1,16 @@
 // The first load: the bytes the server sends for the start page and everything it loads before any screen.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildApp } from '../backend/app.ts';
 import { logDestination } from '../backend/http/logging.ts';
 import { freshDatabase } from '../backend/test/helpers.ts';
+import { testClientBuilt } from '../backend/test/test-client.ts';
 import { launchChromium } from '../e2e/browser.ts';
 import type { BenchResult } from './load.ts';
 
 const goalBytes = 150_000;
 const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-const builtClient = fileURLToPath(new URL('../dist/client', import.meta.url));
 
 /** Addresses of the entry scripts, preloaded modules and style sheets that the page names. */
 function pageReferences(html: string): string[] {
@@ -53,8 +52,8 @@ export function startFiles(dir: string): string[] {
  * The first page on a phone as the server sends it (access log on, as `npm start` runs it): Chromium as an Android
  * phone opens the start screen, and every answer it took counts, headers included, against the decoded bytes.
  */
-export async function benchBundle(dir = builtClient): Promise<BenchResult> {
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No build in ${dir}: run \`vite build\` first`);
+export async function benchBundle(): Promise<BenchResult> {
+  await testClientBuilt();
   const database = await freshDatabase('sqlite');
   const log = logDestination('/dev/null');
   const app = await buildApp({ ...database.config, logRequests: true }, database.db, log);
@@ -78,7 +77,7 @@ export async function benchBundle(dir = builtClient): Promise<BenchResult> {
       ),
     );
     await page.goto(url);
-    await page.waitForSelector('section#okavel_app.page:not([hidden])');
+    await page.waitForSelector('#okavel_app.page:not([hidden])');
     await page.waitForLoadState('networkidle');
     const counted = await Promise.all(answers);
     const wire = counted.reduce((sum, answer) => sum + answer.wire, 0);

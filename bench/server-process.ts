@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { AppConfig } from '../backend/config.ts';
 import { projectRoot } from '../backend/config.ts';
 import type { TestDatabase } from '../backend/test/helpers.ts';
+import { testClientDir } from '../backend/test/test-client.ts';
 
 export interface ServerProcess {
   url: string;
@@ -90,7 +91,9 @@ export async function startServerProcess(
   buildOnce(build);
   const port = await freePort();
   const settingsFile = join(settings.dataDir, 'bench-settings.json');
-  writeFileSync(settingsFile, JSON.stringify({ ...settings, port, host: '127.0.0.1' }));
+  // The tests' build, so that a bench leaves the client of a server started from this checkout alone.
+  const served = { clientDir: testClientDir, ...settings, port, host: '127.0.0.1' };
+  writeFileSync(settingsFile, JSON.stringify(served));
   const logFile = join(settings.dataDir, 'server.log');
   const out = openSync(logFile, 'a');
   const environment: NodeJS.ProcessEnv = { PATH: process.env.PATH, OKAVEL_CONFIG: settingsFile };

@@ -119,7 +119,7 @@ describe('a visitor', () => {
     await page.screenshot({ path: resolve(screenshots, 'scrWelcome-desktop.png') });
     // Nothing is pressed: the welcome screen moves on by itself.
     await shown(page, 'clientweb');
-    expect(await page.locator('section#web').count()).toBe(0);
+    expect(await page.locator('#web.page').count()).toBe(0);
 
     expect(addresses.filter((address) => /pass|phrase|zainab/.test(address))).toEqual([]);
     await context.close();
@@ -142,7 +142,7 @@ describe('the home screen after sign-in', () => {
     await shown(page, home);
     // One home screen is opened, and only one: an Operations user is not sent on from `web` to `clientweb`.
     const others = ['web', 'clientweb', 'mobileapp'].filter((name) => name !== home);
-    for (const other of others) expect(await page.locator(`section#${other}`).count()).toBe(0);
+    for (const other of others) expect(await page.locator(`#${other}.page`).count()).toBe(0);
     expect(await depth(page)).toBe(4);
     await context.close();
   });
@@ -162,7 +162,7 @@ describe('LOG IN on the start screen', () => {
       await shown(page, 'okavel_app');
       await startButton(page, 'LOG IN').click();
       await shown(page, home);
-      expect(await page.locator('section#Login').count()).toBe(0);
+      expect(await page.locator('#Login.page').count()).toBe(0);
       expect(await depth(page)).toBe(2);
       await context.close();
     },

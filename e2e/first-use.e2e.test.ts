@@ -1,6 +1,6 @@
 // A first user's screens in Chromium on a 360 px phone and a 1366 px desktop: screenshots of the screens a newcomer
 // meets, no text cut or broken mid-word, and the public map mode when the device refuses its position.
-// Run `vite build` first. Screenshots go to OKAVEL_SCREENSHOTS (var/screenshots/ by default), one folder a run.
+// Screenshots go to OKAVEL_SCREENSHOTS (var/screenshots/ by default), one folder a run.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -130,9 +130,7 @@ async function visitUsWithPanel(page: Page, device: Device): Promise<void> {
  */
 function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const front = [
-      ...document.querySelectorAll<HTMLElement>('section.page:not([hidden]):not(.page--behind)'),
-    ];
+    const front = [...document.querySelectorAll<HTMLElement>('.page:not([hidden]):not(.page--behind)')];
     // The system's own texts; data texts (addresses, links) may break where they must.
     const selector =
       '.page__title, .btn, .field__label, .label--caption, .tabbar__item, .navbar__item, .carousel__title';

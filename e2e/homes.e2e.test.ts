@@ -1,5 +1,5 @@
 // The home screens in Chromium, on a desktop and on an Android phone: routing in, role gating of the staff home,
-// the notification switch, push registration at start-up and the phone home's links. Run `vite build` first.
+// the notification switch, push registration at start-up and the phone home's links.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';

@@ -1,5 +1,5 @@
 // The staff incident list in Chromium: each filter, paging, the CSV export against the filter, the details
-// screen and DELETE. Reports are filed through the backend's operations. Run `vite build` first.
+// screen and DELETE. Reports are filed through the backend's operations.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';

@@ -8,7 +8,7 @@ import type { TestBackend } from '../backend/test/helpers.ts';
 
 /** The page of that name is the one in front. */
 export async function shown(page: Page, screen: string): Promise<void> {
-  await page.waitForSelector(`section#${screen}.page:not([hidden]):not(.page--behind)`);
+  await page.waitForSelector(`#${screen}.page:not([hidden]):not(.page--behind)`);
 }
 
 /** A screenshot of the view once every animation has ended. */

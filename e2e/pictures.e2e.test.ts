@@ -1,5 +1,5 @@
 // The start screen on a phone and the staff home as a page auditor reads them: a description, no layout shift
-// from pictures, and every picture sent at about the size it is shown. Run `vite build` first.
+// from pictures, and every picture sent at about the size it is shown.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { addUser, startAccountsBackend } from '../backend/test/accounts-fixtures.ts';
@@ -151,7 +151,7 @@ it.each([
       const wanted = image.shownWidth * ratio;
       expect(image.pixels, image.id).toBeGreaterThanOrEqual(Math.min(wanted, width) - 1);
       if (!backdrops.includes(image.address))
-        expect(image.pixels, image.id).toBeLessThanOrEqual(wanted * 1.5);
+        expect(image.pixels, image.id).toBeLessThanOrEqual(wanted * 1.25);
       expect(image.address, image.id).toMatch(/\.avif$/);
     }
 

@@ -1,5 +1,5 @@
 // The SMS screens in Chromium: the public's SMS report on a phone, the staff SMS console and its lists, and the two
-// screens nothing opens, by name. Run `vite build` first.
+// screens nothing opens, by name.
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -130,6 +130,10 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
     currPIID: initiativeId,
     currPAId: actorId,
     currReportId: reportId,
+    // What the weekly list stores on a tap, for the report's own details screen.
+    currReportTitle: 'Weekly report, first week of March',
+    currReportDate: '2026-03-02T10:00:00.000Z',
+    currReportUpdateBy: 'sa',
     currRUglyId: assessment._id,
     currRnUglyId: assessment.rnUglyId,
     strImageID: post._id,
@@ -178,12 +182,12 @@ async function tour(
 async function visit(page: Page, pageUrl: string, name: string, file: string): Promise<void> {
   try {
     await page.goto(pageUrl);
-    await page.waitForSelector('section#okavel_app.page:not([hidden])');
+    await page.waitForSelector('#okavel_app.page:not([hidden])');
     await page.evaluate(
       (screen) => (window as unknown as { tourOpen(n: string): Promise<void> }).tourOpen(screen),
       name,
     );
-    await page.waitForSelector(`section#${name}.page:not([hidden])`, { timeout: 5000 });
+    await page.waitForSelector(`#${name}.page:not([hidden])`, { timeout: 5000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(600);
     await page.screenshot({ path: file, fullPage: true });

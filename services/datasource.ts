@@ -8,11 +8,14 @@ import { clientSettings } from './settings.ts';
 import { send } from './transport.ts';
 import type { Failure, Outcome } from './transport.ts';
 
-/** The screen's own functions; success receives the answer as read, after the success mapping has run. */
+/**
+ * The screen's own functions; success receives the answer as read, after the success mapping has run. Success
+ * and error also receive what their execution carries.
+ */
 export interface DataSourceCallbacks {
   beforeSend?: () => void;
-  success?: (answer: unknown) => void;
-  error?: (failure: Failure) => void;
+  success?: (answer: unknown, carries?: unknown) => void;
+  error?: (failure: Failure, carries?: unknown) => void;
   complete?: (statusText: string) => void;
 }
 
@@ -124,6 +127,7 @@ export class DataSource {
         this.finish(
           { ok: true, status: 200, statusText: 'success', body, headers: {} },
           entry.kind !== 'rest' || entry.dataType === 'data',
+          values.carries,
         ),
       );
     }
@@ -132,8 +136,12 @@ export class DataSource {
     const dataType = values.dataType ?? entry.dataType;
     busy.show();
     const missing = unfilledPathPlaceholders(request.url);
-    if (missing.length > 0) return Promise.resolve(this.finish(notSent(missing), dataType === 'data'));
-    return send(request, { dataType }).then((outcome) => this.finish(outcome, dataType === 'data'));
+    if (missing.length > 0) {
+      return Promise.resolve(this.finish(notSent(missing), dataType === 'data', values.carries));
+    }
+    return send(request, { dataType }).then((outcome) =>
+      this.finish(outcome, dataType === 'data', values.carries),
+    );
   }
 
   private runBeforeSend(): void {
@@ -155,24 +163,27 @@ export class DataSource {
       throw error;
     }
     // Local answers finish before execute returns; device services finish when they answer.
-    if (!(outcome instanceof Promise)) return Promise.resolve(this.finish(localOutcome(outcome), true));
+    if (!(outcome instanceof Promise)) {
+      return Promise.resolve(this.finish(localOutcome(outcome), true, values.carries));
+    }
     return outcome.then(
-      (later) => this.finish(localOutcome(later), true),
-      (error: unknown) => this.finish(localOutcome({ ok: false, statusText: 'error', error }), true),
+      (later) => this.finish(localOutcome(later), true, values.carries),
+      (error: unknown) =>
+        this.finish(localOutcome({ ok: false, statusText: 'error', error }), true, values.carries),
     );
   }
 
-  private finish(outcome: Outcome, keptAsData: boolean): boolean {
+  private finish(outcome: Outcome, keptAsData: boolean, carries: unknown): boolean {
     const { callbacks = {}, mappings = {} } = this.definition;
     if (outcome.ok) {
       const { body, headers, statusText } = outcome;
       this.last = keptAsData ? { data: body, headers, statusText } : { body, headers, statusText };
       guarded(() => {
         if (mappings.success) this.runMapping(mappings.success);
-        callbacks.success?.(body);
+        callbacks.success?.(body, carries);
       });
     } else {
-      guarded(() => callbacks.error?.(outcome));
+      guarded(() => callbacks.error?.(outcome, carries));
     }
     guarded(() => callbacks.complete?.(outcome.statusText));
     busy.hide();

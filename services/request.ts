@@ -22,6 +22,8 @@ export interface ExecutionValues {
   /** Transport settings: each replaces the entry's field of the same name for this execution only. */
   contentType?: RestEntry['contentType'];
   dataType?: DataType;
+  /** What this execution is for (a map run's row): never sent, handed back to the data source's callbacks. */
+  carries?: unknown;
 }
 
 export interface BuiltRequest {

@@ -2,8 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Geocoder } from '../platform/map/index.ts';
 import { useSettings } from '../services/settings.ts';
-import { geocodeAddress, geocodeRecord, geocodeReport } from './geocode.ts';
-import { tevoJSTools } from './tevo-tools.ts';
+import { geocodeAddress, geocodeRecord } from './geocode.ts';
 
 beforeAll(() => {
   useSettings(
@@ -33,8 +32,7 @@ describe('the maps’ geocoding requests', () => {
   const defaults = { address: 'Bokkos, Plateau', hTitle: 'test' };
   it.each<[string, Geocoder, Record<string, string>]>([
     ['a map’s centre', geocodeAddress, defaults],
-    ['a partner or a verified report', geocodeRecord, { ...defaults, sensor: 'false' }],
-    ['an incident report', geocodeReport, { ...defaults, sensor: 'false', key: tevoJSTools.mapsKey1 }],
+    ['a record’s place on the incident editor’s map', geocodeRecord, { ...defaults, sensor: 'false' }],
   ])('for %s', async (_case, geocode, query) => {
     const asked = geocoder();
     expect(await geocode('Bokkos, Plateau')).toEqual({ lat: 9.3, lng: 8.99 });

@@ -5,7 +5,6 @@ import { buildRequest } from '../services/request.ts';
 import type { RequestRecord } from '../services/catalogue/types.ts';
 import { clientSettings } from '../services/settings.ts';
 import { send } from '../services/transport.ts';
-import { tevoJSTools } from './tevo-tools.ts';
 
 /** Where a map stands when the geocoding service cannot place its first address: the middle of Nigeria. */
 export const nigeriaCentre: LatLng = { lat: 9.082, lng: 8.6753 };
@@ -15,7 +14,7 @@ export interface GeocodingAnswer {
   results?: { formatted_address?: unknown; geometry?: { location?: Partial<LatLng> } }[];
 }
 
-/** One request of a geocoding operation outside any screen's data sources; no answer on failure. */
+/** A request of the maps' own look-ups, which belong to no screen's data source; no answer on failure. */
 async function ask(operation: string, parameters: RequestRecord): Promise<GeocodingAnswer | undefined> {
   const entry = catalogueEntry(operation);
   if (entry.kind !== 'rest') return undefined;
@@ -23,8 +22,9 @@ async function ask(operation: string, parameters: RequestRecord): Promise<Geocod
   return outcome.ok ? ((outcome.body as GeocodingAnswer | null) ?? undefined) : undefined;
 }
 
-function firstPosition(answer: GeocodingAnswer | undefined): LatLng | undefined {
-  const location = answer?.results?.[0]?.geometry?.location;
+/** The position of a geocoding answer's first result; none when it has no such result. */
+export function firstPosition(answer: unknown): LatLng | undefined {
+  const location = (answer as GeocodingAnswer | null | undefined)?.results?.[0]?.geometry?.location;
   return typeof location?.lat === 'number' && typeof location.lng === 'number'
     ? { lat: location.lat, lng: location.lng }
     : undefined;
@@ -34,13 +34,9 @@ function firstPosition(answer: GeocodingAnswer | undefined): LatLng | undefined 
 export const geocodeAddress: Geocoder = async (address) =>
   firstPosition(await ask('ConvertAddress', { address }));
 
-/** The partners' map and the severity map: one record's address with `sensor` false, on the entry's key. */
+/** A record's place outside the map runs (the incident editor's map): the address with `sensor` false. */
 export const geocodeRecord: Geocoder = async (address) =>
   firstPosition(await ask('ConvertAddress', { address, sensor: 'false' }));
-
-/** The incident maps' request: the address with `sensor` false and the maps key of the tools object. */
-export const geocodeReport: Geocoder = async (address) =>
-  firstPosition(await ask('ConvertAddress', { address, sensor: 'false', key: tevoJSTools.mapsKey1 }));
 
 export function firstAddress(answer: unknown): string | undefined {
   const address = (answer as GeocodingAnswer | null)?.results?.[0]?.formatted_address;

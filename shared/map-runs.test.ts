@@ -1,98 +1,142 @@
-import { describe, expect, it } from 'vitest';
-import type { LatLng } from '../platform/map/index.ts';
-import { heatRows, MapRuns, pinRows } from './map-runs.ts';
-import type { MapMarker, Placed } from './map-runs.ts';
+// The map runs: rows the server placed drawn at once, one request per address through the screen's geocoding
+// data source with six in flight, replies matched to their rows, a newer run superseding an older one.
+import { describe, expect, it, vi } from 'vitest';
+import type { Screen } from '../platform/screens/screen.ts';
+import type { DataSource } from '../services/datasource.ts';
+import type { ExecutionValues } from '../services/request.ts';
+import { getConvAddrCompleteDB1, getMarkersCompleteDB1, runDB1 } from './incident-map.ts';
+import { getConvAddrCompleteMHM, getMarkersCompleteMHM, passMHM } from './heat-map.ts';
+import { GeocodeRuns, heatRows, pinRows, sortRows } from './map-runs.ts';
+import type { MapMarker } from './map-runs.ts';
+import { tevoJSTools } from './tevo-tools.ts';
 
-/** A geocoder whose answers the test releases one by one, in any order. */
-function heldGeocoder(known: Record<string, LatLng | 'fail'>) {
-  const asked: string[] = [];
-  const waiting = new Map<string, () => void>();
-  let inFlight = 0;
-  let mostInFlight = 0;
-  const geocode = (address: string) =>
-    new Promise<LatLng | undefined>((resolve, reject) => {
-      asked.push(address);
-      inFlight += 1;
-      mostInFlight = Math.max(mostInFlight, inFlight);
-      waiting.set(address, () => {
-        inFlight -= 1;
-        const answer = known[address];
-        if (answer === 'fail') reject(new Error('timed out'));
-        else resolve(answer);
-      });
-    });
-  const release = async (address: string) => {
-    waiting.get(address)?.();
-    waiting.delete(address);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+/** A geocoding data source that keeps each execution's values; the test answers them in any order. */
+function heldSource() {
+  const executions: ExecutionValues[] = [];
+  const source = {
+    execute: (values: ExecutionValues) => {
+      executions.push(values);
+      return new Promise<void>(() => undefined);
+    },
+  } as unknown as DataSource;
+  const carried = (address: string) =>
+    executions.find((values) => values.parameters?.['address'] === address)?.carries;
+  return {
+    source,
+    executions,
+    carried,
+    addresses: () => executions.map((values) => values.parameters?.['address']),
   };
-  return { geocode, asked, release, mostInFlight: () => mostInFlight };
 }
 
-const jos = { lat: 9.9, lng: 8.9 };
-const wase = { lat: 9.1, lng: 9.96 };
+/** A screen with no map element: a run that completes draws nothing, which is all these tests need of it. */
+const screen = { alive: true, control: () => undefined, dataSource: () => undefined } as unknown as Screen;
+const reply = (lat: number, lng: number) => ({ results: [{ geometry: { location: { lat, lng } } }] });
 
 describe('map runs', () => {
-  it('places positioned rows at once, asks once per address, and matches out-of-order replies to their rows', async () => {
+  it('splits rows into those the server placed and those to geocode, one request per address', () => {
     const rows: MapMarker[] = [
       { _id: 'a', location: 'Jos', displayLocation: 'Jos, Nigeria' },
-      { _id: 'b', incidentDescp: 'placed', lat: 10, lng: 7 },
+      { _id: 'b', lat: 10, lng: 7 },
       { _id: 'c', location: '' },
-      { _id: 'd', location: 'Wase', displayLocation: 'Wase, Nigeria' },
-      { _id: 'e', location: 'Jos town', displayLocation: 'Jos, Nigeria' },
+      { _id: 'd', location: 'Jos town', displayLocation: 'Jos, Nigeria' },
     ];
-    const geocoder = heldGeocoder({ 'Jos, Nigeria': jos, 'Wase, Nigeria': wase });
-    let drawn: Placed<MapMarker>[] | undefined;
-    new MapRuns<MapMarker>().start(rows, {
-      ...pinRows,
-      geocode: geocoder.geocode,
-      done: (placed) => (drawn = placed),
-    });
-    expect(geocoder.asked).toEqual(['Jos, Nigeria', 'Wase, Nigeria']);
-    await geocoder.release('Wase, Nigeria');
-    expect(drawn).toBeUndefined();
-    await geocoder.release('Jos, Nigeria');
-    expect(drawn?.map(({ row, position }) => [row._id, position])).toEqual([
-      ['b', { lat: 10, lng: 7 }],
-      ['d', wase],
-      ['a', jos],
-      ['e', jos],
+    const { placed, byAddress } = sortRows(rows, pinRows.positionOf, pinRows.addressOf);
+    expect(placed.map(({ row }) => row._id)).toEqual(['b']);
+    expect([...byAddress].map(([address, waiting]) => [address, waiting.map((row) => row._id)])).toEqual([
+      ['Jos, Nigeria', ['a', 'd']],
     ]);
   });
 
-  it('counts a failed request as done, and draws an empty list at once', async () => {
-    const geocoder = heldGeocoder({ 'Atlantis, Nigeria': 'fail' });
-    const runs = new MapRuns<MapMarker>();
-    let drawn: Placed<MapMarker>[] | undefined;
-    runs.start([{ _id: 'x', location: 'Atlantis', displayLocation: 'Atlantis, Nigeria' }], {
-      ...pinRows,
-      geocode: geocoder.geocode,
-      done: (placed) => (drawn = placed),
-    });
-    await geocoder.release('Atlantis, Nigeria');
-    expect(drawn).toEqual([]);
-    drawn = undefined;
-    runs.start([], { ...pinRows, geocode: geocoder.geocode, done: (placed) => (drawn = placed) });
-    expect(drawn).toEqual([]);
+  it('keeps six requests in flight, and a newer run drops what the older one had still to ask', () => {
+    const runs = new GeocodeRuns<string>();
+    const sent: { address: string }[] = [];
+    const byAddress = new Map(Array.from({ length: 8 }, (_, n) => [`Place ${n}`, [`row ${n}`]]));
+    runs.start(byAddress, (ask) => sent.push(ask));
+    expect(sent.map(({ address }) => address)).toEqual([
+      'Place 0',
+      'Place 1',
+      'Place 2',
+      'Place 3',
+      'Place 4',
+      'Place 5',
+    ]);
+    runs.handled(sent[3] as never);
+    expect(sent).toHaveLength(7);
+    const older = sent[0];
+    runs.start(new Map([['New', ['new row']]]), (ask) => sent.push(ask));
+    expect([
+      runs.isCurrent(older),
+      runs.isCurrent(sent[7]),
+      runs.isCurrent({ run: 2, address: 'New' }),
+    ]).toEqual([false, true, false]);
+    runs.handled(older as never);
+    expect(sent).toHaveLength(8);
   });
 
-  it('lets a newer run supersede an older one: late replies draw nothing and ask nothing more', async () => {
-    const addresses = Array.from({ length: 8 }, (_, n) => `Place ${n}`);
-    const geocoder = heldGeocoder(Object.fromEntries(addresses.map((address) => [address, jos])));
-    const runs = new MapRuns<MapMarker>();
-    const draws: string[] = [];
-    const rows = addresses.map((address) => ({ _id: address, location: address, displayLocation: address }));
-    runs.start(rows, { ...pinRows, geocode: geocoder.geocode, done: () => draws.push('first') });
-    expect(geocoder.asked).toHaveLength(6);
-    runs.start([{ _id: 'new', lat: 1, lng: 2 }], {
-      ...pinRows,
-      geocode: geocoder.geocode,
-      done: () => draws.push('second'),
+  it('geocodes incident reports through the data source given, each reply to its own reports', () => {
+    const geocoder = heldSource();
+    getMarkersCompleteDB1(
+      [
+        {
+          _id: 'a',
+          location: 'Jos',
+          displayLocation: 'Jos, Nigeria',
+          incidentDescp: 'Cattle rustling at dawn',
+        },
+        { _id: 'b', lat: 10, lng: 7, incidentDescp: 'placed' },
+        { _id: 'c', location: '' },
+        { _id: 'd', location: 'Wase', displayLocation: 'Wase, Nigeria', incidentDescp: 'Raid' },
+        { _id: 'e', location: 'Jos town', displayLocation: 'Jos, Nigeria' },
+      ],
+      screen,
+      geocoder.source,
+    );
+    expect(geocoder.executions.map((values) => values.parameters)).toEqual([
+      { address: 'Jos, Nigeria', sensor: 'false', key: tevoJSTools.mapsKey1 },
+      { address: 'Wase, Nigeria', sensor: 'false', key: tevoJSTools.mapsKey1 },
+    ]);
+    expect(runDB1.marksCountDB1).toBe(2);
+    getConvAddrCompleteDB1(reply(9.1, 9.96), geocoder.carried('Wase, Nigeria'));
+    getConvAddrCompleteDB1(reply(9.1, 9.96), geocoder.carried('Wase, Nigeria'));
+    getConvAddrCompleteDB1(undefined, { run: 1, address: 'Jos, Nigeria', rows: [] });
+    expect(runDB1.marksCountDB1).toBe(3);
+    getConvAddrCompleteDB1(reply(9.9, 8.9), geocoder.carried('Jos, Nigeria'));
+    expect(runDB1).toMatchObject({
+      marksCountDB1: 5,
+      idsDB1: ['b', 'd', 'a', 'e'],
+      labelsDB1: ['placed', 'Raid', 'Cattle r...', ''],
+      postsDB1: [
+        { lat: 10, lng: 7 },
+        { lat: 9.1, lng: 9.96 },
+        { lat: 9.9, lng: 8.9 },
+        { lat: 9.9, lng: 8.9 },
+      ],
     });
-    for (const address of addresses) await geocoder.release(address);
-    expect(draws).toEqual(['second']);
-    expect(geocoder.asked).toHaveLength(6);
-    expect(geocoder.mostInFlight()).toBe(6);
+  });
+
+  it('counts a failed request, or one that cannot start, as done: the heat map still completes', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const geocoder = heldSource();
+    getMarkersCompleteMHM(
+      [
+        { location: 'Jos', displayLocation: 'Jos, Nigeria' },
+        { location: 'Atlantis' },
+        { location: 'Null Island' },
+      ],
+      screen,
+      geocoder.source,
+    );
+    expect(geocoder.addresses()).toEqual(['Jos', 'Atlantis', 'Null Island']);
+    getConvAddrCompleteMHM(undefined, geocoder.carried('Atlantis'));
+    getConvAddrCompleteMHM(reply(0, 8.9), geocoder.carried('Null Island'));
+    getConvAddrCompleteMHM(reply(9.9, 8.9), geocoder.carried('Jos'));
+    expect(passMHM).toMatchObject({ marksCountMHM: 3, postsMHM: [{ lat: 9.9, lng: 8.9 }] });
+
+    getMarkersCompleteMHM([{ location: 'Jos' }], screen, undefined);
+    expect(passMHM.marksCountMHM).toBe(1);
+    expect(error).toHaveBeenCalledOnce();
+    error.mockRestore();
   });
 
   it('heat rows: zeros and non-numbers are no position, the location is what is geocoded', () => {

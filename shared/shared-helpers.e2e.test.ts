@@ -38,7 +38,7 @@ beforeEach(async () => {
 
 const options = (select: string) =>
   page.locator(`#${select} option`).evaluateAll((found) => found.map((option) => option.textContent));
-const visibleScreen = () => page.locator('section.page:not([hidden]):not(.page--behind)').getAttribute('id');
+const visibleScreen = () => page.locator('.page:not([hidden]):not(.page--behind)').getAttribute('id');
 
 describe('the state and LGA menus', () => {
   it('rebuild the LGA menu when another state is chosen', async () => {

@@ -6,9 +6,12 @@ import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
+import { setItem } from '../../platform/storage.ts';
 import { writeVariable } from '../../services/storage-vars.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress, geocodeRecord } from '../../shared/geocode.ts';
+import type { DataSource } from '../../services/datasource.ts';
+import { firstPosition, geocodeAddress } from '../../shared/geocode.ts';
+import { GeocodeRuns, geocodeThrough, sortRows, sourceOf } from '../../shared/map-runs.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
 
 /** A map that cannot be drawn leaves the screen as it is; the fault goes to the console. */
@@ -36,11 +39,14 @@ interface MappedActor {
 interface PartnerMap {
   component: Promise<MapComponent | undefined>;
   markers: MapLayerHandle[];
-  /** Each load supersedes the ones before it, whose late answers then place nothing. */
+  /** Each load supersedes the ones before it, whose markers not yet placed are then placed no more. */
   load: number;
 }
 
 const maps = new WeakMap<Screen, PartnerMap>();
+const asksRPA = new GeocodeRuns<MappedActor>();
+/** The screen of the current load, which its geocoding replies place their partners on. */
+let loadScreen: Screen | undefined;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -84,33 +90,59 @@ async function setUpMap(screen: Screen): Promise<MapComponent | undefined> {
   return component;
 }
 
-/**
- * Places the page's partners, replacing those of the load before. A partner the backend has a position for is
- * placed at once; every other place text is geocoded once, however many partners share it, and each answer
- * goes to the partners of its own text, in whatever order the answers come.
- */
-export async function getRPAComplete(answer: unknown, screen: Screen): Promise<void> {
+/** Puts a partner's marker on the map once it is ready, unless a newer load came meanwhile. */
+function placeActor(screen: Screen, actor: MappedActor, at: LatLng): void {
   const state = maps.get(screen);
   if (!state) return;
-  const load = ++state.load;
-  const page = mappedActors(answer);
-  const unplaced = [
-    ...new Set(page.filter((actor) => !actor.position && actor.address.trim()).map((a) => a.address)),
-  ];
-  const found = new Map<string, Promise<LatLng | undefined>>(
-    unplaced.map((address) => [address, geocodeRecord(address).catch(() => undefined)]),
-  );
-  const component = await state.component;
-  if (!component || load !== state.load || !screen.alive) return;
-  for (const marker of state.markers.splice(0)) marker.remove();
-  await Promise.all(
-    page.map(async (actor) => {
-      const at = actor.position ?? (await found.get(actor.address));
-      if (at && load === state.load && screen.alive) {
+  const { load } = state;
+  void state.component
+    .then((component) => {
+      if (component && load === state.load && screen.alive) {
         state.markers.push(component.map.addMarker({ position: at, label: actor.name }));
       }
-    }),
+    })
+    .catch(logged);
+}
+
+/**
+ * Places the page's partners, replacing those of the load before. A partner the backend has a position for is
+ * placed at once; every other place text is geocoded once through `service`, however many partners share it,
+ * and each answer goes to the partners of its own text, in whatever order the answers come.
+ */
+export function getRPAComplete(
+  answer: unknown,
+  screen: Screen,
+  service: DataSource | undefined = sourceOf(screen, 'convert_address_clone_2'),
+): void {
+  const state = maps.get(screen);
+  if (!state) return;
+  state.load += 1;
+  const earlier = state.markers.splice(0);
+  void state.component.then(() => earlier.forEach((marker) => marker.remove())).catch(logged);
+  loadScreen = screen;
+  const page = mappedActors(answer);
+  for (const actor of page) setItem('mapMarkerTitle', actor.name);
+  const { placed, byAddress } = sortRows(
+    page,
+    (actor) => actor.position,
+    (actor) => (actor.address.trim() ? actor.address : undefined),
   );
+  for (const { row, position } of placed) placeActor(screen, row, position);
+  asksRPA.start(byAddress, (ask) =>
+    geocodeThrough(service, { address: ask.address, sensor: 'false' }, ask, () => asksRPA.handled(ask)),
+  );
+}
+
+/** One geocoding answer: its position kept in storage, and a marker for each partner of its place text. */
+export function convertRPAAdrressComplete(data: unknown, ask: unknown): void {
+  if (!asksRPA.isCurrent(ask)) return;
+  const at = firstPosition(data);
+  if (at && loadScreen) {
+    writeVariable('markerLat', String(at.lat));
+    writeVariable('markerLng', String(at.lng));
+    for (const actor of ask.rows) placeActor(loadScreen, actor, at);
+  }
+  asksRPA.handled(ask);
 }
 
 /** The device's position: stored, marked with its own icon and zoomed in on; earlier ones stay. */
@@ -232,7 +264,16 @@ export const scrPAMap: ScreenDeclaration = {
     {
       name: actors,
       operation: 'getPeaceActorsFiltered_service',
-      callbacks: { success: (answer, screen) => void getRPAComplete(answer, screen).catch(logged) },
+      callbacks: { success: (answer, screen) => getRPAComplete(answer, screen) },
+    },
+    {
+      name: 'convert_address_clone_2',
+      operation: 'ConvertAddress',
+      callbacks: {
+        success: (answer, _screen, ask) => convertRPAAdrressComplete(answer, ask),
+        // A failed request places nothing; the next place text goes out.
+        error: (_failure, _screen, ask) => convertRPAAdrressComplete(undefined, ask),
+      },
     },
     {
       name: position,

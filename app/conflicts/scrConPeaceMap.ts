@@ -1,16 +1,32 @@
 // scrConPeaceMap: the first seven active verified reports and responses as circles coloured by severity.
 import './conflict-form.css';
 import { loadMapLayer } from '../../platform/map/index.ts';
-import type { GeoJsonLayer, MapComponent, MapFeatureCollection } from '../../platform/map/index.ts';
+import type {
+  GeoJsonLayer,
+  MapComponent,
+  MapFeature,
+  MapFeatureCollection,
+} from '../../platform/map/index.ts';
 import { openScreen } from '../../platform/screens/navigation.ts';
 import { openPanel } from '../../platform/screens/panels.ts';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { geocodeAddress, geocodeRecord, nigeriaCentre } from '../../shared/geocode.ts';
+import type { DataSource } from '../../services/datasource.ts';
+import { firstPosition, geocodeAddress, nigeriaCentre } from '../../shared/geocode.ts';
+import { GeocodeRuns, geocodeThrough, geocodingSource, sortRows, sourceOf } from '../../shared/map-runs.ts';
+import type { GeocodeAsk } from '../../shared/map-runs.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
-import { featuresOf, getCirclePIM, reportKind, responseKind } from './severity-map.ts';
-import type { MapKind, MapRow } from './severity-map.ts';
+import {
+  feature,
+  getCirclePIM,
+  placeText,
+  reportKind,
+  responseKind,
+  rowsOfAnswer,
+  storedPosition,
+} from './severity-map.ts';
+import type { MapRow } from './severity-map.ts';
 
 const screenName = 'scrConPeaceMap';
 const reports = 'srvGetConPeaceMap';
@@ -21,11 +37,10 @@ const menuBlocks = {
   notify: 'NotifyComponent_126',
 };
 
+/** The screen's map: built at each opening, with one feature layer that both kinds share once drawn. */
 interface MapState {
   component: Promise<MapComponent | undefined>;
   layer?: GeoJsonLayer;
-  /** Each list answer of a kind starts a new load; the replies of an earlier one are dropped. */
-  loads: Record<'reports' | 'responses', number>;
 }
 
 const states = new WeakMap<Screen, MapState>();
@@ -64,22 +79,112 @@ async function draw(screen: Screen, collection: MapFeatureCollection): Promise<v
   }
 }
 
-/** A list answer of one kind: its rows located, then drawn unless a newer answer of the kind came meanwhile. */
-async function kindAnswered(screen: Screen, which: 'reports' | 'responses', kind: MapKind, answer: unknown) {
-  const state = states.get(screen);
-  if (!state) return;
-  const load = ++state.loads[which];
-  const data = (answer as { data?: unknown } | null)?.data;
-  const rows = Array.isArray(data) ? (data as MapRow[]) : [];
-  if (rows.length === 0) return;
-  const collection = await featuresOf(rows, kind, geocodeRecord);
-  if (load === state.loads[which]) await draw(screen, collection);
+const logged = (step: Promise<unknown>) => void step.catch((error: unknown) => console.error(error));
+const collectionOf = (features: MapFeature[]): MapFeatureCollection => ({
+  type: 'FeatureCollection',
+  features,
+});
+
+/** The state of each kind's last load, under the names the map routines know it by; reset by each list answer. */
+export const reportsCPM = {
+  dataCPM: [] as MapRow[],
+  marksCountCPM: 0,
+  features: [] as MapFeature[],
+  postsCPM: collectionOf([]),
+};
+export const responsesPIM = {
+  dataPIM: [] as MapRow[],
+  marksCountPIM: 0,
+  featuresPIM: [] as MapFeature[],
+  postsPIM: collectionOf([]),
+};
+const asksCPM = new GeocodeRuns<MapRow>();
+const asksPIM = new GeocodeRuns<MapRow>();
+/** The screen each kind's current load draws on. */
+const drawsOn: { CPM?: Screen; PIM?: Screen } = {};
+
+function finishCPM(): void {
+  if (reportsCPM.marksCountCPM < reportsCPM.dataCPM.length || !drawsOn.CPM) return;
+  reportsCPM.postsCPM = collectionOf([...reportsCPM.features]);
+  logged(draw(drawsOn.CPM, reportsCPM.postsCPM));
 }
 
-export const getConPeaceMapComplete = (answer: unknown, screen: Screen) =>
-  kindAnswered(screen, 'reports', reportKind, answer);
-export const getPIMapComplete = (answer: unknown, screen: Screen) =>
-  kindAnswered(screen, 'responses', responseKind, answer);
+function finishPIM(): void {
+  if (responsesPIM.marksCountPIM < responsesPIM.dataPIM.length || !drawsOn.PIM) return;
+  responsesPIM.postsPIM = collectionOf([...responsesPIM.featuresPIM]);
+  logged(draw(drawsOn.PIM, responsesPIM.postsPIM));
+}
+
+/** A row's geocoding request: its place text (empty when it has none) with `sensor` false, on the entry's key. */
+const sendThrough =
+  (service: DataSource | undefined, reply: (data: unknown, ask: unknown) => void) =>
+  (ask: GeocodeAsk<MapRow>) =>
+    geocodeThrough(service, { address: ask.address, sensor: 'false' }, ask, (failed) =>
+      reply(undefined, failed),
+    );
+
+/** The verified reports of a list answer: stored places at once, the others geocoded; drawn when all are in. */
+export function getConPeaceMapComplete(
+  answer: unknown,
+  screen: Screen,
+  service: DataSource | undefined = sourceOf(screen, 'convert_address2_clone_5'),
+): void {
+  const rows = rowsOfAnswer(answer);
+  Object.assign(reportsCPM, { dataCPM: rows, marksCountCPM: 0, features: [], postsCPM: collectionOf([]) });
+  drawsOn.CPM = screen;
+  if (rows.length === 0) return;
+  const { placed, byAddress } = sortRows(rows, storedPosition, placeText);
+  for (const { row, position } of placed) reportsCPM.features.push(feature(row, position, reportKind));
+  reportsCPM.marksCountCPM = placed.length;
+  finishCPM();
+  asksCPM.start(byAddress, sendThrough(service, getConvAddrCompleteCPM));
+}
+
+/** The responses of a list answer, as the reports. */
+export function getPIMapComplete(
+  answer: unknown,
+  screen: Screen,
+  service: DataSource | undefined = sourceOf(screen, 'convert_address2_clone_6'),
+): void {
+  const rows = rowsOfAnswer(answer);
+  Object.assign(responsesPIM, {
+    dataPIM: rows,
+    marksCountPIM: 0,
+    featuresPIM: [],
+    postsPIM: collectionOf([]),
+  });
+  drawsOn.PIM = screen;
+  if (rows.length === 0) return;
+  const { placed, byAddress } = sortRows(rows, storedPosition, placeText);
+  for (const { row, position } of placed) responsesPIM.featuresPIM.push(feature(row, position, responseKind));
+  responsesPIM.marksCountPIM = placed.length;
+  finishPIM();
+  asksPIM.start(byAddress, sendThrough(service, getConvAddrCompletePIM));
+}
+
+/** One geocoding reply for reports (none when its request failed): a feature for each row it was for. */
+export function getConvAddrCompleteCPM(data: unknown, ask: unknown): void {
+  if (!asksCPM.isCurrent(ask)) return;
+  const at = firstPosition(data);
+  for (const row of ask.rows) {
+    if (at) reportsCPM.features.push(feature(row, at, reportKind));
+    reportsCPM.marksCountCPM += 1;
+  }
+  finishCPM();
+  asksCPM.handled(ask);
+}
+
+/** One geocoding reply for responses, as for reports. */
+export function getConvAddrCompletePIM(data: unknown, ask: unknown): void {
+  if (!asksPIM.isCurrent(ask)) return;
+  const at = firstPosition(data);
+  for (const row of ask.rows) {
+    if (at) responsesPIM.featuresPIM.push(feature(row, at, responseKind));
+    responsesPIM.marksCountPIM += 1;
+  }
+  finishPIM();
+  asksPIM.handled(ask);
+}
 
 /** The two lists, neither waiting for the other. */
 function loadKinds(screen: Screen): void {
@@ -88,11 +193,9 @@ function loadKinds(screen: Screen): void {
 }
 
 export function scrConPeaceMap_onLoad(screen: Screen): void {
-  states.set(screen, { component: buildMap(screen), loads: { reports: 0, responses: 0 } });
+  states.set(screen, { component: buildMap(screen) });
   loadKinds(screen);
 }
-
-const logged = (step: Promise<unknown>) => void step.catch((error: unknown) => console.error(error));
 
 export const scrConPeaceMap: ScreenDeclaration = {
   name: screenName,
@@ -134,7 +237,7 @@ export const scrConPeaceMap: ScreenDeclaration = {
           ],
         },
       },
-      callbacks: { success: (answer, screen) => logged(getConPeaceMapComplete(answer, screen)) },
+      callbacks: { success: (answer, screen) => getConPeaceMapComplete(answer, screen) },
     },
     {
       name: responses,
@@ -150,8 +253,10 @@ export const scrConPeaceMap: ScreenDeclaration = {
           ],
         },
       },
-      callbacks: { success: (answer, screen) => logged(getPIMapComplete(answer, screen)) },
+      callbacks: { success: (answer, screen) => getPIMapComplete(answer, screen) },
     },
+    geocodingSource('convert_address2_clone_5', getConvAddrCompleteCPM),
+    geocodingSource('convert_address2_clone_6', getConvAddrCompletePIM),
   ],
   onLoad: scrConPeaceMap_onLoad,
   events: {

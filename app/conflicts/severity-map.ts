@@ -1,5 +1,5 @@
-// The severity map's drawing rules: circle colours by severity or effectiveness, and one load of a kind's rows.
-import type { FeatureStyle, LatLng, MapFeature, MapFeatureCollection } from '../../platform/map/index.ts';
+// The severity map's drawing rules: circle colours by severity or effectiveness, and the features of a kind's rows.
+import type { FeatureStyle, LatLng, MapFeature } from '../../platform/map/index.ts';
 
 const colours: Readonly<Record<number, string>> = {
   1: 'NavajoWhite',
@@ -52,13 +52,13 @@ export const responseKind: MapKind = {
 };
 
 /** The row's own stored position, when it has one. */
-function storedPosition(row: MapRow): LatLng | undefined {
+export function storedPosition(row: MapRow): LatLng | undefined {
   const lat = Number.parseFloat(String(row.latitude ?? ''));
   const lng = Number.parseFloat(String(row.longitude ?? ''));
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }
 
-function feature(row: MapRow, at: LatLng, kind: MapKind): MapFeature {
+export function feature(row: MapRow, at: LatLng, kind: MapKind): MapFeature {
   return {
     type: 'Feature',
     id: String(row._id ?? ''),
@@ -67,29 +67,12 @@ function feature(row: MapRow, at: LatLng, kind: MapKind): MapFeature {
   };
 }
 
-/** Finds a position for an address; `undefined` when it cannot be placed or the request fails. */
-export type Locate = (address: string) => Promise<LatLng | undefined>;
+/** The place text geocoded for a row without a stored position; sent empty when the row has none. */
+export const placeText = (row: MapRow): string =>
+  typeof row.displayLocation === 'string' ? row.displayLocation : '';
 
-/**
- * The features of one list answer: located rows at once, the others by one geocoding request each, all in
- * flight together. A request that fails or finds nothing counts as handled, so the other rows are still drawn.
- */
-export async function featuresOf(
-  rows: readonly MapRow[],
-  kind: MapKind,
-  locate: Locate,
-): Promise<MapFeatureCollection> {
-  const positions = await Promise.all(
-    rows.map((row) => {
-      const stored = storedPosition(row);
-      if (stored) return stored;
-      const address = typeof row.displayLocation === 'string' ? row.displayLocation : '';
-      return locate(address).catch(() => undefined);
-    }),
-  );
-  const features = rows.flatMap((row, index) => {
-    const at = positions[index];
-    return at ? [feature(row, at, kind)] : [];
-  });
-  return { type: 'FeatureCollection', features };
+/** The rows of a list answer's `data`; none when it has no array there. */
+export function rowsOfAnswer(answer: unknown): MapRow[] {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? (data as MapRow[]) : [];
 }

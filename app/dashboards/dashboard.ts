@@ -5,7 +5,13 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
+import {
+  getConvAddrCompleteDB1,
+  getMarkersCompleteDB1,
+  refreshIncidentMap,
+  setUpIncidentMap,
+} from '../../shared/incident-map.ts';
+import { geocodingSource } from '../../shared/map-runs.ts';
 import { clientFooter, countsPanel, countsSource, staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 export const dashboard: ScreenDeclaration = {
@@ -19,8 +25,9 @@ export const dashboard: ScreenDeclaration = {
     {
       name: 'get_db_markers_clone_2',
       operation: 'OZMI_Markers_list_service',
-      callbacks: { success: (answer, screen) => getMarkersCompleteDB1(answer, { screen }) },
+      callbacks: { success: (answer, screen) => getMarkersCompleteDB1(answer, screen) },
     },
+    geocodingSource('convert_address2_clone_2', getConvAddrCompleteDB1),
   ],
   onLoad: (screen) => {
     setUpIncidentMap(screen).catch((error: unknown) => console.error(error));

@@ -5,7 +5,14 @@ import { openPanel } from '../../platform/screens/panels.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
-import { changeGradient, changeOpacity, changeRadius, getMarkersCompleteMHM } from './heat-map.ts';
+import { geocodingSource } from '../../shared/map-runs.ts';
+import {
+  changeGradient,
+  changeOpacity,
+  changeRadius,
+  getConvAddrCompleteMHM,
+  getMarkersCompleteMHM,
+} from '../../shared/heat-map.ts';
 import { clientFooter, countsPanel, countsSource, staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 const heatButton = (name: string, caption: string) => ({
@@ -44,8 +51,9 @@ export const scrDashboardHM: ScreenDeclaration = {
     {
       name: 'get_db_markers_clone_4',
       operation: 'OZMI_Markers_list_service',
-      callbacks: { success: (answer, screen) => getMarkersCompleteMHM(answer, { screen }) },
+      callbacks: { success: (answer, screen) => getMarkersCompleteMHM(answer, screen) },
     },
+    geocodingSource('convert_address2_clone_4', getConvAddrCompleteMHM),
   ],
   onLoad: (screen) => void runSource(screen.dataSource('restservice1_clone_2')),
   windowEvents: { pageShow: (screen) => void runSource(screen.dataSource('get_db_markers_clone_4')) },

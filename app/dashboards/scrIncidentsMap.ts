@@ -6,11 +6,18 @@ import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { runSource } from '../../shared/run-source.ts';
 import { staffMenuEvents, staffMenuPanel } from '../../shared/side-menu.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
+import {
+  getConvAddrCompleteDB1,
+  getMarkersCompleteDB1,
+  refreshIncidentMap,
+  setUpIncidentMap,
+} from '../../shared/incident-map.ts';
+import { geocodingSource } from '../../shared/map-runs.ts';
 import { staffBanner, staffMenuBlocks } from './map-screens.ts';
 
 /** A map answer of the backend (`{data}`) or the collection's array starts a run drawn on this screen. */
-const startRun = (rows: unknown, screen: Screen) => getMarkersCompleteDB1(rows, { screen });
+const startRun = (rows: unknown, screen: Screen) =>
+  getMarkersCompleteDB1(rows, screen, screen.dataSource('convert_address2_clone_3'));
 
 export const scrIncidentsMap: ScreenDeclaration = {
   name: 'scrIncidentsMap',
@@ -70,6 +77,7 @@ export const scrIncidentsMap: ScreenDeclaration = {
       operation: 'OZMI_Markers_list_service',
       callbacks: { success: startRun },
     },
+    geocodingSource('convert_address2_clone_3', getConvAddrCompleteDB1),
   ],
   onLoad: (screen) => setUpIncidentMap(screen).catch((error: unknown) => console.error(error)),
   windowEvents: {

@@ -1,4 +1,5 @@
 // dgLinkPeaceInitiative: picks a response from a filtered, paged list and links it to the opener's record.
+import './initiatives.css';
 import type { Screen } from '../../platform/screens/screen.ts';
 import type { ScreenDeclaration } from '../../platform/screens/types.ts';
 import { linkDialog } from '../../shared/link-dialog.ts';

@@ -3,8 +3,9 @@ import type { PictureFacts } from '../../platform/screens/pictures.ts';
 
 export const shellPictures: Readonly<Record<string, PictureFacts>> = {
   // The shown widths are those on a phone 412 pixels wide: the start screen's banner, the menu panels' banner
-  // and the homes' rotating pictures.
-  '/QW_BANNER3.png': { width: 1200, height: 340, shownWidth: 372 },
+  // and the homes' rotating pictures. On a desktop the banner stands 420 wide on the staff home, 440 on the public
+  // web home and 520 on the start screen (homes.css).
+  '/QW_BANNER3.png': { width: 1200, height: 340, shownWidth: 372, desktopWidths: [420, 440, 520] },
   '/QW_Banner.png': { width: 960, height: 400, shownWidth: 296 },
   '/conflict-scene.jpg': { width: 1600, height: 1000, shownWidth: 380 },
   '/conflict.jpg': { width: 1600, height: 900, shownWidth: 380 },

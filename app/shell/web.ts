@@ -12,7 +12,14 @@ import type {
 import { path } from '../../services/mapping.ts';
 import { currUserIsInRole, isCurrUserAdmin, Roles } from '../../shared/roles.ts';
 import { runSource } from '../../shared/run-source.ts';
-import { getMarkersCompleteDB1, refreshIncidentMap, setUpIncidentMap } from '../../shared/incident-map.ts';
+import {
+  getConvAddrCompleteDB1,
+  getMarkersCompleteDB1,
+  refreshIncidentMap,
+  setUpIncidentMap,
+} from '../../shared/incident-map.ts';
+import { getConvAddrCompleteMHM, getMarkersCompleteMHM } from '../../shared/heat-map.ts';
+import { geocodingSource } from '../../shared/map-runs.ts';
 import {
   captureBlock,
   mainMenuBlock,
@@ -111,9 +118,16 @@ const dataSources: DataSourceDeclaration[] = [
     operation: 'getMapMarkers_service',
     callbacks: {
       success: (answer, screen) =>
-        getMarkersCompleteDB1((answer as { data?: unknown } | null)?.data, { screen }),
+        getMarkersCompleteDB1(
+          (answer as { data?: unknown } | null)?.data,
+          screen,
+          screen.dataSource('convert_address2_clone_4'),
+        ),
     },
   },
+  geocodingSource('convert_address2_clone_4', getConvAddrCompleteDB1),
+  // The heat map's geocoding binding of this screen; only the listing nothing executes would use it.
+  geocodingSource('convert_address2_clone_10', getConvAddrCompleteMHM),
   {
     name: 'srvPushDets',
     operation: 'rsPushDetails',
@@ -132,14 +146,24 @@ const dataSources: DataSourceDeclaration[] = [
     callbacks: { success: (answer, screen) => setCChannelsFromResponse(answer, screen, menu) },
   },
   srvUpdNot,
-  // Two listings of the whole collection that nothing executes: one would feed the incident map; the other a heat
-  // map, which this screen does not have.
+  // Two listings of the whole collection that nothing executes: one would feed the incident map; the other the
+  // heat-map routines, through this screen's own heat-map geocoding binding.
   {
     name: 'get_db_markers_clone_5',
     operation: 'OZMI_Markers_list_service',
-    callbacks: { success: (answer, screen) => getMarkersCompleteDB1(answer, { screen }) },
+    callbacks: {
+      success: (answer, screen) =>
+        getMarkersCompleteDB1(answer, screen, screen.dataSource('convert_address2_clone_4')),
+    },
   },
-  { name: 'get_db_markers_clone_6', operation: 'OZMI_Markers_list_service' },
+  {
+    name: 'get_db_markers_clone_6',
+    operation: 'OZMI_Markers_list_service',
+    callbacks: {
+      success: (answer, screen) =>
+        getMarkersCompleteMHM(answer, screen, screen.dataSource('convert_address2_clone_10')),
+    },
+  },
 ];
 
 /** Hides and shows the side menu's gated entries by role, and loads the notification switch for administrators. */

@@ -86,7 +86,10 @@ export const Twilio: ScreenDeclaration = {
     {
       name: source,
       operation: 'TwilioSMS_service',
-      mappings: { beforeSend: sendRequest },
+      mappings: {
+        beforeSend: sendRequest,
+        success: { name: 'Twilio_sendsms_onsuccess_mapping_0', directions: [] },
+      },
       callbacks: {
         // 200 when the provider took it; 202 while it waits in the outbox for another attempt.
         success: (answer) =>

@@ -42,6 +42,26 @@ const simplePane: ControlDeclaration[] = [
   { kind: 'button', name: 'mobilebutton_180', caption: 'SEND SMS', icon: 'send', variant: 'primary' },
 ];
 
+/** The 16 incident-type boxes of `mcbIT`, in screen order. */
+const typeBoxes = [
+  'mobilecheckbox_190_206',
+  'mobilecheckbox_191_207',
+  'mobilecheckbox_192_208',
+  'mobilecheckbox_193_209',
+  'mobilecheckbox_194_210',
+  'mobilecheckbox_195_211',
+  'mobilecheckbox_196_212',
+  'mobilecheckbox_197_213',
+  'mobilecheckbox_198_214',
+  'mobilecheckbox_199_215',
+  'mobilecheckbox_200_216',
+  'mobilecheckbox_201_217',
+  'mobilecheckbox_202_218',
+  'mobilecheckbox_203_219',
+  'mobilecheckbox_204_220',
+  'mobilecheckbox_205_221',
+];
+
 const advancedPane: ControlDeclaration[] = [
   hint(
     'lblAdvancedHint',
@@ -57,7 +77,7 @@ const advancedPane: ControlDeclaration[] = [
     label: 'INCIDENT TYPE',
     // The values are the categories' positions, which the backend reads back.
     items: seedIncidentTypes.map((name, index) => ({
-      name: `mobilecheckbox_${190 + index}_${206 + index}`,
+      name: typeBoxes[index] ?? '',
       value: String(index + 1),
       caption: name,
     })),

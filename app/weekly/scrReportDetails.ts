@@ -144,8 +144,8 @@ export const scrReportDetails: ScreenDeclaration = {
           name: 'mobilecarouselitem_72',
           title: 'REPORT',
           content: [
-            { kind: 'label', name: 'lblTitle2', variant: 'title' },
             { kind: 'label', name: 'lblDate2', variant: 'heading' },
+            { kind: 'label', name: 'lblTitle2', variant: 'title' },
             { kind: 'label', name: 'lblUpdatedBy', variant: 'hint' },
             { kind: 'label', name: 'mobilelabel_96', variant: 'caption', text: 'LGA SCORES' },
             { kind: 'block', name: 'html_101', content: [{ kind: 'block', name: 'repDetsMap' }] },

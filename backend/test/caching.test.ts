@@ -1,15 +1,15 @@
 // Which answers a cache may keep: none of the backend's interface, none given to a session; the built client's
 // files and the stored pictures as they set. Every compressible answer names Accept-Encoding in Vary.
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientDir } from '../app.ts';
 import { insertRegistration } from '../db/queries/push.ts';
 import { hashToken } from '../http/sessions.ts';
 import { addUser, signIn, startAccountsBackend } from './accounts-fixtures.ts';
 import type { TestBackend } from './helpers.ts';
 import { png } from './push-fixtures.ts';
+import { testClientBuilt, testClientDir } from './test-client.ts';
 
 interface Ask {
   path: string;
@@ -17,9 +17,8 @@ interface Ask {
 }
 
 const kept = 'public, max-age=31536000, immutable';
-const builtScript = existsSync(clientDir)
-  ? readdirSync(join(clientDir, 'assets')).find((name) => name.endsWith('.js'))
-  : undefined;
+await testClientBuilt();
+const builtScript = readdirSync(join(testClientDir, 'assets')).find((name) => name.endsWith('.js'));
 
 describe('caching', () => {
   let backend: TestBackend;

@@ -4,14 +4,16 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, clientDir } from '../app.ts';
+import { buildApp } from '../app.ts';
 import { tileOrigins } from '../http/security-headers.ts';
 import { freshDatabase } from './helpers.ts';
+import { testClientBuilt, testClientDir } from './test-client.ts';
 
 type App = Awaited<ReturnType<typeof buildApp>>;
 let app: App;
 let dispose: () => Promise<void>;
-const script = readdirSync(join(clientDir, 'assets')).find((name) => name.endsWith('.js')) ?? '';
+await testClientBuilt();
+const script = readdirSync(join(testClientDir, 'assets')).find((name) => name.endsWith('.js')) ?? '';
 
 beforeAll(async () => {
   const database = await freshDatabase('sqlite');

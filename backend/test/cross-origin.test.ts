@@ -1,13 +1,13 @@
 // A backend called from pages on another origin: the origins the deployment names get the CORS headers, others none.
-import { existsSync } from 'node:fs';
 import { get } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, clientDir } from '../app.ts';
+import { buildApp } from '../app.ts';
 import { hashToken } from '../http/sessions.ts';
 import { insertRegistration } from '../db/queries/push.ts';
 import { freshDatabase, listeningBackend, startBackend } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
+import { testClientBuilt } from './test-client.ts';
 
 const page = 'https://app.okavel.example';
 
@@ -100,18 +100,16 @@ describe('answers to pages on another origin', () => {
     expect(headers['access-control-allow-origin']).toBe(page);
   });
 
-  it.runIf(existsSync(clientDir))(
-    'serves pages whose policy lets them call and show the backend elsewhere',
-    async () => {
-      const config = { ...sameOrigin.database.config, backendUrl: 'https://api.okavel.example/okavel' };
-      const pages = await buildApp(config, sameOrigin.database.db, { write: () => true });
-      const policy = (await pages.inject({ url: '/' })).headers['content-security-policy'];
-      await pages.close();
-      const directives = String(policy).split(/;\s*/);
-      expect(directives).toContain("connect-src 'self' https://api.okavel.example");
-      expect(directives.find((directive) => directive.startsWith('img-src'))).toContain(
-        'https://api.okavel.example',
-      );
-    },
-  );
+  it('serves pages whose policy lets them call and show the backend elsewhere', async () => {
+    await testClientBuilt();
+    const config = { ...sameOrigin.database.config, backendUrl: 'https://api.okavel.example/okavel' };
+    const pages = await buildApp(config, sameOrigin.database.db, { write: () => true });
+    const policy = (await pages.inject({ url: '/' })).headers['content-security-policy'];
+    await pages.close();
+    const directives = String(policy).split(/;\s*/);
+    expect(directives).toContain("connect-src 'self' https://api.okavel.example");
+    expect(directives.find((directive) => directive.startsWith('img-src'))).toContain(
+      'https://api.okavel.example',
+    );
+  });
 });

@@ -6,6 +6,7 @@ import { errorCodes } from '../http/error-codes.ts';
 import type { ErrorCode } from '../http/error-codes.ts';
 import { startBackend } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
+import { testClientBuilt } from './test-client.ts';
 import { rawBodyOf, rawExchange, rawStatusOf } from './raw-socket.ts';
 
 const json = (body: string, more = '') =>
@@ -89,6 +90,7 @@ const cases: [string, string, ErrorCode][] = [
 describe('the error shape over raw requests', () => {
   let backend: TestBackend;
   beforeAll(async () => {
+    await testClientBuilt();
     backend = await startBackend();
   });
   afterAll(() => backend.close());

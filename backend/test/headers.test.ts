@@ -1,15 +1,17 @@
 // What every answer carries, and what comes of requests the HTTP parser cannot read.
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, clientDir } from '../app.ts';
+import { buildApp } from '../app.ts';
 import { freshDatabase, startBackend } from './helpers.ts';
 import { eventually } from './platform-fixtures.ts';
 import { rawBodyOf, rawExchange } from './raw-socket.ts';
 import type { TestBackend } from './helpers.ts';
+import { testClientBuilt, testClientDir } from './test-client.ts';
 
 describe('headers and unreadable requests', () => {
   let backend: TestBackend;
   beforeAll(async () => {
+    await testClientBuilt();
     backend = await startBackend();
   });
   afterAll(() => backend.close());
@@ -36,8 +38,8 @@ describe('headers and unreadable requests', () => {
     expect(rawBodyOf(answer)).toEqual({ message: expect.any(String), code: expect.any(String) });
   });
 
-  it.runIf(existsSync(clientDir))('serves no source maps from the built client', () => {
-    const files = readdirSync(clientDir, { recursive: true }).map(String);
+  it('serves no source maps from the built client', () => {
+    const files = readdirSync(testClientDir, { recursive: true }).map(String);
     expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
   });
 });

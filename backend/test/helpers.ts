@@ -15,6 +15,7 @@ import { keptTotalsStored } from '../db/kept-totals.ts';
 import type { Database, DatabaseOptions } from '../db/database.ts';
 import { seedDatabase } from '../db/seed.ts';
 import { mapPiecesStored } from '../scripts/markers-map.ts';
+import { testClientDir } from './test-client.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -39,7 +40,12 @@ export async function freshDatabase(
   const schema = `test_${Date.now()}_${randomBytes(4).toString('hex')}`;
   const config = loadConfig(
     {},
-    { dataDir, databaseUrl: dialect === 'postgres' ? pgUrl : '', logRequests: false },
+    {
+      dataDir,
+      clientDir: testClientDir,
+      databaseUrl: dialect === 'postgres' ? pgUrl : '',
+      logRequests: false,
+    },
   );
   const options: DatabaseOptions = { ...config, ...(dialect === 'postgres' ? { schema } : {}) };
   const database = await openDatabase(options);

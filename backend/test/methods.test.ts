@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
 import { startBackend } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
+import { testClientBuilt } from './test-client.ts';
 
 const { scriptIds } = loadConfig({});
 const script = (operation: string) => `/rest/1/code/${scriptIds[operation] ?? ''}/exec`;
@@ -14,6 +15,7 @@ const postOnly = 'POST, OPTIONS';
 describe('methods', () => {
   let backend: TestBackend;
   beforeAll(async () => {
+    await testClientBuilt();
     backend = await startBackend();
   });
   afterAll(() => backend.close());

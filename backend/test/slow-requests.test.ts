@@ -5,7 +5,6 @@ import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientDir } from '../app.ts';
 import { addUser, roleOf, signIn, startAccountsBackend } from './accounts-fixtures.ts';
 import type { TestBackend } from './helpers.ts';
 import { rawBodyOf, rawStatusOf, trickle } from './raw-socket.ts';
@@ -106,7 +105,7 @@ describe('requests that trickle in', () => {
 
   it('cuts an answer whose reader stopped reading once it has made no progress for the bound', async () => {
     // Megabytes of answers asked for at once, none of them read: the connection's buffers fill.
-    const assets = join(clientDir, 'assets');
+    const assets = join(backend.database.config.clientDir, 'assets');
     const [largest] = readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
       .sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size);

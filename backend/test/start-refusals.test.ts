@@ -6,11 +6,14 @@ import type { AddressInfo, Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testClientBuilt, testClientDir } from './test-client.ts';
 
 let folder: string;
 let busy: Server;
 
 beforeAll(async () => {
+  // The tests' client, built: a start goes on to its later steps without building one.
+  await testClientBuilt();
   folder = mkdtempSync(join(tmpdir(), 'okavel-start-'));
   busy = createServer();
   await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
@@ -27,7 +30,7 @@ function start(
   env: Record<string, string>,
 ): Promise<{ status: number | null; stderr: string }> {
   const file = join(folder, `settings-${Math.random().toString(36).slice(2)}.json`);
-  writeFileSync(file, JSON.stringify(settings));
+  writeFileSync(file, JSON.stringify({ clientDir: testClientDir, ...settings }));
   const environment = { PATH: process.env.PATH, OKAVEL_CONFIG: file, OKAVEL_DATA_DIR: folder, ...env };
   return new Promise((resolve) => {
     execFile(

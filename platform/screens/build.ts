@@ -10,7 +10,7 @@ import {
   buildTabBar,
 } from './controls/containers.ts';
 import type { BuildContext } from './controls/context.ts';
-import { mark } from './controls/context.ts';
+import { headingTagOf, mark } from './controls/context.ts';
 import { buildCheckBoxes, buildInput, buildSelect, buildSwitch, buildTextArea } from './controls/fields.ts';
 import { buildButton, buildImage, buildLabel, buildLink, fillButton } from './controls/simple.ts';
 import { element } from './dom.ts';
@@ -65,6 +65,8 @@ export interface BuiltPage {
 
 export function buildPage(declaration: ScreenDeclaration): BuiltPage {
   const ids = new Map<string, string>();
+  // The level of the heading built last: pages are built in reading order, so each heading follows it.
+  let lastHeading = 0;
   const context: BuildContext = {
     screen: declaration.name,
     register(name) {
@@ -74,8 +76,16 @@ export function buildPage(declaration: ScreenDeclaration): BuiltPage {
       return id;
     },
     children: (list) => (list ?? []).map((child) => buildControl(child, context)),
+    headingTag(wanted) {
+      lastHeading = Math.min(wanted, lastHeading + 1);
+      return headingTagOf(lastHeading);
+    },
   };
-  const root = element('section', declaration.dialog ? 'page page--dialog' : 'page');
+  // A page is the document's main content while it is shown (the others are hidden); a dialog stands over one.
+  const root = element(
+    declaration.dialog ? 'div' : 'main',
+    declaration.dialog ? 'page page--dialog' : 'page',
+  );
   root.id = declaration.name;
   root.dataset['page'] = declaration.name;
   root.hidden = true;
@@ -86,7 +96,7 @@ export function buildPage(declaration: ScreenDeclaration): BuiltPage {
     root.append(frame);
   }
   if (declaration.header) frame.append(header(declaration.header, Boolean(declaration.dialog), context));
-  const content = element('main', 'page__content');
+  const content = element('div', 'page__content');
   content.append(...context.children(declaration.content));
   frame.append(content);
   if (declaration.footer) {
@@ -124,7 +134,7 @@ function header(declaration: HeaderDeclaration, dialog: boolean, context: BuildC
     close.append(icon('close'));
     right.append(close);
   }
-  const title = element('h1', 'page__title', declaration.caption);
+  const title = element(context.headingTag(1), 'page__title', declaration.caption);
   bar.append(left, title, right);
   node.append(bar, ...context.children(declaration.content));
   return node;

@@ -4,6 +4,7 @@ import { buildCarousel, carouselOf, slideMs } from './carousel.ts';
 import type { Carousel } from './carousel.ts';
 import type { CarouselDeclaration } from './control-types.ts';
 import type { BuildContext } from './controls/context.ts';
+import { headingTagOf } from './controls/context.ts';
 
 let carousel: Carousel;
 let shown: number[];
@@ -14,6 +15,7 @@ function build(look: Pick<CarouselDeclaration, 'indicators' | 'titles' | 'arrows
     screen: 'scrIncidentReport',
     register: (name) => `scrIncidentReport_${name}`,
     children: () => [],
+    headingTag: headingTagOf,
   };
   const root = buildCarousel(
     {

@@ -41,15 +41,18 @@ const details = page('scrMarkerDetails', {
   ],
 });
 
+/** A data source of the same name on two pages. */
+const twin = { dataSources: [{ name: 'srvTwin', operation: 'gsPushMessages' }] };
+
 beforeEach(async () => {
   vi.restoreAllMocks();
   loads = {};
   ui = await freshScreens([
-    page('okavel_app'),
+    page('okavel_app', twin),
     page('Login'),
     page('Register'),
     page('mobileapp'),
-    page('scrRUGlyFiltered'),
+    page('scrRUGlyFiltered', twin),
     details,
     page('dgDeleteItem', { dialog: true, content: [{ kind: 'button', name: 'btnYes', caption: 'YES' }] }),
   ]);
@@ -184,6 +187,17 @@ describe('retained and rebuilt pages', () => {
     await ui.goBack();
     expect(note()).toBe('kept');
     expect(loads['okavel_app']).toBe(1);
+  });
+
+  it('gives a kept page its own data source, though a later page built one of the same name', async () => {
+    const home = ui.currentScreen();
+    const own = home?.dataSource('srvTwin');
+    await ui.openScreen('scrRUGlyFiltered');
+    const later = ui.currentScreen()?.dataSource('srvTwin');
+    await ui.goBack();
+    expect(later).not.toBe(own);
+    expect(ui.currentScreen()).toBe(home);
+    expect(home?.dataSource('srvTwin')).toBe(own);
   });
 
   it('gives each control its full id and adds it to the shared name table, a later screen winning', async () => {

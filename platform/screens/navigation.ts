@@ -6,6 +6,7 @@ import { createPage, hideTemplates, runStep } from './page.ts';
 import type { Page } from './page.ts';
 import { closePanels } from './panels.ts';
 import { isMissingScreenFile, reloadForNewBuild } from './new-build.ts';
+import { fitPictures } from './pictures.ts';
 import { closePopupsIn } from './popups.ts';
 import { findPage, retainedPages, screenModule } from './registry.ts';
 import type { Screen } from './screen.ts';
@@ -241,6 +242,7 @@ function present(page: Page, transition: Transition, reverse: boolean): void {
   hideTemplates(screen);
   runStep(screen.declaration.beforeShow, screen);
   screen.element.hidden = false;
+  fitPictures(screen.element);
   // A new page starts at its top; a retained one where it was left. A dialog leaves the page under it be.
   if (!screen.declaration.dialog) window.scrollTo(0, scrolled.get(screen.name) ?? 0);
   if (!first) focusTitle(screen.element);

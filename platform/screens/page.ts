@@ -28,13 +28,14 @@ export function createPage(
   container.append(root);
   const screen = new Screen(declaration, root);
   for (const source of declaration.dataSources ?? []) {
-    createDataSource({
+    const made = createDataSource({
       name: source.name,
       entry: catalogueEntry(source.operation),
       mappings: source.mappings ?? {},
       callbacks: forScreen(source.callbacks, screen),
       controls: screen.controls,
     });
+    screen.sources.set(source.name, made);
   }
   actions.becomeCurrent(screen);
   hideTemplates(screen);
@@ -67,8 +68,8 @@ function forScreen(callbacks: ScreenCallbacks | undefined, screen: Screen): Data
   const { beforeSend, success, error, complete } = callbacks;
   return {
     ...(beforeSend && { beforeSend: () => beforeSend(screen) }),
-    ...(success && { success: (answer: unknown) => success(answer, screen) }),
-    ...(error && { error: (failure) => error(failure, screen) }),
+    ...(success && { success: (answer: unknown, carries?: unknown) => success(answer, screen, carries) }),
+    ...(error && { error: (failure, carries) => error(failure, screen, carries) }),
     ...(complete && { complete: (statusText: string) => complete(statusText, screen) }),
   };
 }

@@ -1,7 +1,7 @@
 // Side panels, opened and closed by name on a screen; a push panel moves the page aside. A tap outside, a swipe
 // towards the panel's own edge or leaving the screen closes it.
 import { element, firstFocusable, trapFocus } from './dom.ts';
-import { releasePictures } from './pictures.ts';
+import { fitPictures, releasePictures } from './pictures.ts';
 import { listenForSideSwipes } from './swipes.ts';
 import type { Screen } from './screen.ts';
 
@@ -54,6 +54,7 @@ export function openPanel(screen: Screen, name: string): void {
   panel.inert = false;
   panel.setAttribute('aria-hidden', 'false');
   releasePictures(panel);
+  fitPictures(panel);
   panel.classList.add('panel--open');
   if (panel.dataset['display'] === 'push') {
     screen.element.classList.add(

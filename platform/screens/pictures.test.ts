@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { backdropOf, knowPictures, pictureCopies } from './pictures.ts';
+import { backdropOf, knowPictures, noPicture, pictureCopies } from './pictures.ts';
 import type { PictureFacts } from './pictures.ts';
 import { freshScreens } from './test-kit.ts';
 
@@ -11,8 +11,15 @@ describe('the copies the build makes of a picture', () => {
     ['/n.jpeg', { width: 500, height: 300, shownWidth: 300 }, [300, 450, 500], 'jpg'],
     ['/i.svg', { width: 120, height: 120, shownWidth: 60 }, [], ''],
     ['/f.png', { width: 960, height: 400 }, [], ''],
+    // A desktop slot gets copies of its own at 1 and 2 device pixels, in width order among the phone's.
+    [
+      '/d.png',
+      { width: 1200, height: 340, shownWidth: 372, desktopWidths: [420, 520] },
+      [372, 420, 520, 558, 744, 840, 1040, 1116],
+      'png',
+    ],
   ] as [string, PictureFacts, number[], string][])(
-    '%s: AVIF, WebP and its own format at 1, 1.5, 2 and 3 times its shown width, never wider than drawn',
+    '%s: AVIF, WebP and its own format at 1, 1.5, 2 and 3 times its shown width (1 and 2 times a desktop slot), never wider than drawn',
     (address, facts, widths, own) => {
       const stem = address.replace(/\.\w+$/, '');
       const expected = ['avif', 'webp', own].flatMap((extension) =>
@@ -102,11 +109,18 @@ describe('images of known pictures', () => {
 
   it('in a closed side panel load nothing, copies included, until it opens', async () => {
     const { ui, screen } = await picturesScreen();
+    const held = () => [...document.querySelectorAll('#scrAboutApp_pnlMenu :is(img, source)')];
     const addresses = () =>
-      [...document.querySelectorAll('#scrAboutApp_pnlMenu :is(img, source)')].flatMap((node) =>
-        ['src', 'srcset'].flatMap((name) => node.getAttribute(name) ?? []),
-      );
+      held()
+        .flatMap((node) => ['src', 'srcset'].flatMap((name) => node.getAttribute(name) ?? []))
+        .filter((address) => address !== noPicture);
     expect(addresses()).toEqual([]);
+    // Meanwhile the image and its sources carry the blank picture where they must carry an address.
+    expect(held().map((node) => node.getAttribute(node.tagName === 'IMG' ? 'src' : 'srcset'))).toEqual([
+      noPicture,
+      noPicture,
+      noPicture,
+    ]);
     ui.openPanel(screen, 'pnlMenu');
     expect(addresses()).toHaveLength(4);
     expect(drawn('scrAboutApp_imgPanel')).toMatchObject({ src: '/banner.png', srcset: banner });

@@ -19,11 +19,11 @@ import type {
 } from './control-types.ts';
 import { displayText, isShown, kindOf, readValue, setEnabled, setShown, writeValue } from './values.ts';
 
-/** The screen's own functions around one exchange; each receives the screen last. */
+/** The screen's own functions around one exchange; each receives the screen, then what its execution carries. */
 export interface ScreenCallbacks {
   beforeSend?: (screen: Screen) => void;
-  success?: (answer: unknown, screen: Screen) => void;
-  error?: (failure: Failure, screen: Screen) => void;
+  success?: (answer: unknown, screen: Screen, carries?: unknown) => void;
+  error?: (failure: Failure, screen: Screen, carries?: unknown) => void;
   complete?: (statusText: string, screen: Screen) => void;
 }
 
@@ -151,9 +151,12 @@ export class Screen {
     return carousel;
   }
 
-  /** The data source of that name, from this page's build or a later one. */
+  /** This page's own data sources: another page's of the same name never takes their place here. */
+  readonly sources = new Map<string, DataSource>();
+
+  /** The data source of that name: this page's own, else the one built last by any page. */
   dataSource(name: string): DataSource {
-    const source = dataSource(name);
+    const source = this.sources.get(name) ?? dataSource(name);
     if (!source) throw new Error(`${name} is not a data source`);
     return source;
   }

@@ -20,7 +20,7 @@ function captionOf(select: HTMLSelectElement): string | undefined {
 
 /**
  * The menu's entries as a list over the page, the chosen one marked. Choosing an entry sets the menu and fires
- * its change (only when the choice changed); Escape, the backdrop or the close button leave it as it was.
+ * its change (only when the choice changed); Escape or a press on the backdrop leaves it as it was.
  */
 export function openSelectList(select: HTMLSelectElement): Promise<void> {
   return new Promise((resolve) => {
@@ -89,10 +89,15 @@ export function listenForSelectLists(root: HTMLElement): void {
     void openSelectList(select);
   };
   let touched: { x: number; y: number } | undefined;
-  root.addEventListener('touchstart', (event) => {
-    const touch = event.touches[0];
-    touched = touch && { x: touch.clientX, y: touch.clientY };
-  });
+  // Passive: noting where a finger came down must not hold up the page's scrolling.
+  root.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0];
+      touched = touch && { x: touch.clientX, y: touch.clientY };
+    },
+    { passive: true },
+  );
   root.addEventListener('touchend', (event) => {
     const touch = event.changedTouches[0];
     const moved =

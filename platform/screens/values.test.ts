@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildControl } from './build.ts';
 import type { BuildContext } from './controls/context.ts';
+import { headingTagOf } from './controls/context.ts';
 import type { ControlDeclaration } from './types.ts';
 import { readValue, setEnabled, setShown, writeValue } from './values.ts';
 
@@ -9,6 +10,7 @@ const context: BuildContext = {
   screen: 'Login',
   register: (name) => `Login_${name}`,
   children: (list) => (list ?? []).map((child) => buildControl(child, context)),
+  headingTag: headingTagOf,
 };
 
 function make(declaration: ControlDeclaration): HTMLElement {
@@ -40,7 +42,23 @@ describe('control values', () => {
   ])('%o takes %j and reads back %j', (declaration, value, read) => {
     const control = make(declaration);
     writeValue(control, value);
-    expect(readValue(control)).toEqual(read);
+    // Found again: an image declared without a picture gets its <img> when one is written to it.
+    expect(readValue(document.getElementById(control.id) as HTMLElement)).toEqual(read);
+  });
+
+  it('builds an image declared without a picture as an empty placeholder, an <img> once given one', () => {
+    const control = make({ kind: 'image', name: 'img', alt: 'Post' });
+    expect([control.tagName, readValue(control)]).toEqual(['SPAN', '']);
+    writeValue(control, '');
+    expect(document.getElementById('Login_img')?.tagName).toBe('SPAN');
+    writeValue(control, '/a.png');
+    const image = document.getElementById('Login_img') as HTMLImageElement;
+    expect([image.tagName, image.alt, image.getAttribute('src'), image.dataset['kind']]).toEqual([
+      'IMG',
+      'Post',
+      '/a.png',
+      'image',
+    ]);
   });
 
   it('captions a one-item check box with a text, as a template row is filled', () => {

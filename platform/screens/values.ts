@@ -2,7 +2,7 @@
 import { plainText } from '../../services/request.ts';
 import { element } from './dom.ts';
 import { showSwitchState } from './controls/fields.ts';
-import { showPicture } from './pictures.ts';
+import { pictureAddress, pictureElement, showPicture } from './pictures.ts';
 import type { ControlKind } from './control-types.ts';
 
 /** Where each captioned kind keeps its caption text. */
@@ -36,7 +36,7 @@ export function readValue(control: HTMLElement): unknown {
     return control.dataset['type'] === 'radio' ? (ticked[0] ?? '') : ticked;
   }
   if (kind === 'switch') return switchInput(control)?.checked ? 'on' : 'off';
-  if (kind === 'image') return control.getAttribute('src') ?? '';
+  if (kind === 'image') return pictureAddress(control);
   return undefined;
 }
 
@@ -55,7 +55,8 @@ export function writeValue(control: HTMLElement, value: unknown): void {
   } else if (kind === 'switch') {
     writeSwitch(control, value);
   } else if (kind === 'image') {
-    showPicture(control as HTMLImageElement, displayText(value));
+    const address = displayText(value);
+    if (address || control instanceof HTMLImageElement) showPicture(pictureElement(control), address);
   } else {
     // A container cannot hold a value: receiving one shows it.
     setShown(control, true);

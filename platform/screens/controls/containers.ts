@@ -113,7 +113,7 @@ export function buildPopup(declaration: PopupDeclaration, context: BuildContext)
   card.setAttribute('aria-modal', 'true');
   const head = element('div', 'card__head');
   if (declaration.title) {
-    const title = element('h2', 'card__title', declaration.title);
+    const title = element(context.headingTag(2), 'card__title', declaration.title);
     title.id = `${popup.id}-title`;
     card.setAttribute('aria-labelledby', title.id);
     head.append(title);

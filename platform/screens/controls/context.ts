@@ -6,7 +6,14 @@ export interface BuildContext {
   /** Claims a short name on the page and answers the control's full id. */
   register(name: string): string;
   children(declarations: readonly ControlDeclaration[] | undefined): HTMLElement[];
+  /** The tag of a heading that asks for level `wanted`: never more than one level below the heading before it. */
+  headingTag(wanted: number): HeadingTag;
 }
+
+export type HeadingTag = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
+
+export const headingTagOf = (level: number): HeadingTag =>
+  `h${Math.min(6, Math.max(1, level))}` as HeadingTag;
 
 /** Gives a control element its id, short name and kind, and its starting state. */
 export function mark<T extends HTMLElement>(

@@ -1,7 +1,7 @@
 // Buttons, labels, links and images.
 import { element } from '../dom.ts';
 import { icon, iconLabels } from '../icons.ts';
-import { pictureCopies, pictureOf, showPicture } from '../pictures.ts';
+import { pictureCopies, pictureOf, readyImage, showPicture } from '../pictures.ts';
 import type { ButtonDeclaration, ImageDeclaration, LabelDeclaration, LinkDeclaration } from '../types.ts';
 import { mark } from './context.ts';
 import type { BuildContext } from './context.ts';
@@ -29,11 +29,17 @@ export function fillButton(
   }
 }
 
-const labelTags = { title: 'h2', heading: 'h3', text: 'p', hint: 'p', caption: 'p' } as const;
+const labelTags = { text: 'p', hint: 'p', caption: 'p' } as const;
+/** The heading levels the two heading variants ask for, under the page's title. */
+const headingLevels = { title: 2, heading: 3 } as const;
 
 export function buildLabel(declaration: LabelDeclaration, context: BuildContext): HTMLElement {
   const variant = declaration.variant ?? 'text';
-  const label = element(labelTags[variant], `label label--${variant}`, declaration.text ?? '');
+  const tag =
+    variant === 'title' || variant === 'heading'
+      ? context.headingTag(headingLevels[variant])
+      : labelTags[variant];
+  const label = element(tag, `label label--${variant}`, declaration.text ?? '');
   return mark(label, 'label', declaration, context);
 }
 
@@ -44,15 +50,20 @@ export function buildLink(declaration: LinkDeclaration, context: BuildContext): 
   return link;
 }
 
-/** The image, inside a <picture> where the build made copies of it in other formats and sizes. */
+/**
+ * The image, inside a <picture> where the build made copies of it in other formats and sizes. An image declared
+ * without a picture stands as an empty placeholder until one is written to it (`pictureElement`).
+ */
 export function buildImage(declaration: ImageDeclaration, context: BuildContext): HTMLElement {
-  const image = mark(element('img', 'image'), 'image', declaration, context);
-  image.alt = declaration.alt ?? '';
-  image.decoding = 'async';
-  // Fetched when about to come into view: the images of pages and side panels not shown yet cost the first load nothing.
-  image.loading = 'lazy';
-  if (declaration.centered) image.classList.add('image--centered');
   const src = declaration.src ?? '';
+  const image = mark(element(src ? 'img' : 'span', 'image'), 'image', declaration, context);
+  if (declaration.centered) image.classList.add('image--centered');
+  if (!(image instanceof HTMLImageElement)) {
+    image.dataset['alt'] = declaration.alt ?? '';
+    image.dataset['blank'] = '';
+    return image;
+  }
+  readyImage(image, declaration.alt ?? '');
   const facts = pictureOf(src);
   const frame = facts && pictureCopies(src, facts).length ? element('picture', 'image-frame') : undefined;
   frame?.append(image);
