@@ -19,9 +19,11 @@ import { AccessLog, backendLogger, logDestination } from './http/logging.ts';
 import { installMethodAnswers } from './http/methods.ts';
 import { installNodeAnswers } from './http/node-answers.ts';
 import { installNulGuard } from './http/nul-guard.ts';
-import { installSecurityHeaders } from './http/security-headers.ts';
+import { installNoSniff, installSecurityHeaders, installStrongIfRange } from './http/security-headers.ts';
+import { installStalledAnswerCut } from './http/stalled-answers.ts';
 import { installBodyParsers } from './http/parsers.ts';
 import { installRateLimits } from './http/rate-limit.ts';
+import { RepeatedFaults, reportFaultsTo } from './http/repeated-faults.ts';
 import { installLogoutRoute, SessionStore } from './http/sessions.ts';
 import { installPlatformServices } from './outbox/platform.ts';
 import { installFamilies } from './records/family.ts';
@@ -49,8 +51,15 @@ export function isClientFile(clientDir: string, path: string): boolean {
     return false;
   }
   if (file !== clientDir && !file.startsWith(clientDir + sep)) return false;
-  const found = statSync(file, { throwIfNoEntry: false });
-  return found?.isFile() === true || (found?.isDirectory() === true && existsSync(join(file, 'index.html')));
+  // A path the file system refuses (a name too long, a NUL) names no file either.
+  try {
+    const found = statSync(file, { throwIfNoEntry: false });
+    return (
+      found?.isFile() === true || (found?.isDirectory() === true && existsSync(join(file, 'index.html')))
+    );
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -146,6 +155,12 @@ export async function buildApp(
     clientErrorHandler: replyClientError,
   });
   installErrorHandling(app, db, config.outageLogSeconds);
+  // Faults met outside any request (a lost connection, the outbox worker's) are this backend's to log.
+  const backgroundFaults = new RepeatedFaults(logger, config.outageLogSeconds * 1000);
+  reportFaultsTo(backgroundFaults);
+  app.addHook('onClose', async () => backgroundFaults.stop());
+  installNoSniff(app);
+  installStalledAnswerCut(app, requestTimeoutMs);
   const { clientDir } = config;
   const pagesBuilt = existsSync(clientDir);
   installMethodAnswers(app, (path) => pagesBuilt && isClientFile(clientDir, path));
@@ -178,9 +193,10 @@ export async function buildApp(
   await installPlatformServices(app, { config, db, sessions, limits });
 
   if (pagesBuilt) {
-    // The pages and their files carry the security headers; the JSON answers of the backend need none of them.
+    // The pages and their files carry the security headers; the JSON answers of the backend only nosniff.
     await app.register(async (pages) => {
       await installSecurityHeaders(pages, config);
+      installStrongIfRange(pages);
       await pages.register(fastifyStatic, {
         root: clientDir,
         // As a list: the pre-compressed lookup of "/" finds its index file only in a list.

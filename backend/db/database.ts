@@ -9,6 +9,7 @@ import { migrations } from './migrations/index.ts';
 import { preparingPool } from './prepared-pool.ts';
 import type { SqliteDatabase } from 'kysely';
 import type { Tables } from './schema.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 export type Db = Kysely<Tables>;
 
@@ -57,7 +58,7 @@ function openSqlite(dataDir: string): Database {
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   const statistics = setInterval(() => {
-    refreshStatistics(db).catch((error: unknown) => console.error(error));
+    refreshStatistics(db).catch((error: unknown) => reportFault('refreshing the statistics failed', error));
   }, statisticsEveryMs);
   statistics.unref();
   return {
@@ -125,7 +126,7 @@ async function openPostgres({ databaseUrl, schema }: DatabaseOptions): Promise<D
   // its client, and again on the pool while it is idle: unheard, either one ends the process. The request that
   // meets the lost connection fails alone; the pool opens a new one for the next.
   pool.on('connect', (client) =>
-    client.on('error', (error) => process.stderr.write(`database: connection lost: ${error.message}\n`)),
+    client.on('error', (error) => reportFault('the database ended a connection', error)),
   );
   pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 import { runCompiled } from './compiled-once.ts';
 import type { Db } from './database.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 /** One block's matches, counted while the block's write count stood at `version`. */
 export interface KeptBlock {
@@ -108,7 +109,7 @@ async function storePending(db: Db, store: Stores): Promise<void> {
         }
       });
     } catch (error) {
-      console.error(error);
+      reportFault('storing the kept totals failed', error);
     }
   }
   store.storing = undefined;

@@ -14,6 +14,7 @@ import {
 } from './kept-totals-store.ts';
 import type { BlockVersions, KeptBlock, KeptTotal } from './kept-totals-store.ts';
 import { blockCounts, countOf, rangeCount } from './list-counts.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 const keptTotals = new WeakMap<Db, Map<string, KeptTotal>>();
 const maxKeptTotals = 1000;
@@ -174,7 +175,7 @@ async function firstCount<T extends ListTable>(
     keep(db, key, kept);
     await countBlocksLater(counting, key, kept, countMs);
   })()
-    .catch((error: unknown) => console.error(error))
+    .catch((error: unknown) => reportFault('counting a total failed', error))
     .finally(() => fills.delete(fill));
   fills.add(fill);
   return total;

@@ -5,12 +5,13 @@ import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
-import type { MultipartFile } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findFile, insertFiles } from '../db/queries/files.ts';
 import type { StoredFile } from '../db/queries/files.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { OperationError } from '../http/errors.ts';
+import { fieldNameRefusal, unicodeRefusal } from '../http/nul-guard.ts';
 import { requestToken } from '../http/sessions.ts';
 import { requireOperations } from '../http/access.ts';
 import { sameSecret } from '../outside/callers.ts';
@@ -80,10 +81,27 @@ async function storePart(part: MultipartFile, folder: string, maxBytes: number, 
 function multipartRefusal(error: unknown): unknown {
   if (error instanceof OperationError || (error as { syscall?: string }).syscall) return error;
   const { code, message } = error as { code?: string; message?: string };
+  // The reader's own refusal of a name that Object.prototype holds ("__proto__", "constructor").
+  if (code === 'FST_PROTO_VIOLATION') {
+    return new OperationError(400, 'reserved_name', 'No field may be named __proto__ or constructor');
+  }
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return new OperationError(400, 'invalid_multipart', `At most ${maxFilesAtOnce} parts are taken at once`);
   }
   return new OperationError(400, 'invalid_multipart', message ?? 'The multipart body cannot be read');
+}
+
+/**
+ * A part's field name and file name are refused as any field is. The multipart reader decodes them as UTF-8 with
+ * U+FFFD in place of bytes that are not: that character stands for such bytes here.
+ */
+function partNamesRefusal(part: Multipart): OperationError | undefined {
+  const names = part.type === 'file' ? [part.fieldname, part.filename] : [part.fieldname];
+  for (const name of names) {
+    const refusal = name.includes('\uFFFD') ? unicodeRefusal() : fieldNameRefusal(name);
+    if (refusal) return refusal;
+  }
+  return undefined;
 }
 
 /** Every part is written as it arrives; one refused part removes the others: an upload lands whole or not at all. */
@@ -93,8 +111,12 @@ async function storeUpload(request: FastifyRequest, folder: string, maxBytes: nu
   }
   const written: Written[] = [];
   try {
-    for await (const part of request.files())
-      written.push(await storePart(part, folder, maxBytes, createdBy));
+    // Every part, the fields among them (which are not kept), so that each name is checked.
+    for await (const part of request.parts()) {
+      const refusal = partNamesRefusal(part);
+      if (refusal) throw refusal;
+      if (part.type === 'file') written.push(await storePart(part, folder, maxBytes, createdBy));
+    }
     if (written.length === 0) throw new OperationError(400, 'no_file', 'The form holds no file');
     return written;
   } catch (error) {

@@ -63,9 +63,21 @@ function operationsByScriptId(config: AppConfig, operations: Operation[]): Map<s
   return byScript;
 }
 
-/** Fields travel in the query string; a form or JSON body, where a client sends one, adds to them. */
+/** A path step as the router hands it on: decoded, or as it is where it does not decode. */
+function decodedStep(step: string): string {
+  try {
+    return decodeURIComponent(step);
+  } catch {
+    return step;
+  }
+}
+
+/**
+ * Fields travel in the query string; a form or JSON body, where a client sends one, adds to them. Without a
+ * prototype, a field the operation does not name is never found as an inherited one.
+ */
 function readFields(request: FastifyRequest): Record<string, unknown> {
-  const fields: Record<string, unknown> = { ...(request.query as Record<string, unknown>) };
+  const fields: Record<string, unknown> = Object.assign(Object.create(null), request.query);
   const body = request.body;
   if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(fields, body);
   return fields;
@@ -129,8 +141,12 @@ class OperationCall implements OperationContext {
 const writeMethods = ['POST'];
 const readMethods = ['GET', 'HEAD', 'POST'];
 
+/** A link, a prefetch or a crawler follows GET addresses: none of them may change anything. */
+const methodsOf = (operation: Operation) => (operation.writes ? writeMethods : readMethods);
+
 /** The server scripts' one route. */
 export const scriptRoute = '/rest/1/code/:scriptId/exec';
+const scriptPath = /^\/rest\/1\/code\/([^/]*)\/exec$/;
 
 /**
  * An object schema with no fields that drops what it is not told of: it makes `{}` of any fields, so the
@@ -150,20 +166,24 @@ export function installDispatcher(app: FastifyInstance, deps: DispatcherDeps): v
     if (operation.grouped) return groupCommit.run(inTransaction);
     return deps.db.transaction().execute(inTransaction);
   };
+  app.servedMethods.own(scriptPath, (path) => {
+    const operation = byScript.get(decodedStep(scriptPath.exec(path)?.[1] ?? ''));
+    return operation && methodsOf(operation);
+  });
   // Every method reaches the handler: which ones an address is served with depends on its operation.
   app.all<{ Params: { scriptId: string } }>(scriptRoute, async (request, reply) => {
     // Set first, so that a refusal carries it too.
     keepFromCaches(request, reply);
     const operation = byScript.get(request.params.scriptId);
-    if (!operation) throw new OperationError(404, 'unknown_script', 'No such server script');
-    // A link, a prefetch or a crawler follows GET addresses: none of them may change anything.
-    const methods = operation.writes ? writeMethods : readMethods;
+    // A script of its own route (the SMS script's) is reached here by the methods that route is not served with.
+    const methods = operation ? methodsOf(operation) : app.servedMethods.at(request.url);
+    if (methods.length === 0) throw new OperationError(404, 'unknown_script', 'No such server script');
     if (request.method === 'OPTIONS') return answerOptions(reply, methods);
-    if (!methods.includes(request.method)) {
+    if (!operation || !methods.includes(request.method)) {
       throw methodNotAllowed(
         reply,
         methods,
-        operation.writes ? `${operation.name} changes records: send it as a POST` : undefined,
+        operation?.writes ? `${operation.name} changes records: send it as a POST` : undefined,
       );
     }
     // Most public calls carry no token: their session is known without a turn of the event loop.

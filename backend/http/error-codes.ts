@@ -19,6 +19,8 @@ export const errorCodes = {
   missing_query: 400, // a search without its query
   no_file: 400, // an upload without a file
   nul_character: 400, // a field holds a NUL character
+  too_deep: 400, // a body nests deeper than any request of this system
+  reserved_name: 400, // a field is named __proto__, constructor or prototype, which name no field of a record
   invalid_unicode: 400, // a field holds a lone surrogate, or a body or escape holds bytes that are not UTF-8
   credentials_in_address: 400, // credentials sent in the query string, where logs keep them
   // 401: who the caller is is not known.

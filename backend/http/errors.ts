@@ -1,5 +1,4 @@
 // The one error shape of the backend: a non-2xx status with JSON { message, code }.
-import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
@@ -10,6 +9,8 @@ import { errorCodes } from './error-codes.ts';
 import type { ErrorCode, StatusOf } from './error-codes.ts';
 import { causeOf } from './logging.ts';
 import { DatabaseOutages } from './outages.ts';
+import { rawAnswer } from './raw-answer.ts';
+import { RepeatedFaults } from './repeated-faults.ts';
 
 /** A failure with its code from the one table, and the status that code travels with. */
 export class OperationError<C extends ErrorCode = ErrorCode> extends Error {
@@ -66,6 +67,15 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     lostConnectionCodes.has(code) ||
     lostConnectionMessage.test(error.message)
   );
+}
+
+/**
+ * A fault the database raised (read-only, full, corrupt): by SQLite's codes, or by PostgreSQL's five-character
+ * states. It lasts as long as its cause, so it is logged as an outage is, not once per request.
+ */
+function isDatabaseFault(error: unknown): boolean {
+  const code = errorCode(error);
+  return code.startsWith('SQLITE_') || /^(?=.*\d)[0-9A-Z]{5}$/.test(code);
 }
 
 /**
@@ -137,13 +147,24 @@ function clientLeft(error: unknown, request: FastifyRequest): boolean {
   return errorCode(error) === 'ECONNRESET' && !request.raw.complete && request.raw.destroyed;
 }
 
+/** Headers a plugin's failure carries for its answer, as the file sender's 416 its `Content-Range: bytes *\/<size>`. */
+function frameworkHeaders(reply: FastifyReply, error: unknown): void {
+  if (error instanceof OperationError) return;
+  const headers = (error as { headers?: unknown } | null)?.headers;
+  if (headers && typeof headers === 'object') void reply.headers(headers as Record<string, string>);
+}
+
 /**
  * Every failure, the framework's own included, leaves in the one shape; only real faults are 500 and logged, and a
  * database outage is logged once and then counted every `outageLogSeconds`, not once per request.
  */
 export function installErrorHandling(app: FastifyInstance, db: Db, outageLogSeconds: number): void {
   const outages = new DatabaseOutages(app.log, outageLogSeconds * 1000, () => databaseAnswers(db));
-  app.addHook('onClose', async () => outages.stop());
+  const databaseFaults = new RepeatedFaults(app.log, outageLogSeconds * 1000);
+  app.addHook('onClose', async () => {
+    outages.stop();
+    databaseFaults.stop();
+  });
   // A long list of field faults is compressed as any other answer.
   app.setErrorHandler((error, request, reply) => {
     if (clientLeft(error, request)) {
@@ -151,10 +172,13 @@ export function installErrorHandling(app: FastifyInstance, db: Db, outageLogSeco
       return reply.status(400).send(failure('bad_request', 'The request ended early').body);
     }
     const { status, body } = toErrorReply(error);
+    frameworkHeaders(reply, error);
     if (status >= 500) {
       // The request's id (on every line of the request's log) ties the answer to the cause.
       if (status === 503) outages.refusedFor(request, error);
-      else request.log.error({ error: causeOf(error) }, 'request failed');
+      else if (isDatabaseFault(error)) {
+        databaseFaults.report(`the database failed (${errorCode(error)})`, error, request.log);
+      } else request.log.error({ error: causeOf(error) }, 'request failed');
       return sendAnswer(request, reply.status(status), {
         ...body,
         message: `${body.message} (request ${request.id})`,
@@ -171,11 +195,9 @@ export function replyFrameworkError(
   reply: FastifyReply,
 ): void {
   const { status, body } = toErrorReply(error);
-  void reply.status(status).send(body);
+  // Met before the hooks that give every other answer its nosniff.
+  void reply.status(status).header('x-content-type-options', 'nosniff').send(body);
 }
-
-/** How long a refused connection stays open for its answer to be read before it is closed outright. */
-const lingerMs = 1000;
 
 /** What the parser refuses, by node's codes; anything else is a request that cannot be read. */
 const parserRefusals: Record<string, [ErrorCode, string]> = {
@@ -195,15 +217,6 @@ export function replyClientError(error: Error & { code?: string }, socket: Socke
     return;
   }
   const [code, message] = parserRefusals[error.code ?? ''] ?? ['bad_request', 'The request cannot be read'];
-  const { status, body: answer } = failure(code, message);
-  const body = JSON.stringify(answer);
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
-  // Closed outright at once, it could reach the client as a reset before the answer is read.
-  setTimeout(() => socket.destroy(), lingerMs).unref();
+  const { status, body } = failure(code, message);
+  rawAnswer(socket, status, body);
 }

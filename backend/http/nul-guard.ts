@@ -17,6 +17,17 @@ export const unicodeRefusal = () =>
     'A field holds text that is not valid Unicode (a lone surrogate, or bytes that are not UTF-8)',
   );
 
+const tooDeep = () => new OperationError(400, 'too_deep', `The request nests deeper than ${maxDepth} levels`);
+
+/** Names that would reach an object's prototype rather than a field of it, wherever a field is looked up. */
+const reservedNames = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Why a field's name may not be taken, if it may not. */
+export function fieldNameRefusal(name: string): OperationError | undefined {
+  if (!reservedNames.has(name)) return textRefusal(name);
+  return new OperationError(400, 'reserved_name', `No field may be named ${name}`);
+}
+
 /** Why a text may not be stored, if it may not. */
 export function textRefusal(text: string): OperationError | undefined {
   if (text.includes('\u0000')) return nulRefusal();
@@ -25,7 +36,7 @@ export function textRefusal(text: string): OperationError | undefined {
 
 function refusalIn(value: unknown, depth = 0): OperationError | undefined {
   if (typeof value === 'string') return textRefusal(value);
-  if (depth > maxDepth) return nulRefusal();
+  if (depth > maxDepth) return tooDeep();
   // Raw bodies (tunnel requests, uploads) are bytes, not fields.
   if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return undefined;
   if (Array.isArray(value)) {
@@ -38,7 +49,7 @@ function refusalIn(value: unknown, depth = 0): OperationError | undefined {
   // A plain loop: every request is walked, and most hold a handful of fields or none.
   const record = value as Record<string, unknown>;
   for (const key in record) {
-    const refusal = textRefusal(key) ?? refusalIn(record[key], depth + 1);
+    const refusal = fieldNameRefusal(key) ?? refusalIn(record[key], depth + 1);
     if (refusal) return refusal;
   }
   return undefined;

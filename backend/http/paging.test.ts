@@ -45,6 +45,8 @@ describe('filtered list answer', () => {
   it.each([
     ['a middle page', ['h', 'i'], 9, 7, { data: ['h', 'i'], total: 9, countFrom: 8, countTo: 9 }],
     ['an empty first page', [], 0, 0, { data: [], total: 0, countFrom: 0, countTo: 0 }],
+    ['the last page', ['i'], 9, 8, { data: ['i'], total: 9, countFrom: 9, countTo: 9 }],
+    ['a page past the end', [], 8, 1_000_000, { data: [], total: 8, countFrom: 0, countTo: 0 }],
   ])('counts %s', (_case, rows, total, skip, expected) => {
     expect(filteredListAnswer(rows, total, { limit: 7, skip })).toEqual(expected);
   });

@@ -46,7 +46,10 @@ export type FilteredListAnswer<K extends string, T> = { [key in K]: T[] } & {
   countTo: number;
 };
 
-/** `countFrom` is the first row's number among all matches (0 for an empty page), `countTo` the last's. */
+/**
+ * `countFrom` is the first row's number among all matches, `countTo` the last's; both are 0 for an empty page, a
+ * page past the end among them, so that `countTo` never passes `total`.
+ */
 export function filteredListAnswer<T, K extends string = 'data'>(
   rows: T[],
   total: number,
@@ -57,6 +60,6 @@ export function filteredListAnswer<T, K extends string = 'data'>(
     [key]: rows,
     total,
     countFrom: rows.length ? paging.skip + 1 : 0,
-    countTo: paging.skip + rows.length,
+    countTo: rows.length ? paging.skip + rows.length : 0,
   } as FilteredListAnswer<K, T>;
 }

@@ -73,3 +73,24 @@ export async function installSecurityHeaders(app: FastifyInstance, config: AppCo
     referrerPolicy: { policy: 'no-referrer' },
   });
 }
+
+/** Every answer, the JSON ones and the refusals among them, is read only as the type it names. */
+export function installNoSniff(app: FastifyInstance): void {
+  // A callback hook: it runs for every request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    done();
+  });
+}
+
+/**
+ * The file sender compares If-Range weakly, and every tag it makes is weak: under the strong comparison If-Range
+ * asks for, a tag never matches, so the whole file is sent, never a part of another version of it.
+ */
+export function installStrongIfRange(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const ifRange = request.headers['if-range'];
+    if (ifRange?.includes('"')) delete request.raw.headers.range;
+    done();
+  });
+}

@@ -28,6 +28,7 @@ import { pushDelivery } from '../push/send.ts';
 import { installTunnel } from '../tunnel/routes.ts';
 import { OutboxWorker } from './worker.ts';
 import type { OutboxHandler, WorkerOptions } from './worker.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 export interface OutboxWorkerOptions extends WorkerOptions {
   /** Mail delivery; by default SMTP when `SMTP_URL` is set, and otherwise mails stay in the outbox. */
@@ -109,7 +110,7 @@ export async function installPlatformServices(
     wakeOutbox: deps.wakeOutbox,
     async startOutboxWorker(options: OutboxWorkerOptions = {}) {
       await worker?.stop();
-      const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+      const log = options.log ?? ((line: string) => reportFault(line));
       const mail = options.mailTransport ?? (await configuredMail(deps.config, log));
       const handlers: Record<string, OutboxHandler> = {
         sms: smsDelivery(deps),

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { claimOutbox, dueOutboxIds, markOutboxFailedAttempt, markOutboxSent } from '../db/queries/outbox.ts';
 import type { ClaimedEntry } from '../db/queries/outbox.ts';
 import { nowIso } from '../db/ids.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 /** Carries out one entry's payload; throwing asks for another attempt. */
 export type OutboxHandler = (payload: unknown) => Promise<void>;
@@ -47,7 +48,7 @@ export class OutboxWorker {
     this.maxAttempts = options.maxAttempts ?? 10;
     this.backoffMs = options.backoffMs ?? defaultBackoff;
     this.batchSize = options.batchSize ?? 50;
-    this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.log = options.log ?? ((line) => reportFault(line));
   }
 
   start(): this {

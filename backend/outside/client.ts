@@ -16,6 +16,8 @@ export interface OutsideAnswer {
   status: number;
   contentType: string;
   body: Buffer;
+  /** A stand-in's Allow, on its 204 to OPTIONS and its 405. */
+  allow?: string;
 }
 
 /** Whether a deployment sends this service's calls to the real one rather than to our stand-in. */
@@ -122,5 +124,6 @@ async function readCapped(response: Response): Promise<Buffer> {
 export function sendAnswer(reply: FastifyReply, answer: OutsideAnswer): FastifyReply {
   void reply.status(answer.status);
   if (answer.contentType) void reply.type(answer.contentType);
+  if (answer.allow) void reply.header('allow', answer.allow);
   return reply.send(answer.body);
 }

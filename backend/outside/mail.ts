@@ -137,6 +137,8 @@ export function installMailStandIn(app: FastifyInstance, deps: PlatformDeps): vo
   app.route({
     method: ['GET', 'POST'],
     url: '/outside/mail/api/mail.send.json',
+    // It queues a mail: HEAD, which a GET would answer, must not.
+    exposeHeadRoute: false,
     handler: async (request) => {
       const fields = readFields(request);
       const session = await checkCaller(request, fields, deps);

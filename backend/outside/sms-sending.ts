@@ -52,6 +52,8 @@ export function installSmsScript(app: FastifyInstance, deps: PlatformDeps): void
   app.route({
     method: ['GET', 'POST'],
     url: `/rest/1/code/${deps.config.outside.sms.scriptId}/exec`,
+    // It sends: HEAD, which a GET would answer, must not.
+    exposeHeadRoute: false,
     handler: async (request, reply) => {
       requireStaff(await deps.sessions.resolve(requestToken(request)));
       const body = request.body && typeof request.body === 'object' ? request.body : {};

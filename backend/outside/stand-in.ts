@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import type { ErrorCode, StatusOf } from '../http/error-codes.ts';
 import { describeZodError, OperationError } from '../http/errors.ts';
-import { escapesRefusal, nulRefusal, textRefusal, utf8Text } from '../http/nul-guard.ts';
+import { allowOf, notAllowedMessage, routedMethods } from '../http/methods.ts';
+import { escapesRefusal, fieldNameRefusal, nulRefusal, textRefusal, utf8Text } from '../http/nul-guard.ts';
 import { sendAnswer } from './client.ts';
 import type { OutsideAnswer, OutsideRequest } from './client.ts';
 
@@ -33,7 +34,7 @@ function checkedFields(encoded: string): URLSearchParams {
   if (escapes) throw escapes;
   const fields = new URLSearchParams(encoded);
   for (const [name, value] of fields) {
-    const refusal = textRefusal(name) ?? textRefusal(value);
+    const refusal = fieldNameRefusal(name) ?? textRefusal(value);
     if (refusal) throw refusal;
   }
   return fields;
@@ -88,6 +89,15 @@ export class StandIn {
     return this;
   }
 
+  /** The methods a path is served with, HEAD wherever GET is (no stand-in's GET writes); none for an unknown path. */
+  methodsAt(path: string): string[] | undefined {
+    const methods = new Set(
+      this.routes.filter((route) => route.pattern.test(path)).map((route) => route.method),
+    );
+    if (methods.size === 0) return undefined;
+    return routedMethods.filter((method) => methods.has(method) || (method === 'HEAD' && methods.has('GET')));
+  }
+
   async handle(outside: OutsideRequest): Promise<OutsideAnswer> {
     const [path = '', query = ''] = outside.path.split(/\?(.*)/s);
     const headers = Object.fromEntries(
@@ -102,8 +112,20 @@ export class StandIn {
         headers,
         body,
       };
+      const methods = this.methodsAt(path);
+      if (!methods) throw new OperationError(404, 'not_found', 'The requested resource was not found');
+      const allow = allowOf(methods);
+      if (request.method === 'OPTIONS') return { status: 204, contentType: '', body: Buffer.alloc(0), allow };
+      if (!methods.includes(request.method)) {
+        return {
+          ...jsonAnswer(405, { message: notAllowedMessage(methods), code: 'method_not_allowed' }),
+          allow,
+        };
+      }
+      // HEAD is answered as GET is; the body is left out on the way out.
+      const method = request.method === 'HEAD' ? 'GET' : request.method;
       for (const route of this.routes) {
-        const match = route.method === request.method ? route.pattern.exec(path) : null;
+        const match = route.method === method ? route.pattern.exec(path) : null;
         if (!match) continue;
         const params = match.slice(1).map((part) => decoded(part ?? ''));
         if (params.some((param) => param.includes('\u0000'))) throw nulRefusal();
@@ -116,27 +138,25 @@ export class StandIn {
   }
 }
 
-/** Serves the stand-in under /outside/<service>/, the body handed on as it came. */
+/** Serves the stand-in under /outside/<service>/, the body handed on as it came; every method reaches it. */
 export async function mountStandIn(app: FastifyInstance, service: string, standIn: StandIn): Promise<void> {
+  const prefix = `/outside/${service}`;
+  app.servedMethods.own(new RegExp(`^${prefix}/`), (path) => standIn.methodsAt(path.slice(prefix.length)));
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-    scope.route({
-      method: ['GET', 'POST', 'PUT', 'DELETE'],
-      url: `/outside/${service}/*`,
-      handler: async (request, reply) => {
-        const headers: Record<string, string> = {};
-        for (const [name, value] of Object.entries(request.headers)) {
-          if (typeof value === 'string') headers[name] = value;
-        }
-        const answer = await standIn.handle({
-          method: request.method,
-          path: request.url.slice(`/outside/${service}`.length),
-          headers,
-          ...(Buffer.isBuffer(request.body) ? { body: request.body } : {}),
-        });
-        return sendAnswer(reply, answer);
-      },
+    scope.all(`${prefix}/*`, async (request, reply) => {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(request.headers)) {
+        if (typeof value === 'string') headers[name] = value;
+      }
+      const answer = await standIn.handle({
+        method: request.method,
+        path: request.url.slice(prefix.length),
+        headers,
+        ...(Buffer.isBuffer(request.body) ? { body: request.body } : {}),
+      });
+      return sendAnswer(reply, answer);
     });
   });
 }

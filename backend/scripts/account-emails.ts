@@ -1,6 +1,6 @@
 // One account per e-mail address, and none takes the administration's: a session's mail goes out from its own.
 import type { Db } from '../db/database.ts';
-import { readAdminSettings } from '../db/queries/admin.ts';
+import { readAdminSettingsLocked } from '../db/queries/admin.ts';
 import { emailHolder, findLogin, insertUser, isUniqueViolation } from '../db/queries/users.ts';
 import type { Account, NewUser } from '../db/queries/users.ts';
 import { OperationError } from '../http/errors.ts';
@@ -24,12 +24,17 @@ export async function checkEmailFree(
   const key = emailKey(email);
   if (account && emailKey(account.email) === key) return {};
   if (key === null) return { emailKey: null };
-  const admin = await readAdminSettings(db);
+  await checkNotAdminAddress(db, key);
+  if (await emailHolder(db, key)) throw emailTaken();
+  return { emailKey: key };
+}
+
+/** Run in the transaction that writes the account: the settings' row is locked (shared) until it commits. */
+async function checkNotAdminAddress(db: Db, key: string): Promise<void> {
+  const admin = await readAdminSettingsLocked(db, 'share');
   if (admin && emailKey(admin.email) === key) {
     throw new OperationError(409, 'email_reserved', 'This e-mail address is the administration’s');
   }
-  if (await emailHolder(db, key)) throw emailTaken();
-  return { emailKey: key };
 }
 
 /** A new account without roles: refused with 409 when its user name or its e-mail address is taken. */
@@ -40,12 +45,14 @@ export async function createUser(
 ): Promise<{ loginId: string; profileId: string }> {
   // A taken name is told as such, whatever the address.
   if (await findLogin(db, user.username)) throw usernameTaken();
-  await checkEmailFree(db, user.email);
+  const { emailKey: key } = await checkEmailFree(db, user.email);
   // Hashed before the write, so that no transaction waits on the hash.
   const passwordHash = await hashPassword(password);
+  // The administration may have taken the address meanwhile: checked again with the account's write.
+  const stillFree = key ? (tx: Db) => checkNotAdminAddress(tx, key) : undefined;
   let created: { loginId: string; profileId: string } | undefined;
   try {
-    created = await insertUser(db, { ...user, passwordHash, roles: [] });
+    created = await insertUser(db, { ...user, passwordHash, roles: [] }, stillFree);
   } catch (error) {
     // Another registration took the address meanwhile.
     throw isUniqueViolation(error) ? emailTaken() : error;

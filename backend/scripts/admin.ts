@@ -1,7 +1,7 @@
 // Administration settings operations: the two values every screen can read.
 import { z } from 'zod';
 import { checkAdminEmailFree } from '../admin-address.ts';
-import { readAdminSettingsCached, saveAdminSettings } from '../db/queries/admin.ts';
+import { forgetAdminSettings, readAdminSettingsCached, saveAdminSettings } from '../db/queries/admin.ts';
 import { signedInSession } from '../http/access.ts';
 import { defineOperation } from '../http/dispatch.ts';
 import type { OperationContext } from '../http/dispatch.ts';
@@ -38,10 +38,14 @@ export const updateAdminSettings = defineOperation({
   }),
   writes: true,
   transaction: false,
-  // One statement, outside a transaction: the read cache is dropped once the new values are in.
+  // The check and the save in one transaction of its own, so that the read cache is dropped once it is committed.
   handler: async ({ email, phone }, ctx) => {
-    await checkAdminEmailFree(ctx.db, email);
-    await saveAdminSettings(ctx.db, { email, phone }, signedInSession(ctx.session).userName);
+    const writer = signedInSession(ctx.session).userName;
+    await ctx.db.transaction().execute(async (tx) => {
+      await checkAdminEmailFree(tx, email);
+      await saveAdminSettings(tx, { email, phone }, writer);
+    });
+    forgetAdminSettings();
     return { adminEmail: email, phone };
   },
 });

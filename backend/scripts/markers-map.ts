@@ -20,6 +20,7 @@ import type { GzipPiece } from '../http/joined-gzip.ts';
 import { encodedAnswer } from '../http/stream-answer.ts';
 import type { Encoded } from '../http/stream-answer.ts';
 import { mapLabelText } from '../../shared/map-labels.ts';
+import { reportFault } from '../http/repeated-faults.ts';
 
 /**
  * A positioned report needs only its pin: `{_id, incidentDescp, lat, lng}`; any other gives what the map geocodes:
@@ -140,7 +141,7 @@ function storePending(db: Db): void {
       try {
         await storeMapPieces(db, batch, formOf(db));
       } catch (error) {
-        console.error(error);
+        reportFault('storing the map pieces failed', error);
       }
     }
     store.running = undefined;

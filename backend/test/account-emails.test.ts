@@ -170,6 +170,29 @@ describe.each(dialects)('e-mail addresses on %s', (dialect) => {
     });
   });
 
+  it('gives an address to the administration or to a new account, never to both, in 30 rounds of both at once', async () => {
+    const before = await readAdminSettings(backend.database.db);
+    const outcomes: [number, number][] = [];
+    for (let round = 0; round < 30; round += 1) {
+      const address = `race${round}@example.org`;
+      const [registered, saved] = await Promise.all([
+        call(backend, 'vrlRegisterNewUser_service', signUp(address), { form: true }),
+        call(backend, 'updateAdminSettings_service', { email: address, phone: '0803' }, as.sa),
+      ]);
+      outcomes.push([registered.status, saved.status]);
+      const holders = await backend.database.db
+        .selectFrom('user_profiles')
+        .select('_id')
+        .where('emailKey', '=', address)
+        .execute();
+      const adminEmail = (await readAdminSettings(backend.database.db))?.email;
+      expect(holders.length === 0 || adminEmail !== address).toBe(true);
+    }
+    expect(outcomes.filter(([registered, saved]) => registered === 200 && saved === 200)).toEqual([]);
+    expect(outcomes.every(([registered, saved]) => registered === 200 || saved === 200)).toBe(true);
+    expect((await call(backend, 'updateAdminSettings_service', { ...before }, as.sa)).status).toBe(200);
+  });
+
   // Last: the free address stays the administration's for the rest of the run.
   it.each([
     ['an account’s address in another letter case', () => ' Administrator@EXAMPLE.org', 409],
@@ -179,6 +202,8 @@ describe.each(dialects)('e-mail addresses on %s', (dialect) => {
       200,
     ],
     ['a free address', () => 'desk@okavel.example', 200],
+    ['an SA account’s own address', () => 'SA@example.org', 200],
+    ['its own again, which the first SA holds', () => backend.database.config.adminSettings.email, 200],
   ])(
     'sets the administration’s address to %s only when no other account holds it',
     async (_case, address, status) => {

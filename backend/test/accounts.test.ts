@@ -357,12 +357,12 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect(names(await list(fields))).toEqual(expected);
     });
 
-    it('answers a page past the end with countFrom 0', async () => {
+    it('answers a page past the end with countFrom and countTo 0', async () => {
       expect(await list({ searchTerm: 'list', skip: '10' })).toEqual({
         messages: [],
         total: 4,
         countFrom: 0,
-        countTo: 10,
+        countTo: 0,
       });
     });
   });

@@ -154,7 +154,7 @@ describe.each(dialects)('verified report list on %s', (dialect) => {
     // limit, skip → rows on the page, countFrom, countTo (total 4 throughout)
     ['first page', 3, 0, 3, 1, 3],
     ['last, partial page', 3, 3, 1, 4, 4],
-    ['past the end', 3, 9, 0, 0, 9],
+    ['past the end', 3, 9, 0, 0, 0],
     ['negative skip is the first page', 2, -5, 2, 1, 2],
   ])('paging: %s', async (_case, limit, skip, rows, countFrom, countTo) => {
     const answer = await list({ limit: String(limit), skip: String(skip) });

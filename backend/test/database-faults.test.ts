@@ -289,8 +289,61 @@ interface LogLine {
   level: number;
   msg: string;
   answered503?: number;
+  repeated?: number;
   error?: { stack?: string };
 }
+
+const endedConnection = 'the database ended a connection';
+
+describe.skipIf(!ownCluster)('a 20 s PostgreSQL stop (needs OKAVEL_TEST_PG_RESTART)', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterAll(() => close?.());
+
+  it('writes nothing to stderr but structured lines, and no line per request', async () => {
+    const { backend, lines, create } = await startFaultBackend('postgres', ownCluster?.[2], {
+      outageLogSeconds: 2,
+    });
+    // The worker's faults go where the backend sends them: no log of the test's own.
+    const worker = await backend.app.platform.startOutboxWorker({ pollMs: 200 });
+    close = async () => {
+      await worker.stop();
+      await backend.close();
+    };
+    const stderr: string[] = [];
+    const write = process.stderr.write.bind(process.stderr);
+    process.stderr.write = ((chunk: string | Uint8Array) => {
+      stderr.push(String(chunk));
+      return true;
+    }) as typeof process.stderr.write;
+    const mend = await clusterStopped(backend);
+    const statuses: number[] = [];
+    const started = Date.now();
+    try {
+      while (Date.now() - started < 20_000)
+        statuses.push((await create(`stopped ${statuses.length}`)).status);
+    } finally {
+      await mend();
+      process.stderr.write = write;
+    }
+    const logged = () => lines.map((line) => JSON.parse(line) as LogLine);
+    await eventually(
+      async () => expect(logged().map((line) => line.msg)).toContain('the database is back'),
+      20_000,
+    );
+
+    expect(stderr.filter((line) => !line.startsWith('{'))).toEqual([]);
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(100);
+    const faultLines = logged().filter((line) => line.level >= 40);
+    // Each kind of fault: its cause once, then a count every 2 s; nothing per request.
+    const kinds = new Set(
+      faultLines
+        .filter((line) => line.repeated === undefined && line.answered503 === undefined)
+        .map((line) => line.msg),
+    );
+    expect(faultLines.length).toBeLessThanOrEqual(kinds.size * 13);
+    expect(faultLines.length).toBeLessThan(statuses.length / 5);
+  });
+});
 
 describe.each(outages)('a database outage: %s', (_case, dialect, pgUrl, makeOutage) => {
   let close: (() => Promise<void>) | undefined;
@@ -320,7 +373,10 @@ describe.each(outages)('a database outage: %s', (_case, dialect, pgUrl, makeOuta
     expect((await create('back again')).status).toBe(200);
 
     expect(new Set(statuses)).toEqual(new Set([503]));
-    const outageLines = logged().filter((line) => line.level >= 40 || /database/.test(line.msg));
+    // Connections the stopped server ended are faults of their own, logged under the same rule.
+    const outageLines = logged().filter(
+      (line) => (line.level >= 40 || /database/.test(line.msg)) && !line.msg.startsWith(endedConnection),
+    );
     const [first, ...rest] = outageLines;
     const counts = rest.slice(0, -1);
     expect(first).toMatchObject({ level: 50, error: { stack: expect.any(String) } });
@@ -328,6 +384,40 @@ describe.each(outages)('a database outage: %s', (_case, dialect, pgUrl, makeOuta
     expect(counts.every((line) => line.level === 40 && !line.error)).toBe(true);
     expect(counts.reduce((sum, line) => sum + (line.answered503 ?? 0), 0)).toBe(statuses.length);
     expect(rest.at(-1)).toMatchObject({ level: 30, msg: 'the database is back' });
+  });
+});
+
+describe('a database fault that lasts (SQLite read-only)', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterAll(() => close?.());
+
+  it('logs its cause once with the stack, then a count per interval, then one line when it is over', async () => {
+    const intervalMs = 300;
+    const { backend, lines, create } = await startFaultBackend('sqlite', undefined, {
+      outageLogSeconds: intervalMs / 1000,
+    });
+    close = () => backend.close();
+    await sql`PRAGMA query_only = 1`.execute(backend.database.db);
+    const statuses: number[] = [];
+    try {
+      for (const started = Date.now(); Date.now() - started < intervalMs * 3.5;) {
+        statuses.push((await create(`read-only ${statuses.length}`)).status);
+      }
+    } finally {
+      await sql`PRAGMA query_only = 0`.execute(backend.database.db);
+    }
+    const what = 'the database failed (SQLITE_READONLY)';
+    const logged = () =>
+      lines.map((line) => JSON.parse(line) as LogLine).filter((line) => line.msg.startsWith(what));
+    await eventually(async () => expect(logged().at(-1)?.level).toBe(30), 10_000);
+
+    expect(new Set(statuses)).toEqual(new Set([500]));
+    const [first, ...rest] = logged();
+    expect(first).toMatchObject({ level: 50, msg: what, error: { stack: expect.any(String) } });
+    const counts = rest.slice(0, -1);
+    expect(counts.length).toBeGreaterThanOrEqual(2);
+    expect(counts.every((line) => line.level === 40 && !line.error)).toBe(true);
+    expect(counts.reduce((sum, line) => sum + (line.repeated ?? 0), 0)).toBe(statuses.length - 1);
   });
 });
 

@@ -58,7 +58,7 @@ describe('malformed requests', () => {
       415,
     ],
     ['a bad percent-encoding in the query', () => [`${scriptPath()}?a=%zz&b=%`, {}], 200],
-    ['prototype keys in the query', () => [`${scriptPath()}?__proto__=x&constructor=y`, {}], 200],
+    ['prototype keys in the query', () => [`${scriptPath()}?__proto__=x&constructor=y`, {}], 400],
     [
       'a JSON array body',
       () => [

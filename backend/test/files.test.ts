@@ -99,23 +99,51 @@ describe.each(dialects)('file store on %s', (dialect) => {
     expect(await upload(form())).toMatchObject({ ok: false, status });
   });
 
+  /** A form of raw parts (latin1: one character per byte) whose last is a good picture. */
+  const partsThenPicture = (...heads: string[]) =>
+    [...heads, 'name="p"; filename="p.jpeg"']
+      .map((head) => `--x\r\nContent-Disposition: form-data; ${head}\r\n\r\n${jpeg.toString('latin1')}\r\n`)
+      .join('') + '--x--\r\n';
+  const form = 'multipart/form-data; boundary=x';
+
   it.each([
     [
       'a form cut short',
-      'multipart/form-data; boundary=x',
+      form,
       '--x\r\nContent-Disposition: form-data; name="a"; filename="a.jpeg"\r\n\r\n\u00ff\u00d8\u00ff\u00e0',
+      'invalid_multipart',
     ],
-    ['a form naming no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    ['a form naming no boundary', 'multipart/form-data', '--x\r\n\r\n--x--', 'invalid_multipart'],
     [
       'eleven pictures at once',
-      'multipart/form-data; boundary=x',
+      form,
       Array.from(
         { length: 11 },
         (_, n) =>
           `--x\r\nContent-Disposition: form-data; name="p${n}"; filename="p${n}.jpeg"\r\n\r\n${jpeg.toString('latin1')}\r\n`,
       ).join('') + '--x--\r\n',
+      'invalid_multipart',
     ],
-  ])('refuses %s with 400, keeping nothing', async (_case, contentType, body) => {
+    [
+      'a file name that is not UTF-8',
+      form,
+      partsThenPicture('name="a"; filename="\u00ff.jpeg"'),
+      'invalid_unicode',
+    ],
+    [
+      'a field name encoding a lone surrogate',
+      form,
+      partsThenPicture('name="\u00ed\u00a0\u0080"'),
+      'invalid_unicode',
+    ],
+    ['a field named __proto__', form, partsThenPicture('name="__proto__"'), 'reserved_name'],
+    [
+      'a file field named prototype',
+      form,
+      partsThenPicture('name="prototype"; filename="a.jpeg"'),
+      'reserved_name',
+    ],
+  ])('refuses %s with 400, keeping nothing', async (_case, contentType, body, code) => {
     const before = storedFiles();
     const answer = await fetch(`${backend.url}/rest/1/db/files`, {
       method: 'POST',
@@ -127,7 +155,7 @@ describe.each(dialects)('file store on %s', (dialect) => {
       body: Buffer.from(body, 'latin1'),
     });
     expect(answer.status).toBe(400);
-    expect(await answer.json()).toMatchObject({ code: 'invalid_multipart' });
+    expect(await answer.json()).toMatchObject({ code });
     expect(storedFiles()).toEqual(before);
   });
 

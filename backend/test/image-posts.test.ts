@@ -118,7 +118,7 @@ describe.each(dialects)('image posts on %s', (dialect) => {
       [{}, ['Post 7', 'Post 6', 'Post 5', 'Post 4', 'Post 3'], 1, 5],
       [{ limit: '3', skip: '2' }, ['Post 5', 'Post 4', 'Post 3'], 3, 5],
       [{ limit: '2', skip: '-4' }, ['Post 7', 'Post 6'], 1, 2],
-      [{ limit: '5', skip: String(total) }, [], 0, total],
+      [{ limit: '5', skip: String(total) }, [], 0, 0],
       [{ limit: '0' }, [], 0, 0],
     ] as const) {
       const answer = await list(fields);

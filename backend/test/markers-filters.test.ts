@@ -143,7 +143,7 @@ describe.each(dialects)('incident list filters on %s', (dialect) => {
   it.each<[string, Fields, [string[], number, number, number]]>([
     ['the second page', { limit: '2', skip: '2' }, [['delta', 'charlie'], 3, 4, 6]],
     ['the last, short page', { limit: '4', skip: '4' }, [['bravo', 'alpha'], 5, 6, 6]],
-    ['a page after the last', { limit: '4', skip: '8' }, [[], 0, 8, 6]],
+    ['a page after the last', { limit: '4', skip: '8' }, [[], 0, 0, 6]],
     ['a negative skip, as the first', { limit: '1', skip: '-3' }, [['foxtrot'], 1, 1, 6]],
     [
       'a keyword, second page',

@@ -250,6 +250,6 @@ describe.each(dialects)('the push history on %s', (dialect) => {
     const second = await history({ limit: '2', skip: '2' });
     expect(second.messages.map((row) => row.title)).toEqual(['100% turnout', 'Market reopens']);
     expect(second).toMatchObject({ total: 5, countFrom: 3, countTo: 4 });
-    expect(await history({ skip: '7' })).toMatchObject({ messages: [], total: 5, countFrom: 0, countTo: 7 });
+    expect(await history({ skip: '7' })).toMatchObject({ messages: [], total: 5, countFrom: 0, countTo: 0 });
   });
 });

@@ -130,6 +130,6 @@ describe.each(dialects)('partner list on %s', (dialect) => {
     const fallback = await backend.ok<ListAnswer>('getPeaceActorsFiltered_service', {}, 'field');
     expect([fallback.data.length, fallback.countTo]).toEqual([7, 7]);
     const beyond = await list({ skip: '50' });
-    expect([beyond.data, beyond.countFrom, beyond.countTo, beyond.total]).toEqual([[], 0, 50, 7]);
+    expect([beyond.data, beyond.countFrom, beyond.countTo, beyond.total]).toEqual([[], 0, 0, 7]);
   });
 });

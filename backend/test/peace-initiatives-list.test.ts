@@ -123,7 +123,7 @@ describe.each(dialects)('the response list on %s', (dialect) => {
       data: [],
       total: 4,
       countFrom: 0,
-      countTo: 9,
+      countTo: 0,
     });
     expect(await list({ limit: '2', skip: '-5' })).toMatchObject({ total: 4, countFrom: 1, countTo: 2 });
     const defaults = await backend.ok<ListAnswer>('getPIFiltered_service', { status: 'Active' }, 'field');

@@ -1,5 +1,9 @@
 // A request whose headers or body trickle in is cut at the time the deployment sets, answered 408 and closed; one
 // that arrives steadily within that time, an upload among them, is served as any other.
+import { readdirSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser, roleOf, signIn, startAccountsBackend } from './accounts-fixtures.ts';
 import type { TestBackend } from './helpers.ts';
@@ -97,5 +101,24 @@ describe('requests that trickle in', () => {
       status: 200,
       body: [{ success: { filename: expect.stringMatching(/\.png$/) } }],
     });
+  });
+
+  it('cuts an answer whose reader stopped reading once it has made no progress for the bound', async () => {
+    // Megabytes of answers asked for at once, none of them read: the connection's buffers fill.
+    const assets = join(backend.database.config.clientDir, 'assets');
+    const [largest] = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size);
+    const asked = `GET /assets/${largest ?? ''} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(60);
+    const held = new Promise<Socket>((resolve) => backend.app.server.once('connection', resolve));
+    const { hostname, port } = new URL(backend.url);
+    const reader = connect(Number(port), hostname, () => reader.write(asked));
+    reader.pause();
+    const started = Date.now();
+    const socket = await held;
+    await new Promise((resolve) => socket.once('close', resolve));
+    reader.destroy();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(boundSeconds * 1000 - 50);
+    expect(Date.now() - started).toBeLessThan(boundSeconds * 1000 * 1.25 + slackMs);
   });
 });

@@ -69,9 +69,11 @@ export function allowedTarget(
   if (!onBackend && wanted.protocol !== 'https:' && wanted.protocol !== 'http:') return undefined;
   const wantedPath = decodedPath(wanted.pathname);
   if (wantedPath === undefined) return undefined;
+  // HEAD is GET without its body: a target read with GET may be asked with HEAD (forwarded as HEAD).
+  const asked = method === 'HEAD' ? 'GET' : method;
   for (const rule of configuration.targets) {
     const ruleOnBackend = rule.service === 'backend';
-    if (ruleOnBackend !== onBackend || !(rule.methods as readonly string[]).includes(method)) continue;
+    if (ruleOnBackend !== onBackend || !(rule.methods as readonly string[]).includes(asked)) continue;
     const ruleUrl = ruleOnBackend ? parse(rule.url, here) : parse(rule.url);
     const rulePath = ruleUrl && decodedPath(ruleUrl.pathname);
     if (!ruleUrl || rulePath === undefined || ruleUrl.origin !== wanted.origin) continue;

@@ -1,4 +1,5 @@
 // The administration settings: a single record under a fixed id, read on every start of every client.
+import { SqliteAdapter } from 'kysely';
 import type { Db } from '../database.ts';
 import { nowIso } from '../ids.ts';
 
@@ -14,6 +15,25 @@ export async function readAdminSettings(db: Db): Promise<AdminSettings | undefin
     .selectFrom('admin_settings')
     .select(['email', 'phone'])
     .where('_id', '=', adminSettingsId)
+    .executeTakeFirst();
+}
+
+/**
+ * The settings as a write that depends on their address reads them, in its transaction. On PostgreSQL the row is
+ * locked, shared by the writes of accounts and exclusively by a change of the settings, so that each check and its
+ * write are one unit against the other side; SQLite runs one writing transaction at a time.
+ */
+export async function readAdminSettingsLocked(
+  db: Db,
+  lock: 'share' | 'update',
+): Promise<AdminSettings | undefined> {
+  return db
+    .selectFrom('admin_settings')
+    .select(['email', 'phone'])
+    .where('_id', '=', adminSettingsId)
+    .$if(!(db.getExecutor().adapter instanceof SqliteAdapter), (query) =>
+      lock === 'share' ? query.forShare() : query.forUpdate(),
+    )
     .executeTakeFirst();
 }
 

@@ -82,15 +82,18 @@ function parseList(text: string): unknown[] {
 
 /**
  * Creates the login and the profile together; answers nothing when the user name is taken. An e-mail address
- * another account holds fails on the key's unique index (`isUniqueViolation`).
+ * another account holds fails on the key's unique index (`isUniqueViolation`). `check` runs first in the same
+ * transaction, so that what it reads still holds when the account is written.
  */
 export async function insertUser(
   db: Db,
   user: NewUser,
+  check?: (tx: Db) => Promise<void>,
 ): Promise<{ loginId: string; profileId: string } | undefined> {
   const { username, passwordHash, roles, smsNot, emailNot, pushNot, ...profile } = user;
   const now = nowIso();
   return db.transaction().execute(async (tx) => {
+    await check?.(tx);
     const login = await tx
       .insertInto('user_logins')
       .values({
@@ -260,6 +263,12 @@ export async function activeSaHolders(db: Db): Promise<string[]> {
     .$if(!(db.getExecutor().adapter instanceof SqliteAdapter), (query) => query.forUpdate())
     .execute();
   return rows.map((row) => row._id);
+}
+
+/** Whether every account holding the address of this key is an SA account; none holding it is not. */
+export async function heldBySaOnly(db: Db, key: string): Promise<boolean> {
+  const rows = await db.selectFrom('user_profiles').select('roles').where('emailKey', '=', key).execute();
+  return rows.length > 0 && rows.every((row) => parseList(row.roles).includes('0'));
 }
 
 /** Whether an account holds the address of this key. */

@@ -44,7 +44,9 @@ const notFound = () => new OperationError(404, 'not_found', 'There is no such re
 export function installDatabaseRest(app: FastifyInstance, deps: PlatformDeps): void {
   /** The collection and the caller's session, unchecked. */
   const caller = async (request: FastifyRequest<Params>): Promise<[CollectionStore, Session | null]> => {
-    const database = collectionDatabases[request.params.name];
+    // An own name only: "__proto__" or "toString" names no collection.
+    const { name } = request.params;
+    const database = Object.hasOwn(collectionDatabases, name) ? collectionDatabases[name] : undefined;
     if (!database) throw new OperationError(404, 'unknown_collection', 'There is no such collection');
     checkDatabaseId(request, deps.config.databaseIds[database]);
     return [collectionStore(request.params.name), await deps.sessions.resolve(requestToken(request))];

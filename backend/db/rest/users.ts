@@ -33,8 +33,8 @@ export function installDatabaseUsers(app: FastifyInstance, deps: PlatformDeps): 
     });
   });
 
-  // The catalogue's sign-out is a GET; the POST beside it belongs to the session plumbing.
-  app.get('/rest/1/db/logout', async (request) => {
+  // The catalogue's sign-out is a GET; the POST beside it belongs to the session plumbing. It writes: no HEAD.
+  app.get('/rest/1/db/logout', { exposeHeadRoute: false }, async (request) => {
     checkDatabaseId(request, usersDatabase);
     const token = requestToken(request);
     if (!token) throw new OperationError(401, 'not_signed_in', 'No session to end');
