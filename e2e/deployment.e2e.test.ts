@@ -1,5 +1,5 @@
 // A deployment with its own project GUID, SMS account and number and SMS tunnel id, in Chromium: the client takes
-// them from the served settings. And the built client, which holds none of the shipped ones. Run `vite build` first.
+// them from the served settings. And the built client, which holds none of the shipped ones.
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { addUser } from '../backend/test/accounts-fixtures.ts';
 import { freshDatabase, listeningBackend } from '../backend/test/helpers.ts';
 import type { TestBackend } from '../backend/test/helpers.ts';
 import { testAuthToken } from '../backend/test/sms-fixtures.ts';
+import { testClientDir } from '../backend/test/test-client.ts';
 import { loadConfig } from '../backend/config.ts';
 import { launchChromium } from './browser.ts';
 import { closeAlert, pushRegistrationOf, shown } from './pages.ts';
@@ -57,6 +58,7 @@ beforeAll(async () => {
     { OKAVEL_CONFIG: localFile() },
     {
       dataDir: database.config.dataDir,
+      clientDir: database.config.clientDir,
       logRequests: false,
       signInAttemptsPerMinute: 10_000,
       smsAuthToken: testAuthToken,
@@ -178,7 +180,7 @@ describe('the built client', () => {
     const config = loadConfig({ OKAVEL_CONFIG: undefined });
     const { accountSid, number, scriptId } = config.outside.sms;
     const values = [config.projectGuid, accountSid, number, scriptId, ...Object.keys(config.tunnels)];
-    const files = builtFiles(resolve('dist/client'));
+    const files = builtFiles(testClientDir);
     expect(files.length).toBeGreaterThan(10);
     const found = files.flatMap(([path, text]) =>
       values.filter((value) => text.includes(value)).map((value) => `${value} in ${path}`),
