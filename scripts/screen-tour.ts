@@ -10,8 +10,7 @@ import { addActor } from '../backend/test/peace-actors-fixtures.ts';
 import { createReport, firstAssessment } from '../backend/test/lga-assessments-fixtures.ts';
 import { formReport, startMarkersBackend } from '../backend/test/markers-fixtures.ts';
 import type { MarkersBackend } from '../backend/test/markers-fixtures.ts';
-import type { Post } from '../backend/test/push-fixtures.ts';
-import { execute, bodyOf } from '../backend/test/platform-fixtures.ts';
+import { addPost } from '../backend/test/push-fixtures.ts';
 import { readFile } from 'node:fs/promises';
 import { signIn } from '../backend/test/accounts-fixtures.ts';
 import { launchChromium } from '../e2e/browser.ts';
@@ -24,27 +23,6 @@ const viewports = [
   { name: 'desktop', viewport: { width: 1366, height: 768 } },
   { name: 'phone', viewport: { width: 390, height: 844 }, userAgent: androidAgent, isMobile: true },
 ];
-
-/** A post with a real picture (the start screen's banner), uploaded as the upload screen does. */
-async function addPost(backend: MarkersBackend): Promise<Post> {
-  const form = new FormData();
-  const picture = await readFile('public/conflict.jpg');
-  form.append('picture.jpg', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'picture.jpg');
-  const outcome = await execute('FileUpload_service', {
-    values: { body: form },
-    token: backend.users.administrator.token,
-  });
-  const [stored] = bodyOf(outcome) as { success: { fileurl: string } }[];
-  return backend.ok<Post>(
-    'addIU_service',
-    {
-      imageURL: stored?.success.fileurl ?? '',
-      title: 'Market day in Jos',
-      description: 'Traders returned to the market.',
-    },
-    'administrator',
-  );
-}
 
 /** A few records of each kind, linked where the screens show links; answers the storage keys that name them. */
 async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
@@ -122,7 +100,13 @@ async function seed(backend: MarkersBackend): Promise<Record<string, string>> {
     'Weekly report, first week of March',
   );
   const assessment = await firstAssessment(backend, reportId);
-  const post = await addPost(backend);
+  // A real picture (the homes' rotating one), so the post screens show what a user sees.
+  const picture = {
+    bytes: new Uint8Array(await readFile('public/conflict.jpg')),
+    type: 'image/jpeg',
+    name: 'picture.jpg',
+  };
+  const post = await addPost(backend, 'Market day in Jos', picture, 'Traders returned to the market.');
   const [category] = await backend.ok<{ _id: string }[]>('listNotCategories_service', {}, 'sa');
   return {
     currIncidentId: incidentId,

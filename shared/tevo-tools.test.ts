@@ -1,16 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clear, getItem, setItem } from '../platform/storage.ts';
 import { useSettings } from '../services/settings.ts';
+import { testDeployment } from '../services/test-settings.ts';
 import type { OptionDescriptor } from './options.ts';
 import { getLSBool, getLSNumber, getLSOptionValue, hOptions, lsOpts, tevoJSTools } from './tevo-tools.ts';
 
 /** A deployment whose administration e-mail and earlier-application values no client code holds. */
-const deployment = {
-  backendUrl: '',
-  projectGuid: 'guid',
-  databaseIds: { main: 'main-db', users: 'users-db', images: 'images-db' },
-  scriptIds: {},
-  bases: {},
+const deployment = testDeployment({
   adminSettings: { email: 'desk@ministry.example', phone: '08099990000' },
   earlierApp: {
     trainingMailFrom: '',
@@ -19,7 +15,7 @@ const deployment = {
     frontBannerId: '0123456789abcdef01234567',
     administratorName: 'Desk Chief',
   },
-};
+});
 
 beforeAll(() => useSettings(deployment, 'http://localhost'));
 beforeEach(() => clear());

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useSettings } from '../services/settings.ts';
+import { testDeployment } from '../services/test-settings.ts';
 import type { OptionDescriptor } from './options.ts';
 import { verurJSTools } from './verur-tools.ts';
 
@@ -7,14 +8,7 @@ const descriptors = Object.entries(verurJSTools.LSOptions) as [string, OptionDes
 
 beforeAll(() =>
   useSettings(
-    {
-      backendUrl: '',
-      projectGuid: 'guid',
-      databaseIds: { main: 'main-db', users: 'users-db', images: 'images-db' },
-      scriptIds: {},
-      bases: {},
-      adminSettings: { email: 'desk@ministry.example', phone: '08099990000' },
-    },
+    testDeployment({ adminSettings: { email: 'desk@ministry.example', phone: '08099990000' } }),
     'http://localhost',
   ),
 );

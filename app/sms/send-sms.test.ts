@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clear, setItem } from '../../platform/storage.ts';
 import { useSettings } from '../../services/settings.ts';
+import { testDeployment } from '../../services/test-settings.ts';
 import { smsNumber } from './send-sms.ts';
 
 /** The deployment's built-in administration number, which no code of the client holds. */
@@ -8,14 +9,7 @@ const deploymentNumber = '08099990000';
 
 beforeAll(() =>
   useSettings(
-    {
-      backendUrl: '',
-      projectGuid: 'guid',
-      databaseIds: { main: 'main-db', users: 'users-db', images: 'images-db' },
-      scriptIds: {},
-      bases: {},
-      adminSettings: { email: 'desk@okavel.example', phone: deploymentNumber },
-    },
+    testDeployment({ adminSettings: { email: 'desk@okavel.example', phone: deploymentNumber } }),
     'http://okavel.test',
   ),
 );

@@ -35,10 +35,23 @@ export async function openDevice(
   return openPushStream(backend.url, deviceID, token);
 }
 
-/** Uploads one PNG as the upload screen does; answers the address the store issued. */
-export async function uploadPicture(backend: PushBackend, who: Who = 'administrator'): Promise<string> {
+/** A picture to upload: by default the smallest file the store takes as a PNG. */
+export interface Picture {
+  bytes: Uint8Array<ArrayBuffer>;
+  type: string;
+  name: string;
+}
+
+const smallestPng: Picture = { bytes: new Uint8Array(png), type: 'image/png', name: 'picture.png' };
+
+/** Uploads one picture as the upload screen does; answers the address the store issued. */
+export async function uploadPicture(
+  backend: PushBackend,
+  who: Who = 'administrator',
+  picture: Picture = smallestPng,
+): Promise<string> {
   const form = new FormData();
-  form.append('picture.png', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'picture.png');
+  form.append(picture.name, new Blob([picture.bytes], { type: picture.type }), picture.name);
   const outcome = await execute('FileUpload_service', {
     values: { body: form },
     ...(who === 'visitor' ? {} : { token: backend.users[who].token }),
@@ -54,13 +67,14 @@ export interface Post {
   Description: string;
 }
 
-export async function addPost(backend: PushBackend, title = 'Market day in Jos'): Promise<Post> {
-  const imageURL = await uploadPicture(backend);
-  return backend.ok<Post>(
-    'addIU_service',
-    { imageURL, title, description: 'Traders returned' },
-    'administrator',
-  );
+export async function addPost(
+  backend: PushBackend,
+  title = 'Market day in Jos',
+  picture?: Picture,
+  description = 'Traders returned',
+): Promise<Post> {
+  const imageURL = await uploadPicture(backend, 'administrator', picture);
+  return backend.ok<Post>('addIU_service', { imageURL, title, description }, 'administrator');
 }
 
 /** The rows of the push history as the database holds them, newest first. */
